@@ -1,0 +1,41 @@
+/**
+ * Build settings. Each can be set at build time through a ZV_* environment variable;
+ * an empty game-server or broker address means "the page's own origin", which is how
+ * `npm start` and the tests run the game against the local stand-ins.
+ */
+const env = import.meta.env as Record<string, string | undefined>;
+
+function setting(name: string, fallback: string): string {
+  const value = env[name];
+  return value === undefined ? fallback : value;
+}
+
+function pageOrigin(): string {
+  return typeof location !== 'undefined' ? location.origin : 'http://localhost';
+}
+
+/** The game server's base address (real-time connection and image upload). */
+export function gameServerUrl(): string {
+  return setting('ZV_GAME_SERVER_URL', '') || pageOrigin();
+}
+
+/** The MQTT broker's WebSocket address for the global chat. */
+export function mqttBrokerUrl(): string {
+  const configured = setting('ZV_MQTT_URL', '');
+  if (configured) return configured;
+  const origin = pageOrigin();
+  return origin.replace(/^http/, 'ws') + '/mqtt';
+}
+
+/** The DaVu node API's base address (the backup edition's on-chain saves). */
+export function davuNodeUrl(): string {
+  return setting('ZV_DAVU_NODE_URL', '') || pageOrigin();
+}
+
+/** The DaVu identity service's address. */
+export function davuIdentityUrl(): string {
+  return setting('ZV_DAVU_IDENTITY_URL', '') || pageOrigin() + '/identity';
+}
+
+/** Version query of the overworld data files. */
+export const OVERWORLD_DATA_VERSION = Number(setting('ZV_OVERWORLD_DATA_VERSION', '20'));

@@ -1,0 +1,25 @@
+/**
+ * The main page's start-up. Modules load in this fixed order and later ones rely on the
+ * page-global names that earlier ones published; each registers its end-of-parsing step
+ * with `whenParsed`, so those steps run in this order too:
+ *   1. the server link connects, 2. the name field and touch pad, 3. the global chat,
+ *   4. the app-shell gate, 5. the overworld's canvas and data.
+ *
+ * Each module takes its place in the list below as it is written:
+ *  - outside libraries (LZ-String, MQTT client) are imported by the modules that use them
+ *  - shared page helpers                      src/shell/pageHelpers.ts
+ *  - server link                              src/serverlink/
+ *  - badge tracker                            src/profile/
+ *  - character list and local leaderboard     src/serverlink/
+ *  - character rules (ZidavEZE)               src/character/
+ *  - panels                                   src/panels/
+ *  - species catalogue, hierarchy, screens    src/catalogue/
+ *  - name bar, score entry, touch pad         src/shell/
+ *  - platformer                               src/platformer/
+ *  - slideshow and lore dialog                src/shell/, src/panels/
+ *  - account, profile, friends, badges        src/serverlink/, src/profile/
+ *  - phone menu                               src/shell/
+ *  - overworld                                src/overworld/
+ */
+import '../platform/startup';
+import './pageHelpers';
