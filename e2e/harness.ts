@@ -1,0 +1,97 @@
+/**
+ * Shared helper of the browser tests: start the stand-ins on free ports, open a page in
+ * chromium, collect what went wrong on it, and read page globals.
+ */
+import { existsSync } from 'node:fs';
+import { delimiter, join, resolve } from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { startGameServer } from '../server/gameServer';
+import { startMqttBroker } from '../server/mqttBroker';
+
+export interface StandIns {
+  /** Origin of the built site, the game server and the broker (all on one port). */
+  url: string;
+  game: Awaited<ReturnType<typeof startGameServer>>;
+  mqtt: Awaited<ReturnType<typeof startMqttBroker>>;
+  close(): Promise<void>;
+}
+
+/** Starts the game server (serving dist/) and the MQTT broker on one free port. */
+export async function startStandIns(staticDir = resolve('dist')): Promise<StandIns> {
+  const game = await startGameServer({ port: 0, host: '127.0.0.1', staticDir, testControls: true });
+  const mqtt = await startMqttBroker({ httpServer: game.httpServer, host: '127.0.0.1' });
+  return {
+    url: game.url,
+    game,
+    mqtt,
+    async close() {
+      await mqtt.close();
+      await game.close();
+    },
+  };
+}
+
+function chromiumPath(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv && existsSync(fromEnv)) return fromEnv;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const candidate = join(dir, name);
+      if (dir && existsSync(candidate)) return candidate;
+    }
+  }
+  throw new Error('chromium not found: install it or set CHROMIUM_PATH');
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--autoplay-policy=no-user-gesture-required',
+    ],
+  });
+}
+
+export interface OpenedPage {
+  page: Page;
+  /** Uncaught page errors and console errors. */
+  errors: string[];
+  /** Requests for files of our own origin that failed or answered 4xx/5xx. */
+  failedRequests: string[];
+}
+
+/** Opens `path` of the stand-ins' origin and records errors and failed requests. */
+export async function openPage(browser: Browser, origin: string, path = '/'): Promise<OpenedPage> {
+  const page = await browser.newPage();
+  const errors: string[] = [];
+  const failedRequests: string[] = [];
+  page.on('pageerror', (err) => errors.push(`pageerror: ${err.message}`));
+  page.on('console', (msg) => {
+    if (msg.type() === 'error') errors.push(`console: ${msg.text()}`);
+  });
+  page.on('requestfailed', (req) => {
+    if (req.url().startsWith(origin)) failedRequests.push(`${req.url()} (${req.failure()?.errorText})`);
+  });
+  page.on('response', (res) => {
+    if (res.url().startsWith(origin) && res.status() >= 400) failedRequests.push(`${res.url()} (${res.status()})`);
+  });
+  await page.goto(origin + path, { waitUntil: 'load' });
+  return { page, errors, failedRequests };
+}
+
+/** Reads a page-global name (a JSON-serialisable value). */
+export function readPageGlobal<T = unknown>(page: Page, name: string): Promise<T> {
+  return page.evaluate((n) => (globalThis as Record<string, unknown>)[n], name) as Promise<T>;
+}
+
+/** Waits until a page-global expression is truthy. */
+export async function waitForPageGlobal(page: Page, expression: string, timeout = 10_000): Promise<void> {
+  await page.waitForFunction(expression, undefined, { timeout });
+}

@@ -1,0 +1,43 @@
+/**
+ * `npm start`'s stand-ins: the game server (Socket.IO, upload endpoint, the built site)
+ * and the chat's MQTT broker on the same port at "/mqtt".
+ *
+ *   node --import tsx server/main.ts [--port 8080] [--host 127.0.0.1] [--data server/data] [--static dist]
+ */
+import { mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { parseArgs } from 'node:util';
+import { startGameServer } from './gameServer';
+import { startMqttBroker } from './mqttBroker';
+
+const { values } = parseArgs({
+  options: {
+    port: { type: 'string', default: process.env.PORT ?? '8080' },
+    host: { type: 'string', default: process.env.HOST ?? '127.0.0.1' },
+    data: { type: 'string', default: 'server/data' },
+    static: { type: 'string', default: 'dist' },
+  },
+});
+
+const dataDir = resolve(values.data!);
+mkdirSync(dataDir, { recursive: true });
+
+const game = await startGameServer({
+  port: Number(values.port),
+  host: values.host,
+  dbFile: join(dataDir, 'accounts.sqlite'),
+  staticDir: resolve(values.static!),
+});
+const mqtt = await startMqttBroker({ httpServer: game.httpServer, host: values.host });
+
+console.log(`Zelvane is running at ${game.url}/`);
+console.log(`  game server stand-in: ${game.url} (Socket.IO, /api/upload-profile-image)`);
+console.log(`  chat broker stand-in: ${mqtt.url}`);
+
+const stop = async () => {
+  await mqtt.close();
+  await game.close();
+  process.exit(0);
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

@@ -1,0 +1,66 @@
+/**
+ * `npm run bench`: opens each scenario's page in headless chromium, samples frame times
+ * with the display's frame callback, reads the browser's own performance counters, and
+ * prints one JSON line per scenario. Run `npm run bench -- NAME` to run one scenario.
+ */
+import { launchBrowser, openPage, startStandIns } from '../../e2e/harness';
+import { scenarios } from './scenarios';
+
+const only = process.argv.slice(2);
+const standIns = await startStandIns();
+const browser = await launchBrowser();
+
+try {
+  for (const scenario of scenarios) {
+    if (only.length && !only.includes(scenario.name)) continue;
+    const { page, errors } = await openPage(browser, standIns.url, scenario.path);
+    await scenario.setup?.(page);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Performance.enable');
+    const before = await cdp.send('Performance.getMetrics');
+    const frames = scenario.frames ?? 300;
+    const deltas = await page.evaluate(
+      (n) =>
+        new Promise<number[]>((resolve) => {
+          const out: number[] = [];
+          let last = 0;
+          let warm = 30;
+          const step = (t: number) => {
+            if (warm > 0) warm--;
+            else if (last) out.push(t - last);
+            last = t;
+            if (out.length < n) requestAnimationFrame(step);
+            else resolve(out);
+          };
+          requestAnimationFrame(step);
+        }),
+      frames,
+    );
+    const after = await cdp.send('Performance.getMetrics');
+    const metric = (list: typeof before, name: string) => list.metrics.find((m) => m.name === name)?.value ?? 0;
+    const diff = (name: string) => metric(after, name) - metric(before, name);
+    const sorted = [...deltas].sort((a, b) => a - b);
+    const pct = (p: number) => sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))] ?? 0;
+    const mean = deltas.reduce((a, b) => a + b, 0) / Math.max(1, deltas.length);
+    console.log(
+      JSON.stringify({
+        scenario: scenario.name,
+        frames: deltas.length,
+        frameMsMean: +mean.toFixed(3),
+        frameMsP50: +pct(0.5).toFixed(3),
+        frameMsP95: +pct(0.95).toFixed(3),
+        frameMsMax: +(sorted[sorted.length - 1] ?? 0).toFixed(3),
+        scriptMsPerFrame: +((diff('ScriptDuration') * 1000) / Math.max(1, deltas.length)).toFixed(4),
+        taskMsPerFrame: +((diff('TaskDuration') * 1000) / Math.max(1, deltas.length)).toFixed(4),
+        layoutsPerFrame: +(diff('LayoutCount') / Math.max(1, deltas.length)).toFixed(4),
+        heapUsedMB: +(metric(after, 'JSHeapUsedSize') / 1048576).toFixed(2),
+        heapGrowthKB: +(diff('JSHeapUsedSize') / 1024).toFixed(1),
+        pageErrors: errors.length,
+      }),
+    );
+    await page.close();
+  }
+} finally {
+  await browser.close();
+  await standIns.close();
+}

@@ -1,0 +1,12 @@
+import type { Page } from 'playwright-core';
+
+/** One benchmark scenario: a page to open, how to bring it into the state to measure. */
+export interface BenchScenario {
+  name: string;
+  /** Path of the page on the stand-ins' origin. */
+  path: string;
+  /** Brings the page into the state to measure (start a run, activate the overworld…). */
+  setup?(page: Page): Promise<void>;
+  /** Frames to sample after a warm-up of 30 frames. */
+  frames?: number;
+}

@@ -1,0 +1,20 @@
+// `npm start`: set up on first run, build the site against the local stand-ins, then
+// start the game server and chat broker stand-ins, which also serve the built site.
+import { spawn, spawnSync } from 'node:child_process';
+import { ensureDependencies } from './setup.mjs';
+
+const root = new URL('..', import.meta.url).pathname;
+ensureDependencies();
+
+// Empty addresses mean "the page's own origin": the stand-in serves everything on one port.
+const env = { ...process.env, ZV_GAME_SERVER_URL: '', ZV_MQTT_URL: '', ZV_DAVU_NODE_URL: '', ZV_DAVU_IDENTITY_URL: '' };
+const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit', env });
+if (build.status !== 0) process.exit(build.status ?? 1);
+
+const server = spawn('node', ['--import', 'tsx', 'server/main.ts', ...process.argv.slice(2)], {
+  cwd: root,
+  stdio: 'inherit',
+  env,
+});
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
+server.on('exit', (code) => process.exit(code ?? 0));
