@@ -1,4 +1,5 @@
 import js from '@eslint/js';
+import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
@@ -6,28 +7,22 @@ export default tseslint.config(
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
-    languageOptions: {
-      globals: {
-        window: 'readonly',
-        document: 'readonly',
-        console: 'readonly',
-        process: 'readonly',
-      },
-    },
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       // Markup is built from escaped text or DOM nodes; inline handlers never carry data.
       'no-restricted-syntax': [
         'error',
         {
-          selector: "Literal[value=/on(click|change|input|submit)=\\s*[\"'][^\"']*\\$\\{/]",
-          message: 'Pass ids through data- attributes, not into inline handlers.',
+          selector: 'TemplateElement[value.raw=/on(click|change|input|submit|error|load)=["\']?[^"\']*$/]',
+          message: 'Pass ids through data- attributes and bind handlers with addEventListener.',
         },
       ],
     },
   },
   {
-    files: ['tools/**/*.{js,mjs}', 'server/**/*.{js,mjs}'],
-    languageOptions: { globals: { process: 'readonly', console: 'readonly' } },
+    // TypeScript itself checks names; the core rule does not know type-only globals.
+    files: ['**/*.ts'],
+    rules: { 'no-undef': 'off' },
   },
 );

@@ -80,7 +80,8 @@ export async function openPage(browser: Browser, origin: string, path = '/'): Pr
     if (req.url().startsWith(origin)) failedRequests.push(`${req.url()} (${req.failure()?.errorText})`);
   });
   page.on('response', (res) => {
-    if (res.url().startsWith(origin) && res.status() >= 400) failedRequests.push(`${res.url()} (${res.status()})`);
+    if (res.url().startsWith(origin) && res.status() >= 400)
+      failedRequests.push(`${res.url()} (${res.status()})`);
   });
   await page.goto(origin + path, { waitUntil: 'load' });
   return { page, errors, failedRequests };

@@ -36,7 +36,10 @@ describe('pages open from the built site', () => {
       });
     });
     await page.goto(standIns.url + '/');
-    const result = await Promise.race([greeted, new Promise<boolean>((r) => setTimeout(() => r(false), 10_000))]);
+    const result = await Promise.race([
+      greeted,
+      new Promise<boolean>((r) => setTimeout(() => r(false), 10_000)),
+    ]);
     expect(result).toBe(true);
     await page.close();
   });

@@ -22,7 +22,9 @@ describe('local MQTT broker', () => {
     const [alice, bob] = await Promise.all([connect(broker.url), connect(broker.url)]);
     const topic = 'zelvane/global-chat-room-v1';
     await bob.subscribeAsync(topic);
-    const received = new Promise<string>((resolve) => bob.on('message', (_t, payload) => resolve(String(payload))));
+    const received = new Promise<string>((resolve) =>
+      bob.on('message', (_t, payload) => resolve(String(payload))),
+    );
     const message = JSON.stringify({ nick: 'Ana', msg: 'oi', time: 1 });
     await alice.publishAsync(topic, message);
     expect(await received).toBe(message);
@@ -31,7 +33,10 @@ describe('local MQTT broker', () => {
 
   it('refuses WebSocket upgrades on other paths', async () => {
     broker = await startMqttBroker({ port: 0 });
-    const client = mqtt.connect(broker.url.replace('/mqtt', '/other'), { reconnectPeriod: 0, connectTimeout: 1000 });
+    const client = mqtt.connect(broker.url.replace('/mqtt', '/other'), {
+      reconnectPeriod: 0,
+      connectTimeout: 1000,
+    });
     const outcome = await new Promise<string>((resolve) => {
       client.once('connect', () => resolve('connected'));
       client.once('error', () => resolve('error'));

@@ -7,7 +7,13 @@ const root = new URL('..', import.meta.url).pathname;
 ensureDependencies();
 
 // Empty addresses mean "the page's own origin": the stand-in serves everything on one port.
-const env = { ...process.env, ZV_GAME_SERVER_URL: '', ZV_MQTT_URL: '', ZV_DAVU_NODE_URL: '', ZV_DAVU_IDENTITY_URL: '' };
+const env = {
+  ...process.env,
+  ZV_GAME_SERVER_URL: '',
+  ZV_MQTT_URL: '',
+  ZV_DAVU_NODE_URL: '',
+  ZV_DAVU_IDENTITY_URL: '',
+};
 const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit', env });
 if (build.status !== 0) process.exit(build.status ?? 1);
 

@@ -13,7 +13,13 @@ mkdirSync(results, { recursive: true });
 ensureDependencies();
 const chromium = ensureChromium();
 
-const env = { ...process.env, ZV_GAME_SERVER_URL: '', ZV_MQTT_URL: '', ZV_DAVU_NODE_URL: '', ZV_DAVU_IDENTITY_URL: '' };
+const env = {
+  ...process.env,
+  ZV_GAME_SERVER_URL: '',
+  ZV_MQTT_URL: '',
+  ZV_DAVU_NODE_URL: '',
+  ZV_DAVU_IDENTITY_URL: '',
+};
 if (chromium) env.CHROMIUM_PATH = chromium;
 
 function run(title, cmd, args) {
@@ -40,7 +46,13 @@ steps.push(['format', run('format (prettier)', 'npx', ['prettier', '--check', '.
 steps.push(['types', run('types (tsc)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json'])]);
 steps.push([
   'unit',
-  run('unit tests (vitest)', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${unitReport}`]),
+  run('unit tests (vitest)', 'npx', [
+    'vitest',
+    'run',
+    '--reporter=default',
+    '--reporter=json',
+    `--outputFile.json=${unitReport}`,
+  ]),
 ]);
 const built = run('build (vite)', 'npx', ['vite', 'build', '--logLevel', 'warn']);
 steps.push(['build', built]);
@@ -48,16 +60,25 @@ if (built && chromium) {
   steps.push([
     'browser',
     run('browser tests (vitest + chromium)', 'npx', [
-      'vitest', 'run', '-c', 'vitest.e2e.config.ts', '--reporter=default', '--reporter=json', `--outputFile.json=${e2eReport}`,
+      'vitest',
+      'run',
+      '-c',
+      'vitest.e2e.config.ts',
+      '--reporter=default',
+      '--reporter=json',
+      `--outputFile.json=${e2eReport}`,
     ]),
   ]);
 } else {
-  console.error(chromium ? '\nbrowser tests skipped: the build failed' : '\nbrowser tests need chromium (see above)');
+  console.error(
+    chromium ? '\nbrowser tests skipped: the build failed' : '\nbrowser tests need chromium (see above)',
+  );
   steps.push(['browser', false]);
 }
 
 const unit = vitestCounts(unitReport);
-const e2e = existsSync(e2eReport) && built && chromium ? vitestCounts(e2eReport) : { passed: 0, failed: 0, skipped: 0 };
+const e2e =
+  existsSync(e2eReport) && built && chromium ? vitestCounts(e2eReport) : { passed: 0, failed: 0, skipped: 0 };
 const failedSteps = steps.filter(([, ok]) => !ok).map(([name]) => name);
 
 console.log('\n=== summary ===');
@@ -65,6 +86,7 @@ for (const [name, ok] of steps) console.log(`${ok ? 'ok  ' : 'FAIL'} ${name}`);
 console.log(`unit: ${unit.passed} passed, ${unit.failed} failed, ${unit.skipped} skipped`);
 console.log(`browser: ${e2e.passed} passed, ${e2e.failed} failed, ${e2e.skipped} skipped`);
 const passed = unit.passed + e2e.passed;
-const failed = unit.failed + e2e.failed + (failedSteps.length && unit.failed + e2e.failed === 0 ? failedSteps.length : 0);
+const failed =
+  unit.failed + e2e.failed + (failedSteps.length && unit.failed + e2e.failed === 0 ? failedSteps.length : 0);
 console.log(`${passed} passed, ${failed} failed, ${unit.skipped + e2e.skipped} skipped`);
 process.exit(failedSteps.length ? 1 : 0);

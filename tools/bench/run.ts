@@ -37,7 +37,8 @@ try {
       frames,
     );
     const after = await cdp.send('Performance.getMetrics');
-    const metric = (list: typeof before, name: string) => list.metrics.find((m) => m.name === name)?.value ?? 0;
+    const metric = (list: typeof before, name: string) =>
+      list.metrics.find((m) => m.name === name)?.value ?? 0;
     const diff = (name: string) => metric(after, name) - metric(before, name);
     const sorted = [...deltas].sort((a, b) => a - b);
     const pct = (p: number) => sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))] ?? 0;
