@@ -14,7 +14,7 @@ export default tseslint.config(
       'no-restricted-syntax': [
         'error',
         {
-          selector: 'TemplateElement[value.raw=/on(click|change|input|submit|error|load)=["\']?[^"\']*$/]',
+          selector: 'TemplateElement[value.raw=/\\son[a-z]+=("[^"]*|\'[^\']*)$/]',
           message: 'Pass ids through data- attributes and bind handlers with addEventListener.',
         },
       ],
