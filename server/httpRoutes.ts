@@ -1,0 +1,232 @@
+/**
+ * The stand-in's plain HTTP side: the profile image upload, the scripted-fault controls
+ * for browser tests, and the built site's static files for every other GET.
+ */
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { createReadStream, statSync } from 'node:fs';
+import { extname, resolve, sep } from 'node:path';
+import type { AccountStore } from './accounts';
+import { parseFaultRule, type FaultScript } from './faults';
+
+const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
+const MAX_CONTROL_BYTES = 64 * 1024;
+export const PLACEHOLDER_IMAGE_PATH = '/__stand-in/uploads/placeholder.svg';
+
+const PLACEHOLDER_SVG =
+  '<svg xmlns="http://www.w3.org/2000/svg" width="128" height="128" viewBox="0 0 128 128">' +
+  '<rect width="128" height="128" fill="#10101a"/>' +
+  '<path d="M64 22c-20 0-34 15-34 35v49l11-9 11 9 12-9 12 9 11-9 11 9V57c0-20-14-35-34-35z" fill="#0ff" opacity=".8"/>' +
+  '<circle cx="52" cy="58" r="6" fill="#10101a"/><circle cx="76" cy="58" r="6" fill="#10101a"/></svg>';
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.mp3': 'audio/mpeg',
+  '.ogg': 'audio/ogg',
+  '.wav': 'audio/wav',
+  '.mp4': 'video/mp4',
+  '.webm': 'video/webm',
+  '.woff2': 'font/woff2',
+  '.txt': 'text/plain; charset=utf-8',
+  '.md': 'text/markdown; charset=utf-8',
+};
+
+export interface HttpRouteOptions {
+  accounts: AccountStore;
+  faults: FaultScript;
+  staticDir?: string;
+  testControls: boolean;
+  /** This server's own base address, for the placeholder image's absolute address. */
+  baseUrl: () => string;
+}
+
+function sendJson(res: ServerResponse, status: number, body: unknown): void {
+  const text = JSON.stringify(body);
+  res.writeHead(status, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': Buffer.byteLength(text),
+    'Access-Control-Allow-Origin': '*',
+  });
+  res.end(text);
+}
+
+/** Reads a request body up to `limit` bytes; null when it is larger. */
+function readBody(req: IncomingMessage, limit: number): Promise<Buffer | null> {
+  return new Promise((resolveBody, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    let tooLarge = false;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > limit) tooLarge = true;
+      else chunks.push(chunk);
+    });
+    req.on('end', () => resolveBody(tooLarge ? null : Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}
+
+/** The named text fields and whether a "file" part is present, from a multipart body. */
+function readMultipart(
+  contentType: string,
+  body: Buffer,
+): { hasFile: boolean; fields: Record<string, string> } {
+  const match = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(contentType);
+  const result = { hasFile: false, fields: {} as Record<string, string> };
+  if (!match) return result;
+  const boundary = '--' + (match[1] ?? match[2]).trim();
+  const text = body.toString('latin1');
+  for (const part of text.split(boundary)) {
+    const headerEnd = part.indexOf('\r\n\r\n');
+    if (headerEnd < 0) continue;
+    const headers = part.slice(0, headerEnd);
+    const name = /name="([^"]*)"/i.exec(headers)?.[1];
+    if (!name) continue;
+    if (name === 'file' && /filename="/i.test(headers)) result.hasFile = true;
+    else result.fields[name] = part.slice(headerEnd + 4).replace(/\r\n$/, '');
+  }
+  return result;
+}
+
+async function handleUpload(
+  req: IncomingMessage,
+  res: ServerResponse,
+  opts: HttpRouteOptions,
+): Promise<void> {
+  const auth = req.headers.authorization ?? '';
+  const token = /^Bearer (.+)$/.exec(auth)?.[1];
+  const email = opts.accounts.emailForToken(token);
+  if (!email) {
+    sendJson(res, 401, { message: 'Please log in again to upload images.' });
+    return;
+  }
+  const body = await readBody(req, MAX_UPLOAD_BYTES);
+  if (body === null) {
+    sendJson(res, 413, { message: 'The image is too large.' });
+    return;
+  }
+  const form = readMultipart(req.headers['content-type'] ?? '', body);
+  if (!form.hasFile) {
+    sendJson(res, 400, { message: 'No image file was sent.' });
+    return;
+  }
+  const type = form.fields.type === 'gallery' ? 'gallery' : 'avatar';
+  // The address the page reached us by, when it is a plain host name; else our own.
+  const host = req.headers.host;
+  const origin = host && /^[\w.:[\]-]+$/.test(host) ? 'http://' + host : opts.baseUrl();
+  sendJson(res, 200, { url: origin + PLACEHOLDER_IMAGE_PATH + '?type=' + type + '&n=' + Date.now() });
+}
+
+async function handleFaultControls(
+  req: IncomingMessage,
+  res: ServerResponse,
+  faults: FaultScript,
+): Promise<void> {
+  if (req.method === 'GET') {
+    sendJson(res, 200, { faults: faults.list() });
+    return;
+  }
+  if (req.method === 'DELETE') {
+    faults.clear();
+    sendJson(res, 200, { faults: [] });
+    return;
+  }
+  const body = await readBody(req, MAX_CONTROL_BYTES);
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(body ? body.toString('utf8') : '');
+  } catch {
+    sendJson(res, 400, { message: 'Body must be JSON.' });
+    return;
+  }
+  const rules = (Array.isArray(parsed) ? parsed : [parsed]).map(parseFaultRule);
+  if (rules.some((r) => r === null)) {
+    sendJson(res, 400, { message: 'Each fault needs an event and a known kind.' });
+    return;
+  }
+  for (const rule of rules) if (rule) faults.add(rule.event, rule.fault, rule.times);
+  sendJson(res, 200, { faults: faults.list() });
+}
+
+function serveStatic(req: IncomingMessage, res: ServerResponse, root: string): void {
+  let pathname: string;
+  try {
+    pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+  } catch {
+    res.writeHead(400).end();
+    return;
+  }
+  const base = resolve(root);
+  let file = resolve(base, '.' + pathname);
+  if (file !== base && !file.startsWith(base + sep)) {
+    res.writeHead(404).end();
+    return;
+  }
+  try {
+    if (statSync(file).isDirectory()) file = resolve(file, 'index.html');
+    const stat = statSync(file);
+    if (!stat.isFile()) throw new Error('not a file');
+    res.writeHead(200, {
+      'Content-Type': CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
+      'Content-Length': stat.size,
+      'Cache-Control': 'no-cache',
+    });
+    if (req.method === 'HEAD') res.end();
+    else createReadStream(file).pipe(res);
+  } catch {
+    res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
+  }
+}
+
+/**
+ * Handles one plain HTTP request. Socket.IO's own requests never reach here (it
+ * answers its path first); an upgrade to another path is left to its listeners.
+ */
+export function createHttpHandler(opts: HttpRouteOptions) {
+  return (req: IncomingMessage, res: ServerResponse): void => {
+    const path = (req.url ?? '/').split('?')[0];
+    const fail = (err: unknown) => {
+      console.error('[stand-in] request failed', err);
+      if (!res.headersSent) sendJson(res, 500, { message: 'Server error.' });
+      else res.end();
+    };
+    if (path === '/api/upload-profile-image') {
+      if (req.method === 'OPTIONS') {
+        res
+          .writeHead(204, {
+            'Access-Control-Allow-Origin': '*',
+            'Access-Control-Allow-Methods': 'POST, OPTIONS',
+            'Access-Control-Allow-Headers': 'Authorization, Content-Type',
+          })
+          .end();
+      } else if (req.method === 'POST') handleUpload(req, res, opts).catch(fail);
+      else sendJson(res, 405, { message: 'Use POST.' });
+      return;
+    }
+    if (path === PLACEHOLDER_IMAGE_PATH) {
+      res
+        .writeHead(200, { 'Content-Type': 'image/svg+xml', 'Access-Control-Allow-Origin': '*' })
+        .end(PLACEHOLDER_SVG);
+      return;
+    }
+    if (opts.testControls && path === '/__stand-in/faults') {
+      handleFaultControls(req, res, opts.faults).catch(fail);
+      return;
+    }
+    if ((req.method === 'GET' || req.method === 'HEAD') && opts.staticDir) {
+      serveStatic(req, res, opts.staticDir);
+      return;
+    }
+    res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
+  };
+}

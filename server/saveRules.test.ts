@@ -1,0 +1,103 @@
+import { describe, expect, it } from 'vitest';
+import {
+  mergeSave,
+  normalizeCharacterId,
+  removeCharacter,
+  sameCharacterId,
+  type JsonRecord,
+} from './saveRules';
+
+describe('character ids', () => {
+  it.each([
+    ['ghost_002', '2'],
+    ['002', '2'],
+    ['2', '2'],
+    ['ghost_000', '0'],
+    ['010', '10'],
+    ['zv_local_ab12_cd34', 'zv_local_ab12_cd34'],
+    ['ghost_ghost_1', 'ghost_1'],
+    [7, '7'],
+    [null, ''],
+    ['', ''],
+  ])('%j compares as %j', (id, expected) => {
+    expect(normalizeCharacterId(id)).toBe(expected);
+  });
+
+  it('never matches two empty ids', () => {
+    expect(sameCharacterId('', '')).toBe(false);
+    expect(sameCharacterId(undefined, null)).toBe(false);
+    expect(sameCharacterId('ghost_002', '002')).toBe(true);
+    expect(sameCharacterId('002', '020')).toBe(false);
+  });
+});
+
+describe('mergeSave', () => {
+  let n = 0;
+  const stamp = () => `2030-01-01T00:00:00.00${++n}Z`;
+  const stored = (): JsonRecord => ({
+    email: 'ana@example.com',
+    isOG: false,
+    level: 3,
+    chestItems: [{ id: 'elixir', count: 2 }],
+    characters: [
+      { characterId: 'ghost_002', name: 'Bolt', level: 4, inventory: [{ id: 'a' }] },
+      { characterId: 'zv_local_x', name: 'Mist', level: 9 },
+    ],
+  });
+
+  it('replaces top-level fields and keeps the others, an empty list included', () => {
+    const next = mergeSave(stored(), { level: 5, chestItems: [] }, stamp);
+    expect(next.level).toBe(5);
+    expect(next.chestItems).toEqual([]);
+    expect(next.characters).toEqual(stored().characters);
+  });
+
+  it('does not let a save change the server-owned fields', () => {
+    const next = mergeSave(stored(), { email: 'eve@example.com', isOG: true }, stamp);
+    expect(next.email).toBe('ana@example.com');
+    expect(next.isOG).toBe(false);
+  });
+
+  it('merges a record into the one its id names, keeping the other characters', () => {
+    const next = mergeSave(stored(), { characters: [{ characterId: '002', level: 6 }] }, stamp);
+    const list = next.characters as JsonRecord[];
+    expect(list).toHaveLength(2);
+    expect(list[0]).toMatchObject({ characterId: '002', name: 'Bolt', level: 6, inventory: [{ id: 'a' }] });
+    expect(typeof list[0].updatedAt).toBe('string');
+    expect(list[1]).toEqual({ characterId: 'zv_local_x', name: 'Mist', level: 9 });
+  });
+
+  it('appends a new character and skips records without an id', () => {
+    const next = mergeSave(
+      stored(),
+      { characters: [{ characterId: 'ghost_014', level: 1 }, { name: 'no id' }, 'junk'] as JsonRecord[] },
+      stamp,
+    );
+    const ids = (next.characters as JsonRecord[]).map((c) => c.characterId);
+    expect(ids).toEqual(['ghost_002', 'zv_local_x', 'ghost_014']);
+  });
+
+  it('starts a list for an account without one', () => {
+    const next = mergeSave({ email: 'x@y' }, { characters: [{ characterId: '001' }] }, stamp);
+    expect(next.characters).toHaveLength(1);
+  });
+
+  it('does not touch the stored record it was given', () => {
+    const before = stored();
+    mergeSave(before, { level: 8, characters: [{ characterId: '2', level: 1 }] }, stamp);
+    expect(before).toEqual(stored());
+  });
+});
+
+describe('removeCharacter', () => {
+  const data: JsonRecord = { characters: [{ characterId: 'ghost_002' }, { characterId: '003' }] };
+
+  it('removes the character in any spelling of its id', () => {
+    expect(removeCharacter(data, '2')?.characters).toEqual([{ characterId: '003' }]);
+  });
+
+  it('gives null when nothing matched', () => {
+    expect(removeCharacter(data, '004')).toBeNull();
+    expect(removeCharacter({}, '002')).toBeNull();
+  });
+});
