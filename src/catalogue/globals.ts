@@ -2,5 +2,33 @@
  * Page-global names this subsystem publishes (see src/platform/pageGlobals.ts).
  * Add each name here with its type before publishing it.
  */
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface CatalogueGlobals {}
+import type {
+  CategoriaDomain,
+  CategoriaEntry,
+  CategoriaMatchupTable,
+  CategoriaMultipliers,
+  CategoriaProfile,
+  DomainId,
+  ZavuzuzeRecord,
+} from './types';
+
+export interface CatalogueGlobals {
+  /** The 101 species in id order ("001" to "101"); frozen, never changed after load. */
+  g_zavuzuzeDB: readonly ZavuzuzeRecord[];
+  /** Damage multipliers of the category cycle: 1.25, 1.0 and 0.8. */
+  CATEGORIA_MULT: Readonly<CategoriaMultipliers>;
+  /** The three domains by id, each with the domain it beats. */
+  CATEGORIA_DOMAINS: Readonly<Record<DomainId, Readonly<CategoriaDomain>>>;
+  /** Why each domain beats the next one in the cycle. */
+  CATEGORIA_DOMAIN_REASON: Readonly<Record<DomainId, string>>;
+  /** The nine categories in category order, each with its domain. */
+  CATEGORIA_HIERARCHY: Readonly<Record<string, Readonly<CategoriaEntry>>>;
+  /** Attacking category → defending category → multiplier, derived from the domains. */
+  CATEGORIA_MATCHUP: CategoriaMatchupTable;
+  /** The multiplier of an attacking category against a defending one; 1.0 for unknown names. */
+  GetCategoriaMatchup: (attacker?: unknown, defender?: unknown) => number;
+  /** A fresh profile of a category, or null when the name is not one of the nine (exact match). */
+  GetCategoriaProfile: (categoria?: unknown) => CategoriaProfile | null;
+  /** The profile of a species' category, from a species record or a species id. */
+  GetGhostCategoriaProfile: (ghost?: unknown) => CategoriaProfile | null;
+}

@@ -23,3 +23,5 @@
  */
 import '../platform/startup';
 import './pageHelpers';
+import '../catalogue/zavuzuzeData';
+import '../catalogue/hierarchy';
