@@ -3,7 +3,7 @@
 export type Elemento = 'fire' | 'ice' | 'lightning' | 'poison' | 'arcane';
 
 /** The six base stats of a species and their sum, in this order. */
-export interface StatsBase {
+export type StatsBase = {
   hp: number;
   ataque: number;
   defesa: number;
@@ -11,10 +11,14 @@ export interface StatsBase {
   def_especial: number;
   velocidade: number;
   total: number;
-}
+};
 
-/** One species of the catalogue; the ten fields in the order every record writes them. */
-export interface ZavuzuzeRecord {
+/**
+ * One species of the catalogue; the ten fields in the order every record writes them.
+ * A type rather than an interface, so a record also passes where a looser species shape
+ * with extra fields is expected.
+ */
+export type ZavuzuzeRecord = {
   id: string;
   nome: string;
   elemento: Elemento;
@@ -25,7 +29,7 @@ export interface ZavuzuzeRecord {
   stats_base: StatsBase;
   habitat: string;
   lore: string;
-}
+};
 
 export type DomainId = 'SIGNAL' | 'CONCRETE' | 'RESIDUE';
 
