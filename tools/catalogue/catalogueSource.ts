@@ -140,10 +140,10 @@ export const STOCK_LORE_TEXTS = 52;
 export const LORE_OPENINGS = {
   ledger: 'It was born from blockchain data that slipped out of a crashing ledger.',
   midnight: 'It first haunted the streets of Niterói one night, long after midnight.',
-  static: 'It gathered itself from the static that crackles along old power lines.',
+  static: 'Static crackling along old power lines gathered itself into this ghost.',
   machine: 'It is what remains of an artificial intelligence that corrupted itself.',
   bass: 'It rose out of the bass of an underground party that never really ended.',
-  artists: 'It carries the voices of graffiti artists who vanished without a trace.',
+  artists: 'Graffiti artists who vanished without a trace still speak through it.',
   cans: 'It crawled out of a heap of spray cans thrown away behind a wall.',
   phones: 'It lives in the abandoned phones that nobody ever came back for.',
 } as const;
@@ -169,10 +169,10 @@ export const PRIMORDIAL_LORE =
 export const PT_OPENINGS: Readonly<Record<OpeningKey, string>> = {
   ledger: 'Nasceu de dados de blockchain que escaparam de um livro-razão em colapso.',
   midnight: 'Assombrou as ruas de Niterói pela primeira vez numa noite, muito depois da meia-noite.',
-  static: 'Formou-se da estática que estala ao longo dos velhos fios de energia.',
+  static: 'A estática que estala nos velhos fios de energia se juntou neste fantasma.',
   machine: 'É o que resta de uma inteligência artificial que corrompeu a si mesma.',
   bass: 'Surgiu do grave de uma festa underground que nunca terminou de verdade.',
-  artists: 'Carrega as vozes de grafiteiros que sumiram sem deixar rastro.',
+  artists: 'Grafiteiros que sumiram sem deixar rastro ainda falam através dele.',
   cans: 'Rastejou para fora de um monte de latas de spray jogadas atrás de um muro.',
   phones: 'Vive nos celulares abandonados que ninguém nunca voltou para buscar.',
 };
