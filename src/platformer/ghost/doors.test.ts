@@ -130,12 +130,7 @@ describe('exit door', () => {
     const { ghost } = atDoor('E', 2);
     Object.assign(ghost, { ghostMode: true, mana: 77, vitality: 2, lives: 1, _mitigationCarry: 0.5 });
     useDoor(ghost);
-    expect([ghost.ghostMode, ghost.vitality, ghost.lives, ghost._mitigationCarry]).toEqual([
-      true,
-      2,
-      1,
-      0.5,
-    ]);
+    expect([ghost.ghostMode, ghost.vitality, ghost.lives, ghost._mitigationCarry]).toEqual([true, 2, 1, 0.5]);
     expect(ghost.mana).toBeCloseTo(77 - 3, 9);
   });
 });

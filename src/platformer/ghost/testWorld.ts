@@ -198,6 +198,8 @@ export function setPage(name: string, value: unknown): void {
 }
 
 export function clearPage(): void {
+  // The nameplate keeps its counter and cached name on the page as it draws.
+  touched.add('g_playerNameTick').add('g_cachedPlayerName');
   for (const name of touched) unpublish(name as GlobalName);
   touched.clear();
 }
@@ -208,7 +210,9 @@ export function recordingTracker(): { calls: string[]; tracker: Record<string, (
   const method =
     (name: string) =>
     (...args: unknown[]): void => {
-      calls.push(name + ':' + args.map((a) => (typeof a === 'object' ? JSON.stringify(a) : String(a))).join(','));
+      calls.push(
+        name + ':' + args.map((a) => (typeof a === 'object' ? JSON.stringify(a) : String(a))).join(','),
+      );
     };
   const tracker = {
     bump: method('bump'),
