@@ -23,5 +23,6 @@
  */
 import '../platform/startup';
 import './pageHelpers';
+import '../character/zidavEZE';
 import '../catalogue/zavuzuzeData';
 import '../catalogue/hierarchy';

@@ -1,0 +1,90 @@
+/**
+ * The account chest's moves that touch characters or the server: a transfer of one chest
+ * entry into a character's bag, and the sync of the whole chest.
+ */
+import type { KeyValueStore } from '../platform/storage';
+import { CLOUD_EMAIL_KEY } from './constants';
+import { connectedSocket, peek } from './neighbours';
+import { readCharacterStore, writeCharacterStore } from './persistence';
+import { countOf, deepCopy, isNoCharacterId, isPlainObject, isStackable } from './records';
+import { normalizeCharId } from './service';
+import type { CharacterId, ItemRecord, ZidavEZEService } from './types';
+
+export interface ChestDeps {
+  storage: KeyValueStore;
+  /** The active-character service, when it exists. */
+  service: () => ZidavEZEService | undefined;
+}
+
+export interface ChestOps {
+  TransferChestItemToGhost: (
+    item: ItemRecord | null | undefined,
+    targetCharacterId: CharacterId | null | undefined,
+  ) => boolean;
+  SyncChestItemsToServer: () => void;
+}
+
+export function createChestOps(deps: ChestDeps): ChestOps {
+  const { storage } = deps;
+
+  function send(payload: unknown): void {
+    const socket = connectedSocket();
+    if (!socket || !storage.get(CLOUD_EMAIL_KEY)) return;
+    socket.emit('save_game_state', payload);
+  }
+
+  function SyncChestItemsToServer(): void {
+    const chest = peek('g_chestItems');
+    send({ chestItems: Array.isArray(chest) ? deepCopy(chest) : [] });
+  }
+
+  function giveToStoredCharacter(item: ItemRecord, target: string): boolean {
+    const list = readCharacterStore(storage);
+    const record = list.find((e) => isPlainObject(e) && normalizeCharId(e.characterId) === target);
+    if (!record) return false;
+    if (!Array.isArray(record.inventory)) record.inventory = [];
+    const bag = record.inventory as ItemRecord[];
+    const stack = isStackable(item) ? bag.find((e) => e && e.id === item.id) : undefined;
+    if (stack) stack.count = countOf(stack) + countOf(item);
+    else bag.push({ ...deepCopy(item), count: countOf(item) });
+    writeCharacterStore(storage, list);
+    send({ characters: [deepCopy(record)] });
+    const owned = peek('g_ownedCharacters');
+    if (Array.isArray(owned)) {
+      const mirror = owned.find((e) => isPlainObject(e) && normalizeCharId(e.characterId) === target);
+      if (mirror) mirror.inventory = deepCopy(bag);
+    }
+    return true;
+  }
+
+  function TransferChestItemToGhost(
+    item: ItemRecord | null | undefined,
+    targetCharacterId: CharacterId | null | undefined,
+  ): boolean {
+    if (!item || targetCharacterId === undefined || targetCharacterId === null || targetCharacterId === '') {
+      console.warn('[RPG] TransferChestItemToGhost: item ou targetCharacterId ausente.');
+      return false;
+    }
+    const target = normalizeCharId(targetCharacterId);
+    const service = deps.service();
+    const activeId = service ? service.getStats().characterId : undefined;
+    const toActive = !isNoCharacterId(activeId) && activeId !== '' && normalizeCharId(activeId) === target;
+    if (toActive) {
+      if (!service || !service.addItem(item)) return false;
+    } else if (!giveToStoredCharacter(item, target)) {
+      console.warn(
+        `[RPG] TransferChestItemToGhost: personagem "${String(targetCharacterId)}" não encontrado em zv_local_characters — transferência abortada, item permanece no baú.`,
+      );
+      return false;
+    }
+    const chest = peek('g_chestItems');
+    if (Array.isArray(chest)) {
+      const idx = chest.indexOf(item);
+      if (idx >= 0) chest.splice(idx, 1);
+    }
+    SyncChestItemsToServer();
+    return true;
+  }
+
+  return { TransferChestItemToGhost, SyncChestItemsToServer };
+}

@@ -1,0 +1,713 @@
+/**
+ * `ZidavEZE`: the one holder of the active character record. Built once by
+ * `createZidavEZE`; the record and its integrity token stay in this closure, other modules
+ * get copies (`getStats`), plain numbers, or the live equipment for reading.
+ */
+import type { KeyValueStore } from '../platform/storage';
+import {
+  getGhostBaseStats,
+  getPassiveGrowth as passiveGrowthOf,
+  growthValue,
+  reconcileAttributePoints,
+  seedValue,
+} from './attributes';
+import {
+  addToBag,
+  discardEntry,
+  equipFromBag,
+  equipmentOf,
+  findEntryIndex,
+  spendCharge,
+  takeOne,
+  unequipToBag,
+  type Alert,
+} from './bag';
+import {
+  ATTR_KEYS,
+  CLOUD_EMAIL_KEY,
+  LEECH_MAX_HEAL_PER_HIT,
+  LEECH_THRESHOLD_FACTOR,
+  LEVEL_CAP,
+  WEAPON_BASE_DAMAGE,
+} from './constants';
+import * as derived from './derived';
+import { applyXpGain, calculateXpRequired, holdAtCap, levelUpScoreGrant } from './experience';
+import { hashValue } from './integrity';
+import { createLootGenerator } from './loot';
+import { callHook, callHookForTab, connectedSocket, peek, peekFunction } from './neighbours';
+import { finiteOr, formatBigNumber, toNumber, toWholeNumber } from './numbers';
+import {
+  matchesStoredId,
+  normaliseLoadedRecord,
+  readCharacterStore,
+  readSingleSave,
+  writeCharacterStore,
+  writeSingleSave,
+} from './persistence';
+import {
+  deepCopy,
+  defaultPassives,
+  defaultRunes,
+  defaultSkills,
+  emptyEquipment,
+  initialRecord,
+  isNoCharacterId,
+  isPlainObject,
+  normaliseEquipment,
+} from './records';
+import { getZavuzuzeEntry, normalizeWorldLevel, speciesForTick } from './species';
+import type {
+  AttrKey,
+  CharacterId,
+  CharacterRecord,
+  CloudSaveInput,
+  EquipmentState,
+  ItemRecord,
+  StatsSnapshot,
+  ZidavEZEService,
+} from './types';
+import {
+  calculateWeaponUpgradeCost,
+  getWeaponTier,
+  mainhandDamageMultiplier,
+  precisionDamage,
+  refreshWeaponDamage,
+  sumEquippedAffix,
+  weaponNameForTier,
+} from './weapon';
+
+export interface CharacterServiceDeps {
+  /** Device storage for the character store and the single-character save. */
+  storage: KeyValueStore;
+  /** Uniform draws in [0, 1) for the loot. */
+  random: () => number;
+  /** New item ids. */
+  uuid: () => string;
+  /** Blocking message to the player. */
+  alert: Alert;
+}
+
+/** Fields of one character that must never pass into another one's record. */
+const PER_CHARACTER_FIELDS = ['name', 'imageUrl', 'score', 'time', 'updatedAt'] as const;
+
+/** Character id equivalence of the chest transfer: "ghost_001", "001" and "1" are one. */
+export function normalizeCharId(id: unknown): string {
+  let text = id === undefined || id === null ? '' : String(id);
+  if (text.startsWith('ghost_')) text = text.slice('ghost_'.length);
+  return text.replace(/^0+(?=\d)/, '');
+}
+
+export function createZidavEZE(deps: CharacterServiceDeps): ZidavEZEService {
+  const { storage, alert } = deps;
+  let rec: CharacterRecord = initialRecord();
+  let leechPool = 0;
+
+  // Integrity token, in two parts: the record without its bag (hashed again on every check)
+  // and the bag (hashed again on full checks; the per-tick check only confirms it is the same
+  // list of the same length, since the bag never leaves this closure uncopied).
+  let tokenRest = 0;
+  let tokenBag = 0;
+  let tokenBagRef: unknown = undefined;
+  let tokenBagLength = -1;
+
+  function renewToken(): void {
+    tokenRest = hashValue(rec, 'inventory');
+    tokenBag = hashValue(rec.inventory);
+    tokenBagRef = rec.inventory;
+    tokenBagLength = Array.isArray(rec.inventory) ? rec.inventory.length : -1;
+  }
+
+  function bagUnchangedShape(): boolean {
+    const len = Array.isArray(rec.inventory) ? rec.inventory.length : -1;
+    return rec.inventory === tokenBagRef && len === tokenBagLength;
+  }
+
+  function verifyToken(): boolean {
+    return (
+      bagUnchangedShape() &&
+      hashValue(rec, 'inventory') === tokenRest &&
+      hashValue(rec.inventory) === tokenBag
+    );
+  }
+
+  function verifyTokenForTick(): boolean {
+    return bagUnchangedShape() && hashValue(rec, 'inventory') === tokenRest;
+  }
+
+  // ---- ids and species -------------------------------------------------------------
+
+  function activeId(): unknown {
+    return isNoCharacterId(rec.characterId) ? peek('g_currentPlayerGhost') : rec.characterId;
+  }
+
+  /** Level 1 shows the species seed; resets the five attributes when they differ. */
+  function reseedLevelOne(): void {
+    if (rec.level !== 1) return;
+    const id = activeId();
+    if (isNoCharacterId(id)) return;
+    const species = speciesForTick(id);
+    let differs = false;
+    for (let i = 0; i < ATTR_KEYS.length; i++) {
+      if (rec[ATTR_KEYS[i]] !== seedValue(species, ATTR_KEYS[i])) differs = true;
+    }
+    if (!differs) return;
+    for (let i = 0; i < ATTR_KEYS.length; i++) rec[ATTR_KEYS[i]] = seedValue(species, ATTR_KEYS[i]);
+    renewToken();
+  }
+
+  /** What a stats snapshot would say of one attribute, without making the snapshot. */
+  function attributeWithGear(key: AttrKey): number {
+    if (!verifyTokenForTick()) resetStats();
+    reseedLevelOne();
+    return rec[key] + derived.gearAttributeBonus(rec.equipment, key);
+  }
+
+  // ---- saving ----------------------------------------------------------------------
+
+  function sendSave(payload: unknown): void {
+    const socket = connectedSocket();
+    if (!socket) return;
+    const email = storage.get(CLOUD_EMAIL_KEY);
+    if (!email) return;
+    socket.emit('save_game_state', payload);
+  }
+
+  function saveLocalStorage(): void {
+    try {
+      if (peek('g_currentLevel') !== undefined) {
+        const worldLevel = normalizeWorldLevel(peek('g_currentLevel'), rec.worldLevel);
+        if (worldLevel !== rec.worldLevel) {
+          const wasValid = verifyToken();
+          rec.worldLevel = worldLevel;
+          if (wasValid) renewToken();
+        }
+      }
+      let payload: Record<string, unknown>;
+      if (!isNoCharacterId(rec.characterId)) {
+        const id = String(rec.characterId);
+        const list = readCharacterStore(storage);
+        const copy = deepCopy(rec);
+        copy.characterId = id;
+        const idx = list.findIndex((entry) => isPlainObject(entry) && matchesStoredId(entry.characterId, id));
+        if (idx >= 0) list[idx] = copy;
+        else list.push(copy);
+        writeCharacterStore(storage, list);
+        payload = { ...deepCopy(rec), characters: [deepCopy(copy)] };
+      } else {
+        writeSingleSave(storage, rec);
+        payload = deepCopy(rec);
+      }
+      sendSave(payload);
+    } catch (err) {
+      console.error('Save falhou', err);
+    }
+  }
+
+  /** After every change made here: new token, save. */
+  function commit(): void {
+    renewToken();
+    saveLocalStorage();
+  }
+
+  // ---- record replacement ----------------------------------------------------------
+
+  function resetStats(newCharId?: CharacterId): void {
+    const given = newCharId !== undefined && newCharId !== null && newCharId !== '';
+    const id: CharacterId = given
+      ? newCharId
+      : rec.characterId !== undefined && rec.characterId !== null && rec.characterId !== ''
+        ? rec.characterId
+        : '';
+    const inventory = Array.isArray(rec.inventory) ? rec.inventory : [];
+    const equipment = isPlainObject(rec.equipment) ? rec.equipment : emptyEquipment();
+    rec = initialRecord(id, getGhostBaseStats(getZavuzuzeEntry(id)), inventory, equipment);
+    refreshWeaponDamage(rec);
+    commit();
+  }
+
+  function applyCloudSave(cloudData: CloudSaveInput | null | undefined): void {
+    try {
+      const cloud = (cloudData ?? {}) as CloudSaveInput;
+      const level = toWholeNumber(cloud.level);
+      rec.level = Number.isFinite(level) && level >= 1 ? level : 1;
+      const xp = toNumber(cloud.xp);
+      rec.xp = Number.isFinite(xp) && xp !== 0 ? xp : 0;
+      const mana = toNumber(cloud.mana);
+      rec.mana = Number.isFinite(mana) && mana !== 0 ? mana : 100;
+      const maxMana = toNumber(cloud.maxMana);
+      rec.maxMana = Number.isFinite(maxMana) && maxMana !== 0 ? maxMana : 100;
+      const lives = toWholeNumber(cloud.lives);
+      rec.lives = Number.isFinite(lives) && lives !== 0 ? lives : 3;
+      rec.equippedSkills = Array.isArray(cloud.equippedSkills)
+        ? deepCopy(cloud.equippedSkills as number[])
+        : [0, 0, 0, 0];
+      rec.xpRequired = calculateXpRequired(rec.level);
+      renewToken();
+      console.log('[RPG] Status carregado da Nuvem (Cloud Save)!');
+    } catch (err) {
+      console.error('[RPG] Erro ao aplicar Cloud Save', err);
+    }
+  }
+
+  function loadLocalStorage(forceCharId?: CharacterId): void {
+    try {
+      const id: unknown = !isNoCharacterId(forceCharId)
+        ? forceCharId
+        : !isNoCharacterId(rec.characterId)
+          ? rec.characterId
+          : peek('g_currentPlayerGhost');
+      const named = !isNoCharacterId(id);
+      const cloudSave = peek('cloudSave');
+      if (!named && cloudSave && typeof cloudSave === 'object') {
+        applyCloudSave(cloudSave as CloudSaveInput);
+        return;
+      }
+      if (named) {
+        const list = readCharacterStore(storage);
+        const entry = list.find((e) => isPlainObject(e) && matchesStoredId(e.characterId, id));
+        if (entry) {
+          const loaded = deepCopy(entry) as CharacterRecord;
+          loaded.characterId = id as CharacterId;
+          rec = normaliseLoadedRecord(loaded, getZavuzuzeEntry(id), true);
+          renewToken();
+          console.log('[RPG] Status carregado do zv_local_characters para ghost: ' + String(id));
+        } else {
+          console.log(
+            '[RPG] No save found for ghost ' + String(id) + ' in zv_local_characters, starting fresh!',
+          );
+          resetStats(id as CharacterId);
+        }
+        return;
+      }
+      const saved = readSingleSave(storage);
+      if (saved) {
+        const loaded = saved as CharacterRecord;
+        rec = normaliseLoadedRecord(loaded, getZavuzuzeEntry(loaded.characterId), false);
+        renewToken();
+      }
+      const shownId = isNoCharacterId(rec.characterId) ? 'default' : String(rec.characterId);
+      console.log('[RPG] Status carregado do LocalStorage para ghost: ' + shownId);
+    } catch (err) {
+      console.warn('[RPG] Nenhum save encontrado ou corrompido, usando default.', err);
+      resetStats(forceCharId);
+    }
+  }
+
+  function wholeOr(value: unknown, fallback: number): number {
+    const n = toWholeNumber(value);
+    return Number.isFinite(n) ? n : fallback;
+  }
+
+  /**
+   * On a change of character, the outgoing one's own name, card image, score, time and
+   * server time stamp are dropped; the incoming one's come from its stored record.
+   */
+  function takePerCharacterFields(newId: unknown, givenName: unknown): void {
+    for (const field of PER_CHARACTER_FIELDS) delete rec[field];
+    let stored: Record<string, unknown> | undefined;
+    try {
+      if (!isNoCharacterId(newId)) {
+        stored = readCharacterStore(storage).find(
+          (e) => isPlainObject(e) && matchesStoredId(e.characterId, newId),
+        ) as Record<string, unknown> | undefined;
+      }
+    } catch {
+      stored = undefined;
+    }
+    if (stored) {
+      const target = rec as Record<string, unknown>;
+      for (const field of PER_CHARACTER_FIELDS)
+        if (stored[field] !== undefined) target[field] = deepCopy(stored[field]);
+    }
+    if (typeof givenName === 'string' && givenName !== '') rec.name = givenName;
+  }
+
+  function loadBlockchainState(
+    level: unknown,
+    vit: unknown,
+    agi: unknown,
+    int: unknown,
+    pow: unknown,
+    characterId: unknown,
+    xp: unknown,
+    pointsToDistribute: unknown,
+    mag: unknown,
+    equippedSkills: unknown,
+    equippedRunes: unknown,
+    equippedPassives: unknown,
+    weapon: unknown,
+    inventory: unknown,
+    equipment: unknown,
+    name: unknown,
+  ): void {
+    const previousId = rec.characterId;
+    let lvl = wholeOr(level, 1);
+    if (lvl < 1) lvl = 1;
+    rec.level = Math.min(lvl, LEVEL_CAP);
+    rec.vit = wholeOr(vit, 1);
+    rec.agi = wholeOr(agi, 1);
+    rec.int = wholeOr(int, 1);
+    rec.pow = wholeOr(pow, 1);
+    rec.mag = wholeOr(mag, 1);
+    rec.characterId = characterId === undefined || characterId === null ? '' : (characterId as CharacterId);
+    if (normalizeCharId(previousId) !== normalizeCharId(rec.characterId)) {
+      takePerCharacterFields(rec.characterId, name);
+    } else if (typeof name === 'string' && name !== '') {
+      rec.name = name;
+    }
+    rec.xp = rec.level >= LEVEL_CAP ? 0 : wholeOr(xp, 0);
+    rec.pointsToDistribute = wholeOr(pointsToDistribute, 0);
+    reconcileAttributePoints(rec, getZavuzuzeEntry(activeId()));
+    rec.xpRequired = calculateXpRequired(rec.level);
+    rec.equippedSkills = Array.isArray(equippedSkills) ? deepCopy(equippedSkills) : defaultSkills();
+    rec.equippedRunes = Array.isArray(equippedRunes) ? deepCopy(equippedRunes) : defaultRunes();
+    rec.equippedPassives = Array.isArray(equippedPassives) ? deepCopy(equippedPassives) : defaultPassives();
+    rec.weapon = isPlainObject(weapon)
+      ? (deepCopy(weapon) as unknown as CharacterRecord['weapon'])
+      : { name: 'Starter Dirk', damage: WEAPON_BASE_DAMAGE };
+    rec.inventory = Array.isArray(inventory) ? (deepCopy(inventory) as ItemRecord[]) : [];
+    rec.equipment = isPlainObject(equipment) ? normaliseEquipment(deepCopy(equipment)) : emptyEquipment();
+    refreshWeaponDamage(rec);
+    commit();
+    callHook('RenderRPGStatusDrawer');
+  }
+
+  function loadServerState(serverState: unknown): void {
+    if (!isPlainObject(serverState)) return;
+    const s = serverState;
+    const set = (v: unknown): boolean => v !== undefined && v !== null && v !== 0 && v !== '';
+    if (set(s.level)) rec.level = Math.min(Math.max(1, wholeOr(s.level, 1)), LEVEL_CAP);
+    if (set(s.xp)) rec.xp = finiteOr(s.xp, 0);
+    if (set(s.xpRequired)) rec.xpRequired = finiteOr(s.xpRequired, rec.xpRequired);
+    if (s.pointsToDistribute !== undefined) rec.pointsToDistribute = finiteOr(s.pointsToDistribute, 0);
+    for (const key of ATTR_KEYS) if (set(s[key])) rec[key] = wholeOr(s[key], rec[key]);
+    if (set(s.characterId)) rec.characterId = s.characterId as CharacterId;
+    if (Array.isArray(s.equippedSkills)) rec.equippedSkills = deepCopy(s.equippedSkills);
+    if (Array.isArray(s.equippedRunes)) rec.equippedRunes = deepCopy(s.equippedRunes);
+    if (Array.isArray(s.equippedPassives)) rec.equippedPassives = deepCopy(s.equippedPassives);
+    if (isPlainObject(s.weapon)) rec.weapon = deepCopy(s.weapon) as unknown as CharacterRecord['weapon'];
+    if (Array.isArray(s.inventory)) rec.inventory = deepCopy(s.inventory) as ItemRecord[];
+    if (isPlainObject(s.equipment)) rec.equipment = normaliseEquipment(deepCopy(s.equipment));
+    if (s.deaths !== undefined) rec.deaths = finiteOr(s.deaths, 0);
+    reconcileAttributePoints(rec, getZavuzuzeEntry(activeId()));
+    rec.xpRequired = calculateXpRequired(rec.level);
+    refreshWeaponDamage(rec);
+    commit();
+    callHook('RenderRPGStatusDrawer');
+  }
+
+  function SwitchActiveGhost(ghostId: CharacterId): void {
+    saveLocalStorage();
+    rec.characterId = ghostId;
+    renewToken();
+    loadLocalStorage(ghostId);
+    callHook('RenderRPGStatusDrawer');
+    callHookForTab('bag', 'UpdateNavbarBag');
+    callHookForTab('equip', 'UpdateNavbarEquip');
+    callHookForTab('spells', 'UpdateNavbarSpells');
+  }
+
+  // ---- reads -----------------------------------------------------------------------
+
+  function getStats(): StatsSnapshot {
+    if (!verifyToken()) resetStats();
+    reseedLevelOne();
+    const snap = deepCopy(rec) as StatsSnapshot;
+    const bonuses = { vit: 0, agi: 0, int: 0, pow: 0, mag: 0 };
+    for (const key of ATTR_KEYS) bonuses[key] = derived.gearAttributeBonus(rec.equipment, key);
+    for (const key of ATTR_KEYS) snap[key] = rec[key] + bonuses[key];
+    snap.baseVit = rec.vit;
+    snap.baseAgi = rec.agi;
+    snap.baseInt = rec.int;
+    snap.basePow = rec.pow;
+    snap.baseMag = rec.mag;
+    snap.bonuses = bonuses;
+    const currentLevel = peek('g_currentLevel');
+    snap.worldLevel =
+      currentLevel !== undefined
+        ? normalizeWorldLevel(currentLevel, rec.worldLevel)
+        : finiteOr(rec.worldLevel, 1);
+    return snap;
+  }
+
+  function getLevel(): number {
+    const level = rec.level;
+    return typeof level === 'number' && level !== 0 && Number.isFinite(level) ? level : 1;
+  }
+
+  // ---- changing operations ---------------------------------------------------------
+
+  function triggerLevelUpEffect(): void {
+    const player = peek('Tharvel');
+    if (player && typeof player === 'object') (player as { isLevelingUpAnim?: number }).isLevelingUpAnim = 60;
+    const addScore = peekFunction('AddScore');
+    if (!addScore) {
+      console.error('[RPG] AddScore not ready');
+      return;
+    }
+    addScore(levelUpScoreGrant(getLevel()));
+  }
+
+  function addXp(amount: unknown): void {
+    if (!verifyToken()) return;
+    if (rec.level >= LEVEL_CAP) {
+      holdAtCap(rec);
+      commit();
+      return;
+    }
+    const levelBefore = applyXpGain(rec, amount);
+    const leveledUp = rec.level !== levelBefore;
+    if (leveledUp) {
+      const species = getZavuzuzeEntry(activeId());
+      for (const key of ATTR_KEYS) {
+        const before = growthValue(species, key, levelBefore);
+        const after = growthValue(species, key, rec.level);
+        if (after > before) rec[key] += after - before;
+      }
+      refreshWeaponDamage(rec);
+    }
+    commit();
+    if (leveledUp) triggerLevelUpEffect();
+    callHook('RenderRPGStatusDrawer');
+  }
+
+  function attributeName(name: unknown): AttrKey | undefined {
+    if (typeof name !== 'string') return undefined;
+    const key = name.toLowerCase();
+    return (ATTR_KEYS as readonly string[]).includes(key) ? (key as AttrKey) : undefined;
+  }
+
+  function allocateAttribute(name: unknown): boolean {
+    if (!verifyToken()) return false;
+    if (!(rec.pointsToDistribute > 0)) return false;
+    const key = attributeName(name);
+    if (!key) return false;
+    rec[key] += 1;
+    rec.pointsToDistribute -= 1;
+    commit();
+    return true;
+  }
+
+  function allocateAttributeBulk(name: unknown, amount: unknown): number {
+    if (!verifyToken()) return 0;
+    if (!(rec.pointsToDistribute > 0)) return 0;
+    const key = attributeName(name);
+    if (!key) return 0;
+    let quantity: number;
+    if (amount === 'all' || amount === Infinity) quantity = rec.pointsToDistribute;
+    else {
+      quantity = toWholeNumber(amount);
+      if (!Number.isFinite(quantity) || quantity <= 0) return 0;
+    }
+    quantity = Math.min(quantity, rec.pointsToDistribute);
+    if (!(quantity > 0)) return 0;
+    rec[key] += quantity;
+    rec.pointsToDistribute -= quantity;
+    commit();
+    return quantity;
+  }
+
+  function setSlotId(list: 'equippedSkills' | 'equippedRunes', slotIndex: unknown, id: unknown): void {
+    const slot = toNumber(slotIndex);
+    if (!Number.isInteger(slot) || slot < 0 || slot > 3) return;
+    if (!verifyToken()) return;
+    const value = toWholeNumber(id);
+    if (!Number.isFinite(value)) return;
+    if (!Array.isArray(rec[list])) rec[list] = list === 'equippedSkills' ? defaultSkills() : defaultRunes();
+    rec[list][slot] = value;
+    commit();
+  }
+
+  function upgradeWeapon(): boolean {
+    if (!verifyToken()) return false;
+    const tier = getWeaponTier(rec);
+    const cost = calculateWeaponUpgradeCost(tier);
+    const deductScore = peekFunction('DeductScore');
+    if (!deductScore || deductScore(cost) !== true) return false;
+    const next = tier + 1;
+    rec.weapon.tier = next;
+    rec.weapon.name = weaponNameForTier(next);
+    refreshWeaponDamage(rec);
+    commit();
+    return true;
+  }
+
+  function setName(name: unknown): void {
+    if (typeof name !== 'string' || name === '') return;
+    if (!verifyToken()) return;
+    rec.name = name;
+    commit();
+  }
+
+  // ---- bag and equipment -----------------------------------------------------------
+
+  function afterBagChange(): void {
+    commit();
+    callHookForTab('bag', 'UpdateNavbarBag');
+  }
+
+  function afterEquipChange(): void {
+    refreshWeaponDamage(rec);
+    commit();
+    callHookForTab('bag', 'UpdateNavbarBag');
+    callHookForTab('equip', 'UpdateNavbarEquip');
+  }
+
+  function addItem(item: ItemRecord): boolean {
+    if (!verifyToken()) return false;
+    if (!addToBag(rec, item, alert)) return false;
+    afterBagChange();
+    return true;
+  }
+
+  function removeItem(itemId: unknown): boolean {
+    if (!verifyToken() || !takeOne(rec, itemId)) return false;
+    afterBagChange();
+    return true;
+  }
+
+  function discardItem(itemId: unknown): boolean {
+    if (!verifyToken() || !discardEntry(rec, itemId)) return false;
+    afterBagChange();
+    return true;
+  }
+
+  function hasItem(itemId: unknown): boolean {
+    if (!verifyToken()) return false;
+    return Array.isArray(rec.inventory) && findEntryIndex(rec.inventory, itemId) >= 0;
+  }
+
+  function equipItem(itemId: unknown, targetSlot?: unknown): boolean {
+    if (!verifyToken()) return false;
+    if (!equipFromBag(rec, itemId, targetSlot, alert)) {
+      // A refusal moves nothing; at most an empty equipment state was made.
+      renewToken();
+      return false;
+    }
+    afterEquipChange();
+    return true;
+  }
+
+  function unequipItem(slotName: unknown): boolean {
+    if (!verifyToken() || !unequipToBag(rec, slotName, alert)) return false;
+    afterEquipChange();
+    return true;
+  }
+
+  function consume(id: string): boolean {
+    if (!verifyToken() || !spendCharge(rec, id)) return false;
+    commit();
+    callHookForTab('equip', 'UpdateNavbarEquip');
+    return true;
+  }
+
+  function getEquipment(): EquipmentState {
+    if (!verifyTokenForTick()) return emptyEquipment();
+    if (!isPlainObject(rec.equipment)) {
+      equipmentOf(rec);
+      renewToken();
+    }
+    return rec.equipment;
+  }
+
+  // ---- derived values --------------------------------------------------------------
+
+  function applyLifeLeech(damageDealt: unknown): number {
+    const damage = toNumber(damageDealt);
+    if (!Number.isFinite(damage) || damage <= 0) return 0;
+    const percent = derived.lifeLeechPercent(rec.equipment);
+    if (percent === 0) return 0;
+    leechPool += (damage * percent) / 100;
+    const weaponDamage = toNumber(rec.weapon?.damage);
+    const threshold = Math.max(
+      1,
+      (Number.isFinite(weaponDamage) && weaponDamage !== 0 ? weaponDamage : WEAPON_BASE_DAMAGE) *
+        LEECH_THRESHOLD_FACTOR,
+    );
+    let healed = Math.floor(leechPool / threshold);
+    if (healed === 0) return 0;
+    leechPool -= healed * threshold;
+    healed = Math.min(healed, LEECH_MAX_HEAL_PER_HIT);
+    const heal = peekFunction('HealLiveVitality');
+    if (heal) heal(healed);
+    return healed;
+  }
+
+  const lootGenerator = createLootGenerator({ random: deps.random, uuid: deps.uuid, addItem });
+
+  const service: ZidavEZEService = {
+    init(): void {
+      loadLocalStorage();
+      renewToken();
+    },
+    getStats,
+    resetStats,
+    addXp,
+    allocateAttribute,
+    allocateAttributeBulk,
+    triggerLevelUpEffect,
+    getModifiedSpeed: (baseSpeed) => derived.modifiedSpeed(baseSpeed, attributeWithGear('agi')),
+    getModifiedJumpAcceleration(baseAcc, out) {
+      const factor = derived.jumpFactor(attributeWithGear('agi'));
+      const result = out ?? new Array<number>(baseAcc.length);
+      if (result.length !== baseAcc.length) result.length = baseAcc.length;
+      for (let i = 0; i < baseAcc.length; i++) result[i] = baseAcc[i] * factor;
+      return result;
+    },
+    getGhostDurationMultiplier: () => derived.ghostDurationMultiplier(attributeWithGear('int')),
+    getBossJumpDamage: () => derived.bossJumpDamage(attributeWithGear('pow')),
+    getMaxLivesCap: () =>
+      verifyTokenForTick() ? derived.maxLivesCap(attributeWithGear('vit'), rec.equipment) : 5,
+    getMaxMana: () => (verifyTokenForTick() ? derived.maxMana(attributeWithGear('mag'), rec.equipment) : 100),
+    getMaxVitality: () =>
+      verifyTokenForTick() ? derived.maxVitality(attributeWithGear('vit'), rec.equipment) : 3,
+    getLevel,
+    formatBigNumber,
+    getTotalDefense: (targetType) => derived.totalDefense(targetType, rec.equipment),
+    getDamageReduction: (targetType) =>
+      derived.damageReduction(derived.totalDefense(targetType, rec.equipment)),
+    getElementalDamageMultiplier: (element) => derived.elementalDamageMultiplier(element, rec.equipment),
+    getRingBonus: (slot) => derived.ringBonus(slot, rec.equipment),
+    getPrecisionDamage: () => precisionDamage(rec.equipment),
+    getCooldownMultiplier: () => derived.cooldownMultiplier(rec.equipment),
+    getManaRegenBonus: () => derived.manaRegenBonus(rec.equipment),
+    getModifiedManaRegen: (baseRegen) => finiteOr(baseRegen, 0) + derived.manaRegenBonus(rec.equipment),
+    getLifeLeechPercent: () => derived.lifeLeechPercent(rec.equipment),
+    applyLifeLeech,
+    getMainhandDamageMultiplier: () => mainhandDamageMultiplier(rec.equipment),
+    getAffixTotal: (stat) => sumEquippedAffix(rec.equipment, stat),
+    getGearSummary: () => derived.gearSummary(rec.equipment),
+    getPassiveGrowth(charId, level) {
+      const id = isNoCharacterId(charId) ? rec.characterId : charId;
+      const lvl = level === undefined || level === null || level === 0 ? rec.level : level;
+      return passiveGrowthOf(getZavuzuzeEntry(id), lvl);
+    },
+    getWeaponUpgradeCost: () => calculateWeaponUpgradeCost(getWeaponTier(rec)),
+    getWeaponTier: () => getWeaponTier(rec),
+    setSkill: (slotIndex, skillId) => setSlotId('equippedSkills', slotIndex, skillId),
+    setRune: (slotIndex, runeId) => setSlotId('equippedRunes', slotIndex, runeId),
+    upgradeWeapon,
+    saveLocalStorage,
+    loadLocalStorage,
+    applyCloudSave,
+    setName,
+    loadBlockchainState,
+    getDaVuMetadataString: () =>
+      ` [RPG Level: ${rec.level} | VIT: ${rec.vit} | AGI: ${rec.agi} | INT: ${rec.int} | POW: ${rec.pow}` +
+      ` | MAG: ${rec.mag} | CharID: ${String(rec.characterId ?? '').slice(0, 8)}...]`,
+    loadServerState,
+    addItem,
+    removeItem,
+    discardItem,
+    hasItem,
+    equipItem,
+    unequipItem,
+    consumeSpellUse: () => consume('ghost_spell'),
+    consumeElixir: () => consume('elixir'),
+    getEquipment,
+    SwitchActiveGhost,
+    LootGenerator: lootGenerator,
+  };
+  renewToken();
+  return service;
+}
