@@ -26,3 +26,4 @@ import './pageHelpers';
 import '../character/zidavEZE';
 import '../catalogue/zavuzuzeData';
 import '../catalogue/hierarchy';
+import '../overworld/index';

@@ -1,0 +1,16 @@
+/** Addresses and fixed values of the overworld module. */
+import { OVERWORLD_DATA_VERSION } from '../platform/settings';
+
+export { OVERWORLD_DATA_VERSION };
+
+/** Appended to every data request so a changed data set is never served from a stale cache. */
+export function versionedUrl(path: string): string {
+  return path + '?v=' + OVERWORLD_DATA_VERSION;
+}
+
+export const MANIFEST_URL = versionedUrl('data/overworld/manifest.json');
+export const POI_URL = versionedUrl('data/overworld/pois.json');
+/** Image of the entrance tower, drawn by the renderer. */
+export const TOWER_IMG_URL = 'assets/overworld/qk_torre_ruvell.png';
+/** Colour of the OG badge on nameplates. */
+export const OG_BADGE_COLOR = '#FFD700';
