@@ -19,7 +19,8 @@ export interface GhostStats {
 export interface GhostRules {
   getStats(): GhostStats | null | undefined;
   getModifiedSpeed(baseSpeed: number): number;
-  getModifiedJumpAcceleration(baseAcc: readonly number[]): number[];
+  /** Fills and returns `out` when given (older rules ignore it and return a new list). */
+  getModifiedJumpAcceleration(baseAcc: readonly number[], out?: number[]): number[];
   getMaxMana(): number;
   getBossJumpDamage(): number;
   getMaxLivesCap(): number;

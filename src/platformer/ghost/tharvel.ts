@@ -180,7 +180,7 @@ export class c_Tharvel {
     let int = 0;
     if (r) {
       this.speed = r.getModifiedSpeed(phantom ? PHANTOM_SPEED : BASE_SPEED);
-      this.acceleration = r.getModifiedJumpAcceleration(BASE_JUMP_TABLE);
+      this.acceleration = r.getModifiedJumpAcceleration(BASE_JUMP_TABLE, this.acceleration);
       const stats = r.getStats();
       int = stats ? Number(stats.int) || 0 : 0;
       this.maxMana = r.getMaxMana();
