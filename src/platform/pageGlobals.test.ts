@@ -21,7 +21,8 @@ describe('page globals', () => {
   });
 
   it('a getter-setter pair runs the setter on an outside write', () => {
-    let stored = { emit: vi.fn() };
+    type Bus = { emit(event: string, payload?: unknown): void };
+    let stored: Bus = { emit: vi.fn() };
     publishAccessor(
       'gameEventBus',
       () => stored,
