@@ -2,5 +2,88 @@
  * Page-global names this subsystem publishes (see src/platform/pageGlobals.ts).
  * Add each name here with its type before publishing it.
  */
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface ServerLinkGlobals {}
+import type { CharacterId, CharacterRecord } from '../character/types';
+import type { AccountRecord, NetworkStateRecord, OverworldPlayerRecord, RequestError } from './types';
+
+export interface ServerLinkGlobals {
+  // --- connection and presence ------------------------------------------------------------
+  /** The page's one connection record. */
+  NetworkState: NetworkStateRecord;
+  /** The game server's base address (real-time connection and image upload). */
+  GetBackendUrl: () => string;
+  /** Opens the one real-time connection; runs once when the document has been parsed. */
+  ConnectToServer: () => void;
+  /** The other players on the city map, without the player's own entry. */
+  OverworldOtherPlayers: OverworldPlayerRecord[];
+  /** Optional page operation, called after a failed re-login when the page defines it. */
+  UpdateLoginButtonsVisibility: () => void;
+
+  // --- position reporting -----------------------------------------------------------------
+  /** Sends one `player_move` while connected; nothing otherwise. */
+  emitPlayerMove: (x: number, y: number, isFacingRight: boolean, state?: string, level?: unknown) => void;
+  /** A level name as level-number text ("cave 1" → "2", "Fase 7" → "7", "" → "1"). */
+  normalizeLevelName: (lvl: unknown) => string;
+
+  // --- account session --------------------------------------------------------------------
+  /** True once a login has been confirmed on this page load; memory only. */
+  g_hasAuthenticatedThisPageLoad: boolean;
+  /** True exactly when the last login's account record had `isOG` true. */
+  g_isOGAccount: boolean;
+  /** The in-memory copy of the character store. */
+  g_ownedCharacters: CharacterRecord[];
+  /** The id of the ghost being played. */
+  g_currentPlayerGhost: CharacterId;
+  /** The account record, set at login only when the character rules cannot apply it. */
+  cloudSave: AccountRecord;
+  /** One login request (`cloud_save_login` or `cloud_save_signup`), shown in the login dialog. */
+  submitCloudSaveAuth: (
+    eventName: string,
+    payload: Record<string, unknown>,
+    loadingText: string,
+    submitBtn?: HTMLButtonElement | null,
+  ) => void;
+  /**
+   * One session token login; `onDone` gets true once a login has completed. With
+   * `offerDeviceProgress` the active character as saved on the device is sent to the
+   * server, and kept in the list, before the server's list replaces the device's.
+   */
+  TryAutoLoginFromSession: (
+    onDone?: (ok: boolean) => void,
+    options?: { offerDeviceProgress?: boolean },
+  ) => void;
+  /** Applies a confirmed login to the page. */
+  completeCloudLogin: (email: unknown, name: unknown, playerData: unknown, token: unknown) => void;
+
+  // --- login dialog, gate and logout ------------------------------------------------------
+  OpenLoginModal: () => void;
+  LoginGoogle: () => void;
+  OpenSignupModal: () => void;
+  showLoginForm: () => void;
+  CloseLoginModal: () => void;
+  CloudSaveLogin: (btn?: HTMLButtonElement | null) => void;
+  CloudSaveSignup: (btn?: HTMLButtonElement | null) => void;
+  showLoginError: (msg: string) => void;
+  hideLoginError: () => void;
+  updateAllLoginButtons: (name: unknown) => void;
+  LogoutMobile: () => void;
+
+  // --- character list (built with the character list and selection) ------------------------
+  /** Loads the character list 400 ms later and puts the remembered character into play. */
+  LoadRPGStateFromDaVu: (key?: unknown, forceShowOverlay?: boolean) => void;
+  SelectCharacterToPlay: (characterId: CharacterId) => void;
+
+  // --- the least of the profile module that the server link needs -------------------------
+  /** One request and its single reply on the connection. */
+  emitProfileRequest: (
+    eventName: string,
+    payload: unknown,
+    successEvent: string,
+    errorEvent: string,
+    onSuccess: (data: unknown) => void,
+    onError: (err: RequestError) => void,
+    timeoutMs?: number,
+  ) => void;
+  /** The account's e-mail: of the cached account record, else the stored one. */
+  GetCurrentPlayerEmail: () => string | undefined;
+  IsPlayerAuthenticated: () => boolean;
+}

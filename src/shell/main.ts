@@ -23,7 +23,9 @@
  */
 import '../platform/startup';
 import './pageHelpers';
+import '../serverlink/network';
 import '../character/zidavEZE';
 import '../catalogue/zavuzuzeData';
 import '../catalogue/hierarchy';
+import '../serverlink/auth';
 import '../overworld/index';

@@ -1,0 +1,42 @@
+import { describe, expect, it } from 'vitest';
+import { tagDisplayName } from './characterTag';
+import { normalizeLevelName } from './levelNames';
+
+describe('normalizeLevelName', () => {
+  it.each<[unknown, string]>([
+    ['cave1', '2'],
+    ['cave 1', '2'],
+    ['CaVe 1', '2'],
+    ['cave2', '3'],
+    ['Cave 3', '4'],
+    [2, '2'],
+    ['Fase 7', '7'],
+    ['level 12', '12'],
+    ['x3y4', '3'],
+    ['07', '07'],
+    ['cave4', '4'],
+    ['', '1'],
+    [0, '1'],
+    [false, '1'],
+    [null, '1'],
+    [undefined, '1'],
+    ['secret room', '1'],
+  ])('%j gives %j', (input, expected) => {
+    expect(normalizeLevelName(input)).toBe(expected);
+  });
+});
+
+describe('the character tag', () => {
+  it.each<[string | null, unknown, string]>([
+    ['Ana (#ghost_001) ', '002', 'Ana (#002)'],
+    ['Ana', 'ghost_014', 'Ana (#ghost_014)'],
+    ['  Ana  ', undefined, 'Ana'],
+    ['Ana (#001)', null, 'Ana'],
+    ['Ana (#001) (#002)', '003', 'Ana (#001) (#003)'],
+    ['Ana (the brave)', '004', 'Ana (the brave) (#004)'],
+    [null, '005', 'Zurav (#005)'],
+    ['', undefined, 'Zurav'],
+  ])('%j with ghost %j is sent as %j', (stored, ghost, expected) => {
+    expect(tagDisplayName(stored, ghost)).toBe(expected);
+  });
+});

@@ -1,0 +1,131 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { publish, unpublish } from '../platform/pageGlobals';
+import { deviceStorage } from '../platform/storage';
+import { FakeSocket } from './fakeSocket';
+import { currentPlayerEmail, emitProfileRequest, REQUEST_TEXT } from './profileRequests';
+import type { NetworkStateRecord } from './types';
+
+let socket: FakeSocket;
+let outcomes: Array<[string, unknown]>;
+const onSuccess = (d: unknown) => outcomes.push(['ok', d]);
+const onError = (e: unknown) => outcomes.push(['error', e]);
+
+function publishSocket(s: FakeSocket | null) {
+  publish('NetworkState', {
+    socket: s,
+    connected: false,
+    playerId: null,
+    otherPlayers: {},
+    playerNames: {},
+    serverTick: 0,
+  } as NetworkStateRecord);
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  socket = new FakeSocket();
+  publishSocket(socket);
+  outcomes = [];
+});
+afterEach(() => {
+  vi.useRealTimers();
+  unpublish('NetworkState');
+  unpublish('cloudSave');
+});
+
+const ask = (timeoutMs?: number) =>
+  emitProfileRequest(
+    'get_friends',
+    { q: 1 },
+    'friends_loaded',
+    'friend_request_error',
+    onSuccess,
+    onError,
+    timeoutMs,
+  );
+
+describe('emitProfileRequest', () => {
+  it('fails before returning without a connection object, sending nothing', () => {
+    publishSocket(null);
+    ask();
+    expect(outcomes).toEqual([['error', { message: REQUEST_TEXT.noConnection }]]);
+  });
+
+  it('sends even while disconnected, listeners first', () => {
+    ask();
+    expect(socket.sentOf('get_friends')).toEqual([{ q: 1 }]);
+    expect(socket.listenerCount('friends_loaded')).toBe(1);
+    expect(socket.listenerCount('friend_request_error')).toBe(1);
+  });
+
+  it.each<[string, string, unknown, [string, unknown]]>([
+    ['the success payload as it came', 'friends_loaded', { friends: [] }, ['ok', { friends: [] }]],
+    ['a missing success payload', 'friends_loaded', undefined, ['ok', undefined]],
+    ['the error payload', 'friend_request_error', { message: 'no' }, ['error', { message: 'no' }]],
+    ['an empty record for an error without payload', 'friend_request_error', undefined, ['error', {}]],
+  ])('hands over %s, once, and removes its listeners', (_case, event, reply, expected) => {
+    ask();
+    socket.receive(event, reply);
+    socket.receive('friend_request_error', { message: 'late' });
+    socket.receive('friends_loaded', {});
+    vi.advanceTimersByTime(20000);
+    expect(outcomes).toEqual([expected]);
+    expect(socket.listenerCount('friends_loaded') + socket.listenerCount('friend_request_error')).toBe(0);
+  });
+
+  it.each([
+    [undefined, 15000],
+    [0, 15000],
+    [8000, 8000],
+  ])('with a wait of %j times out after %i ms and ignores a late reply', (wait, ms) => {
+    ask(wait);
+    vi.advanceTimersByTime(ms - 1);
+    expect(outcomes).toEqual([]);
+    vi.advanceTimersByTime(1);
+    socket.receive('friends_loaded', {});
+    expect(outcomes).toEqual([['error', { message: REQUEST_TEXT.timeout }]]);
+  });
+
+  it('lets a handler start a fresh wait that the reply being delivered does not end', () => {
+    emitProfileRequest(
+      'get_friends',
+      {},
+      'friends_loaded',
+      'friend_request_error',
+      () => {
+        outcomes.push(['first', null]);
+        ask();
+      },
+      onError,
+    );
+    socket.receive('friends_loaded', { n: 1 });
+    expect(outcomes).toEqual([['first', null]]);
+    socket.receive('friends_loaded', { n: 2 });
+    expect(outcomes).toEqual([
+      ['first', null],
+      ['ok', { n: 2 }],
+    ]);
+  });
+});
+
+describe('the own e-mail', () => {
+  it.each<[string, string | null, unknown, string | null, string | undefined]>([
+    ['the cached account record', '{"email":"rec@x"}', { email: 'save@x' }, 'stored@x', 'rec@x'],
+    [
+      'the stored e-mail when the record has none',
+      '{"name":"A"}',
+      { email: 'save@x' },
+      'stored@x',
+      'stored@x',
+    ],
+    ['cloudSave when the record does not parse', '{oops', { email: 'save@x' }, 'stored@x', 'save@x'],
+    ['cloudSave when no record is cached', null, { email: 'save@x' }, null, 'save@x'],
+    ['the stored e-mail without any record', null, undefined, 'stored@x', 'stored@x'],
+    ['none at all', null, undefined, null, undefined],
+  ])('comes from %s', (_case, profile, cloudSave, stored, expected) => {
+    if (profile !== null) deviceStorage.set('zv_cloud_profile', profile);
+    if (cloudSave !== undefined) publish('cloudSave', cloudSave as never);
+    if (stored !== null) deviceStorage.set('zv_cloud_email', stored);
+    expect(currentPlayerEmail(deviceStorage)).toBe(expected);
+  });
+});

@@ -1,0 +1,383 @@
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
+import type { ZidavEZEService } from '../character/types';
+import { credentialStore } from '../platform/credentialStore';
+import { publish, readGlobal, unpublish } from '../platform/pageGlobals';
+import { deviceStorage } from '../platform/storage';
+import { FakeSocket } from './fakeSocket';
+import { createAccountSession, latestCharacter, TEXT, type AccountSession, type LoginView } from './session';
+import type { NetworkStateRecord } from './types';
+
+let socket: FakeSocket;
+let view: LoginView & { log: string[] };
+let session: AccountSession;
+let rules: {
+  applyCloudSave: ReturnType<typeof vi.fn>;
+  loadBlockchainState: ReturnType<typeof vi.fn>;
+  getStats: ReturnType<typeof vi.fn>;
+};
+let loadList: Mock<(key?: unknown, force?: boolean) => void>;
+
+function publishSocket(s: FakeSocket | null) {
+  publish('NetworkState', {
+    socket: s,
+    connected: !!s,
+    playerId: null,
+    otherPlayers: {},
+    playerNames: {},
+    serverTick: 0,
+  } as NetworkStateRecord);
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  socket = new FakeSocket();
+  socket.connected = true;
+  publishSocket(socket);
+  const log: string[] = [];
+  view = {
+    log,
+    showLoading: (t) => log.push(`loading:${t}`),
+    hideLoading: () => log.push('hideLoading'),
+    hideLoginModal: () => log.push('hideLogin'),
+    showLoginError: (m) => log.push(`error:${m}`),
+    hideLoginError: () => log.push('hideError'),
+    updateAllLoginButtons: (n) => log.push(`buttons:${String(n)}`),
+  };
+  rules = {
+    applyCloudSave: vi.fn(),
+    loadBlockchainState: vi.fn(),
+    getStats: vi.fn(() => ({ characterId: 'ghost_002' })),
+  };
+  publish('ZidavEZE', rules as unknown as ZidavEZEService);
+  loadList = vi.fn<(key?: unknown, force?: boolean) => void>();
+  publish('LoadRPGStateFromDaVu', loadList);
+  session = createAccountSession({
+    view,
+    store: deviceStorage,
+    credentials: credentialStore,
+    doc: document,
+    now: () => Date.parse('2030-05-01T00:00:00Z'),
+  });
+  document.body.innerHTML =
+    '<div id="mobileAuthGateScreen" hidden></div><div id="mobileMainMenu" hidden></div>';
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  for (const name of [
+    'NetworkState',
+    'ZidavEZE',
+    'LoadRPGStateFromDaVu',
+    'g_isOGAccount',
+    'g_ownedCharacters',
+    'g_currentPlayerGhost',
+    'cloudSave',
+  ] as const)
+    unpublish(name);
+});
+
+const account = (extra: Record<string, unknown> = {}) => ({
+  email: 'ana@example.com',
+  name: 'Ana',
+  level: 4,
+  isOG: true,
+  characters: [
+    {
+      characterId: 'ghost_001',
+      level: '3',
+      vit: '2',
+      agi: 2,
+      int: 2,
+      pow: 2,
+      updatedAt: '2030-01-01T00:00:00Z',
+    },
+    {
+      characterId: 'ghost_002',
+      level: 7,
+      xp: 'x',
+      mag: undefined,
+      name: 'Bolt',
+      updatedAt: '2030-02-01T00:00:00Z',
+    },
+  ],
+  zavuzuzeProgress: { '001': 2 },
+  favorites: ['001'],
+  ...extra,
+});
+
+describe('the login request', () => {
+  it('reports a missing connection object at once', () => {
+    publishSocket(null);
+    const btn = document.createElement('button');
+    session.submitCloudSaveAuth('cloud_save_login', {}, 'Wait...', btn);
+    expect(view.log).toEqual(['hideError', 'loading:Wait...', `error:${TEXT.noConnection}`, 'hideLoading']);
+    expect(btn.disabled).toBe(false);
+  });
+
+  it('keeps its button disabled while it waits and completes the login on success', () => {
+    const btn = document.createElement('button');
+    session.submitCloudSaveAuth('cloud_save_login', { email: 'a', password: 'b' }, 'Wait...', btn);
+    expect(socket.sentOf('cloud_save_login')).toEqual([{ email: 'a', password: 'b' }]);
+    expect(btn.disabled).toBe(true);
+    socket.receive('cloud_save_success', { email: 'ana@example.com', playerData: account(), token: 'tok1' });
+    expect(btn.disabled).toBe(false);
+    expect(session.isAuthenticated()).toBe(true);
+    expect(view.log).toContain('buttons:Ana');
+    expect(credentialStore.get('zv_session_token')).toBe('tok1');
+    expect(socket.listenerCount('cloud_save_success') + socket.listenerCount('cloud_save_error')).toBe(0);
+  });
+
+  it.each([
+    ['the server message', { message: 'Invalid email or password.' }, 'Invalid email or password.'],
+    ['the default text', {}, TEXT.loginFailed],
+    ['the default text for no payload', undefined, TEXT.loginFailed],
+  ])('shows %s when the server refuses', (_case, reply, shown) => {
+    session.submitCloudSaveAuth('cloud_save_signup', {}, 'Wait...');
+    socket.receive('cloud_save_error', reply);
+    expect(view.log.slice(-2)).toEqual([`error:${shown}`, 'hideLoading']);
+    expect(session.isAuthenticated()).toBe(false);
+  });
+
+  it('gives up after 15000 ms and ignores a late reply', () => {
+    const btn = document.createElement('button');
+    session.submitCloudSaveAuth('cloud_save_login', {}, 'Wait...', btn);
+    vi.advanceTimersByTime(14999);
+    expect(view.log).not.toContain(`error:${TEXT.loginTimeout}`);
+    vi.advanceTimersByTime(1);
+    expect(view.log.slice(-2)).toEqual(['hideLoading', `error:${TEXT.loginTimeout}`]);
+    expect(btn.disabled).toBe(false);
+    socket.receive('cloud_save_success', { email: 'ana@example.com', playerData: account() });
+    expect(session.isAuthenticated()).toBe(false);
+  });
+
+  it('only hides the loading dialog for a success reply without content', () => {
+    session.submitCloudSaveAuth('cloud_save_login', {}, 'Wait...');
+    socket.receive('cloud_save_success');
+    expect(view.log.slice(-1)).toEqual(['hideLoading']);
+    expect(session.isAuthenticated()).toBe(false);
+  });
+});
+
+describe('the session token login', () => {
+  const attempt = (options?: { offerDeviceProgress?: boolean }) => {
+    const results: boolean[] = [];
+    session.TryAutoLoginFromSession((ok) => results.push(ok), options);
+    return results;
+  };
+
+  it('gives false at once without a token', () => {
+    expect(attempt()).toEqual([false]);
+    expect(socket.sent).toEqual([]);
+  });
+
+  it('allows one at a time: a second caller gets false at once', () => {
+    credentialStore.set('zv_session_token', 'tok');
+    const first = attempt();
+    expect(attempt()).toEqual([false]);
+    socket.receive('session_login_success', { email: 'ana@example.com', playerData: account() });
+    expect(first).toEqual([true]);
+    expect(socket.sentOf('session_login')).toEqual([{ token: 'tok' }]);
+    expect(attempt()).toEqual([]); // free again: this one waits for its reply
+  });
+
+  it('waits up to 3000 ms for the connection object, keeping the token', () => {
+    credentialStore.set('zv_session_token', 'tok');
+    publishSocket(null);
+    const results = attempt();
+    vi.advanceTimersByTime(2999);
+    expect(results).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(results).toEqual([false]);
+    expect(credentialStore.get('zv_session_token')).toBe('tok');
+  });
+
+  it('sends once the connection object appears', () => {
+    credentialStore.set('zv_session_token', 'tok');
+    publishSocket(null);
+    attempt();
+    vi.advanceTimersByTime(1000);
+    publishSocket(socket);
+    vi.advanceTimersByTime(200);
+    expect(socket.sentOf('session_login')).toEqual([{ token: 'tok' }]);
+  });
+
+  it('gives false after 8000 ms without a reply, keeping the token', () => {
+    credentialStore.set('zv_session_token', 'tok');
+    const results = attempt();
+    vi.advanceTimersByTime(7999);
+    expect(results).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(results).toEqual([false]);
+    expect(credentialStore.get('zv_session_token')).toBe('tok');
+    expect(view.log).toEqual([]);
+  });
+
+  it.each([
+    ['removes a refused token', 'session_login_error', { message: 'expired' }, null],
+    ['keeps the token on a success without content', 'session_login_success', undefined, 'tok'],
+  ])('%s and gives false', (_case, event, reply, tokenAfter) => {
+    credentialStore.set('zv_session_token', 'tok');
+    const results = attempt();
+    socket.receive(event, reply);
+    expect(results).toEqual([false]);
+    expect(credentialStore.get('zv_session_token')).toBe(tokenAfter);
+    expect(session.isAuthenticated()).toBe(false);
+  });
+
+  it('after a reconnection, sends the device copy of the active character before the server list replaces it', () => {
+    credentialStore.set('zv_session_token', 'tok');
+    const offline = { characterId: 'ghost_002', level: 9, xp: 50, name: 'Bolt' };
+    deviceStorage.set('zv_local_characters', JSON.stringify([{ characterId: 'ghost_001' }, offline]));
+    const results = attempt({ offerDeviceProgress: true });
+    socket.receive('session_login_success', {
+      email: 'ana@example.com',
+      playerData: account({ characters: [{ characterId: '002', level: 7, inventory: ['kept'] }] }),
+    });
+    expect(results).toEqual([true]);
+    expect(socket.sentOf('save_game_state')).toEqual([{ characters: [offline] }]);
+    const list = JSON.parse(deviceStorage.get('zv_local_characters')!);
+    expect(list).toEqual([{ ...offline, inventory: ['kept'], updatedAt: '2030-05-01T00:00:00.000Z' }]);
+    expect(rules.loadBlockchainState.mock.calls[0][0]).toBe(9);
+  });
+
+  it('offers nothing when the device holds no record of the active character', () => {
+    credentialStore.set('zv_session_token', 'tok');
+    attempt({ offerDeviceProgress: true });
+    socket.receive('session_login_success', { email: 'ana@example.com', playerData: account() });
+    expect(socket.sentOf('save_game_state')).toEqual([]);
+  });
+});
+
+describe('the login completion', () => {
+  it('stores the account, replaces the lists and loads the latest character', () => {
+    deviceStorage.set('zv_local_characters', JSON.stringify([{ characterId: 'old' }]));
+    session.completeCloudLogin('ana@example.com', 'Ana', account(), 'tok2');
+
+    expect(view.log).toEqual(['hideLoading', 'hideLogin', 'buttons:Ana']);
+    expect(readGlobal('g_isOGAccount')).toBe(true);
+    expect(deviceStorage.get('zv_cloud_email')).toBe('ana@example.com');
+    expect(deviceStorage.get('playerName')).toBe('Ana');
+    expect(JSON.parse(deviceStorage.get('zv_cloud_profile')!)).toEqual(account());
+    expect(credentialStore.get('zv_session_token')).toBe('tok2');
+    expect(rules.applyCloudSave).toHaveBeenCalledWith(account());
+    expect(JSON.parse(deviceStorage.get('zv_local_characters')!)).toEqual(account().characters);
+    expect(readGlobal('g_ownedCharacters')).toEqual(account().characters);
+    expect(JSON.parse(deviceStorage.get('zavuzuze_progress')!)).toEqual({ '001': 2 });
+    expect(JSON.parse(deviceStorage.get('Zelvane_Favorites')!)).toEqual(['001']);
+    expect(loadList).toHaveBeenCalledWith(undefined, false);
+
+    expect(rules.loadBlockchainState).toHaveBeenCalledWith(
+      7,
+      NaN,
+      NaN,
+      NaN,
+      NaN,
+      'ghost_002',
+      0,
+      0,
+      1,
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+      'Bolt',
+    );
+    expect(deviceStorage.get('zv_davu_character_id')).toBe('ghost_002');
+    expect(readGlobal('g_currentPlayerGhost')).toBe('ghost_002');
+  });
+
+  it('caches the default record for a reply without one and keeps an earlier token', () => {
+    credentialStore.set('zv_session_token', 'earlier');
+    session.completeCloudLogin('eve@example.com', undefined, undefined, undefined);
+    expect(JSON.parse(deviceStorage.get('zv_cloud_profile')!)).toEqual({
+      email: 'eve@example.com',
+      name: 'Zurav',
+      level: 1,
+      xp: 0,
+      mana: 100,
+      maxMana: 100,
+      lives: 3,
+      equippedSkills: [0, 0, 0, 0],
+    });
+    expect(deviceStorage.get('playerName')).toBe('Zurav');
+    expect(view.log).toContain('buttons:Zurav');
+    expect(deviceStorage.get('zv_local_characters')).toBe('[]');
+    expect(readGlobal('g_isOGAccount')).toBe(false);
+    expect(credentialStore.get('zv_session_token')).toBe('earlier');
+    expect(rules.loadBlockchainState).not.toHaveBeenCalled();
+  });
+
+  it.each([['true'], [1], [false]])('does not take an isOG of %j as the seal', (isOG) => {
+    session.completeCloudLogin('a@x', 'A', account({ isOG }), undefined);
+    expect(readGlobal('g_isOGAccount')).toBe(false);
+  });
+
+  it('replaces the account gate by the phone menu only when the gate is showing', () => {
+    const gate = document.getElementById('mobileAuthGateScreen')!;
+    const menu = document.getElementById('mobileMainMenu')!;
+    session.completeCloudLogin('a@x', 'A', account(), undefined);
+    expect(menu.hidden).toBe(true);
+    gate.hidden = false;
+    session.completeCloudLogin('a@x', 'A', account(), undefined);
+    expect(gate.hidden).toBe(true);
+    expect(menu.hidden).toBe(false);
+  });
+
+  it('leaves the record in cloudSave when the character rules cannot apply it', () => {
+    publish('ZidavEZE', {} as unknown as ZidavEZEService);
+    session.completeCloudLogin('a@x', 'A', account(), undefined);
+    expect(readGlobal('cloudSave')).toEqual(account());
+    expect(readGlobal('g_currentPlayerGhost')).toBeUndefined();
+  });
+
+  it('stays complete when loading the character fails', () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    rules.loadBlockchainState.mockImplementation(() => {
+      throw new Error('broken');
+    });
+    session.completeCloudLogin('a@x', 'A', account(), undefined);
+    expect(session.isAuthenticated()).toBe(true);
+    expect(error.mock.calls[0][0]).toContain('[CloudSave]');
+    error.mockRestore();
+  });
+});
+
+describe('the latest character', () => {
+  it.each<[string, unknown[], string | undefined]>([
+    [
+      'the latest date',
+      [
+        { characterId: 'a', updatedAt: '2030-01-01' },
+        { characterId: 'b', updatedAt: '2030-03-01' },
+      ],
+      'b',
+    ],
+    [
+      'the earlier on equal times',
+      [
+        { characterId: 'a', updatedAt: 5 },
+        { characterId: 'b', updatedAt: 5 },
+      ],
+      'a',
+    ],
+    [
+      'any dated one over one without a date',
+      [{ characterId: 'a' }, { characterId: 'b', updatedAt: 1 }],
+      'b',
+    ],
+    [
+      'milliseconds and text alike',
+      [
+        { characterId: 'a', updatedAt: Date.parse('2030-01-02') },
+        { characterId: 'b', updatedAt: '2030-01-01' },
+      ],
+      'a',
+    ],
+    ['never an invalid date', [{ characterId: 'a', updatedAt: 'soon' }, { characterId: 'b' }], 'b'],
+    ['none when every date is invalid', [{ characterId: 'a', updatedAt: 'soon' }], undefined],
+  ])('is %s', (_case, list, expected) => {
+    expect(latestCharacter(list)?.characterId).toBe(expected);
+  });
+});

@@ -1,0 +1,367 @@
+/**
+ * The account session: the login by e-mail and password, the sign-up, the session token
+ * login, and the login completion that applies a confirmed login to the page. Replies
+ * carry no request id: each exchange registers its own two listeners just before
+ * sending and removes both at the first reply or at its time-out.
+ */
+import type { CharacterRecord } from '../character/types';
+import type { credentialStore as CredentialStore } from '../platform/credentialStore';
+import { callGlobal, readGlobal, writeGlobal } from '../platform/pageGlobals';
+import { readJson, writeJson, type KeyValueStore } from '../platform/storage';
+import type { AccountRecord, LinkSocket, LoginReply, SocketListener } from './types';
+
+export const LOGIN_TIMEOUT_MS = 15000;
+export const SESSION_REPLY_TIMEOUT_MS = 8000;
+export const SESSION_SOCKET_LOOK_MS = 200;
+/** Looks for the connection object before a session token login gives up (3000 ms). */
+export const SESSION_SOCKET_LOOKS = 16;
+
+export const TOKEN_KEY = 'zv_session_token';
+
+export const TEXT = {
+  noConnection: 'Error: Could not connect to the server.',
+  loginTimeout: 'The server took too long to respond. Check your internet connection and try again.',
+  loginFailed: 'Failed to access Cloud Save.',
+};
+
+/** What the session shows in the login and loading dialogs. */
+export interface LoginView {
+  showLoading(text: string): void;
+  hideLoading(): void;
+  hideLoginModal(): void;
+  showLoginError(msg: string): void;
+  hideLoginError(): void;
+  updateAllLoginButtons(name: unknown): void;
+}
+
+export interface SessionDeps {
+  view: LoginView;
+  store: KeyValueStore;
+  credentials: typeof CredentialStore;
+  doc: Document;
+  now(): number;
+}
+
+export interface AccountSession {
+  isAuthenticated(): boolean;
+  setAuthenticated(value: boolean): void;
+  submitCloudSaveAuth(
+    eventName: string,
+    payload: Record<string, unknown>,
+    loadingText: string,
+    submitBtn?: HTMLButtonElement | null,
+  ): void;
+  TryAutoLoginFromSession(onDone?: (ok: boolean) => void, options?: { offerDeviceProgress?: boolean }): void;
+  completeCloudLogin(email: unknown, name: unknown, playerData: unknown, token: unknown): void;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Two character ids name one character once a leading "ghost_" and leading zeros are gone. */
+export function sameCharacter(a: unknown, b: unknown): boolean {
+  const norm = (id: unknown) =>
+    typeof id === 'string' || typeof id === 'number'
+      ? String(id)
+          .replace(/^ghost_/, '')
+          .replace(/^0+(?=\d)/, '')
+      : '';
+  const na = norm(a);
+  return na !== '' && na === norm(b);
+}
+
+/** A character's `updatedAt` as a time: 0 when missing, NaN when it is no valid date. */
+function updatedTime(record: Record<string, unknown>): number {
+  const at = record.updatedAt;
+  if (at === undefined || at === null) return 0;
+  if (typeof at === 'number') return Number.isFinite(at) ? at : NaN;
+  if (typeof at === 'string') return /^\d+$/.test(at) ? Number(at) : Date.parse(at);
+  return NaN;
+}
+
+/** The character with the latest `updatedAt`; the earlier one on equal times. */
+export function latestCharacter(list: unknown[]): CharacterRecord | undefined {
+  let best: CharacterRecord | undefined;
+  let bestTime = -Infinity;
+  for (const entry of list) {
+    if (!isRecord(entry)) continue;
+    const t = updatedTime(entry);
+    if (Number.isNaN(t) || t <= bestTime) continue;
+    best = entry as CharacterRecord;
+    bestTime = t;
+  }
+  return best;
+}
+
+const whole = (value: unknown) => parseInt(String(value), 10);
+const wholeOr = (value: unknown, fallback: number) => {
+  const n = whole(value);
+  return Number.isNaN(n) ? fallback : n;
+};
+
+/** Loads a stored character record into the character rules, in their argument order. */
+export function loadIntoRules(record: CharacterRecord): void {
+  readGlobal('ZidavEZE')?.loadBlockchainState(
+    whole(record.level),
+    whole(record.vit),
+    whole(record.agi),
+    whole(record.int),
+    whole(record.pow),
+    record.characterId,
+    wholeOr(record.xp, 0),
+    wholeOr(record.pointsToDistribute, 0),
+    wholeOr(record.mag, 1),
+    record.equippedSkills,
+    record.equippedRunes,
+    record.equippedPassives,
+    record.weapon,
+    record.inventory,
+    record.equipment,
+    record.name,
+  );
+}
+
+export function createAccountSession(deps: SessionDeps): AccountSession {
+  const { view, store, credentials } = deps;
+  let authenticated = false;
+  let autoLoginInFlight = false;
+
+  const socket = (): LinkSocket | null => readGlobal('NetworkState')?.socket ?? null;
+
+  /** Listens for a reply pair and a time-out; exactly one of the three ends the exchange. */
+  const exchange = (
+    s: LinkSocket,
+    successEvent: string,
+    errorEvent: string,
+    timeoutMs: number,
+    end: (outcome: 'success' | 'error' | 'timeout', data: unknown) => void,
+  ) => {
+    let finished = false;
+    const finish = (outcome: 'success' | 'error' | 'timeout', data: unknown) => {
+      if (finished) return;
+      finished = true;
+      clearTimeout(timer);
+      s.off(successEvent, onSuccess);
+      s.off(errorEvent, onError);
+      end(outcome, data);
+    };
+    const onSuccess: SocketListener = (data) => finish('success', data);
+    const onError: SocketListener = (data) => finish('error', data);
+    const timer = setTimeout(() => finish('timeout', undefined), timeoutMs);
+    s.on(successEvent, onSuccess);
+    s.on(errorEvent, onError);
+  };
+
+  /** The device's record of the active character, when the character store holds one. */
+  const deviceRecordOfActive = (): CharacterRecord | undefined => {
+    let activeId: unknown;
+    try {
+      activeId = readGlobal('ZidavEZE')?.getStats()?.characterId;
+    } catch {
+      activeId = undefined;
+    }
+    activeId = activeId || readGlobal('g_currentPlayerGhost') || store.get('zv_davu_character_id');
+    if (!activeId) return undefined;
+    const list = readJson<unknown>(store, 'zv_local_characters', []);
+    if (!Array.isArray(list)) return undefined;
+    return list.find((c) => isRecord(c) && sameCharacter(c.characterId, activeId)) as
+      CharacterRecord | undefined;
+  };
+
+  /**
+   * Sends the device's record of the active character to the now logged-in connection
+   * and merges it into the server's list, so the replacement of the device's list that
+   * follows keeps progress made while the connection was down.
+   */
+  const offerDeviceProgress = (s: LinkSocket, playerData: unknown): unknown => {
+    const record = deviceRecordOfActive();
+    if (!record) return playerData;
+    s.emit('save_game_state', { characters: [record] });
+    if (!isRecord(playerData)) return playerData;
+    const list = Array.isArray(playerData.characters) ? [...playerData.characters] : [];
+    const at = list.findIndex((c) => isRecord(c) && sameCharacter(c.characterId, record.characterId));
+    const merged = { ...(at >= 0 ? list[at] : {}), ...record, updatedAt: new Date(deps.now()).toISOString() };
+    if (at >= 0) list[at] = merged;
+    else list.push(merged);
+    return { ...playerData, characters: list };
+  };
+
+  const completeCloudLogin: AccountSession['completeCloudLogin'] = (email, name, playerData, token) => {
+    authenticated = true;
+    view.hideLoading();
+    view.hideLoginModal();
+    view.updateAllLoginButtons(name || 'Zurav');
+
+    const emailText = typeof email === 'string' ? email : '';
+    const record: AccountRecord = isRecord(playerData)
+      ? (playerData as AccountRecord)
+      : {
+          email: emailText,
+          name: 'Zurav',
+          level: 1,
+          xp: 0,
+          mana: 100,
+          maxMana: 100,
+          lives: 3,
+          equippedSkills: [0, 0, 0, 0],
+        };
+    writeGlobal('g_isOGAccount', record.isOG === true);
+
+    // In this order; a storage failure leaves the rest of the four unwritten.
+    const accountName = typeof record.name === 'string' && record.name ? record.name : 'Zurav';
+    if (
+      store.set('zv_cloud_email', emailText) &&
+      store.set('playerName', accountName) &&
+      writeJson(store, 'zv_cloud_profile', record) &&
+      typeof token === 'string' &&
+      token !== ''
+    ) {
+      credentials.set(TOKEN_KEY, token);
+    }
+
+    const gate = deps.doc.getElementById('mobileAuthGateScreen');
+    if (gate && !gate.hidden && gate.style.display !== 'none') {
+      gate.hidden = true;
+      gate.style.display = 'none';
+      const menu = deps.doc.getElementById('mobileMainMenu');
+      if (menu) {
+        menu.hidden = false;
+        if (menu.style.display === 'none') menu.style.display = '';
+      }
+    }
+
+    const rules = readGlobal('ZidavEZE');
+    if (rules && typeof rules.applyCloudSave === 'function') {
+      try {
+        rules.applyCloudSave(record);
+      } catch {
+        /* the character rules report their own errors */
+      }
+    } else {
+      writeGlobal('cloudSave', record);
+    }
+
+    const characters: CharacterRecord[] = Array.isArray(record.characters)
+      ? (record.characters as CharacterRecord[])
+      : [];
+    writeGlobal('g_ownedCharacters', characters);
+    const stored =
+      writeJson(store, 'zv_local_characters', characters) &&
+      writeJson(store, 'zavuzuze_progress', record.zavuzuzeProgress ?? {}) &&
+      writeJson(store, 'Zelvane_Favorites', record.favorites ?? []);
+    if (!stored) console.warn('[CloudSave] Could not store the account lists on this device.');
+
+    callGlobal('LoadRPGStateFromDaVu', undefined, false);
+
+    if (characters.length > 0 && typeof rules?.loadBlockchainState === 'function') {
+      try {
+        const latest = latestCharacter(characters);
+        if (latest) {
+          loadIntoRules(latest);
+          store.set('zv_davu_character_id', String(latest.characterId ?? ''));
+          writeGlobal('g_currentPlayerGhost', latest.characterId);
+        }
+      } catch (err) {
+        console.error('[CloudSave] Could not load the latest character:', err);
+      }
+    }
+  };
+
+  return {
+    isAuthenticated: () => authenticated,
+    setAuthenticated(value) {
+      authenticated = value === true;
+    },
+    completeCloudLogin,
+
+    submitCloudSaveAuth(eventName, payload, loadingText, submitBtn) {
+      view.hideLoginError();
+      view.showLoading(loadingText);
+      const s = socket();
+      if (!s) {
+        view.showLoginError(TEXT.noConnection);
+        view.hideLoading();
+        return;
+      }
+      if (submitBtn) submitBtn.disabled = true;
+      exchange(s, 'cloud_save_success', 'cloud_save_error', LOGIN_TIMEOUT_MS, (outcome, data) => {
+        if (submitBtn) submitBtn.disabled = false;
+        if (outcome === 'success') {
+          if (isRecord(data)) {
+            const reply = data as LoginReply;
+            completeCloudLogin(reply.email, reply.playerData?.name, reply.playerData, reply.token);
+          } else view.hideLoading();
+        } else if (outcome === 'error') {
+          const message =
+            isRecord(data) && typeof data.message === 'string' && data.message ? data.message : '';
+          view.showLoginError(message || TEXT.loginFailed);
+          view.hideLoading();
+        } else {
+          view.hideLoading();
+          view.showLoginError(TEXT.loginTimeout);
+        }
+      });
+      s.emit(eventName, payload);
+    },
+
+    TryAutoLoginFromSession(onDone, options) {
+      const done = (ok: boolean) => {
+        autoLoginInFlight = false;
+        if (typeof onDone === 'function') onDone(ok);
+      };
+      const token = credentials.get(TOKEN_KEY);
+      if (!token) {
+        onDone?.(false);
+        return;
+      }
+      if (autoLoginInFlight) {
+        onDone?.(false);
+        return;
+      }
+      autoLoginInFlight = true;
+
+      const send = (s: LinkSocket) => {
+        exchange(
+          s,
+          'session_login_success',
+          'session_login_error',
+          SESSION_REPLY_TIMEOUT_MS,
+          (outcome, data) => {
+            if (outcome === 'success' && isRecord(data)) {
+              const reply = data as LoginReply;
+              try {
+                const playerData = options?.offerDeviceProgress
+                  ? offerDeviceProgress(s, reply.playerData)
+                  : reply.playerData;
+                completeCloudLogin(
+                  reply.email,
+                  isRecord(playerData) ? playerData.name : undefined,
+                  playerData,
+                  reply.token,
+                );
+              } catch (err) {
+                console.error('[CloudSave] Login completion failed:', err);
+              }
+              done(true);
+              return;
+            }
+            if (outcome === 'error') credentials.remove(TOKEN_KEY);
+            done(false);
+          },
+        );
+        s.emit('session_login', { token });
+      };
+
+      let looks = 0;
+      const look = () => {
+        looks += 1;
+        const s = socket();
+        if (s) send(s);
+        else if (looks >= SESSION_SOCKET_LOOKS) done(false);
+        else setTimeout(look, SESSION_SOCKET_LOOK_MS);
+      };
+      look();
+    },
+  };
+}
