@@ -1,6 +1,7 @@
 // Category hierarchy: the derived matchup, the profiles and the species lookup, on the page globals.
 import { afterEach, describe, expect, it } from 'vitest';
 import { publish, publishReadOnly, readGlobal, unpublish, writeGlobal } from '../platform/pageGlobals';
+import { getZavuzuzeEntry } from '../character/species';
 import { CATEGORIA_DOMAINS, CATEGORIA_HIERARCHY, CATEGORIA_MULT, deriveCategoriaMatchup } from './categoria';
 import type { CategoriaProfile, DomainId } from './types';
 import './zavuzuzeData';
@@ -220,13 +221,17 @@ describe('GetGhostCategoriaProfile', () => {
     ['ghost_007', species007],
     ['ghost_001', 'Urban Haunt'],
     ['102', null],
-  ])("asks the character rules' lookup for %o: %s", (ghost, expected) => {
-    // Stand-in with the rules' id normalisation: drop "ghost_", pad to three digits.
-    publish('GetZavuzuzeEntry', (charId: unknown) => {
-      const id = String(charId).replace('ghost_', '').padStart(3, '0');
-      return catalogue.find((r) => r.id === id);
-    });
+  ])("with the character rules' lookup, finds %o: %s", (ghost, expected) => {
+    publish('GetZavuzuzeEntry', getZavuzuzeEntry);
     expect(categoriaOf(ghost)).toBe(expected);
+  });
+
+  it("lets the character rules' lookup find 007 in the shipped catalogue by any of its ids", () => {
+    expect(['7', '007', 'ghost_007'].map((id) => getZavuzuzeEntry(id)?.nome)).toEqual([
+      'Aerogrim',
+      'Aerogrim',
+      'Aerogrim',
+    ]);
   });
 
   it('finds nothing while the catalogue is not loaded', () => {
