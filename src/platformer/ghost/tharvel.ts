@@ -19,12 +19,10 @@ import {
 } from './world';
 import { bump, page, rules, setPage, tracker, unlockOnce, type GhostRules } from './pageHooks';
 import { deviceStorage } from '../../platform/storage';
+import { CELL, COLUMNS, ROWS, TILE as CODE, determinePos, isPlayerSolid } from '../tiles';
 
-export const TILE = 24;
-export const MAP_ROWS = 11;
-export const MAP_COLS = 100;
 /** Rightmost left edge of the sprite box: 100 × 24 − 24. */
-export const MAX_X = MAP_COLS * TILE - TILE;
+export const MAX_X = COLUMNS * CELL - CELL;
 export const START_X = 48;
 export const START_Y = 150;
 
@@ -32,13 +30,6 @@ export const START_Y = 150;
 export const BASE_JUMP_TABLE: readonly number[] = Object.freeze([
   0, 0, 6.5, 6, 5.5, 5, 4.5, 4, 3.5, 3, 2.5, 2, 2, 1.5, 1.5, 0.75, 0.75, 0.5, 0.5, 0.5, 0.25, 0.25, 0, 0,
 ]);
-
-export const TILE_EXIT = 4;
-export const TILE_FIRE = 5;
-export const TILE_WATER = 6;
-export const TILE_BACK = 21;
-export const TILE_SECRET = 22;
-export const TILE_OVERWORLD = 25;
 
 const BASE_SPEED = 3;
 const PHANTOM_SPEED = 4.8;
@@ -56,18 +47,8 @@ export const FIREBALL_DESCRIPTION = "Active fireball spell. Equip to cast by pre
 export const LOCKED_SECRET_DOOR_MESSAGE = '🔒 This door is locked! You need the Blue Key to enter CAVE1.';
 export const LEVEL_UP_TEXT = '⚡ LEVEL UP! +5 AP ⚡';
 
-/** Cell index of a world coordinate, also for negative values. */
-export function determinePos(value: number): number {
-  return Math.floor(value / TILE);
-}
-
-/** Solid for the player ghost: brick, platform, mud, blue block, pipe, branch. */
-export function isPlayerSolid(code: number): boolean {
-  return code === 1 || code === 2 || code === 13 || code === 14 || code === 15 || code === 19;
-}
-
 function isHazard(code: number): boolean {
-  return code === TILE_FIRE || code === TILE_WATER;
+  return code === CODE.FIRE || code === CODE.WATER;
 }
 
 /** Whether an image can be drawn now: an image element must have loaded with a width. */
@@ -245,10 +226,10 @@ export class c_Tharvel {
     const y0 = this.yPos;
     const probeCol = dx > 0 ? determinePos(x + 22) : determinePos(x + 2);
     const headRow = determinePos(y0 + 4);
-    if (headRow >= 0 && headRow < MAP_ROWS && probeCol >= 0 && probeCol < MAP_COLS) {
+    if (headRow >= 0 && headRow < ROWS && probeCol >= 0 && probeCol < COLUMNS) {
       const footRow = determinePos(y0 + 20);
       const s1 = isPlayerSolid(cell(grid, headRow, probeCol));
-      const s2 = footRow < MAP_ROWS && isPlayerSolid(cell(grid, footRow, probeCol));
+      const s2 = footRow < ROWS && isPlayerSolid(cell(grid, footRow, probeCol));
       const phasing = this.ghostMode && (s1 || s2);
       if (phasing && !this._btWasPhasing) {
         bump('ghost_mode_phase_count');
@@ -272,7 +253,7 @@ export class c_Tharvel {
     const cr = determinePos(this.xPos + 20);
     const ct = determinePos(this.yPos);
     const cb = determinePos(this.yPos + 23);
-    if (cb >= MAP_ROWS) {
+    if (cb >= ROWS) {
       this.alive = false;
       return;
     }
@@ -282,13 +263,13 @@ export class c_Tharvel {
     let inHazard = false;
     for (let pass = 0; pass < 2; pass++) {
       const c = pass === 0 ? cl : cr;
-      if (c < 0 || c >= MAP_COLS) continue;
+      if (c < 0 || c >= COLUMNS) continue;
       const topCode = ct >= 0 ? cell(grid, ct, c) : 0;
       const bottomCode = cb >= 0 ? cell(grid, cb, c) : 0;
 
       if (!this.ghostMode) {
         if (ct >= 0 && isPlayerSolid(topCode)) {
-          this.yPos = (ct + 1) * TILE;
+          this.yPos = (ct + 1) * CELL;
           if (this.jumpNum === 1) this.jumpNum = 2;
         }
         if (cb >= 0 && isPlayerSolid(bottomCode)) this.land(grid, cb, c, badges);
@@ -302,18 +283,22 @@ export class c_Tharvel {
         }
       }
 
-      if (this.jump && (topCode === TILE_EXIT || bottomCode === TILE_EXIT)) {
+      if (this.jump && (topCode === CODE.EXIT_DOOR || bottomCode === CODE.EXIT_DOOR)) {
         const first = world.enemies()[0];
         const locked = first !== undefined && first.alive && first.isOriginal === true;
         if (!locked) this.nextLevel();
       }
-      if (!this.doorActed && this.jump && (topCode === TILE_BACK || bottomCode === TILE_BACK)) {
+      if (!this.doorActed && this.jump && (topCode === CODE.BACK_DOOR || bottomCode === CODE.BACK_DOOR)) {
         this.prevLevel();
       }
-      if (!this.doorActed && this.jump && (topCode === TILE_SECRET || bottomCode === TILE_SECRET)) {
+      if (!this.doorActed && this.jump && (topCode === CODE.SECRET_DOOR || bottomCode === CODE.SECRET_DOOR)) {
         this.secretDoor();
       }
-      if (!this.doorActed && this.jump && (topCode === TILE_OVERWORLD || bottomCode === TILE_OVERWORLD)) {
+      if (
+        !this.doorActed &&
+        this.jump &&
+        (topCode === CODE.OVERWORLD_DOOR || bottomCode === CODE.OVERWORLD_DOOR)
+      ) {
         this.overworldDoor();
       }
       // A door has replaced the level under the ghost: the rest of this pass would read the
@@ -332,7 +317,7 @@ export class c_Tharvel {
     // Camera: follows the ghost past x 200, never beyond the world's right edge.
     if (this.xPos > 200) {
       let offset = -(this.xPos - 200);
-      const min = -(MAP_COLS * TILE - world.viewWidth());
+      const min = -(COLUMNS * CELL - world.viewWidth());
       if (offset < min) offset = min;
       world.setMapOffset(offset);
     }
@@ -432,11 +417,11 @@ export class c_Tharvel {
       if (this.jumpsPerformed === MAX_JUMPS) {
         bump('triple_jump_count');
         const leftSolid = col > 0 && isPlayerSolid(cell(grid, row, col - 1));
-        const rightSolid = col < MAP_COLS - 1 && isPlayerSolid(cell(grid, row, col + 1));
+        const rightSolid = col < COLUMNS - 1 && isPlayerSolid(cell(grid, row, col + 1));
         if (!leftSolid && !rightSolid) bump('triple_jump_narrow_platform_count');
       }
     }
-    this.yPos = (row - 1) * TILE;
+    this.yPos = (row - 1) * CELL;
     this.jumpNum = 0;
     this.jumpCounter = 0;
     this.jumpsPerformed = 0;
@@ -444,17 +429,17 @@ export class c_Tharvel {
 
   /** Takes the pickup in one cell, if any, and empties the cell. */
   private pickup(row: number, col: number): void {
-    if (row < 0 || row >= MAP_ROWS) return;
+    if (row < 0 || row >= ROWS) return;
     const grid = this.world.bitmap();
     const code = cell(grid, row, col);
     const t = tracker();
     const world = this.world;
     switch (code) {
-      case 7:
+      case CODE.RED_DIAMOND:
         if (t && typeof t.onRareCollected === 'function') t.onRareCollected('reddiamond');
         world.addScore(50);
         break;
-      case 8: {
+      case CODE.BLUE_DIAMOND: {
         world.addScore(100);
         const n = (this.collectedBlueDiamonds += 1);
         if (n % 4 === 0) {
@@ -464,15 +449,15 @@ export class c_Tharvel {
         if (n % 3 === 0) world.spawnBossAtRandomLocation('demon_fly');
         break;
       }
-      case 9:
-      case 10:
-      case 11: {
-        const kind = code === 9 ? 'cup' : code === 10 ? 'crown' : 'ring';
+      case CODE.CUP:
+      case CODE.CROWN:
+      case CODE.RING: {
+        const kind = code === CODE.CUP ? 'cup' : code === CODE.CROWN ? 'crown' : 'ring';
         if (t && typeof t.onRareCollected === 'function') t.onRareCollected(kind);
         world.addScore(150);
         break;
       }
-      case 12:
+      case CODE.ELIXIR:
         if (this.vitality < this.maxVitality) {
           this.vitality = this.maxVitality;
           this.vitalityDisplayed = this.maxVitality;
@@ -481,12 +466,12 @@ export class c_Tharvel {
           addItem('elixir', 'Elixir', '🧪', ELIXIR_DESCRIPTION, 1);
         }
         break;
-      case 23:
+      case CODE.BLUE_KEY:
         addItem('blue_key', 'Blue Key', BLUE_KEY_ICON, 'Unlocks CAVE1', 1);
         world.addScore(300);
         unlockOnce('item_collected_bluekey');
         break;
-      case 24:
+      case CODE.FIREBALL:
         addItem('ghost_spell', 'Fireball', '🔥', FIREBALL_DESCRIPTION, 3);
         world.addScore(300);
         if (t && typeof t.onFireballCollected === 'function') {
@@ -715,7 +700,7 @@ export class c_Tharvel {
       const frame = world.explosionFrame();
       if (frame < 2) {
         const img = frame === 0 ? world.art.explosion1 : world.art.explosion2;
-        if (isReady(img)) ctx.drawImage(img, x, y, TILE, TILE);
+        if (isReady(img)) ctx.drawImage(img, x, y, CELL, CELL);
         if (world.tileTick() % 5 === 0) world.setExplosionFrame(frame + 1);
       }
       if (world.explosionFrame() >= 2) this.respawn();
@@ -740,16 +725,16 @@ export class c_Tharvel {
       if (facingRight) {
         // The species art faces left: mirror it to face right.
         ctx.save();
-        ctx.translate(x + TILE, y);
+        ctx.translate(x + CELL, y);
         ctx.scale(-1, 1);
-        ctx.drawImage(custom, 0, 0, TILE, TILE);
+        ctx.drawImage(custom, 0, 0, CELL, CELL);
         ctx.restore();
       } else {
-        ctx.drawImage(custom, x, y, TILE, TILE);
+        ctx.drawImage(custom, x, y, CELL, CELL);
       }
     } else {
       const img = facingRight ? world.art.tharvelRight : world.art.tharvelLeft;
-      if (isReady(img)) ctx.drawImage(img, x, y, TILE, TILE);
+      if (isReady(img)) ctx.drawImage(img, x, y, CELL, CELL);
     }
     ctx.shadowBlur = 0;
     ctx.globalAlpha = 1;
