@@ -1,0 +1,42 @@
+/**
+ * Builds the overworld's city data from the OpenStreetMap source and writes it under
+ * public/data/overworld/. `--check` only compares with the files on disk and fails when
+ * they differ.
+ *
+ *   node --import tsx tools/overworld/generate.ts [--check]
+ */
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { buildOverworldData, serialize, type SourceCollection } from './build';
+import { OSM_SOURCE_PATH, PUBLIC_DIR, SHIPPED_CONFIG } from './config';
+
+/** The shipped files as texts, keyed by their path under public/. */
+export function generateShippedTexts(sourcePath = OSM_SOURCE_PATH): Map<string, string> {
+  const source = JSON.parse(readFileSync(sourcePath, 'utf8')) as SourceCollection;
+  const { files } = buildOverworldData(source, SHIPPED_CONFIG);
+  return new Map([...files].map(([path, value]) => [path, serialize(value)]));
+}
+
+function main(): void {
+  if (!existsSync(OSM_SOURCE_PATH)) {
+    console.error('OpenStreetMap source not found: ' + OSM_SOURCE_PATH + ' (set ZV_OSM_SOURCE)');
+    process.exit(1);
+  }
+  const check = process.argv.includes('--check');
+  let differing = 0;
+  for (const [path, text] of generateShippedTexts()) {
+    const target = join(PUBLIC_DIR, path);
+    if (check) {
+      const same = existsSync(target) && readFileSync(target, 'utf8') === text;
+      if (!same) differing++;
+      console.log((same ? 'same     ' : 'DIFFERS  ') + path);
+    } else {
+      mkdirSync(dirname(target), { recursive: true });
+      writeFileSync(target, text);
+      console.log('wrote ' + path + ' (' + Buffer.byteLength(text) + ' bytes)');
+    }
+  }
+  if (differing) process.exit(1);
+}
+
+if (process.argv[1] && import.meta.filename === process.argv[1]) main();
