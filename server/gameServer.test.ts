@@ -175,6 +175,7 @@ describe('accounts', () => {
     ['an address already taken', 'taken@example.com', 'secret1', 'already exists'],
     ['a malformed address', 'no-at-sign', 'secret1', 'valid email'],
     ['a short password', 'short@example.com', '12345', 'between 6 and 12'],
+    ['a long password', 'long@example.com', '1234567890123', 'between 6 and 12'],
   ])('refuses a sign-up with %s', async (_case, email, password, message) => {
     if (email === 'taken@example.com') await signedUp(server, email);
     const socket = await connect(server);

@@ -225,7 +225,7 @@ export async function startGameServer(opts: GameServerOptions = {}): Promise<Gam
         socket.emit('cloud_save_error', { message: 'Please enter a valid email address.' });
         return;
       }
-      if (password.length < 6 || password.length > 128) {
+      if (password.length < 6 || password.length > 12) {
         socket.emit('cloud_save_error', { message: 'Password must be between 6 and 12 characters.' });
         return;
       }

@@ -86,6 +86,17 @@ describe('emitProfileRequest', () => {
     expect(outcomes).toEqual([['error', { message: REQUEST_TEXT.timeout }]]);
   });
 
+  it('ends two open requests with one reply of their shared name', () => {
+    ask();
+    ask();
+    socket.receive('friend_request_error', { message: 'busy' });
+    expect(outcomes).toEqual([
+      ['error', { message: 'busy' }],
+      ['error', { message: 'busy' }],
+    ]);
+    expect(socket.listenerCount('friends_loaded')).toBe(0);
+  });
+
   it('lets a handler start a fresh wait that the reply being delivered does not end', () => {
     emitProfileRequest(
       'get_friends',
