@@ -323,22 +323,22 @@ export function createZidavEZE(deps: CharacterServiceDeps): ZidavEZEService {
   }
 
   function loadBlockchainState(
-    level: unknown,
-    vit: unknown,
-    agi: unknown,
-    int: unknown,
-    pow: unknown,
-    characterId: unknown,
-    xp: unknown,
-    pointsToDistribute: unknown,
-    mag: unknown,
-    equippedSkills: unknown,
-    equippedRunes: unknown,
-    equippedPassives: unknown,
-    weapon: unknown,
-    inventory: unknown,
-    equipment: unknown,
-    name: unknown,
+    level?: unknown,
+    vit?: unknown,
+    agi?: unknown,
+    int?: unknown,
+    pow?: unknown,
+    characterId?: unknown,
+    xp?: unknown,
+    pointsToDistribute?: unknown,
+    mag?: unknown,
+    equippedSkills?: unknown,
+    equippedRunes?: unknown,
+    equippedPassives?: unknown,
+    weapon?: unknown,
+    inventory?: unknown,
+    equipment?: unknown,
+    name?: unknown,
   ): void {
     const previousId = rec.characterId;
     let lvl = wholeOr(level, 1);

@@ -220,22 +220,22 @@ export interface ZidavEZEService {
   applyCloudSave(cloudData: CloudSaveInput | null | undefined): void;
   setName(name: unknown): void;
   loadBlockchainState(
-    level: unknown,
-    vit: unknown,
-    agi: unknown,
-    int: unknown,
-    pow: unknown,
-    characterId: unknown,
-    xp: unknown,
-    pointsToDistribute: unknown,
-    mag: unknown,
-    equippedSkills: unknown,
-    equippedRunes: unknown,
-    equippedPassives: unknown,
-    weapon: unknown,
-    inventory: unknown,
-    equipment: unknown,
-    name: unknown,
+    level?: unknown,
+    vit?: unknown,
+    agi?: unknown,
+    int?: unknown,
+    pow?: unknown,
+    characterId?: unknown,
+    xp?: unknown,
+    pointsToDistribute?: unknown,
+    mag?: unknown,
+    equippedSkills?: unknown,
+    equippedRunes?: unknown,
+    equippedPassives?: unknown,
+    weapon?: unknown,
+    inventory?: unknown,
+    equipment?: unknown,
+    name?: unknown,
   ): void;
   getDaVuMetadataString(): string;
   loadServerState(serverState: unknown): void;

@@ -1,0 +1,167 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createChestOps } from './chest';
+import { normalizeCharId } from './service';
+import {
+  clearPage,
+  fakeStore,
+  goOnline,
+  item,
+  makeService,
+  quietConsole,
+  setPage,
+  storedCharacters,
+  type FakeStore,
+} from './testKit';
+import type { ItemRecord, ZidavEZEService } from './types';
+
+beforeEach(quietConsole);
+afterEach(() => {
+  clearPage();
+  vi.restoreAllMocks();
+});
+
+function storedRecord(characterId: string, inventory: ItemRecord[] = []): Record<string, unknown> {
+  return { characterId, level: 4, inventory, equipment: {} };
+}
+
+function setup(records: Record<string, unknown>[], activeId?: string) {
+  const store: FakeStore = fakeStore({ zv_local_characters: JSON.stringify(records) });
+  const { service, alerts } = makeService({ store });
+  if (activeId) service.loadLocalStorage(activeId);
+  const socket = goOnline(store);
+  const chest = createChestOps({ storage: store, service: () => service });
+  return { store, service, alerts, socket, chest };
+}
+
+function chestOf(...items: ItemRecord[]): ItemRecord[] {
+  setPage('g_chestItems', items);
+  return items;
+}
+
+describe('normalizeCharId', () => {
+  it.each<[unknown, string]>([
+    ['ghost_001', '1'],
+    ['001', '1'],
+    ['ghost_1', '1'],
+    [1, '1'],
+    ['000', '0'],
+    ['ghost_ghost_01', 'ghost_01'],
+    ['zv_local_0abc', 'zv_local_0abc'],
+    [undefined, ''],
+  ])('%j → %j', (id, expected) => {
+    expect(normalizeCharId(id)).toBe(expected);
+  });
+});
+
+describe('TransferChestItemToGhost', () => {
+  it('to the active ghost goes through the bag, whitelisted, and the messages go out character first, then chest', () => {
+    const { service, socket, chest, store } = setup([storedRecord('ghost_001')], 'ghost_001');
+    const gem = item({ id: 'gem', quality: 'Rare', extra: 'dropped by the bag' });
+    const list = chestOf(gem, item({ id: 'other' }));
+    expect(chest.TransferChestItemToGhost(gem, '1')).toBe(true);
+    expect(service.getStats().inventory).toEqual([
+      { id: 'gem', name: 'gem', icon: 'assets2/branch.png', description: '', count: 1, quality: 'Rare' },
+    ]);
+    expect(list.map((e) => e.id)).toEqual(['other']);
+    expect(socket.sent.map((m) => Object.keys(m.payload as object).includes('chestItems'))).toEqual([
+      false,
+      true,
+    ]);
+    expect((socket.sent[0].payload as { characterId: string }).characterId).toBe('ghost_001');
+    expect(socket.sent[1].payload).toEqual({ chestItems: [{ id: 'other', name: 'other' }] });
+    // The stored copy of the active ghost is not touched by the transfer itself beyond its autosave.
+    expect((storedCharacters(store)[0].inventory as ItemRecord[]).map((e) => e.id)).toEqual(['gem']);
+  });
+
+  it('of two entries with equal ids only the one passed in leaves the chest', () => {
+    const { chest } = setup([storedRecord('zv_local_b')]);
+    const first = item({ id: 'twin', quality: 'Epic', itemLevel: 5 });
+    const second = item({ id: 'twin', quality: 'Epic', itemLevel: 30 });
+    const list = chestOf(first, second);
+    expect(chest.TransferChestItemToGhost(second, 'zv_local_b')).toBe(true);
+    expect(list).toHaveLength(1);
+    expect(list[0]).toBe(first);
+  });
+
+  it('to a stored character: stacks Common by id, gives Rare its own entry with every field, no entry limit', () => {
+    const full = Array.from({ length: 100 }, (_, i) => item({ id: `r${i}`, quality: 'Rare' }));
+    const { store, socket, chest } = setup([
+      storedRecord('zv_local_b', [...full, item({ id: 'bone', quality: 'Common', count: 2 })]),
+    ]);
+    const owned = [storedRecord('zv_local_b')];
+    setPage('g_ownedCharacters', owned);
+    const bone = item({ id: 'bone', quality: 'Common', count: 3 });
+    const rare = item({ id: 'bone', quality: 'Rare', extra: 'kept' });
+    chestOf(bone, rare);
+    expect(chest.TransferChestItemToGhost(bone, 'zv_local_b')).toBe(true);
+    expect(chest.TransferChestItemToGhost(rare, 'zv_local_b')).toBe(true);
+    const bag = storedCharacters(store)[0].inventory as ItemRecord[];
+    expect(bag).toHaveLength(102);
+    expect(bag[100]).toMatchObject({ id: 'bone', count: 5 });
+    expect(bag[101]).toEqual({ id: 'bone', name: 'bone', quality: 'Rare', extra: 'kept', count: 1 });
+    expect(owned[0].inventory).toEqual(bag);
+    const upserts = socket.sent.filter((m) => 'characters' in (m.payload as object));
+    expect(upserts).toHaveLength(2);
+    expect(socket.sent.map((m) => Object.keys(m.payload as object)[0])).toEqual([
+      'characters',
+      'chestItems',
+      'characters',
+      'chestItems',
+    ]);
+  });
+
+  it('to the active ghost with a full bag refuses, keeps the entry in the chest and sends nothing', () => {
+    const { service, socket, chest, alerts } = setup([], undefined);
+    service.resetStats('zv_local_a');
+    for (let i = 0; i < 100; i++) service.addItem(item({ id: `r${i}`, quality: 'Rare' }));
+    socket.sent.length = 0;
+    const gem = item({ id: 'gem', quality: 'Rare' });
+    const list = chestOf(gem);
+    expect(chest.TransferChestItemToGhost(gem, 'zv_local_a')).toBe(false);
+    expect(list).toEqual([gem]);
+    expect(socket.sent).toEqual([]);
+    expect(alerts).toEqual(['Inventory full (Limit: 100 items)!']);
+  });
+
+  it.each<[string, ItemRecord | undefined, string | undefined]>([
+    ['no item', undefined, 'zv_local_b'],
+    ['no target', item({ id: 'gem' }), undefined],
+    ['a target nobody has', item({ id: 'gem' }), 'zv_local_nobody'],
+  ])('refuses with %s and sends nothing', (_label, entry, target) => {
+    const { chest, socket, store } = setup([storedRecord('zv_local_b')]);
+    const before = store.get('zv_local_characters');
+    const list = chestOf(...(entry ? [entry] : []));
+    expect(chest.TransferChestItemToGhost(entry, target)).toBe(false);
+    expect(list).toHaveLength(entry ? 1 : 0);
+    expect(socket.sent).toEqual([]);
+    expect(store.get('zv_local_characters')).toBe(before);
+    expect(console.warn).toHaveBeenCalled();
+  });
+
+  it('without ZidavEZE every target is looked up in the store', () => {
+    const store = fakeStore({ zv_local_characters: JSON.stringify([storedRecord('ghost_001')]) });
+    const chest = createChestOps({ storage: store, service: () => undefined });
+    const gem = item({ id: 'gem', quality: 'Rare' });
+    chestOf(gem);
+    expect(chest.TransferChestItemToGhost(gem, '001')).toBe(true);
+    expect((storedCharacters(store)[0].inventory as ItemRecord[])[0].id).toBe('gem');
+  });
+});
+
+describe('SyncChestItemsToServer', () => {
+  it('sends the whole chest, an empty list when there is none, only while connected and logged in', () => {
+    const store = fakeStore();
+    const chest = createChestOps({ storage: store, service: () => undefined as ZidavEZEService | undefined });
+    chest.SyncChestItemsToServer();
+    const socket = goOnline(store);
+    chest.SyncChestItemsToServer();
+    chestOf(item({ id: 'a' }));
+    chest.SyncChestItemsToServer();
+    store.remove('zv_cloud_email');
+    chest.SyncChestItemsToServer();
+    expect(socket.sent).toEqual([
+      { event: 'save_game_state', payload: { chestItems: [] } },
+      { event: 'save_game_state', payload: { chestItems: [{ id: 'a', name: 'a' }] } },
+    ]);
+  });
+});
