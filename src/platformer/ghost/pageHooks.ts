@@ -25,6 +25,8 @@ export interface GhostRules {
   getBossJumpDamage(): number;
   getMaxLivesCap(): number;
   getMaxVitality?(): number;
+  /** The level, without copying the record (the stats snapshot's `level`). */
+  getLevel?(): number;
   getModifiedManaRegen?(baseRegen: number): number;
   getTotalDefense?(targetType: string): number;
 }

@@ -178,6 +178,7 @@ export function fakeRules(setup: RulesSetup = {}): GhostRules & { stats: GhostSt
   const r: GhostRules & { stats: typeof stats } = {
     stats,
     getStats: () => ({ ...stats }),
+    getLevel: () => stats.level,
     getModifiedSpeed: (base) => base * (1 + Math.min(stats.agi * 0.04, 0.4)),
     getModifiedJumpAcceleration: (acc) => acc.map((v) => v * (1 + Math.min(stats.agi * 0.015, 0.15))),
     getMaxMana: () => 100 + stats.mag * 20,

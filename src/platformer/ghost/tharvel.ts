@@ -748,9 +748,7 @@ export class c_Tharvel {
     ctx.font = '10px Arial';
     ctx.fillStyle = '#00FFCC';
     ctx.fillText(String(name), x + 12, y - 10);
-    const r = rules();
-    const stats = r ? r.getStats() : undefined;
-    const level = stats && stats.level !== undefined && stats.level !== null ? stats.level : 1;
+    const level = characterLevel();
     ctx.font = 'bold 9px Arial';
     ctx.fillStyle = '#FFFF00';
     ctx.fillText('Lv. ' + level, x + 12, y - 22);
@@ -764,6 +762,15 @@ export class c_Tharvel {
     }
     ctx.restore();
   }
+}
+
+/** The character level for the nameplate; `getLevel` reads it without copying the record. */
+function characterLevel(): number | string {
+  const r = rules();
+  if (!r) return 1;
+  if (typeof r.getLevel === 'function') return r.getLevel();
+  const stats = r.getStats();
+  return stats && stats.level !== undefined && stats.level !== null ? stats.level : 1;
 }
 
 function cell(grid: number[][], row: number, col: number): number {
