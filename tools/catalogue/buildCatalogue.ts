@@ -176,7 +176,10 @@ function assignColumns(rng: Random): Draft[] {
     givenRows.flatMap((r) => r.tipos),
   ).sort((a, b) => typeOrder.indexOf(a) - typeOrder.indexOf(b));
   const typeSets: string[][] = [];
-  for (let k = 0; k < doubles; k++) typeSets.push([tokens[k], tokens[k + doubles]]);
+  for (let k = 0; k < doubles; k++) {
+    if (tokens[k] === tokens[k + doubles]) throw new Error(`too many ${tokens[k]} to pair apart`);
+    typeSets.push([tokens[k], tokens[k + doubles]]);
+  }
   for (let k = 2 * doubles; k < tokens.length; k++) typeSets.push([tokens[k]]);
   if (typeSets.length !== free.length) throw new Error('type counts do not cover the open rows');
   shuffle(rng, typeSets);
@@ -194,6 +197,8 @@ function assignColumns(rng: Random): Draft[] {
 
   const at = (n: number) => drafts[n - 1];
   const pick = (pool: number[]) => at(pool[Math.floor(rng() * pool.length)]);
+  // A few thousand swaps: most species end up fitting, while each category still spreads
+  // over several places and elements.
   for (let step = 0; step < 3000; step++) {
     const move = Math.floor(rng() * 5);
     const a = pick(move === 2 ? freeHabitat : free);
