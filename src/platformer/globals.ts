@@ -2,5 +2,59 @@
  * Page-global names this subsystem publishes (see src/platform/pageGlobals.ts).
  * Add each name here with its type before publishing it.
  */
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface PlatformerGlobals {}
+import type { c_Tharvel } from './ghost/tharvel';
+import type { EnemyLike } from './extensions';
+import type { Initialize_Map_Array, LevelId } from './levelMap';
+import type { GridPos } from './pageHooks';
+
+export interface PlatformerGlobals {
+  // Read-only getters.
+  map: Initialize_Map_Array;
+  Tharvel: c_Tharvel;
+  g_boss: EnemyLike | null;
+  g_projectiles: unknown[];
+  obtainProjectile: (...args: unknown[]) => unknown;
+  updateProjectiles: () => void;
+  G_START: number;
+  StartCutscene: (targetLevel?: LevelId | string, preserve?: boolean) => void;
+  ResetGame: (level?: LevelId | string, preserveScore?: boolean) => void;
+
+  // Getter-setter pairs.
+  /** The level being played; writing stores the value and loads nothing. */
+  g_currentLevel: LevelId | string;
+  /** The game state; writing performs the state switch. */
+  g_gameState: number;
+  /** The run's score; writing stores it as a valid score. */
+  g_score: number;
+  /** The finished run's whole seconds. */
+  g_globalTotalTime: number;
+
+  // Functions.
+  PlayBGM: () => void;
+  ToggleMute: () => void;
+  AddScore: (points: number) => void;
+  DeductScore: (points: number) => boolean;
+  GetScore: () => number;
+  spawnCave1Diamonds: () => void;
+  EnterEpisode1FromOverworld: () => void;
+  GetOverworldSpawnPos: () => GridPos;
+  LoadChestItemsFromCloudProfile: () => void;
+  GetLiveManaState: () => { mana: number; maxMana: number };
+  SpendLiveMana: (amount: number) => boolean;
+  HealLiveVitality: (n: number) => boolean;
+  TryHealLiveVitality: () => boolean;
+  fireballRightImg: HTMLImageElement;
+  fireballLeftImg: HTMLImageElement;
+
+  // Values the module writes for the run.
+  /** Level ids entered during the run (the start level included). */
+  g_completedLevels: Record<string, boolean>;
+  /** The run started above level 1 or through the level skip. */
+  g_hasUsedPassword: boolean;
+  /** Points since the last native-ghost spawn; created by the first AddScore. */
+  g_ghostScoreTracker: number;
+  /** Set once a run of this page came from the overworld; never cleared. */
+  __zvReturnToOverworld: boolean;
+  /** The page's unwrapped image-drawing operation. */
+  __originalDrawImage: CanvasRenderingContext2D['drawImage'];
+}

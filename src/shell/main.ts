@@ -27,5 +27,6 @@ import '../serverlink/network';
 import '../character/zidavEZE';
 import '../catalogue/zavuzuzeData';
 import '../catalogue/hierarchy';
+import '../platformer/index';
 import '../serverlink/auth';
 import '../overworld/index';

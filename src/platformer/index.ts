@@ -1,0 +1,141 @@
+/**
+ * The platformer as the main page loads it: the drawImage guard, the chat start at the end
+ * of parsing, then the module itself on `myCanvas` in `G_START` with its loop running, its
+ * window listeners, and its published names. Combat, HUD and screens join through
+ * `platformer.extend` (see ./extensions.ts).
+ */
+import { createMusicTrack } from '../platform/audio';
+import { publish, publishAccessor, publishReadOnly } from '../platform/pageGlobals';
+import { whenParsed } from '../platform/startup';
+import { loadArt, MUSIC_TRACK } from './art';
+import { installDrawImageGuard } from './drawGuard';
+import { createPlatformer, type Platformer } from './engine';
+import type { LevelId } from './levelMap';
+import { callPage, page, setPage } from './pageHooks';
+import { G_START } from './states';
+
+installDrawImageGuard();
+whenParsed(() => {
+  try {
+    callPage('InitGlobalChat');
+  } catch {
+    /* the chat starts on its own or not at all */
+  }
+});
+
+function levelSkipPrompt(): number | null {
+  if (typeof window.prompt !== 'function') return null;
+  const answer = window.prompt('LEVEL SKIP\nType 26, 29 or 33 to start there (Cancel to stay):', '');
+  const level = Number(String(answer ?? '').trim());
+  return level === 26 || level === 29 || level === 33 ? level : null;
+}
+
+function mobileAppFlag(): () => boolean {
+  let mobile = false;
+  const refresh = () => {
+    mobile = !!document.body && document.body.classList.contains('is-mobile-app');
+  };
+  whenParsed(() => {
+    refresh();
+    if (document.body && typeof MutationObserver !== 'undefined')
+      new MutationObserver(refresh).observe(document.body, { attributes: true, attributeFilter: ['class'] });
+  });
+  return () => mobile;
+}
+
+function start(): Platformer {
+  const canvas = document.getElementById('myCanvas') as HTMLCanvasElement | null;
+  const ctx = canvas ? canvas.getContext('2d') : null;
+  const art = loadArt();
+  const music = createMusicTrack(MUSIC_TRACK);
+
+  // Values the character list and the account chest share with the platformer.
+  setPage('g_davuPublicKey', null);
+  setPage('g_davuLastPostHashHex', null);
+  setPage('g_davuPendingTransactionType', null);
+  setPage('g_davuCharactersLoading', false);
+  if (page('g_activeTab') === undefined) setPage('g_activeTab', null);
+  if (page('g_lastTabClickTick') === undefined) setPage('g_lastTabClickTick', 0);
+  if (!Array.isArray(page('g_chestItems'))) setPage('g_chestItems', []);
+
+  const p = createPlatformer({
+    now: () => Date.now(),
+    requestFrame: (step) => window.requestAnimationFrame(step),
+    setTimeout: (fn, ms) => window.setTimeout(fn, ms),
+    clearTimeout: (handle) => window.clearTimeout(handle as number),
+    doc: document,
+    ctx,
+    art,
+    music,
+    isMobileApp: mobileAppFlag(),
+    alert: (message) => window.alert(message),
+    chooseLevelSkip: levelSkipPrompt,
+    random: Math.random,
+    logError: (...args) => console.error(...args),
+  });
+  p.bridges.LoadChestItemsFromCloudProfile();
+
+  art.titleLogo.addEventListener('load', () => {
+    if (p.gameState() === G_START) p.Game_Step_Render();
+  });
+
+  p.loop.start();
+
+  window.addEventListener('keydown', (e) => p.keyboard.onKeyDown(e));
+  window.addEventListener('keyup', (e) => p.keyboard.onKeyUp(e));
+  window.addEventListener('blur', () => p.keyboard.onBlur());
+
+  publishReadOnly('map', () => p.map);
+  publishReadOnly('Tharvel', () => p.ghost);
+  publishReadOnly('g_boss', () => p.boss());
+  publishReadOnly('g_projectiles', () => p.projectiles);
+  publishReadOnly('obtainProjectile', () => p.parts.obtainProjectile as (...args: unknown[]) => unknown);
+  publishReadOnly('updateProjectiles', () => p.parts.updateProjectiles as () => void);
+  publishReadOnly('G_START', () => G_START);
+  publishReadOnly('StartCutscene', () => p.StartCutscene);
+  publishReadOnly('ResetGame', () => p.ResetGame);
+
+  publishAccessor(
+    'g_currentLevel',
+    () => p.currentLevel(),
+    (level: LevelId | string) => p.setCurrentLevel(level),
+  );
+  publishAccessor(
+    'g_gameState',
+    () => p.gameState(),
+    (state) => p.SetGameState(state),
+  );
+  publishAccessor(
+    'g_score',
+    () => p.score(),
+    (value) => p.setScore(value),
+  );
+  publishAccessor(
+    'g_globalTotalTime',
+    () => p.globalTotalTime(),
+    (value) => p.setGlobalTotalTime(value),
+  );
+
+  publish('PlayBGM', p.PlayBGM);
+  publish('ToggleMute', p.ToggleMute);
+  publish('AddScore', p.AddScore);
+  publish('DeductScore', p.DeductScore);
+  publish('GetScore', p.GetScore);
+  publish('spawnCave1Diamonds', p.spawnCave1Diamonds);
+  publish('EnterEpisode1FromOverworld', p.EnterEpisode1FromOverworld);
+  publish('GetOverworldSpawnPos', p.bridges.GetOverworldSpawnPos);
+  publish('LoadChestItemsFromCloudProfile', p.bridges.LoadChestItemsFromCloudProfile);
+  publish('GetLiveManaState', p.bridges.GetLiveManaState);
+  publish('SpendLiveMana', p.bridges.SpendLiveMana);
+  publish('HealLiveVitality', p.bridges.HealLiveVitality);
+  publish('TryHealLiveVitality', p.bridges.TryHealLiveVitality);
+  publish('fireballRightImg', art.fireballRight);
+  publish('fireballLeftImg', art.fireballLeft);
+
+  const muteButton = document.getElementById('muteBtn');
+  muteButton?.addEventListener('click', () => p.ToggleMute());
+  return p;
+}
+
+/** The one platformer of the page. */
+export const platformer: Platformer = start();
