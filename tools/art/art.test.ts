@@ -3,7 +3,9 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { decodeMedia, sniff } from './decode.ts';
+import { coverage, makers, render } from './generate.ts';
 import { ART_MANIFEST, artEntry, SPECIES_COUNT, speciesId } from './manifest.ts';
 
 const publicDir = join(import.meta.dirname, '..', '..', 'public');
@@ -72,6 +74,33 @@ describe('shipped media', () => {
     }
     expect(problems).toEqual([]);
   });
+});
+
+describe('generator', () => {
+  it('makes exactly the manifest paths', async () => {
+    expect(coverage(await makers())).toEqual({ missing: [], extra: [] });
+  });
+
+  // The pictures need no ffmpeg, so they are redrawn here: a change to the art code that was
+  // not followed by `npm run art`, or a draw that is not deterministic, shows up as a mismatch.
+  it('draws every committed picture again pixel for pixel', async () => {
+    const pixels = async (data: Buffer) => {
+      const img = await loadImage(data);
+      const cv = createCanvas(img.width, img.height);
+      cv.getContext('2d').drawImage(img, 0, 0);
+      return Buffer.from(cv.getContext('2d').getImageData(0, 0, img.width, img.height).data);
+    };
+    const all = await makers();
+    const stale: string[] = [];
+    for (const entry of ART_MANIFEST) {
+      if (entry.kind !== 'png' && entry.kind !== 'webp' && entry.kind !== 'jpeg') continue;
+      const file = join(publicDir, entry.path);
+      if (!existsSync(file)) continue; // reported by the shipped-media check
+      const fresh = await render(entry, all.get(entry.path)!);
+      if (!(await pixels(fresh)).equals(await pixels(readFileSync(file)))) stale.push(entry.path);
+    }
+    expect(stale, 'run npm run art and commit public/').toEqual([]);
+  }, 60_000);
 });
 
 describe('media decoding', () => {

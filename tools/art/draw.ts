@@ -27,9 +27,17 @@ export function canvas(w: number, h: number): Canvas {
 
 /**
  * Pixel art: `draw` paints on a w × h grid; alpha is snapped to on or off so edges stay hard,
+ * an optional one-pixel outline rims the shape (so dark creatures read on the dark level),
  * then the grid is blown up `scale` times with square pixels.
  */
-export function pixelArt(w: number, h: number, scale: number, draw: (ctx: Ctx) => void, hard = true): Canvas {
+export function pixelArt(
+  w: number,
+  h: number,
+  scale: number,
+  draw: (ctx: Ctx) => void,
+  hard = true,
+  outline?: string,
+): Canvas {
   const small = canvas(w, h);
   const sctx = small.getContext('2d');
   draw(sctx);
@@ -45,6 +53,20 @@ export function pixelArt(w: number, h: number, scale: number, draw: (ctx: Ctx) =
         d[i] = 255;
       } else d[i] = 0;
     }
+    if (outline) {
+      const [r, g, b] = parseHex(outline);
+      const solid = (x: number, y: number) =>
+        x >= 0 && y >= 0 && x < w && y < h && d[(y * w + x) * 4 + 3] === 255;
+      const rim: number[] = [];
+      for (let y = 0; y < h; y++) {
+        for (let x = 0; x < w; x++) {
+          if (!solid(x, y) && (solid(x - 1, y) || solid(x + 1, y) || solid(x, y - 1) || solid(x, y + 1))) {
+            rim.push((y * w + x) * 4);
+          }
+        }
+      }
+      for (const i of rim) d.set([r, g, b, 255], i);
+    }
     sctx.putImageData(img, 0, 0);
   }
   if (scale === 1) return small;
@@ -53,6 +75,11 @@ export function pixelArt(w: number, h: number, scale: number, draw: (ctx: Ctx) =
   octx.imageSmoothingEnabled = false;
   octx.drawImage(small, 0, 0, w * scale, h * scale);
   return out;
+}
+
+function parseHex(color: string): [number, number, number] {
+  const n = parseInt(color.replace('#', ''), 16);
+  return [(n >> 16) & 255, (n >> 8) & 255, n & 255];
 }
 
 /** The picture flipped left to right. */

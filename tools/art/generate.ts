@@ -3,7 +3,7 @@
 // the same code gives the same files. Arguments, when given, limit the run to the paths
 // that contain one of them (e.g. `npm run art -- ghost_0`).
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import * as bb from './billboards.ts';
 import * as cut from './cutscenes.ts';
@@ -18,10 +18,10 @@ import * as tl from './tiles.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'public');
 
-type Maker = () => Canvas | Promise<Buffer>;
+export type Maker = () => Canvas | Promise<Buffer>;
 
 /** Which picture goes to which path. Sprites are drawn facing right; `left` mirrors them. */
-async function makers(): Promise<Map<string, Maker>> {
+export async function makers(): Promise<Map<string, Maker>> {
   const m = new Map<string, Maker>();
   const left = (f: () => Canvas) => () => mirrored(f());
   const a2 = (name: string, f: () => Canvas) => m.set(`assets2/${name}.png`, f);
@@ -93,8 +93,8 @@ async function makers(): Promise<Map<string, Maker>> {
 
   m.set('logoQK-pixel.webp', pg.titleLogo);
   m.set('assets/sprites/caldrith_logo.png', pg.headerLogo);
-  s('Logo Tharvel', pg.tharvelLogo);
-  s('Logo DaVu', pg.davuLogo);
+  m.set('assets/sprites/Logo Tharvel.png', pg.tharvelLogo);
+  m.set('assets/sprites/Logo DaVu.png', pg.davuLogo);
   m.set('Bg1.jpg', pg.bgBay);
   m.set('Bg2.jpg', pg.bgStreet);
   m.set('Bg5.jpg', pg.bgBridge);
@@ -124,7 +124,7 @@ async function makers(): Promise<Map<string, Maker>> {
   return m;
 }
 
-async function render(entry: ArtEntry, make: Maker): Promise<Buffer> {
+export async function render(entry: ArtEntry, make: Maker): Promise<Buffer> {
   const made = await make();
   if (Buffer.isBuffer(made)) return made;
   if (made.width !== entry.width || made.height !== entry.height) {
@@ -138,11 +138,17 @@ async function render(entry: ArtEntry, make: Maker): Promise<Buffer> {
   return encodeStill(made, entry.kind);
 }
 
+/** Paths of the manifest that the generator cannot make, and paths it makes that the manifest lacks. */
+export function coverage(all: Map<string, Maker>): { missing: string[]; extra: string[] } {
+  const missing = ART_MANIFEST.filter((e) => !all.has(e.path)).map((e) => e.path);
+  const extra = [...all.keys()].filter((p) => !ART_MANIFEST.some((e) => e.path === p));
+  return { missing, extra };
+}
+
 async function main(): Promise<void> {
   const filters = process.argv.slice(2);
   const all = await makers();
-  const missing = ART_MANIFEST.filter((e) => !all.has(e.path)).map((e) => e.path);
-  const extra = [...all.keys()].filter((p) => !ART_MANIFEST.some((e) => e.path === p));
+  const { missing, extra } = coverage(all);
   if (missing.length || extra.length) {
     throw new Error(
       `manifest and generator disagree; no maker: ${missing.join(', ')}; not in manifest: ${extra}`,
@@ -162,4 +168,4 @@ async function main(): Promise<void> {
   console.log(`art: wrote ${count} files, ${(bytes / 1024 / 1024).toFixed(2)} MB, under ${root}`);
 }
 
-await main();
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) await main();

@@ -94,8 +94,8 @@ export const ART_MANIFEST: readonly ArtEntry[] = [
   // Logos, page art and icons.
   pic('logoQK-pixel.webp', 'webp', 400, 80),
   pic('assets/sprites/caldrith_logo.png', 'png', 64, 64),
-  pic('assets/sprites/Logo Tharvel.webp', 'webp', 400, 80),
-  pic('assets/sprites/Logo DaVu.webp', 'webp', 48, 48),
+  pic('assets/sprites/Logo Tharvel.png', 'png', 400, 80),
+  pic('assets/sprites/Logo DaVu.png', 'png', 48, 48),
   ...['Bg1', 'Bg2', 'Bg5', 'Bg6'].map((n) => pic(`${n}.jpg`, 'jpeg', 1280, 720)),
   pic('assets/menu_bg.png', 'png', 360, 640),
   pic('assets/controls_bg.png', 'png', 360, 300),

@@ -228,6 +228,7 @@ export function crow(): Canvas {
         px(c, 13, 19, '#ffd500', 1, 3);
       },
       true,
+      '#6fd8ff',
     ),
     '#00ccff',
     5,
@@ -237,36 +238,51 @@ export function crow(): Canvas {
 /** Brd, the demon fly (lightning): round body, buzzing wings, red eyes, stinger left. */
 export function demonFly(): Canvas {
   return glowing(
-    pixelArt(24, 24, 2, (c) => {
-      c.globalAlpha = 0.75;
-      ellipse(c, 9, 6, 5, 4, '#b3f0ff');
-      ellipse(c, 15, 5, 4, 3, '#e0fbff');
-      c.globalAlpha = 1;
-      ellipse(c, 11, 14, 7, 5, '#2b0d3a');
-      for (const x of [7, 10, 13]) px(c, x, 10, '#ffd500', 1, 9);
-      ellipse(c, 18, 13, 4, 4, '#3d1052');
-      px(c, 18, 11, '#ff1a1a', 2, 2);
-      px(c, 20, 12, '#ff1a1a', 2, 2);
-      poly(
-        c,
-        [
-          [4, 14],
-          [0, 16],
-          [4, 17],
-        ],
-        '#ffd500',
-      );
-      poly(
-        c,
-        [
-          [20, 10],
-          [22, 5],
-          [21, 10],
-        ],
-        '#ffd500',
-      );
-      for (const x of [10, 14]) px(c, x, 19, '#2b0d3a', 1, 3);
-    }),
+    pixelArt(
+      24,
+      24,
+      2,
+      (c) => {
+        // two pairs of veined wings swept back
+        for (const [x, y, rx, ry, rot, col] of [
+          [7, 6, 6, 2.6, 0.5, '#7fd8ff'],
+          [12, 5, 5, 2.2, 0.2, '#c8f4ff'],
+        ] as const) {
+          c.fillStyle = col;
+          c.beginPath();
+          c.ellipse(x, y, rx, ry, rot, 0, Math.PI * 2);
+          c.fill();
+        }
+        px(c, 5, 5, '#3a8fd0', 5, 1);
+        px(c, 10, 5, '#5ab0e8', 5, 1);
+        ellipse(c, 11, 14, 7, 5, '#2b0d3a');
+        for (const x of [7, 10, 13]) px(c, x, 10, '#ffd500', 1, 9);
+        ellipse(c, 18, 13, 4, 4, '#3d1052');
+        px(c, 18, 11, '#ff1a1a', 2, 2);
+        px(c, 20, 12, '#ff1a1a', 2, 2);
+        poly(
+          c,
+          [
+            [4, 14],
+            [0, 16],
+            [4, 17],
+          ],
+          '#ffd500',
+        );
+        poly(
+          c,
+          [
+            [20, 10],
+            [22, 5],
+            [21, 10],
+          ],
+          '#ffd500',
+        );
+        for (const x of [10, 14]) px(c, x, 19, '#2b0d3a', 1, 3);
+      },
+      true,
+      '#ff6a3d',
+    ),
     '#ffd500',
     5,
   );
