@@ -28,6 +28,7 @@ import {
   LEECH_MAX_HEAL_PER_HIT,
   LEECH_THRESHOLD_FACTOR,
   LEVEL_CAP,
+  STARTER_WEAPON_NAME,
   WEAPON_BASE_DAMAGE,
 } from './constants';
 import * as derived from './derived';
@@ -364,7 +365,7 @@ export function createZidavEZE(deps: CharacterServiceDeps): ZidavEZEService {
     rec.equippedPassives = Array.isArray(equippedPassives) ? deepCopy(equippedPassives) : defaultPassives();
     rec.weapon = isPlainObject(weapon)
       ? (deepCopy(weapon) as unknown as CharacterRecord['weapon'])
-      : { name: 'Starter Dirk', damage: WEAPON_BASE_DAMAGE };
+      : { name: STARTER_WEAPON_NAME, damage: WEAPON_BASE_DAMAGE };
     rec.inventory = Array.isArray(inventory) ? (deepCopy(inventory) as ItemRecord[]) : [];
     rec.equipment = isPlainObject(equipment) ? normaliseEquipment(deepCopy(equipment)) : emptyEquipment();
     refreshWeaponDamage(rec);
@@ -525,6 +526,7 @@ export function createZidavEZE(deps: CharacterServiceDeps): ZidavEZEService {
     const deductScore = peekFunction('DeductScore');
     if (!deductScore || deductScore(cost) !== true) return false;
     const next = tier + 1;
+    if (!isPlainObject(rec.weapon)) rec.weapon = { name: STARTER_WEAPON_NAME, damage: WEAPON_BASE_DAMAGE };
     rec.weapon.tier = next;
     rec.weapon.name = weaponNameForTier(next);
     refreshWeaponDamage(rec);
@@ -553,21 +555,29 @@ export function createZidavEZE(deps: CharacterServiceDeps): ZidavEZEService {
     callHookForTab('equip', 'UpdateNavbarEquip');
   }
 
+  /** A refusal after a passed check: at most an empty bag or equipment state was made. */
+  function refuse(): false {
+    renewToken();
+    return false;
+  }
+
   function addItem(item: ItemRecord): boolean {
     if (!verifyToken()) return false;
-    if (!addToBag(rec, item, alert)) return false;
+    if (!addToBag(rec, item, alert)) return refuse();
     afterBagChange();
     return true;
   }
 
   function removeItem(itemId: unknown): boolean {
-    if (!verifyToken() || !takeOne(rec, itemId)) return false;
+    if (!verifyToken()) return false;
+    if (!takeOne(rec, itemId)) return refuse();
     afterBagChange();
     return true;
   }
 
   function discardItem(itemId: unknown): boolean {
-    if (!verifyToken() || !discardEntry(rec, itemId)) return false;
+    if (!verifyToken()) return false;
+    if (!discardEntry(rec, itemId)) return refuse();
     afterBagChange();
     return true;
   }
@@ -579,23 +589,21 @@ export function createZidavEZE(deps: CharacterServiceDeps): ZidavEZEService {
 
   function equipItem(itemId: unknown, targetSlot?: unknown): boolean {
     if (!verifyToken()) return false;
-    if (!equipFromBag(rec, itemId, targetSlot, alert)) {
-      // A refusal moves nothing; at most an empty equipment state was made.
-      renewToken();
-      return false;
-    }
+    if (!equipFromBag(rec, itemId, targetSlot, alert)) return refuse();
     afterEquipChange();
     return true;
   }
 
   function unequipItem(slotName: unknown): boolean {
-    if (!verifyToken() || !unequipToBag(rec, slotName, alert)) return false;
+    if (!verifyToken()) return false;
+    if (!unequipToBag(rec, slotName, alert)) return refuse();
     afterEquipChange();
     return true;
   }
 
   function consume(id: string): boolean {
-    if (!verifyToken() || !spendCharge(rec, id)) return false;
+    if (!verifyToken()) return false;
+    if (!spendCharge(rec, id)) return refuse();
     commit();
     callHookForTab('equip', 'UpdateNavbarEquip');
     return true;
