@@ -6,7 +6,7 @@
 import { screenToGrid } from './projection';
 import type { Overworld, PoiRecord } from './state';
 import { findNearestStreetPoint, STREET_SNAP_RADIUS_TILES } from './streetPaths';
-import { clampZoom, isMacroZoomLevel, ZOOM_MACRO_THRESHOLD, ZOOM_MAX, ZOOM_MIN } from './zoom';
+import { clampZoom, isMacroZoom, ZOOM_MACRO_THRESHOLD, ZOOM_MAX, ZOOM_MIN } from './zoom';
 
 export interface OverworldDebugHook {
   getLoadedChunkKeys(): string[];
@@ -56,7 +56,7 @@ export function createDebugHook(ow: Overworld): OverworldDebugHook {
     },
     getZoom: () => ({
       zoomLevel: S.zoomLevel,
-      isMacro: isMacroZoomLevel(S.zoomLevel),
+      isMacro: isMacroZoom(S),
       threshold: ZOOM_MACRO_THRESHOLD,
       min: ZOOM_MIN,
       max: ZOOM_MAX,

@@ -40,3 +40,8 @@ export function clampZoom(z: number): number {
 export function isMacroZoomLevel(zoom: number): boolean {
   return zoom < ZOOM_MACRO_THRESHOLD;
 }
+
+/** Whether the overworld's current zoom shows the macro view. */
+export function isMacroZoom(S: { zoomLevel: number }): boolean {
+  return isMacroZoomLevel(S.zoomLevel);
+}
