@@ -84,7 +84,7 @@ export async function makers(): Promise<Map<string, Maker>> {
   s('character_ghost_base', sp.cardBase);
 
   // Both species files carry the same left-facing art: every renderer mirrors it itself.
-  const looks = await speciesLooks();
+  const looks = speciesLooks();
   for (const look of looks) {
     const draw = () => speciesSprite(look);
     s(`ghost_${look.id}_r`, draw);

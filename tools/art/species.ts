@@ -3,27 +3,17 @@
 // ghost facing right, so the art itself faces left (eyes and snout on the left).
 import { type Canvas, type Ctx, ellipse, glowing, hsl, pixelArt, poly, px } from './draw.ts';
 import { ghostBody } from './sprites.ts';
+import type { Elemento } from '../../src/catalogue/types.ts';
+import { ZAVUZUZE_RECORDS } from '../../src/catalogue/zavuzuzeRecords.ts';
 import { type Rng, int, pick, seedOf, seededRandom } from './rng.ts';
 
-export type Element = 'fire' | 'ice' | 'lightning' | 'poison' | 'arcane';
+export type Element = Elemento;
 
 export interface SpeciesLook {
   id: string;
   elemento: Element;
   categoria: string;
 }
-
-export const CATEGORIES = [
-  'Urban Haunt',
-  'Cybernetic Anomaly',
-  'Toxic Apparition',
-  'Echo of the Past',
-  'Fringe Spirit',
-  'Neon Entity',
-  'Digital Poltergeist',
-  'Street Specter',
-  'DaVu Primordial Entity',
-] as const;
 
 /** Hue, saturation and the glow colour of each element. */
 const ELEMENT_HUE: Record<Element, { hue: number; sat: number; glow: string }> = {
@@ -305,30 +295,7 @@ export function speciesSprite(look: SpeciesLook): Canvas {
   return glowing(art, ELEMENT_HUE[look.elemento].glow, 5);
 }
 
-/**
- * Element and category of each species: the catalogue's own values when its data module is
- * there, otherwise a seeded stand-in with the catalogue's distributions.
- */
-export async function speciesLooks(): Promise<SpeciesLook[]> {
-  const catalogue = await loadCatalogue();
-  if (catalogue) return catalogue;
-  const rng = seededRandom(0xa27);
-  const elements: Element[] = ['fire', 'ice', 'lightning', 'poison', 'arcane'];
-  return Array.from({ length: 101 }, (_, i) => {
-    const id = String(i + 1).padStart(3, '0');
-    const categoria = i >= 98 ? 'DaVu Primordial Entity' : CATEGORIES[Math.floor(rng() * 8)];
-    return { id, elemento: elements[i % 5], categoria };
-  });
-}
-
-async function loadCatalogue(): Promise<SpeciesLook[] | undefined> {
-  const modulePath = '../../src/catalogue/zavuzuzeRecords.ts';
-  try {
-    const mod = (await import(modulePath)) as { ZAVUZUZE_RECORDS?: readonly SpeciesLook[] };
-    const records = mod.ZAVUZUZE_RECORDS;
-    if (!records || records.length !== 101) return undefined;
-    return records.map(({ id, elemento, categoria }) => ({ id, elemento, categoria }));
-  } catch {
-    return undefined;
-  }
+/** Element and category of each species, from the catalogue. */
+export function speciesLooks(): SpeciesLook[] {
+  return ZAVUZUZE_RECORDS.map(({ id, elemento, categoria }) => ({ id, elemento, categoria }));
 }
