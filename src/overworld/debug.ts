@@ -43,7 +43,12 @@ export function createDebugHook(ow: Overworld): OverworldDebugHook {
       playerRow: S.playerRow,
     }),
     getMovementMode: () => {
-      const hit = findNearestStreetPoint(S.loadedChunks, S.playerDrawCol, S.playerDrawRow);
+      const drawn = Number.isFinite(S.playerDrawCol) && Number.isFinite(S.playerDrawRow);
+      const hit = findNearestStreetPoint(
+        S.loadedChunks,
+        drawn ? S.playerDrawCol : S.playerCol,
+        drawn ? S.playerDrawRow : S.playerRow,
+      );
       return {
         onStreet: S.onStreet,
         playerContCol: S.playerContCol,
