@@ -103,9 +103,11 @@ export function createZidavEZE(deps: CharacterServiceDeps): ZidavEZEService {
   let rec: CharacterRecord = initialRecord();
   let leechPool = 0;
 
-  // Integrity token, in two parts: the record without its bag (hashed again on every check)
-  // and the bag (hashed again on full checks; the per-tick check only confirms it is the same
-  // list of the same length, since the bag never leaves this closure uncopied).
+  // Integrity token, in two parts: the record without its bag, hashed again on every check,
+  // and the bag. The bag never leaves this closure uncopied (snapshots copy it, added items
+  // are rebuilt field by field, loads deep-copy), so the frequent reads (snapshots, per-tick
+  // values, the live equipment) only confirm it is the same list of the same length; the
+  // changing operations hash it again as well.
   let tokenRest = 0;
   let tokenBag = 0;
   let tokenBagRef: unknown = undefined;
@@ -131,7 +133,7 @@ export function createZidavEZE(deps: CharacterServiceDeps): ZidavEZEService {
     );
   }
 
-  function verifyTokenForTick(): boolean {
+  function verifyTokenQuick(): boolean {
     return bagUnchangedShape() && hashValue(rec, 'inventory') === tokenRest;
   }
 
@@ -158,7 +160,12 @@ export function createZidavEZE(deps: CharacterServiceDeps): ZidavEZEService {
 
   /** What a stats snapshot would say of one attribute, without making the snapshot. */
   function attributeWithGear(key: AttrKey): number {
-    if (!verifyTokenForTick()) resetStats();
+    if (!verifyTokenQuick()) resetStats();
+    return checkedAttributeWithGear(key);
+  }
+
+  /** The same, for callers that have just checked the token themselves. */
+  function checkedAttributeWithGear(key: AttrKey): number {
     reseedLevelOne();
     return rec[key] + derived.gearAttributeBonus(rec.equipment, key);
   }
@@ -411,7 +418,7 @@ export function createZidavEZE(deps: CharacterServiceDeps): ZidavEZEService {
   // ---- reads -----------------------------------------------------------------------
 
   function getStats(): StatsSnapshot {
-    if (!verifyToken()) resetStats();
+    if (!verifyTokenQuick()) resetStats();
     reseedLevelOne();
     const snap = deepCopy(rec) as StatsSnapshot;
     const bonuses = { vit: 0, agi: 0, int: 0, pow: 0, mag: 0 };
@@ -610,7 +617,7 @@ export function createZidavEZE(deps: CharacterServiceDeps): ZidavEZEService {
   }
 
   function getEquipment(): EquipmentState {
-    if (!verifyTokenForTick()) return emptyEquipment();
+    if (!verifyTokenQuick()) return emptyEquipment();
     if (!isPlainObject(rec.equipment)) {
       equipmentOf(rec);
       renewToken();
@@ -665,10 +672,11 @@ export function createZidavEZE(deps: CharacterServiceDeps): ZidavEZEService {
     getGhostDurationMultiplier: () => derived.ghostDurationMultiplier(attributeWithGear('int')),
     getBossJumpDamage: () => derived.bossJumpDamage(attributeWithGear('pow')),
     getMaxLivesCap: () =>
-      verifyTokenForTick() ? derived.maxLivesCap(attributeWithGear('vit'), rec.equipment) : 5,
-    getMaxMana: () => (verifyTokenForTick() ? derived.maxMana(attributeWithGear('mag'), rec.equipment) : 100),
+      verifyTokenQuick() ? derived.maxLivesCap(checkedAttributeWithGear('vit'), rec.equipment) : 5,
+    getMaxMana: () =>
+      verifyTokenQuick() ? derived.maxMana(checkedAttributeWithGear('mag'), rec.equipment) : 100,
     getMaxVitality: () =>
-      verifyTokenForTick() ? derived.maxVitality(attributeWithGear('vit'), rec.equipment) : 3,
+      verifyTokenQuick() ? derived.maxVitality(checkedAttributeWithGear('vit'), rec.equipment) : 3,
     getLevel,
     formatBigNumber,
     getTotalDefense: (targetType) => derived.totalDefense(targetType, rec.equipment),
