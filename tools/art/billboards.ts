@@ -153,12 +153,21 @@ export function cemetery(): Canvas {
     px(c, cx, base - 134, '#e8e0ff', 1, 8);
     px(c, cx - 2, base - 131, '#e8e0ff', 5, 1);
     px(c, cx - 3, base - 90, '#ffd500', 3, 6);
-    // graves
-    for (let i = 0; i < 16; i++) {
-      const u = rng() * 0.8 + 0.1;
-      const v = rng() * 0.6 + 0.15;
+    // graves on a jittered grid of the plot, far ones first so near ones overlap them
+    const graves: [number, number][] = [];
+    for (let i = 0; i < 4; i++) {
+      for (let j = 0; j < 4; j++) {
+        const u = 0.18 + i * 0.2 + (rng() - 0.5) * 0.08;
+        const v = 0.18 + j * 0.2 + (rng() - 0.5) * 0.08;
+        // the chapel stands at the back, the path from the gate stays clear
+        if (u + v > 1.2 || (u + v < 0.6 && Math.abs(u - v) < 0.25) || rng() < 0.15) continue;
+        graves.push([u, v]);
+      }
+    }
+    graves.sort((a, b) => b[0] + b[1] - (a[0] + a[1]));
+    for (const [u, v] of graves) {
       const gx = cx + (u - v) * 90;
-      const gy = base - 10 - (u + v) * 45;
+      const gy = base - 6 - (u + v) * 45;
       if (rng() < 0.5) {
         px(c, gx - 1, gy - 10, '#b8b0d8', 2, 10);
         px(c, gx - 4, gy - 7, '#b8b0d8', 8, 2);
@@ -185,17 +194,26 @@ export function cemetery(): Canvas {
       );
     wall(cx - 96, base - 48, cx - 14, base - 7, '#3a3358');
     wall(cx + 14, base - 7, cx + 96, base - 48, '#2a2444');
-    px(c, cx - 96, base - 59, '#a033ff', 82, 1);
-    // gate: two pillars and an iron arch, 23 grid pixels high
-    px(c, cx - 16, base - 30, '#5a5380', 5, 25);
-    px(c, cx + 11, base - 30, '#4a4370', 5, 25);
+    c.strokeStyle = '#a033ff';
+    c.lineWidth = 1;
+    c.beginPath();
+    c.moveTo(cx - 96, base - 58.5);
+    c.lineTo(cx - 14, base - 17.5);
+    c.moveTo(cx + 14, base - 17.5);
+    c.lineTo(cx + 96, base - 58.5);
+    c.stroke();
+    // gate: two pillars and an iron arch, 23 grid pixels high (a ghost's height when drawn)
+    px(c, cx - 16, base - 28, '#5a5380', 5, 23);
+    px(c, cx + 11, base - 28, '#4a4370', 5, 23);
+    px(c, cx - 17, base - 29, '#8f88b0', 7, 2);
+    px(c, cx + 10, base - 29, '#8f88b0', 7, 2);
     c.strokeStyle = '#00ffff';
     c.lineWidth = 1;
     c.beginPath();
-    c.arc(cx, base - 21, 11, Math.PI, 0);
+    c.arc(cx, base - 19, 10, Math.PI, 0);
     c.stroke();
-    for (let x = cx - 10; x <= cx + 10; x += 3) px(c, x, base - 21, '#7df9ff', 1, 17);
-    px(c, cx - 1, base - 36, '#ffd500', 2, 3);
+    for (let x = cx - 9; x <= cx + 9; x += 3) px(c, x, base - 20, '#7df9ff', 1, 15);
+    px(c, cx - 1, base - 30, '#ffd500', 2, 2);
     // dead trees
     for (const [tx, ty] of [
       [cx - 70, base - 60],
