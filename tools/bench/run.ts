@@ -6,6 +6,21 @@
 import { launchBrowser, openPage, startStandIns } from '../../e2e/harness';
 import { scenarios } from './scenarios';
 
+// Samples n frame intervals after a warm-up of 30 frames.
+const FRAME_SAMPLER = `(n) => new Promise((resolve) => {
+  const out = [];
+  let last = 0;
+  let warm = 30;
+  const step = (t) => {
+    if (warm > 0) warm--;
+    else if (last) out.push(t - last);
+    last = t;
+    if (out.length < n) requestAnimationFrame(step);
+    else resolve(out);
+  };
+  requestAnimationFrame(step);
+})`;
+
 const only = process.argv.slice(2);
 const standIns = await startStandIns();
 const browser = await launchBrowser();
@@ -19,23 +34,8 @@ try {
     await cdp.send('Performance.enable');
     const before = await cdp.send('Performance.getMetrics');
     const frames = scenario.frames ?? 300;
-    const deltas = await page.evaluate(
-      (n) =>
-        new Promise<number[]>((resolve) => {
-          const out: number[] = [];
-          let last = 0;
-          let warm = 30;
-          const step = (t: number) => {
-            if (warm > 0) warm--;
-            else if (last) out.push(t - last);
-            last = t;
-            if (out.length < n) requestAnimationFrame(step);
-            else resolve(out);
-          };
-          requestAnimationFrame(step);
-        }),
-      frames,
-    );
+    // The sampler goes in as source text: tsx decorates functions with helpers the page lacks.
+    const deltas = (await page.evaluate(`(${FRAME_SAMPLER})(${frames})`)) as number[];
     const after = await cdp.send('Performance.getMetrics');
     const metric = (list: typeof before, name: string) =>
       list.metrics.find((m) => m.name === name)?.value ?? 0;
