@@ -155,27 +155,42 @@ export function saucerMuseum(c: Ctx, x: number, base: number, s: number): void {
   c.stroke();
 }
 
-/** The long bridge over the bay with its lamps. */
+/** The long bridge over the bay, rising over its central span, with lamps and passing cars. */
 export function bridge(c: Ctx, w: number, y: number, s: number, t = 0): void {
-  c.fillStyle = '#0c0820';
-  c.fillRect(0, y, w, 5 * s);
+  const deckY = (x: number) => y - Math.exp(-(((x / w - 0.5) * 5) ** 2)) * 22 * s;
+  const water = y + 44 * s;
   for (let x = 0; x < w; x += 40 * s) {
-    c.fillRect(x, y + 5 * s, 5 * s, 40 * s);
-    c.beginPath();
-    c.moveTo(x + 5 * s, y + 5 * s);
-    c.quadraticCurveTo(x + 22 * s, y + 18 * s, x + 40 * s, y + 5 * s);
-    c.lineTo(x + 40 * s, y + 5 * s);
-    c.fill();
+    c.fillStyle = '#1c1440';
+    c.fillRect(x, deckY(x), 5 * s, water - deckY(x));
+    c.fillStyle = 'rgba(0, 255, 255, 0.35)';
+    c.fillRect(x, deckY(x), 1 * s, water - deckY(x));
   }
+  c.fillStyle = '#2e2060';
+  c.beginPath();
+  c.moveTo(0, deckY(0));
+  for (let x = 0; x <= w; x += 8) c.lineTo(x, deckY(x));
+  for (let x = w; x >= 0; x -= 8) c.lineTo(x, deckY(x) + 6 * s);
+  c.closePath();
+  c.fill();
+  c.save();
+  c.shadowColor = NEON.cyan;
+  c.shadowBlur = 8 * s;
+  c.strokeStyle = NEON.cyan;
+  c.lineWidth = 1 * s;
+  c.beginPath();
+  for (let x = 0; x <= w; x += 8) c.lineTo(x, deckY(x) + 6 * s);
+  c.stroke();
+  c.shadowColor = NEON.yellow;
   for (let x = 10 * s; x < w; x += 20 * s) {
     c.fillStyle = NEON.yellow;
-    c.fillRect(x, y - 3 * s, 2 * s, 2 * s);
+    c.fillRect(x, deckY(x) - 4 * s, 2 * s, 2 * s);
   }
+  c.restore();
   const cars = 6;
   for (let i = 0; i < cars; i++) {
     const cx = ((i / cars + t * 0.05) % 1) * w;
     c.fillStyle = i % 2 ? NEON.red : '#ffffff';
-    c.fillRect(cx, y + 1 * s, 4 * s, 2 * s);
+    c.fillRect(cx, deckY(cx) + 1 * s, 4 * s, 2 * s);
   }
 }
 
