@@ -29,6 +29,7 @@ describe('damage through the defence curve', () => {
     { defence: 1000, lost: [0, 0, 0, 1, 0, 0, 0, 1] },
     { defence: -50, lost: [1, 1, 1, 1, 1, 1, 1, 1] },
     { defence: NaN, lost: [1, 1, 1, 1, 1, 1, 1, 1] },
+    { defence: Infinity, lost: [0, 0, 0, 1, 0, 0, 0, 1] },
   ])('with $defence defence the hits cost $lost', ({ defence, lost }) => {
     setPage('ZidavEZE', fakeRules({ vit: 20, defence }));
     const { ghost } = ghostWith();

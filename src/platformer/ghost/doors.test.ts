@@ -57,6 +57,15 @@ describe('exit door', () => {
     expect(world.level).toBe(opens ? 5 : 4);
   });
 
+  it.each([
+    { from: '7', exit: 'E', to: 8 },
+    { from: '7', exit: 'B', to: 6 },
+  ])('counts from a level id written as text ($from through $exit)', ({ from, exit, to }) => {
+    const { world, ghost } = atDoor(exit, from as unknown as number);
+    useDoor(ghost);
+    expect(world.level).toBe(to);
+  });
+
   it('does nothing without the jump input', () => {
     const { world, ghost } = atDoor('E', 2);
     ghost.move();
