@@ -1,6 +1,12 @@
 import type { BenchScenario } from '../scenario';
 import { emptyPage } from './emptyPage';
+import { platformerPlay } from './platformerPlay';
 import { overworldFrame, overworldFrameZoomedOut } from './overworldFrame';
 
 // Add new scenarios here (the platformer tick, the overworld frame, …).
-export const scenarios: BenchScenario[] = [emptyPage, overworldFrame, overworldFrameZoomedOut];
+export const scenarios: BenchScenario[] = [
+  emptyPage,
+  platformerPlay,
+  overworldFrame,
+  overworldFrameZoomedOut,
+];
