@@ -10,7 +10,7 @@ import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openPage, startStandIns, type StandIns } from './harness';
+import { launchBrowser, startStandIns, type StandIns } from './harness';
 import { buildLevelGrid } from '../src/platformer/levelMap';
 import { c_Tharvel } from '../src/platformer/ghost/tharvel';
 import { FakeWorld } from '../src/platformer/ghost/testWorld';
