@@ -1,6 +1,6 @@
 // Every media path the game loads is shipped under public/, decodes as the type its name
 // says, and has the size (and play time) the game draws it at.
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
@@ -44,6 +44,40 @@ describe('art manifest', () => {
     ['assets/sprites/%E0%A4%A.webp', false],
   ])('looks up %s as a page requests it: %s', (path, shipped) => {
     expect(artEntry(path) !== undefined).toBe(shipped);
+  });
+
+  // A media path spelt in the code but not shipped is a picture that never shows: a blank, a
+  // parenthesis, a letter's case or an extension is enough. Modules often join a folder and a
+  // file name, so a bare file name must be the last part of a shipped path.
+  it('ships every media path that the pages and modules spell out', () => {
+    const root = join(import.meta.dirname, '..', '..');
+    const written = new Set(['Zelvane_Clear.jpg']); // the win screenshot's download name
+    const sources = [
+      ...readdirSync(join(root, 'src'), { recursive: true, encoding: 'utf8' })
+        .filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts'))
+        .map((f) => join('src', f)),
+      ...readdirSync(root).filter((f) => f.endsWith('.html')),
+    ];
+    const literal = /(['"`])([^'"`\n]*?\.(?:png|webp|jpe?g|gif|mp3|mp4|webm|svg|ico))(?:\?[^'"`\n]*)?\1/gi;
+    const unshipped: string[] = [];
+    for (const source of sources) {
+      for (const [, , name] of readFileSync(join(root, source), 'utf8').matchAll(literal)) {
+        const file = name.replace(/^.*\//, '');
+        if (name.includes('${') || file.startsWith('.') || /^(data|https?):/.test(name)) continue;
+        if (written.has(name)) continue;
+        const shipped = name.includes('/')
+          ? artEntry(name) !== undefined
+          : ART_MANIFEST.some(
+              (e) =>
+                e.path === name ||
+                e.path.endsWith('/' + name) ||
+                (!/^\w/.test(name) && e.path.endsWith(name)),
+            );
+        if (!shipped) unshipped.push(`${source}: ${name}`);
+      }
+    }
+    expect(sources.length).toBeGreaterThan(0);
+    expect(unshipped).toEqual([]);
   });
 });
 

@@ -2,7 +2,7 @@
 // centre stands on the footprint's foot. At their drawn heights the tower's door and the
 // cemetery's gate are about as tall as a ghost (46 world pixels); the Vasquel arch is two
 // thirds of that.
-import { type Canvas, type Ctx, ellipse, glowing, pixelArt, poly, px } from './draw.ts';
+import { type Canvas, type Ctx, canvas, ellipse, glowing, pixelArt, poly, px } from './draw.ts';
 import { seededRandom } from './rng.ts';
 
 type P = [number, number];
@@ -240,7 +240,11 @@ export function cemetery(): Canvas {
   return glowing(art, '#00ffff', 8);
 }
 
-/** The Vasquel landmark: a flying-saucer museum on a cliff over the bay, 360 × 414. */
+/**
+ * The Vasquel landmark: a flying-saucer museum on a cliff over the bay, 360 × 413, the height
+ * the city map draws it at. The doubled grid is one pixel taller; its empty top row is cut, so
+ * the foot stays where it is.
+ */
 export function vasquel(): Canvas {
   const art = pixelArt(180, 207, 2, (c) => {
     const cx = 90;
@@ -282,5 +286,8 @@ export function vasquel(): Canvas {
     // beacon lights on the rim
     for (const dx of [-70, -35, 0, 35, 70]) ellipse(c, cx + dx, base - 118, 1.5, 1.5, '#ffd500');
   });
-  return glowing(art, '#ff00ff', 10);
+  const lit = glowing(art, '#ff00ff', 10);
+  const out = canvas(lit.width, lit.height - 1);
+  out.getContext('2d').drawImage(lit, 0, -1);
+  return out;
 }

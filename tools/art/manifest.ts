@@ -108,7 +108,7 @@ export const ART_MANIFEST: readonly ArtEntry[] = [
   // Overworld billboards: bottom centre stands on the footprint's foot.
   pic('assets/overworld/qk_torre_ruvell.png', 'png', 240, 432),
   pic('assets/overworld/qk_cemiterio.png', 'png', 400, 268),
-  pic('assets/overworld/qk_vasquel.png', 'png', 360, 414),
+  pic('assets/overworld/qk_vasquel.png', 'png', 360, 413),
 
   // Music, opening video, cut-scene animations.
   { path: 'assets/sprites/Zozodor Oderi 8-Ruv.mp3', kind: 'mp3', minDurationMs: 12000 },

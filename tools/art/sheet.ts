@@ -102,7 +102,7 @@ export function artSheetHtml(species: readonly string[] = DEFAULT_SPECIES): stri
   const billboards = [
     { path: 'assets/overworld/qk_torre_ruvell.png', w: 120, h: 216, label: 'tower (½)' },
     { path: 'assets/overworld/qk_cemiterio.png', w: 200, h: 134, label: 'cemetery (½)' },
-    { path: 'assets/overworld/qk_vasquel.png', w: 180, h: 207, label: 'Vasquel (½)' },
+    { path: 'assets/overworld/qk_vasquel.png', w: 180, h: 206.5, label: 'Vasquel (½)' },
   ];
   return `<!doctype html><html><head><meta charset="utf-8"><style>
     body { margin: 0; padding: 12px; background: #070708; color: #9fe8ff; font: 11px monospace; width: 1180px; }
