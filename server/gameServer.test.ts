@@ -264,6 +264,15 @@ describe('saves', () => {
     expect(Date.parse(list[0].updatedAt as string)).toBeGreaterThan(Date.parse(list[1].updatedAt as string));
   });
 
+  it('takes a save of several MB, as a forged ghost with its card image makes it', async () => {
+    const { socket, email, password } = await signedUp(server);
+    const imageUrl = 'data:image/jpeg;base64,' + 'A'.repeat(3 * 1024 * 1024);
+    socket.emit('save_game_state', { characters: [{ characterId: 'zv_local_big', imageUrl }] });
+    await roundTrip(socket);
+    const list = (await loginData(server, email, password)).characters as Reply[];
+    expect((list[0].imageUrl as string).length).toBe(imageUrl.length);
+  });
+
   it('deletes characters of the own account only', async () => {
     const ana = await signedUp(server);
     const eve = await signedUp(server);

@@ -67,6 +67,28 @@ describe('mergeSave', () => {
     expect(list[1]).toEqual({ characterId: 'zv_local_x', name: 'Mist', level: 9 });
   });
 
+  it('stamps only the records a save adds or changes, so resending the whole list keeps the latest', () => {
+    const before: JsonRecord = {
+      characters: [
+        { characterId: 'ghost_002', level: 4, inventory: [{ id: 'a', count: 1 }], updatedAt: 'old-2' },
+        { characterId: '003', level: 2, updatedAt: 'old-3' },
+      ],
+    };
+    const next = mergeSave(
+      before,
+      {
+        characters: [
+          // The same record with its keys in another order, and the stamp it was loaded with.
+          { updatedAt: 'old-2', inventory: [{ count: 1, id: 'a' }], level: 4, characterId: 'ghost_002' },
+          { characterId: '003', level: 3, updatedAt: 'old-3' },
+          { characterId: '004', level: 1 },
+        ],
+      },
+      () => 'new',
+    );
+    expect((next.characters as JsonRecord[]).map((c) => c.updatedAt)).toEqual(['old-2', 'new', 'new']);
+  });
+
   it('appends a new character and skips records without an id', () => {
     const next = mergeSave(
       stored(),

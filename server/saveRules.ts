@@ -2,6 +2,7 @@
  * How the stand-in merges a `save_game_state` payload into an account's stored progress.
  * Plain functions of their inputs: the caller passes the clock.
  */
+import { isDeepStrictEqual } from 'node:util';
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 export type JsonRecord = { [key: string]: Json };
@@ -30,11 +31,17 @@ export function sameCharacterId(a: unknown, b: unknown): boolean {
   return na !== '' && na === normalizeCharacterId(b);
 }
 
+/** A character record without its server stamp, for telling whether a save changed it. */
+function unstamped(record: JsonRecord): JsonRecord {
+  const { updatedAt: _stamp, ...rest } = record;
+  return rest;
+}
+
 /**
  * Merges one save payload into the stored account data and returns the new data.
  * Top-level fields replace the stored ones; `characters` is an upsert per record
- * (matched by character id, fields merged, `updatedAt` stamped), never a replacement
- * of the whole list. `stamp` gives each touched character its `updatedAt`.
+ * (matched by character id, fields merged, `updatedAt` stamped when the record is new or
+ * changed), never a replacement of the whole list. `stamp` gives those their `updatedAt`.
  */
 export function mergeSave(stored: JsonRecord, payload: JsonRecord, stamp: () => string): JsonRecord {
   const next: JsonRecord = { ...stored };
@@ -47,7 +54,12 @@ export function mergeSave(stored: JsonRecord, payload: JsonRecord, stamp: () => 
     for (const incoming of payload.characters) {
       if (!isRecord(incoming) || normalizeCharacterId(incoming.characterId) === '') continue;
       const at = list.findIndex((c) => isRecord(c) && sameCharacterId(c.characterId, incoming.characterId));
-      const merged = { ...(at >= 0 ? (list[at] as JsonRecord) : {}), ...incoming, updatedAt: stamp() };
+      const before = at >= 0 ? (list[at] as JsonRecord) : undefined;
+      const merged: JsonRecord = { ...before, ...incoming };
+      // A record sent again unchanged (the manual save sends the whole list) keeps its
+      // stamp, so the latest character stays the one that was actually played.
+      const unchanged = before !== undefined && isDeepStrictEqual(unstamped(merged), unstamped(before));
+      merged.updatedAt = unchanged && typeof before.updatedAt === 'string' ? before.updatedAt : stamp();
       if (at >= 0) list[at] = merged;
       else list.push(merged);
     }
