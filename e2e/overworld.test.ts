@@ -65,6 +65,8 @@ describe('the overworld with the shipped city data', () => {
       '[Overworld] ActivateOverworld chamado antes do grid/pois carregarem — ativação adiada.',
     );
 
+    // A border on the game area must not shift the map off the platformer canvas.
+    await page.addStyleTag({ content: '#canvasBox { border: 3px solid #222; }' });
     release();
     await page.waitForFunction(() => (globalThis as unknown as W).OverworldState.isActive === true);
     expect(await page.evaluate(() => (globalThis as unknown as W).OverworldState)).toEqual({
@@ -96,6 +98,13 @@ describe('the overworld with the shipped city data', () => {
       ),
     );
     expect(shown).toEqual(['block', 'flex', 'flex']);
+    const boxes = await page.evaluate(() =>
+      ['myCanvas', 'overworldCanvas'].map((id) => {
+        const r = document.getElementById(id)!.getBoundingClientRect();
+        return [r.left, r.top, r.width, r.height].map(Math.round);
+      }),
+    );
+    expect(boxes[1]).toEqual(boxes[0]);
     expect(lines.filter((l) => l.startsWith('pageerror') || /falha ao carregar/.test(l))).toEqual([]);
     await page.close();
   });

@@ -94,6 +94,19 @@ describe('overworld canvas', () => {
     expect(widthSet).not.toHaveBeenCalled();
   });
 
+  it('counts its offsets from inside the container border, where absolute positions start', () => {
+    const { ow } = fresh();
+    mountGameArea();
+    const platform = document.getElementById('myCanvas')!;
+    const container = platform.parentElement!;
+    vi.spyOn(platform, 'getBoundingClientRect').mockReturnValue(rect(103, 22, 640, 300));
+    vi.spyOn(container, 'getBoundingClientRect').mockReturnValue(rect(100, 20, 700, 400));
+    Object.defineProperty(container, 'clientLeft', { value: 3, configurable: true });
+    Object.defineProperty(container, 'clientTop', { value: 2, configurable: true });
+    const canvas = ensureCanvas(ow)!;
+    expect([canvas.style.left, canvas.style.top]).toEqual(['0px', '0px']);
+  });
+
   it('takes 640 × 300 when the platformer canvas shows no size', () => {
     const { ow } = fresh();
     mountGameArea();
