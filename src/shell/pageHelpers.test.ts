@@ -30,7 +30,7 @@ describe('escapeHTML', () => {
 describe('SafeBtoa and SafeAtob', () => {
   afterEach(() => vi.restoreAllMocks());
 
-  it.each(['', 'plain ascii', 'Niterói é ação', '👻 ghost', '{"name":"Zurav||x"}'])(
+  it.each(['', 'plain ascii', 'Niterói é ação', '👻 ghost', '{"name":"Zurav||x"}', '\uFEFFleading mark'])(
     'round-trips %j',
     (text) => {
       expect(SafeAtob(SafeBtoa(text))).toBe(text);
