@@ -258,6 +258,17 @@ describe('applyCloudSave', () => {
     expect(service.getStats().name).toBeUndefined();
     expect(store.data.size).toBe(0);
   });
+
+  it('the weapon damage follows the level it sets, also one above the cap that the next gain holds', () => {
+    const { service } = makeService();
+    service.applyCloudSave({ level: 7 });
+    expect(service.getStats().weapon).toEqual({ name: 'Starter Dirk', damage: 365, tier: 0 });
+    service.applyCloudSave({ level: LEVEL_CAP * 2 });
+    service.addXp(5);
+    const { level, weapon } = service.getStats();
+    expect(level).toBe(LEVEL_CAP);
+    expect(weapon.damage).toBeCloseTo(2.2387211385683446e21, -8);
+  });
 });
 
 describe('loadBlockchainState', () => {

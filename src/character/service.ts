@@ -250,6 +250,7 @@ export function createZidavEZE(deps: CharacterServiceDeps): ZidavEZEService {
         ? deepCopy(cloud.equippedSkills as number[])
         : [0, 0, 0, 0];
       rec.xpRequired = calculateXpRequired(rec.level);
+      refreshWeaponDamage(rec);
       renewToken();
       console.log('[RPG] Status carregado da Nuvem (Cloud Save)!');
     } catch (err) {
@@ -459,7 +460,9 @@ export function createZidavEZE(deps: CharacterServiceDeps): ZidavEZEService {
   function addXp(amount: unknown): void {
     if (!verifyToken()) return;
     if (rec.level >= LEVEL_CAP) {
+      // The account record's level is not capped, so the hold may lower it: the weapon follows.
       holdAtCap(rec);
+      refreshWeaponDamage(rec);
       commit();
       return;
     }
