@@ -135,7 +135,7 @@ const COLD_WORDS = ['ice', 'cold', 'frost', 'gelo'];
 const NEUTRAL_WORDS = ['neutral', 'physical', 'none', ''];
 
 /** Sorts an attack's element into fire, cold, neutral or other. */
-export function elementKind(element: unknown): ElementKind {
+export function normalizeElement(element: unknown): ElementKind {
   const text = element === undefined || element === null ? '' : String(element);
   // The platformer passes lower-case words; only other spellings pay for a new text.
   const word = hasUpperCase(text) ? text.toLowerCase() : text;
@@ -155,7 +155,7 @@ export function elementalDamageMultiplier(
   element: unknown,
   equipment: EquipmentState | null | undefined,
 ): number {
-  const kind = elementKind(element);
+  const kind = normalizeElement(element);
   if (kind === 'neutral') return 1;
   const fire = sumEquippedAffix(equipment, 'fireDamageBonus');
   const cold = sumEquippedAffix(equipment, 'coldDamageBonus');
