@@ -163,6 +163,19 @@ describe('species catalogue as shipped', () => {
     expect([Math.min(...totals), Math.max(...totals), Math.min(...stats), Math.max(...stats)]).toEqual(edges);
   });
 
+  // Stats clipped at a band's limits pile up on one value there: the strong stat of half
+  // the band's species would read the same number.
+  it.each([
+    ['001', '030', 31, 65],
+    ['031', '075', 38, 87],
+    ['076', '098', 60, 115],
+  ])('does not pile the stats of band %s-%s onto a value near its edges %i and %i', (first, last, lo, hi) => {
+    const stats = db.filter((r) => r.id >= first && r.id <= last).flatMap(statsOf);
+    const nearEdges = [lo, lo + 1, lo + 2, hi - 2, hi - 1, hi];
+    const holders = nearEdges.map((v) => stats.filter((x) => x === v).length);
+    expect(Math.max(...holders)).toBeLessThanOrEqual(4);
+  });
+
   it('has one holder of each record value, and the primordials among the five strongest', () => {
     const stats = db.flatMap(statsOf);
     const totals = db.map((r) => r.stats_base.total);

@@ -250,10 +250,19 @@ function spreadStats(
   const weights = STAT_KEYS.map((k) => (0.75 + rng() * 0.5) * (k === bias ? 1.3 : 1));
   const open = STAT_KEYS.map((k) => k !== forced?.key);
   const rest = total - (forced?.value ?? 0);
-  const weightSum = weights.reduce((acc, w, i) => acc + (open[i] ? w : 0), 0);
-  const values = weights.map((w, i) =>
-    open[i] ? Math.min(hi, Math.max(lo, Math.round((rest * w) / weightSum))) : forced!.value,
-  );
+  // A lopsided species is evened out until its shares sit a few points inside the band's
+  // edges, so the edges do not turn into the strong or weak stat of half the band.
+  const give = Math.max(1, Math.floor((hi - lo) / 8));
+  const ceiling = hi - randInt(rng, 0, give);
+  const floor = lo + randInt(rng, 0, give);
+  let values: number[] = [];
+  for (let spread = 1; ; spread -= 0.125) {
+    const shaped = weights.map((w) => 1 + (w - 1) * spread);
+    const weightSum = shaped.reduce((acc, w, i) => acc + (open[i] ? w : 0), 0);
+    values = shaped.map((w, i) => (open[i] ? Math.round((rest * w) / weightSum) : forced!.value));
+    if (spread <= 0 || values.every((v, i) => !open[i] || (v >= floor && v <= ceiling))) break;
+  }
+  values = values.map((v, i) => (open[i] ? Math.min(hi, Math.max(lo, v)) : v));
   let sum = values.reduce((acc, v) => acc + v, 0);
   while (sum !== total) {
     const i = Math.floor(rng() * 6);
@@ -402,17 +411,23 @@ const loreText = (o: OpeningKey, h: HabitKey): string => `${LORE_OPENINGS[o]} ${
 function assignLore(rng: Random, drafts: Draft[]): void {
   const stock = drafts.filter((d) => !PRIMORDIALS.includes(d.n));
   const habitFits = (d: Draft): HabitKey[] => d.tipos.flatMap((t) => TYPE_HABITS[t] ?? []);
+  // A sentence already in wide use is less likely again, so no one line takes over the book.
+  const uses = new Map<string, number>();
+  const fresh = (sentence: string, weight: number) => weight / (1 + (uses.get(sentence) ?? 0));
+  const use = (sentence: string) => uses.set(sentence, (uses.get(sentence) ?? 0) + 1);
   for (const d of stock) {
     const liked = CATEGORY_OPENINGS[d.categoria] ?? [];
     d.opening = pickWeighted(
       rng,
-      OPENINGS.map((o) => [o, liked.includes(o) ? 6 - liked.indexOf(o) : 0.4] as const),
+      OPENINGS.map((o) => [o, fresh(o, liked.includes(o) ? 6 - liked.indexOf(o) : 0.4)] as const),
     );
     const fits = habitFits(d);
     d.habit = pickWeighted(
       rng,
-      HABITS.map((h) => [h, fits.includes(h) ? 4 : 0.4] as const),
+      HABITS.map((h) => [h, fresh(h, fits.includes(h) ? 4 : 0.4)] as const),
     );
+    use(d.opening);
+    use(d.habit);
   }
   const key = (d: Draft) => `${d.opening}|${d.habit}`;
   const groups = () => {

@@ -145,7 +145,7 @@ export const LORE_OPENINGS = {
   bass: 'It rose out of the bass of an underground party that never really ended.',
   artists: 'Graffiti artists who vanished without a trace still speak through it.',
   cans: 'It crawled out of a heap of spray cans thrown away behind a wall.',
-  phones: 'It lives in the abandoned phones that nobody ever came back for.',
+  phones: 'It woke up inside abandoned phones that nobody ever came back for.',
 } as const;
 export type OpeningKey = keyof typeof LORE_OPENINGS;
 
@@ -156,7 +156,7 @@ export const LORE_HABITS = {
   lamps: 'By day it sleeps inside broken streetlamps.',
   dim: 'Lights dim and sputter wherever it lingers.',
   ringtones: 'It mimics old ringtones to lure the curious closer.',
-  tags: 'It leaves glowing tags on walls that fade by morning.',
+  tags: 'It leaves glowing wall tags that fade by morning.',
   battery: 'It drains the battery of anything left unattended.',
   mist: 'A cold, sour mist hangs in the air where it has passed.',
 } as const;
@@ -169,12 +169,12 @@ export const PRIMORDIAL_LORE =
 export const PT_OPENINGS: Readonly<Record<OpeningKey, string>> = {
   ledger: 'Nasceu de dados de blockchain que escaparam de um livro-razão em colapso.',
   midnight: 'Assombrou as ruas de Niterói pela primeira vez numa noite, muito depois da meia-noite.',
-  static: 'A estática que estala nos velhos fios de energia se juntou neste fantasma.',
+  static: 'A estática que estala nos velhos fios de energia se juntou até virar este fantasma.',
   machine: 'É o que resta de uma inteligência artificial que corrompeu a si mesma.',
   bass: 'Surgiu do grave de uma festa underground que nunca terminou de verdade.',
   artists: 'Grafiteiros que sumiram sem deixar rastro ainda falam através dele.',
   cans: 'Rastejou para fora de um monte de latas de spray jogadas atrás de um muro.',
-  phones: 'Vive nos celulares abandonados que ninguém nunca voltou para buscar.',
+  phones: 'Despertou dentro de celulares abandonados que ninguém nunca voltou para buscar.',
 };
 
 export const PT_HABITS: Readonly<Record<HabitKey, string>> = {
@@ -183,7 +183,7 @@ export const PT_HABITS: Readonly<Record<HabitKey, string>> = {
   lamps: 'De dia, dorme dentro de postes de luz quebrados.',
   dim: 'As luzes enfraquecem e falham onde quer que ele se demore.',
   ringtones: 'Imita toques de celular antigos para atrair os curiosos.',
-  tags: 'Deixa marcas brilhantes nos muros que somem pela manhã.',
+  tags: 'Deixa nos muros marcas brilhantes que somem pela manhã.',
   battery: 'Drena a bateria de tudo o que fica sem vigilância.',
   mist: 'Uma névoa fria e azeda fica no ar por onde ele passou.',
 };
