@@ -95,6 +95,12 @@ describe('enemy contact', () => {
     { what: 'a poisoned crow with pow 9', pow: 9, fields: { poisonTicks: 3 }, damage: 5 },
     { what: 'a poisoned slime with pow 2', pow: 2, fields: { type: 'slime', poisonTicks: 3 }, damage: 1 },
     { what: 'a crow in its own Phantom Form', pow: 9, fields: { phantomFormTimer: 5 }, damage: 0 },
+    {
+      what: 'a poisoned crow in its own Phantom Form',
+      pow: 9,
+      fields: { phantomFormTimer: 5, poisonTicks: 3 },
+      damage: 0,
+    },
   ])('a stomp on $what deals $damage and bounces', ({ pow, fields, damage }) => {
     setPage('ZidavEZE', fakeRules({ pow }));
     const { calls, tracker } = recordingTracker();
@@ -179,6 +185,15 @@ describe('hazards', () => {
     ghost.ghostMode = true;
     ghost.move();
     expect(ghost.vitality).toBe(3);
+  });
+
+  it('fire outside Phantom Form hurts and counts no dodge', () => {
+    const { calls, tracker } = recordingTracker();
+    setPage('BadgeTracker', tracker);
+    const { ghost } = ghostWith(pool('F'), 58);
+    ghost.move();
+    expect(ghost.vitality).toBe(2);
+    expect(calls.filter((c) => c.startsWith('bump:phantom_hazard'))).toEqual([]);
   });
 
   it('Phantom Form passes unharmed and counts a dodge on entering a hazard', () => {

@@ -246,6 +246,23 @@ describe('secret door', () => {
     expect(calls).toContain('bump:cave1_revisited_count,1');
   });
 
+  it('carries the level clear marks of level 3 to the exit of "cave1"', () => {
+    bag(1);
+    const { world, ghost, calls } = atDoor('S', 3);
+    world.layouts['cave1'] = withDoor('E');
+    ghost._btDied = true;
+    world.clock = 4_000;
+    useDoor(ghost);
+    world.clock = 9_000;
+    ghost.jump = false;
+    ghost.yPos = 168;
+    ghost.move();
+    useDoor(ghost);
+    expect(world.level).toBe(4);
+    // Seconds count from the load of "cave1"; the death on level 3 still counts against it.
+    expect(calls).toContain('onLevelCompleted:cave1,5,{"noDamage":false,"airborne":true}');
+  });
+
   it.each([
     { what: 'without a key', keys: 0 },
     { what: 'without a bag', keys: -1 },

@@ -72,6 +72,7 @@ describe('respawn and lives', () => {
     { lives: 1, loss: 1, back: true, livesAfter: 0 },
     { lives: 0, loss: 1, back: false, livesAfter: 0 },
     { lives: 1, loss: 2, back: false, livesAfter: -1 },
+    { lives: 3, loss: 2, back: true, livesAfter: 1 },
   ])(
     'with $lives lives and a loss of $loss the ghost comes back: $back',
     ({ lives, loss, back, livesAfter }) => {
@@ -83,6 +84,8 @@ describe('respawn and lives', () => {
       expect(s.ghost.alive).toBe(back);
       expect(s.world.state).toBe(back ? 1 : 3);
       expect(s.ghost.lives).toBe(livesAfter);
+      // The next death costs one life again.
+      expect(s.ghost.pendingLivesLoss).toBe(1);
     },
   );
 
@@ -160,6 +163,15 @@ describe('new run', () => {
     expect([s.ghost.jumpNum, s.ghost.collectedBlueDiamonds, s.world.frame]).toEqual([0, 0, 0]);
     expect([s.ghost._btDied, s.ghost._btBacktrackPending]).toEqual([false, false]);
     expect([s.ghost.mana, s.ghost.skillCooldowns]).toEqual([12, [1, 2, 3, 4]]);
+  });
+
+  it('fills the vitality up to the character’s cap', () => {
+    setPage('ZidavEZE', fakeRules({ vit: 4 }));
+    const s = setup();
+    s.ghost.vitality = 1;
+    s.ghost.vitalityDisplayed = 1;
+    resetGhostForNewRun(s.ghost, s.world);
+    expect([s.ghost.vitality, s.ghost.vitalityDisplayed]).toEqual([7, 7]);
   });
 });
 

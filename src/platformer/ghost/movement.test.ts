@@ -209,6 +209,8 @@ describe('falling out of the map', () => {
     }
     expect(ghost.alive).toBe(false);
     expect(ghost.yPos + 23).toBeGreaterThanOrEqual(264);
+    // On the very tick its bottom reaches 264, not a fall later.
+    expect(ghost.yPos + 23).toBeLessThan(264 + 5);
     expect(ghost.vitality).toBe(3);
     expect(sent).toHaveLength(n - 1);
     ghost.move();
