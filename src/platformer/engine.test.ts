@@ -315,6 +315,28 @@ describe('frame and tick', () => {
   });
 });
 
+describe('loop errors', () => {
+  it('logs a throwing tick with its message and the next frame still runs', () => {
+    const rig = makeRig();
+    const log = vi.spyOn(rig.env, 'logError');
+    const boom = new Error('boom');
+    let broken = true;
+    rig.p.extend({
+      advanceRain: () => {
+        if (broken) throw boom;
+      },
+    });
+    rig.p.loop.start();
+    rig.frames.shift()!(1000);
+    rig.frames.shift()!(1040);
+    expect(log).toHaveBeenCalledWith('Game loop error prevented crash:', boom);
+    broken = false;
+    rig.frames.shift()!(1050);
+    expect(rig.frames).toHaveLength(1);
+    expect(log).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('entering from the overworld', () => {
   it('deactivates the overworld, restarts the loop and starts a level-1 run through the opening', () => {
     const state = { isActive: true };
