@@ -1,22 +1,11 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openPage, startStandIns, type StandIns } from './harness';
+import { describe, expect, it } from 'vitest';
+import { openPage, useBrowserTestEnv } from './harness';
 
-let standIns: StandIns;
-let browser: Browser;
-
-beforeAll(async () => {
-  standIns = await startStandIns();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await standIns?.close();
-});
+const env = useBrowserTestEnv();
 
 describe('character rules in the main page', () => {
   it('ZidavEZE answers once the page has loaded, and a bag change survives a reload', async () => {
-    const { page, errors } = await openPage(browser, standIns.url, '/');
+    const { page, errors } = await openPage(env.browser, env.standIns.url, '/');
     const stats = await page.evaluate(() => {
       const z = (
         globalThis as unknown as { ZidavEZE: { getStats(): { level: number; weapon: { damage: number } } } }

@@ -1,18 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openPage, startStandIns, waitForPageGlobal, type StandIns } from './harness';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { openPage, waitForPageGlobal, useBrowserTestEnv } from './harness';
 
-let standIns: StandIns;
-let browser: Browser;
-
-beforeAll(async () => {
-  standIns = await startStandIns();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await standIns?.close();
-});
+const env = useBrowserTestEnv();
 
 interface GhostView {
   x: number;
@@ -59,7 +49,7 @@ function landed(page: Page): Promise<unknown> {
 
 /** A run at level 1, started directly (the way in through the overworld is not under test). */
 async function level1(): Promise<{ page: Page; errors: string[] }> {
-  const { page, errors } = await openPage(browser, standIns.url, '/');
+  const { page, errors } = await openPage(env.browser, env.standIns.url, '/');
   await waitForPageGlobal(page, 'typeof ResetGame === "function" && !!Tharvel');
   await page.evaluate(() => (globalThis as unknown as Scope).ResetGame(1));
   await landed(page);

@@ -5,6 +5,7 @@
 import { existsSync } from 'node:fs';
 import { delimiter, join, resolve } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
 import { startGameServer } from '../server/gameServer';
 import { startMqttBroker } from '../server/mqttBroker';
 
@@ -95,4 +96,26 @@ export function readPageGlobal<T = unknown>(page: Page, name: string): Promise<T
 /** Waits until a page-global expression is truthy. */
 export async function waitForPageGlobal(page: Page, expression: string, timeout = 10_000): Promise<void> {
   await page.waitForFunction(expression, undefined, { timeout });
+}
+
+export interface BrowserTestEnv {
+  readonly standIns: StandIns;
+  readonly browser: Browser;
+}
+
+/**
+ * Starts the stand-ins and chromium before a test file's tests and stops both after them.
+ * Call it at the top level of the file; read `standIns` and `browser` inside the tests.
+ */
+export function useBrowserTestEnv(): BrowserTestEnv {
+  const env = {} as { standIns: StandIns; browser: Browser };
+  beforeAll(async () => {
+    env.standIns = await startStandIns();
+    env.browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await env.browser?.close();
+    await env.standIns?.close();
+  });
+  return env;
 }

@@ -1,6 +1,6 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, startStandIns, type StandIns } from './harness';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { useBrowserTestEnv } from './harness';
 
 /** The overworld's page globals as the tests read them. */
 interface W {
@@ -11,21 +11,11 @@ interface W {
   OverworldDebug: { getLoadedChunkKeys(): string[] };
 }
 
-let standIns: StandIns;
-let browser: Browser;
-
-beforeAll(async () => {
-  standIns = await startStandIns();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await standIns?.close();
-});
+const env = useBrowserTestEnv();
 
 /** Opens the main page with the overworld's data requests under the test's control. */
 async function openWithData(handle: { manifest?: 'hold' | 'fail'; pois?: 'fail' }) {
-  const page = await browser.newPage();
+  const page = await env.browser.newPage();
   const lines: string[] = [];
   page.on('console', (msg) => lines.push(msg.text()));
   page.on('pageerror', (err) => lines.push('pageerror: ' + err.message));
@@ -39,7 +29,7 @@ async function openWithData(handle: { manifest?: 'hold' | 'fail'; pois?: 'fail' 
   if (handle.pois === 'fail') {
     await page.route('**/data/overworld/pois.json*', (route) => route.fulfill({ status: 500, body: 'down' }));
   }
-  await page.goto(standIns.url + '/', { waitUntil: 'domcontentloaded' });
+  await page.goto(env.standIns.url + '/', { waitUntil: 'domcontentloaded' });
   return { page, lines, release };
 }
 

@@ -1,26 +1,9 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import type { PageGlobals } from '../src/platform/pageGlobals';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  launchBrowser,
-  openPage,
-  readPageGlobal,
-  startStandIns,
-  waitForPageGlobal,
-  type StandIns,
-} from './harness';
+import { describe, expect, it } from 'vitest';
+import { openPage, readPageGlobal, waitForPageGlobal, useBrowserTestEnv } from './harness';
 
-let standIns: StandIns;
-let browser: Browser;
-
-beforeAll(async () => {
-  standIns = await startStandIns();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await standIns?.close();
-});
+const env = useBrowserTestEnv();
 
 const SESSION_KEYS = [
   'zv_cloud_email',
@@ -34,7 +17,7 @@ const SESSION_KEYS = [
 ];
 
 async function opened(): Promise<Page> {
-  const { page } = await openPage(browser, standIns.url, '/');
+  const { page } = await openPage(env.browser, env.standIns.url, '/');
   await waitForPageGlobal(page, 'window.NetworkState && window.NetworkState.connected');
   return page;
 }
@@ -148,7 +131,7 @@ describe('the re-login after a reconnection', () => {
       (globalThis as unknown as Record<string, unknown>).g_currentPlayerGhost = 'ghost_003';
     });
     const oldId = await readPageGlobal<{ playerId: string }>(page, 'NetworkState').then((n) => n.playerId);
-    standIns.game.io.sockets.sockets.get(oldId)?.conn.close();
+    env.standIns.game.io.sockets.sockets.get(oldId)?.conn.close();
     await waitForPageGlobal(
       page,
       `window.NetworkState.connected && window.NetworkState.playerId !== ${JSON.stringify(oldId)}`,
@@ -174,12 +157,12 @@ describe('the re-login after a reconnection', () => {
 describe('presence in the browser', () => {
   it('a second page sees the first, tagged, in sync_state and loses it when it closes', async () => {
     const watcher = await opened();
-    const first = await browser.newPage();
+    const first = await env.browser.newPage();
     await first.addInitScript(() => {
       localStorage.setItem('playerName', 'Ana (#ghost_001) ');
       (window as unknown as Record<string, unknown>).g_currentPlayerGhost = '002';
     });
-    await first.goto(standIns.url + '/');
+    await first.goto(env.standIns.url + '/');
     await waitForPageGlobal(first, 'window.NetworkState && window.NetworkState.playerId');
     const firstId = await readPageGlobal<{ playerId: string }>(first, 'NetworkState').then((n) => n.playerId);
 

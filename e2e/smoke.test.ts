@@ -1,24 +1,13 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openPage, startStandIns, type StandIns } from './harness';
+import { describe, expect, it } from 'vitest';
+import { openPage, useBrowserTestEnv } from './harness';
 
-let standIns: StandIns;
-let browser: Browser;
-
-beforeAll(async () => {
-  standIns = await startStandIns();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await standIns?.close();
-});
+const env = useBrowserTestEnv();
 
 describe('pages open from the built site', () => {
   it.each(['/', '/index_backup.html', '/lore.html', '/codex.html'])(
     '%s opens with no page error and no failed request of ours',
     async (path) => {
-      const { page, errors, failedRequests } = await openPage(browser, standIns.url, path);
+      const { page, errors, failedRequests } = await openPage(env.browser, env.standIns.url, path);
       await page.waitForTimeout(500);
       expect(errors).toEqual([]);
       expect(failedRequests).toEqual([]);
@@ -27,7 +16,7 @@ describe('pages open from the built site', () => {
   );
 
   it('the main page connects to the game server and is greeted with auth_success', async () => {
-    const page = await browser.newPage();
+    const page = await env.browser.newPage();
     const greeted = new Promise<boolean>((resolve) => {
       page.on('websocket', (ws) => {
         ws.on('framereceived', (frame) => {
@@ -35,7 +24,7 @@ describe('pages open from the built site', () => {
         });
       });
     });
-    await page.goto(standIns.url + '/');
+    await page.goto(env.standIns.url + '/');
     const result = await Promise.race([
       greeted,
       new Promise<boolean>((r) => setTimeout(() => r(false), 10_000)),

@@ -58,3 +58,17 @@ export function ensureChromium() {
   );
   return undefined;
 }
+
+/**
+ * Build settings that point the site at the stand-ins serving it: empty addresses mean
+ * "the page's own origin", where the game server, the broker and the site share one port.
+ */
+export function standInEnv() {
+  return {
+    ...process.env,
+    ZV_GAME_SERVER_URL: '',
+    ZV_MQTT_URL: '',
+    ZV_DAVU_NODE_URL: '',
+    ZV_DAVU_IDENTITY_URL: '',
+  };
+}
