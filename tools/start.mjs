@@ -1,19 +1,12 @@
 // `npm start`: set up on first run, build the site against the local stand-ins, then
 // start the game server and chat broker stand-ins, which also serve the built site.
 import { spawn, spawnSync } from 'node:child_process';
-import { ensureDependencies } from './setup.mjs';
+import { ensureDependencies, standInEnv } from './setup.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 ensureDependencies();
 
-// Empty addresses mean "the page's own origin": the stand-in serves everything on one port.
-const env = {
-  ...process.env,
-  ZV_GAME_SERVER_URL: '',
-  ZV_MQTT_URL: '',
-  ZV_DAVU_NODE_URL: '',
-  ZV_DAVU_IDENTITY_URL: '',
-};
+const env = standInEnv();
 const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit', env });
 if (build.status !== 0) process.exit(build.status ?? 1);
 

@@ -4,7 +4,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { ensureChromium, ensureDependencies } from './setup.mjs';
+import { ensureChromium, ensureDependencies, standInEnv } from './setup.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const results = join(root, 'test-results');
@@ -13,13 +13,7 @@ mkdirSync(results, { recursive: true });
 ensureDependencies();
 const chromium = ensureChromium();
 
-const env = {
-  ...process.env,
-  ZV_GAME_SERVER_URL: '',
-  ZV_MQTT_URL: '',
-  ZV_DAVU_NODE_URL: '',
-  ZV_DAVU_IDENTITY_URL: '',
-};
+const env = standInEnv();
 if (chromium) env.CHROMIUM_PATH = chromium;
 
 function run(title, cmd, args) {
