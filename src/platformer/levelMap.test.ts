@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi, type Mock } from 'vitest';
 import {
   buildLevelGrid,
   chooseGroundTile,
@@ -25,10 +25,10 @@ function columnsWithout(grid: TileGrid, row: number, code: number, fromCol: numb
 
 type FakeEnv = LevelMapEnv & {
   level: LevelId | string;
-  onLevelLoad: ReturnType<typeof vi.fn>;
-  unlockBadge: ReturnType<typeof vi.fn>;
-  burst: ReturnType<typeof vi.fn>;
-  shake: ReturnType<typeof vi.fn>;
+  onLevelLoad: Mock<() => void>;
+  unlockBadge: Mock<(type: string) => void>;
+  burst: Mock<(x: number, y: number, color: string, particles: number) => void>;
+  shake: Mock<(frames: number) => void>;
 };
 
 function fakeEnv(level: LevelId | string = 1) {
@@ -36,13 +36,13 @@ function fakeEnv(level: LevelId | string = 1) {
   const env: FakeEnv = {
     level,
     currentLevel: () => env.level,
-    onLevelLoad: vi.fn(),
+    onLevelLoad: vi.fn<() => void>(),
     placeStoryEnemy: (spec: StoryEnemySpec | null) => {
       placed.push(spec);
     },
-    unlockBadge: vi.fn(),
-    burst: vi.fn(),
-    shake: vi.fn(),
+    unlockBadge: vi.fn<(type: string) => void>(),
+    burst: vi.fn<(x: number, y: number, color: string, particles: number) => void>(),
+    shake: vi.fn<(frames: number) => void>(),
     mapOffset: () => 0,
     ctx: null,
     canvasWidth: () => 640,
