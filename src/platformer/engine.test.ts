@@ -315,6 +315,23 @@ describe('frame and tick', () => {
   });
 });
 
+describe('app-shell scale', () => {
+  it('scales the world of play and pause by (480 - 35) / 264, never the title, and widens the camera to match', () => {
+    const rig = makeRig({ mobile: true });
+    rig.p.Game_Step_Render();
+    expect(rig.calls).not.toContain('scale');
+    rig.p.ResetGame();
+    rig.calls.length = 0;
+    rig.p.Game_Step_Render();
+    expect(rig.calls.filter((c) => c === 'scale')).toHaveLength(1);
+    // the ghost's camera stops at the world's right edge for the narrower logical view
+    rig.p.ghost.xPos = 2376;
+    vi.spyOn(rig.p.ghost, 'draw').mockImplementation(() => {});
+    rig.p.Game_Step_Logic();
+    expect(rig.p.run.mapOffset).toBeCloseTo(-(2400 - 640 / (445 / 264)), 6);
+  });
+});
+
 describe('loop errors', () => {
   it('logs a throwing tick with its message and the next frame still runs', () => {
     const rig = makeRig();

@@ -237,6 +237,8 @@ export function createPlatformer(env: PlatformerEnv): Platformer {
     const s = (env.ctx.canvas.height - 35) / 264;
     return s > 1 ? s : 1;
   }
+  /** The app-shell scale as of the last drawn frame, so the ghost's tick reads no DOM. */
+  let lastScale = worldScale();
 
   const noImage = null;
   const world: GhostWorld = {
@@ -275,7 +277,7 @@ export function createPlatformer(env: PlatformerEnv): Platformer {
     setMapOffset(px) {
       run.mapOffset = px;
     },
-    viewWidth: () => 640 / worldScale(),
+    viewWidth: () => 640 / lastScale,
     explosionFrame: () => run.explosionFrame,
     setExplosionFrame(index) {
       run.explosionFrame = index;
@@ -503,8 +505,9 @@ export function createPlatformer(env: PlatformerEnv): Platformer {
       run.screenShakeTime--;
     }
     let scaled = false;
+    lastScale = worldScale();
     if (state === G_PLAY || state === G_PAUSE) {
-      const s = worldScale();
+      const s = lastScale;
       if (s > 1) {
         ctx.scale(s, s);
         scaled = true;

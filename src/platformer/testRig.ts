@@ -18,6 +18,8 @@ export interface Rig {
     setMuted: ReturnType<typeof vi.fn>;
   };
   alerts: string[];
+  /** Names of the drawing calls made on the canvas. */
+  calls: string[];
   stats: Record<string, unknown>;
   /** Moves the clock on and fires the timers that are due. */
   advance(ms: number): void;
@@ -92,7 +94,9 @@ export function fakeContext(calls: string[] = []): CanvasRenderingContext2D {
   }) as unknown as CanvasRenderingContext2D;
 }
 
-export function makeRig(options: { stats?: Record<string, unknown>; skip?: number | null } = {}): Rig {
+export function makeRig(
+  options: { stats?: Record<string, unknown>; skip?: number | null; mobile?: boolean } = {},
+): Rig {
   document.body.innerHTML = PAGE;
   const stats: Record<string, unknown> = {
     characterId: 'ghost_007',
@@ -119,6 +123,7 @@ export function makeRig(options: { stats?: Record<string, unknown>; skip?: numbe
   let nextHandle = 1;
   const music = { play: vi.fn(), pause: vi.fn(), setMuted: vi.fn() };
   const alerts: string[] = [];
+  const calls: string[] = [];
   const env: PlatformerEnv = {
     now: () => clock.now,
     requestFrame: (step) => frames.push(step),
@@ -131,10 +136,10 @@ export function makeRig(options: { stats?: Record<string, unknown>; skip?: numbe
       for (const t of timers) if (t.handle === handle) t.cleared = true;
     },
     doc: document,
-    ctx: fakeContext(),
+    ctx: fakeContext(calls),
     art: null,
     music: { ...music, isMuted: () => false },
-    isMobileApp: () => false,
+    isMobileApp: () => options.mobile === true,
     alert: (m) => alerts.push(m),
     chooseLevelSkip: () => options.skip ?? null,
     random: () => 0.5,
@@ -149,6 +154,7 @@ export function makeRig(options: { stats?: Record<string, unknown>; skip?: numbe
     timers,
     music,
     alerts,
+    calls,
     stats,
     advance(ms) {
       clock.now += ms;
