@@ -8,26 +8,19 @@
  */
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, startStandIns, type StandIns } from './harness';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { useBrowserTestEnv } from './harness';
 import { buildLevelGrid } from '../src/platformer/levelMap';
 import { c_Tharvel } from '../src/platformer/ghost/tharvel';
 import { FakeWorld } from '../src/platformer/ghost/testWorld';
 import { publish, unpublish } from '../src/platform/pageGlobals';
 
-let standIns: StandIns;
-let browser: Browser;
+const env = useBrowserTestEnv();
 const shots = resolve('test-results', 'platformer');
 
-beforeAll(async () => {
+beforeAll(() => {
   mkdirSync(shots, { recursive: true });
-  standIns = await startStandIns();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await standIns?.close();
 });
 
 /** Frames run only when the test pumps them, with the time stamp it gives. */
@@ -42,12 +35,12 @@ const FRAME_PUMP = `
 const TICK = 33.335;
 
 async function openPumped(): Promise<{ page: Page; errors: string[]; pump: () => Promise<void> }> {
-  const context = await browser.newContext({ viewport: { width: 900, height: 700 } });
+  const context = await env.browser.newContext({ viewport: { width: 900, height: 700 } });
   await context.addInitScript(FRAME_PUMP);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (err) => errors.push(err.message));
-  await page.goto(standIns.url + '/', { waitUntil: 'load' });
+  await page.goto(env.standIns.url + '/', { waitUntil: 'load' });
   let t = 1000;
   const pump = async () => {
     await page.evaluate((ts) => (window as unknown as { __pump(t: number): number }).__pump(ts), t);
