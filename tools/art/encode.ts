@@ -69,6 +69,23 @@ export function encodeMp3(samples: Int16Array, rate: number): Promise<Buffer> {
   );
 }
 
+/** The input side for raw RGBA frames of one size and rate on stdin, and the bit-exact flags. */
+function rgbaFramesIn(width: number, height: number, fps: number): string[] {
+  return [
+    '-f',
+    'rawvideo',
+    '-pix_fmt',
+    'rgba',
+    '-s',
+    `${width}x${height}`,
+    '-r',
+    String(fps),
+    '-i',
+    'pipe:0',
+    ...BITEXACT,
+  ];
+}
+
 /** VP9 WebM from RGBA frames; plays in chromium. */
 export function encodeWebm(
   frames: Iterable<Buffer>,
@@ -78,17 +95,7 @@ export function encodeWebm(
 ): Promise<Buffer> {
   return ffmpeg(
     [
-      '-f',
-      'rawvideo',
-      '-pix_fmt',
-      'rgba',
-      '-s',
-      `${width}x${height}`,
-      '-r',
-      String(fps),
-      '-i',
-      'pipe:0',
-      ...BITEXACT,
+      ...rgbaFramesIn(width, height, fps),
       '-c:v',
       'libvpx-vp9',
       '-pix_fmt',
@@ -123,17 +130,7 @@ export function encodeGif(
 ): Promise<Buffer> {
   return ffmpeg(
     [
-      '-f',
-      'rawvideo',
-      '-pix_fmt',
-      'rgba',
-      '-s',
-      `${width}x${height}`,
-      '-r',
-      String(fps),
-      '-i',
-      'pipe:0',
-      ...BITEXACT,
+      ...rgbaFramesIn(width, height, fps),
       '-filter_complex',
       '[0:v]split[a][b];[a]palettegen=max_colors=96:stats_mode=full[p];[b][p]paletteuse=dither=bayer:bayer_scale=4',
       '-loop',
