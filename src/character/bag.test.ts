@@ -1,13 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { INVENTORY_FULL_MESSAGE } from './constants';
-import { clearPage, item, makeService, quietConsole, setPage } from './testKit';
+import { isolateEachTest, item, makeService, setPage } from './testKit';
 import type { ItemRecord, ZidavEZEService } from './types';
 
-beforeEach(quietConsole);
-afterEach(() => {
-  clearPage();
-  vi.restoreAllMocks();
-});
+isolateEachTest();
 
 function fillBag(service: ZidavEZEService, entries: number): void {
   for (let i = 0; i < entries; i++) service.addItem(item({ id: `rare-${i}`, quality: 'Rare' }));

@@ -1,24 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { createChestOps } from './chest';
 import { normalizeCharId } from './service';
 import {
-  clearPage,
   fakeStore,
   goOnline,
+  isolateEachTest,
   item,
   makeService,
-  quietConsole,
   setPage,
   storedCharacters,
   type FakeStore,
 } from './testKit';
 import type { ItemRecord, ZidavEZEService } from './types';
 
-beforeEach(quietConsole);
-afterEach(() => {
-  clearPage();
-  vi.restoreAllMocks();
-});
+isolateEachTest();
 
 function storedRecord(characterId: string, inventory: ItemRecord[] = []): Record<string, unknown> {
   return { characterId, level: 4, inventory, equipment: {} };

@@ -1,26 +1,21 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { SafeAtob, SafeBtoa } from '../shell/pageHelpers';
 import { LEVEL_CAP } from './constants';
 import { SAVE_TOKEN_PLACEHOLDER } from './persistence';
 import {
-  clearPage,
   fakeSocket,
   fakeStore,
   goOnline,
+  isolateEachTest,
   item,
   makeService,
-  quietConsole,
   setPage,
   storedCharacters,
   type FakeStore,
 } from './testKit';
 import type { CharacterRecord, ZidavEZEService } from './types';
 
-beforeEach(quietConsole);
-afterEach(() => {
-  clearPage();
-  vi.restoreAllMocks();
-});
+isolateEachTest();
 
 function stored(fields: Partial<CharacterRecord> & { characterId: string }): Record<string, unknown> {
   return {

@@ -1,13 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { LEVEL_CAP } from './constants';
-import { clearPage, makeService, quietConsole, seededRandom, setPage } from './testKit';
+import { isolateEachTest, makeService, seededRandom, setPage } from './testKit';
 import type { ItemRecord, ZidavEZEService } from './types';
 
-beforeEach(quietConsole);
-afterEach(() => {
-  clearPage();
-  vi.restoreAllMocks();
-});
+isolateEachTest();
 
 /** Makes `id` the active character at the given level with plain attributes. */
 function loadCharacter(

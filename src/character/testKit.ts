@@ -2,7 +2,7 @@
  * Fakes for the character rules' unit tests: device storage, the real-time socket, the
  * catalogue and other neighbours on the page, and a fresh service per test.
  */
-import { vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import type { KeyValueStore } from '../platform/storage';
 import { createZidavEZE } from './service';
 import type { ItemRecord, SpeciesLike, ZidavEZEService } from './types';
@@ -151,4 +151,16 @@ export function quietConsole(): void {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(console, 'warn').mockImplementation(() => {});
   vi.spyOn(console, 'error').mockImplementation(() => {});
+}
+
+/**
+ * The set-up the character rules' test files share: a quiet console in each test,
+ * and after each the neighbours it put on the page gone and its spies restored.
+ */
+export function isolateEachTest(): void {
+  beforeEach(quietConsole);
+  afterEach(() => {
+    clearPage();
+    vi.restoreAllMocks();
+  });
 }
