@@ -2,6 +2,7 @@
  * A stand-in for the real-time connection object in unit tests: records what the page
  * sends and lets a test deliver what the server would send.
  */
+import { publish } from '../platform/pageGlobals';
 import type { LinkSocket, SocketListener } from './types';
 
 export class FakeSocket implements LinkSocket {
@@ -48,4 +49,16 @@ export class FakeSocket implements LinkSocket {
   sentOf(event: string): unknown[] {
     return this.sent.filter((m) => m.event === event).map((m) => m.args[0]);
   }
+}
+
+/** Puts a fresh connection record on the page, around the given socket (or none yet). */
+export function publishNetworkState(socket: LinkSocket | null, connected: boolean): void {
+  publish('NetworkState', {
+    socket,
+    connected,
+    playerId: null,
+    otherPlayers: {},
+    playerNames: {},
+    serverTick: 0,
+  });
 }

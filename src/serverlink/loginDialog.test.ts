@@ -2,12 +2,11 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { credentialStore } from '../platform/credentialStore';
-import { publish, unpublish } from '../platform/pageGlobals';
+import { unpublish } from '../platform/pageGlobals';
 import { deviceStorage } from '../platform/storage';
-import { FakeSocket } from './fakeSocket';
+import { FakeSocket, publishNetworkState } from './fakeSocket';
 import { createLoginDialog, FORM_TEXT, SESSION_KEYS, type LoginDialog } from './loginDialog';
 import { createAccountSession, type AccountSession } from './session';
-import type { NetworkStateRecord } from './types';
 
 // The main page's own markup, so the ids used here are the ones the page has.
 const pageBody = /<body>([\s\S]*)<\/body>/
@@ -25,14 +24,7 @@ beforeEach(() => {
   document.body.innerHTML = pageBody + '<button id="phoneLogin" data-action="LoginGoogle">LOGIN</button>';
   socket = new FakeSocket();
   socket.connected = true;
-  publish('NetworkState', {
-    socket,
-    connected: true,
-    playerId: null,
-    otherPlayers: {},
-    playerNames: {},
-    serverTick: 0,
-  } as NetworkStateRecord);
+  publishNetworkState(socket, true);
   alerts = [];
   reloads = 0;
   dialog = createLoginDialog(

@@ -1,30 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { publish, unpublish } from '../platform/pageGlobals';
 import { deviceStorage } from '../platform/storage';
-import { FakeSocket } from './fakeSocket';
+import { FakeSocket, publishNetworkState } from './fakeSocket';
 import { currentPlayerEmail, emitProfileRequest, REQUEST_TEXT } from './profileRequests';
-import type { NetworkStateRecord } from './types';
 
 let socket: FakeSocket;
 let outcomes: Array<[string, unknown]>;
 const onSuccess = (d: unknown) => outcomes.push(['ok', d]);
 const onError = (e: unknown) => outcomes.push(['error', e]);
 
-function publishSocket(s: FakeSocket | null) {
-  publish('NetworkState', {
-    socket: s,
-    connected: false,
-    playerId: null,
-    otherPlayers: {},
-    playerNames: {},
-    serverTick: 0,
-  } as NetworkStateRecord);
-}
-
 beforeEach(() => {
   vi.useFakeTimers();
   socket = new FakeSocket();
-  publishSocket(socket);
+  publishNetworkState(socket, false);
   outcomes = [];
 });
 afterEach(() => {
@@ -46,7 +34,7 @@ const ask = (timeoutMs?: number) =>
 
 describe('emitProfileRequest', () => {
   it('fails before returning without a connection object, sending nothing', () => {
-    publishSocket(null);
+    publishNetworkState(null, false);
     ask();
     expect(outcomes).toEqual([['error', { message: REQUEST_TEXT.noConnection }]]);
   });

@@ -3,9 +3,8 @@ import type { ZidavEZEService } from '../character/types';
 import { credentialStore } from '../platform/credentialStore';
 import { publish, readGlobal, unpublish } from '../platform/pageGlobals';
 import { deviceStorage } from '../platform/storage';
-import { FakeSocket } from './fakeSocket';
+import { FakeSocket, publishNetworkState } from './fakeSocket';
 import { createAccountSession, latestCharacter, TEXT, type AccountSession, type LoginView } from './session';
-import type { NetworkStateRecord } from './types';
 
 let socket: FakeSocket;
 let view: LoginView & { log: string[] };
@@ -17,22 +16,11 @@ let rules: {
 };
 let loadList: Mock<(key?: unknown, force?: boolean) => void>;
 
-function publishSocket(s: FakeSocket | null) {
-  publish('NetworkState', {
-    socket: s,
-    connected: !!s,
-    playerId: null,
-    otherPlayers: {},
-    playerNames: {},
-    serverTick: 0,
-  } as NetworkStateRecord);
-}
-
 beforeEach(() => {
   vi.useFakeTimers();
   socket = new FakeSocket();
   socket.connected = true;
-  publishSocket(socket);
+  publishNetworkState(socket, true);
   const log: string[] = [];
   view = {
     log,
@@ -107,7 +95,7 @@ const account = (extra: Record<string, unknown> = {}) => ({
 
 describe('the login request', () => {
   it('reports a missing connection object at once', () => {
-    publishSocket(null);
+    publishNetworkState(null, false);
     const btn = document.createElement('button');
     session.submitCloudSaveAuth('cloud_save_login', {}, 'Wait...', btn);
     expect(view.log).toEqual(['hideError', 'loading:Wait...', `error:${TEXT.noConnection}`, 'hideLoading']);
@@ -182,7 +170,7 @@ describe('the session token login', () => {
 
   it('waits up to 3000 ms for the connection object, keeping the token', () => {
     credentialStore.set('zv_session_token', 'tok');
-    publishSocket(null);
+    publishNetworkState(null, false);
     const results = attempt();
     vi.advanceTimersByTime(2999);
     expect(results).toEqual([]);
@@ -193,10 +181,10 @@ describe('the session token login', () => {
 
   it('sends once the connection object appears', () => {
     credentialStore.set('zv_session_token', 'tok');
-    publishSocket(null);
+    publishNetworkState(null, false);
     attempt();
     vi.advanceTimersByTime(1000);
-    publishSocket(socket);
+    publishNetworkState(socket, true);
     vi.advanceTimersByTime(200);
     expect(socket.sentOf('session_login')).toEqual([{ token: 'tok' }]);
   });
