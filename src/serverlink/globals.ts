@@ -3,7 +3,8 @@
  * Add each name here with its type before publishing it.
  */
 import type { CharacterId, CharacterRecord } from '../character/types';
-import type { AccountRecord, NetworkStateRecord, OverworldPlayerRecord, RequestError } from './types';
+import type { emitProfileRequest } from './profileRequests';
+import type { AccountRecord, NetworkStateRecord, OverworldPlayerRecord } from './types';
 
 export interface ServerLinkGlobals {
   // --- connection and presence ------------------------------------------------------------
@@ -74,15 +75,7 @@ export interface ServerLinkGlobals {
 
   // --- the least of the profile module that the server link needs -------------------------
   /** One request and its single reply on the connection. */
-  emitProfileRequest: (
-    eventName: string,
-    payload: unknown,
-    successEvent: string,
-    errorEvent: string,
-    onSuccess: (data: unknown) => void,
-    onError: (err: RequestError) => void,
-    timeoutMs?: number,
-  ) => void;
+  emitProfileRequest: typeof emitProfileRequest;
   /** The account's e-mail: of the cached account record, else the stored one. */
   GetCurrentPlayerEmail: () => string | undefined;
   IsPlayerAuthenticated: () => boolean;
