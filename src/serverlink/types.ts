@@ -2,6 +2,7 @@
  * Records of the server link: the connection record, what the server sends about other
  * players, and the account record of a login.
  */
+import type { CloudSaveInput } from '../character/types';
 
 export type SocketListener = (...args: unknown[]) => void;
 
@@ -53,16 +54,13 @@ export interface NetworkStateRecord {
   totalOnlineCount?: number;
 }
 
-/** The account record of a login reply, cached under `zv_cloud_profile`. */
-export interface AccountRecord {
+/**
+ * The account record of a login reply, cached under `zv_cloud_profile`. Its progress fields
+ * (level, xp, mana, lives, skills) are the ones the character rules apply.
+ */
+export interface AccountRecord extends CloudSaveInput {
   email?: string;
   name?: string;
-  level?: unknown;
-  xp?: unknown;
-  mana?: unknown;
-  maxMana?: unknown;
-  lives?: unknown;
-  equippedSkills?: unknown;
   isOG?: unknown;
   characters?: unknown;
   zavuzuzeProgress?: unknown;
