@@ -4,7 +4,14 @@ import { credentialStore } from '../platform/credentialStore';
 import { publish, readGlobal, unpublish } from '../platform/pageGlobals';
 import { deviceStorage } from '../platform/storage';
 import { FakeSocket, publishNetworkState } from './fakeSocket';
-import { createAccountSession, latestCharacter, TEXT, type AccountSession, type LoginView } from './session';
+import {
+  createAccountSession,
+  latestCharacter,
+  sameCharacter,
+  TEXT,
+  type AccountSession,
+  type LoginView,
+} from './session';
 
 let socket: FakeSocket;
 let view: LoginView & { log: string[] };
@@ -367,5 +374,21 @@ describe('the latest character', () => {
     ['none when every date is invalid', [{ characterId: 'a', updatedAt: 'soon' }], undefined],
   ])('is %s', (_case, list, expected) => {
     expect(latestCharacter(list)?.characterId).toBe(expected);
+  });
+});
+
+describe('one character under two ids', () => {
+  it.each<[unknown, unknown, boolean]>([
+    ['ghost_002', '002', true],
+    ['ghost_002', 2, true],
+    ['ghost_010', '10', true],
+    ['ghost_0', '0', true],
+    ['ghost_002', 'ghost_003', false],
+    ['', '', false],
+    [undefined, undefined, false],
+    [{}, {}, false],
+    [true, 'true', false],
+  ])('%j and %j: %s', (a, b, same) => {
+    expect(sameCharacter(a, b)).toBe(same);
   });
 });

@@ -4,6 +4,7 @@
  * carry no request id: each exchange registers its own two listeners just before
  * sending and removes both at the first reply or at its time-out.
  */
+import { normalizeCharId } from '../character/service';
 import type { CharacterRecord } from '../character/types';
 import type { credentialStore as CredentialStore } from '../platform/credentialStore';
 import { callGlobal, readGlobal, writeGlobal } from '../platform/pageGlobals';
@@ -59,14 +60,12 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** Two character ids name one character once a leading "ghost_" and leading zeros are gone. */
+/**
+ * Two character ids name one character when the character rules' normal forms agree
+ * ("ghost_002", "002" and 2 are one). Only text and numbers are ids.
+ */
 export function sameCharacter(a: unknown, b: unknown): boolean {
-  const norm = (id: unknown) =>
-    typeof id === 'string' || typeof id === 'number'
-      ? String(id)
-          .replace(/^ghost_/, '')
-          .replace(/^0+(?=\d)/, '')
-      : '';
+  const norm = (id: unknown) => (typeof id === 'string' || typeof id === 'number' ? normalizeCharId(id) : '');
   const na = norm(a);
   return na !== '' && na === norm(b);
 }
