@@ -1,4 +1,5 @@
 import { describe, expect, it, vi, type Mock } from 'vitest';
+import type { PlatformerArt } from './art';
 import {
   buildLevelGrid,
   chooseGroundTile,
@@ -263,5 +264,192 @@ describe('live map', () => {
       expect(map.bitmap[8]![5]).toBe(TILE.BRICK);
       expect(env.burst).toHaveBeenCalledTimes(101);
     });
+  });
+});
+
+describe('drawing', () => {
+  type Drawn =
+    | { op: 'image'; name: string; args: number[] }
+    | { op: 'text'; text: string; x: number; y: number; font: string; color: string; align: string }
+    | { op: 'rect'; args: number[]; color: string };
+
+  const ANIMATED = new Set(['water', 'fire', 'weed', 'cup']);
+  /** Artwork whose every picture carries its name, the animated ones by frame. */
+  const art = new Proxy(
+    {},
+    {
+      get: (_t, key: string) =>
+        ANIMATED.has(key) ? [0, 1, 2, 3].map((i) => ({ name: `${key}${i}` })) : { name: key },
+    },
+  ) as unknown as PlatformerArt;
+
+  /** A level drawn once with the camera at `offset`; gives what was drawn, in order. */
+  function drawLevel(
+    level: LevelId,
+    offset: number,
+    ticks = 0,
+  ): { drawn: Drawn[]; map: Initialize_Map_Array } {
+    const drawn: Drawn[] = [];
+    const ctx = {
+      canvas: { width: 640, height: 480 },
+      font: '',
+      fillStyle: '',
+      textAlign: 'start',
+      textBaseline: 'alphabetic',
+      drawImage(img: { name: string }, ...args: number[]) {
+        drawn.push({ op: 'image', name: img.name, args });
+      },
+      fillText(text: string, x: number, y: number) {
+        const baseline = ctx.textBaseline === 'alphabetic' ? '' : ` ${ctx.textBaseline}`;
+        drawn.push({
+          op: 'text',
+          text,
+          x,
+          y,
+          font: ctx.font + baseline,
+          color: ctx.fillStyle,
+          align: ctx.textAlign,
+        });
+      },
+      fillRect(...args: number[]) {
+        drawn.push({ op: 'rect', args, color: ctx.fillStyle });
+      },
+    };
+    const { env } = fakeEnv(level);
+    const map = new Initialize_Map_Array({
+      ...env,
+      ctx: ctx as unknown as CanvasRenderingContext2D,
+      art,
+      mapOffset: () => offset,
+    });
+    for (let i = 0; i < ticks; i++) map.updateMap();
+    map.draw();
+    return { drawn, map };
+  }
+
+  const images = (drawn: Drawn[], name?: string) =>
+    drawn.filter((d): d is Extract<Drawn, { op: 'image' }> => d.op === 'image' && (!name || d.name === name));
+
+  it('draws only the columns in view, shifted by the camera, under a band and borders that stay put', () => {
+    const offset = -5 * 24 - 10; // columns 5 (partly) to 32 are in view
+    const { drawn, map } = drawLevel(3, offset);
+    const tiles = images(drawn).filter((d) => d.name !== 'silverBorder');
+    let inView = 0;
+    for (const row of map.bitmap) for (let c = 5; c <= 32; c++) if (row[c] !== 0) inView++;
+    expect(tiles).toHaveLength(inView);
+    const columns = new Set(tiles.map((d) => (d.args[0]! - offset) / 24));
+    expect([Math.min(...columns), Math.max(...columns)]).toEqual([5, 32]);
+    expect(drawn.filter((d) => d.op === 'rect')).toEqual([
+      { op: 'rect', args: [0, 250, 640, 50], color: '#000' },
+    ]);
+    const borders = images(drawn, 'silverBorder').map((d) => d.args);
+    expect(borders).toHaveLength(2 * 27);
+    expect(borders.slice(0, 2)).toEqual([
+      [0, 24],
+      [0, 250],
+    ]);
+    expect(borders.at(-1)).toEqual([624, 250]);
+  });
+
+  it.each<[string, LevelId, number, Drawn[]]>([
+    [
+      'fire, 15 high at the top of its cell',
+      1,
+      0,
+      [{ op: 'image', name: 'fire0', args: [120, 240, 24, 15] }],
+    ],
+    ['water, 12 high', 2, 0, [{ op: 'image', name: 'water0', args: [144, 240, 24, 12] }]],
+    [
+      'the red diamond, 36 × 36 standing on its cell',
+      1,
+      0,
+      [{ op: 'image', name: 'redDiamond', args: [18, 36, 36, 36] }],
+    ],
+    [
+      'the overworld door with its two labels',
+      1,
+      0,
+      [
+        { op: 'image', name: 'door', args: [24, 168, 24, 24] },
+        {
+          op: 'text',
+          text: 'NEO',
+          x: 36,
+          y: 154,
+          font: "bold 9px 'Courier New'",
+          color: '#FF00FF',
+          align: 'center',
+        },
+        {
+          op: 'text',
+          text: 'NIT',
+          x: 36,
+          y: 162,
+          font: "bold 9px 'Courier New'",
+          color: '#FF00FF',
+          align: 'center',
+        },
+      ],
+    ],
+    [
+      'the back door',
+      3,
+      0,
+      [
+        { op: 'image', name: 'door', args: [24, 168, 24, 24] },
+        {
+          op: 'text',
+          text: 'back',
+          x: 36,
+          y: 162,
+          font: "bold 9px 'Courier New'",
+          color: '#FFFF00',
+          align: 'center',
+        },
+      ],
+    ],
+    [
+      'the secret door',
+      3,
+      0,
+      [
+        { op: 'image', name: 'door', args: [432, 120, 24, 24] },
+        {
+          op: 'text',
+          text: 'cave1',
+          x: 444,
+          y: 114,
+          font: "bold 9px 'Courier New'",
+          color: '#00FFFF',
+          align: 'center',
+        },
+      ],
+    ],
+    [
+      'the elixir, centred on its cell',
+      4,
+      0,
+      [
+        {
+          op: 'text',
+          text: '🧪',
+          x: 348,
+          y: 204,
+          font: '18px sans-serif middle',
+          color: expect.any(String) as string, // the emoji brings its own colours
+          align: 'center',
+        },
+      ],
+    ],
+    ['the blue key', 6, -240, [{ op: 'image', name: 'blueKey', args: [600, 72, 24, 24] }]],
+  ])('draws %s', (_name, level, offset, expected) => {
+    const { drawn } = drawLevel(level, offset);
+    for (const item of expected) expect(drawn).toContainEqual(item);
+  });
+
+  it('shows the animation frame of the moment', () => {
+    const { drawn } = drawLevel(1, 0, 30);
+    expect(images(drawn, 'fire2').length).toBeGreaterThan(0);
+    expect(images(drawn).some((d) => d.name === 'fire0' || d.name === 'fire1')).toBe(false);
   });
 });
