@@ -275,6 +275,17 @@ describe('SPACE', () => {
     expect(rig.p.run.pauseStartTime).toBe(0);
   });
 
+  it('takes the focus off a button, so that SPACE does not also press it', () => {
+    const rig = makeRig();
+    rig.p.ResetGame();
+    const button = document.getElementById('muteBtn')!;
+    button.focus();
+    const event = rig.key(SPACE);
+    expect(document.activeElement).not.toBe(button);
+    expect(event.defaultPrevented).toBe(true);
+    expect(rig.p.gameState()).toBe(G_PAUSE);
+  });
+
   it('resuming a pause the phone menu started moves no level time', () => {
     const rig = makeRig();
     rig.p.ResetGame();
