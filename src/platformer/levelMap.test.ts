@@ -194,6 +194,28 @@ describe('live map', () => {
     expect(placed).toEqual([spec]);
   });
 
+  it('places a story enemy on exactly the levels that have one', () => {
+    const TYPES: Record<number, string> = {
+      4: 'crow',
+      16: 'crow',
+      20: 'crow',
+      5: 'demon_fly',
+      10: 'demon_fly',
+      17: 'demon_fly',
+      21: 'demon_fly',
+      6: 'slime',
+      11: 'slime',
+      18: 'slime',
+      22: 'slime',
+      33: 'cactus',
+    };
+    for (let level = 1; level <= 33; level++) {
+      const { env, placed } = fakeEnv(level);
+      new Initialize_Map_Array(env);
+      expect(placed[0]?.type ?? null, `level ${level}`).toBe(TYPES[level] ?? null);
+    }
+  });
+
   it('places the story enemy before the back door, so the enemy sees the widened grid', () => {
     const { env } = fakeEnv(5);
     const seen: Array<[number | undefined, number]> = [];
