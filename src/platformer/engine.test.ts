@@ -99,6 +99,37 @@ describe('runs', () => {
   });
 });
 
+describe('story enemies', () => {
+  it("each load puts the level's own enemy alone on the list, marked and with its patrol; other levels have none", () => {
+    const rig = makeRig();
+    const made: Array<Record<string, unknown>> = [];
+    rig.p.extend({
+      createStoryEnemy: (spec) => {
+        const enemy = {
+          type: spec.type,
+          xPos: spec.x,
+          yPos: spec.y,
+          width: 24,
+          height: 24,
+          lives: 1,
+          alive: true,
+        };
+        made.push(enemy);
+        return enemy;
+      },
+    });
+    rig.p.ResetGame(4);
+    expect(rig.p.boss()).toBe(made[0]);
+    expect(made[0]).toMatchObject({ type: 'crow', isOriginal: true, minX: 600, maxX: 1000 });
+    rig.p.enemies.push({ xPos: 0, yPos: 0, width: 1, height: 1, lives: 1, alive: true }); // a spawned slime
+    rig.p.map.loadLevel(4); // a respawn
+    expect(rig.p.enemies).toEqual([made[1]]);
+    expect(rig.p.boss()).toBe(made[1]);
+    rig.p.ResetGame(7);
+    expect([rig.p.boss(), rig.p.enemies.length]).toEqual([null, 0]);
+  });
+});
+
 describe('score', () => {
   it.each([
     [499, false, 499],
