@@ -344,6 +344,50 @@ describe('frame and tick', () => {
     expect(others).toHaveBeenCalledTimes(1);
     expect(hud).toHaveBeenCalledTimes(2);
   });
+
+  it('draws the layers of play and of pause in their orders, the pause veil and its words over the HUD', () => {
+    const rig = makeRig();
+    const order: string[] = [];
+    const mark = (name: string) => () => {
+      order.push(name);
+    };
+    rig.p.extend({
+      drawRain: mark('rain'),
+      drawProjectiles: mark('projectiles'),
+      drawOtherPlayers: mark('others'),
+      drawEffects: mark('effects'),
+      drawHud: mark('hud'),
+    });
+    rig.p.ResetGame(26);
+    rig.p.enemies.push({ xPos: 0, yPos: 0, width: 1, height: 1, lives: 1, alive: true, draw: mark('enemy') });
+    vi.spyOn(rig.p.map, 'draw').mockImplementation(mark('map'));
+    vi.spyOn(rig.p.ghost, 'draw').mockImplementation(mark('ghost'));
+    const ctx = rig.env.ctx!;
+    // the rig's context takes any method written onto it
+    ctx.fillRect = () => {
+      if (ctx.fillStyle === 'rgba(0,0,0,0.7)') order.push('veil');
+    };
+    ctx.fillText = (text, x, y) => {
+      order.push(`${text} ${x},${y} ${ctx.font} ${String(ctx.fillStyle)}`);
+    };
+    rig.p.Game_Step_Render();
+    expect(order).toEqual(['rain', 'map', 'enemy', 'projectiles', 'others', 'ghost', 'effects', 'hud']);
+    order.length = 0;
+    rig.p.SetGameState(G_PAUSE);
+    rig.p.Game_Step_Render();
+    expect(order).toEqual([
+      'rain',
+      'map',
+      'enemy',
+      'projectiles',
+      'effects',
+      'ghost',
+      'hud',
+      'veil',
+      'PAUSED 320,140 bold 40px Courier New #FF00FF',
+      'PRESS START TO RESUME 320,180 bold 20px Courier New white',
+    ]);
+  });
 });
 
 describe('app-shell scale', () => {
