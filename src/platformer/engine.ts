@@ -11,7 +11,7 @@ import { ENDING_ANIMATION } from './art';
 import type { EnemyLike, PlatformerParts } from './extensions';
 import { c_Tharvel, resetGhostForNewRun } from './ghost/tharvel';
 import type { GhostEnemy, GhostWorld } from './ghost/world';
-import { Initialize_Map_Array, type LevelId, type StoryEnemySpec } from './levelMap';
+import { Initialize_Map_Array, toLevelId, type LevelId, type StoryEnemySpec } from './levelMap';
 import { createFrameLoop, type FrameLoop } from './loop';
 import { badge, callPage, isOverworldActive, page, snapshot, towerPosition } from './pageHooks';
 import { createSealedScore, toScore } from './score';
@@ -344,7 +344,8 @@ export function createPlatformer(env: PlatformerEnv): Platformer {
   // ---- runs and cutscenes -----------------------------------------------------------------
   function ResetGame(level?: LevelId | string, preserveScore?: boolean): void {
     run.globalStartTime = env.now();
-    run.currentLevel = level || 1;
+    // A level stored as text ("26") plays as its number, so its rain and badges follow.
+    run.currentLevel = toLevelId(level) || 1;
     if (preserveScore !== true) score.set(0);
     run.mapOffset = 0;
     run.doorsUsed = 0;

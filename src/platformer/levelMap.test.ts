@@ -236,7 +236,12 @@ describe('live map', () => {
     const map = new Initialize_Map_Array(env);
     map.loadLevel(26);
     map.loadLevel(25);
-    expect(env.unlockBadge.mock.calls).toEqual([['level26_binary_seen'], ['level26_binary_seen']]);
+    map.loadLevel('26');
+    expect(env.unlockBadge.mock.calls).toEqual([
+      ['level26_binary_seen'],
+      ['level26_binary_seen'],
+      ['level26_binary_seen'],
+    ]);
   });
 
   it('steps every tile animation together once per 15 ticks', () => {

@@ -62,6 +62,12 @@ export function levelNumber(level: unknown): number {
   return NaN;
 }
 
+/** A level id as the run keeps it: a text of digits becomes its number ("26" → 26). */
+export function toLevelId<T>(level: T): T | number {
+  const n = levelNumber(level);
+  return Number.isNaN(n) ? level : n;
+}
+
 /**
  * The map's generator: each draw is the fraction of sin(seed) × 10000, and the seed moves
  * on by one. Seeded per level, so a level widens to the same grid on every load.
@@ -277,7 +283,7 @@ export class Initialize_Map_Array {
   private load(level: LevelId | string): void {
     const env = this.env;
     env.onLevelLoad();
-    if (level === 26) env.unlockBadge('level26_binary_seen');
+    if (levelNumber(level) === 26) env.unlockBadge('level26_binary_seen');
     if (level === 'cave1') {
       this.bitmap = buildSecretRoom();
       env.placeStoryEnemy(storyEnemyOf('cave1'));
