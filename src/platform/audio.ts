@@ -1,6 +1,7 @@
 /**
- * A looping music track with a mute flag. The platform may refuse to start playback
- * (autoplay rules); a refused play request is remembered and retried on the next call.
+ * A looping music track with a mute flag. Muting only silences it: once started, the track
+ * keeps playing underneath. The platform may refuse a play request (autoplay rules); a
+ * refused request is simply tried again on the next call.
  */
 export interface MusicTrack {
   play(): void;
@@ -23,7 +24,8 @@ export function createMusicTrack(src: string, volume = 0.5): MusicTrack {
   return {
     play() {
       const a = element();
-      if (!a || muted) return;
+      if (!a) return;
+      a.muted = muted;
       const p = a.play();
       if (p && typeof p.catch === 'function') p.catch(() => {});
     },
@@ -35,7 +37,6 @@ export function createMusicTrack(src: string, volume = 0.5): MusicTrack {
       const a = element();
       if (!a) return;
       a.muted = value;
-      if (value) a.pause();
     },
     isMuted: () => muted,
   };
