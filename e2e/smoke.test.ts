@@ -33,3 +33,55 @@ describe('pages open from the built site', () => {
     await page.close();
   });
 });
+
+describe('random play', () => {
+  // Every key the game reads, pressed in a seeded random order on the main page, on the
+  // title screen and inside a run and the overworld: nothing may throw.
+  const KEYS = [
+    'a',
+    'd',
+    'w',
+    's',
+    'ArrowLeft',
+    'ArrowRight',
+    'ArrowUp',
+    'ArrowDown',
+    ' ',
+    'v',
+    'f',
+    'e',
+    'r',
+  ];
+  const MORE = ['1', '2', '3', 't', 'm', 'k', '+', '-'];
+
+  function seeded(seed: number): () => number {
+    let s = seed >>> 0;
+    return () => {
+      s = (s * 1664525 + 1013904223) >>> 0;
+      return s / 2 ** 32;
+    };
+  }
+
+  it.each([
+    ['the title screen', ''],
+    ['a run on level 3', 'ResetGame(3)'],
+    ['the overworld', 'ActivateOverworld()'],
+  ])('random keys on %s raise no page error', async (_where, setup) => {
+    const { page, errors } = await openPage(env.browser, env.standIns.url, '/');
+    // The level skip and the login gate open blocking dialogs; dismiss them.
+    page.on('dialog', (dialog) => void dialog.dismiss());
+    if (setup) await page.evaluate(setup);
+    const random = seeded(setup.length + 7);
+    const keys = [...KEYS, ...MORE];
+    for (let i = 0; i < 150; i++) {
+      const key = keys[Math.floor(random() * keys.length)]!;
+      if (random() < 0.5) await page.keyboard.down(key);
+      else await page.keyboard.up(key);
+      if (i % 10 === 0) await page.waitForTimeout(30);
+    }
+    for (const key of keys) await page.keyboard.up(key);
+    await page.waitForTimeout(200);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});
