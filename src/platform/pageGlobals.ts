@@ -26,15 +26,18 @@ import type { ShellGlobals } from '../shell/globals';
 /** Names that pages may provide but no module of ours defines. */
 export interface OutsideGlobals {
   gameEventBus: { emit(event: string, payload?: unknown): void };
-  emitPlayerAttack: (...args: unknown[]) => void;
+  /** Told of every hit on an enemy: its id (0 without one), the damage and "jump" or the shot type. */
+  emitPlayerAttack: (report: { bossId: string | number; damage: number; type: string }) => void;
   emitKillBoss: (...args: unknown[]) => void;
-  emitBossCollision: (...args: unknown[]) => void;
+  emitBossCollision: () => void;
   PushChatMessage: (...args: unknown[]) => void;
   OpenPlayerProfile: (...args: unknown[]) => void;
   LZString: {
     compressToBase64(text: string): string;
     decompressFromBase64(text: string): string | null;
   };
+  /** The browser's blocking message box. */
+  alert: (message: string) => void;
 }
 
 export interface PageGlobals
