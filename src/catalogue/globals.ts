@@ -31,4 +31,13 @@ export interface CatalogueGlobals {
   GetCategoriaProfile: (categoria?: unknown) => CategoriaProfile | null;
   /** The profile of a species' category, from a species record or a species id. */
   GetGhostCategoriaProfile: (ghost?: unknown) => CategoriaProfile | null;
+
+  // Capture, native spawns and PLAY (not built yet).
+  /** Spawns up to `count` capturable ghosts of species allowed on the current level. */
+  SpawnNativeGhosts: (count: number) => void;
+  /** Set by PLAY (and by GO in the phone menu); once true, every run start skips the opening video. */
+  g_cutscenePlayed: boolean;
+  /** The sprite of the species chosen for play; both names hold the same image, facing left. */
+  g_customPlayerGhostRight: HTMLImageElement;
+  g_customPlayerGhostLeft: HTMLImageElement;
 }
