@@ -72,6 +72,12 @@ export interface ServerLinkGlobals {
   /** Loads the character list 400 ms later and puts the remembered character into play. */
   LoadRPGStateFromDaVu: (key?: unknown, forceShowOverlay?: boolean) => void;
   SelectCharacterToPlay: (characterId: CharacterId) => void;
+  /** True from the start of a character list load until its timer has fired; SPACE then waits. */
+  g_davuCharactersLoading: boolean;
+
+  // --- local leaderboard (published by the leaderboard module, not built yet) ----------------
+  /** Enters one run on the device's top-10 leaderboard. */
+  SaveScore: (characterId: unknown, score: number, level: unknown, name: unknown) => void;
 
   // --- the least of the profile module that the server link needs -------------------------
   /** One request and its single reply on the connection. */

@@ -6,7 +6,6 @@
  */
 import { readGlobal } from '../platform/pageGlobals';
 import { normalizeLevelName } from './levelNames';
-import { other } from './otherNames';
 import type { NetworkStateRecord } from './types';
 
 export const POSITION_POLL_MS = 100;
@@ -42,7 +41,7 @@ function ghostLevel(): number {
 }
 
 function currentLevel(): number | string {
-  const level = other('g_currentLevel');
+  const level = readGlobal('g_currentLevel');
   return level === undefined || level === null || level === '' ? 'level 1' : level;
 }
 
@@ -58,7 +57,7 @@ export function createPositionReporter(
   const emitPlayerMove: PositionReporter['emitPlayerMove'] = (x, y, isFacingRight, state, level) => {
     const net = network();
     if (!net.socket || !net.connected) return;
-    const ghost = other('Tharvel');
+    const ghost = readGlobal('Tharvel');
     net.socket.emit('player_move', {
       x,
       y,
@@ -75,7 +74,7 @@ export function createPositionReporter(
   return {
     emitPlayerMove,
     pollPosition() {
-      const ghost = other('Tharvel');
+      const ghost = readGlobal('Tharvel');
       if (!network().connected || !ghost) return;
       const x = Math.round(ghost.xPos);
       const y = Math.round(ghost.yPos);
@@ -91,7 +90,7 @@ export function createPositionReporter(
     },
     pollOverworld() {
       const net = network();
-      const ow = other('OverworldState');
+      const ow = readGlobal('OverworldState');
       if (!net.connected || !net.socket || !ow) return;
       if (ow.isActive) {
         const key = `${ow.playerGridX}_${ow.playerGridY}`;
