@@ -4,7 +4,8 @@
  * overworld and the character rules share with the platformer.
  */
 import { deviceStorage } from '../platform/storage';
-import { page, setPage, type GridPos } from './pageHooks';
+import type { GridPos } from '../overworld/projection';
+import { readGlobal, writeGlobal } from '../platform/pageGlobals';
 
 /** The ghost fields the bridges act on. */
 export interface LiveGhost {
@@ -39,7 +40,7 @@ function cachedAccount(): Record<string, unknown> | null {
 export function createBridges(ghostOf: () => LiveGhost | null | undefined): Bridges {
   return {
     GetOverworldSpawnPos() {
-      const tower = page('OverworldTowerDoorPos') ?? page('OverworldTowerGridPos');
+      const tower = readGlobal('OverworldTowerDoorPos') ?? readGlobal('OverworldTowerGridPos');
       const fallback = tower ? { gridX: tower.gridX, gridY: tower.gridY } : { gridX: 0, gridY: 0 };
       const account = cachedAccount();
       const x = account?.overworldGridX;
@@ -51,10 +52,10 @@ export function createBridges(ghostOf: () => LiveGhost | null | undefined): Brid
     LoadChestItemsFromCloudProfile() {
       const account = cachedAccount();
       if (account && Array.isArray(account.chestItems)) {
-        setPage('g_chestItems', account.chestItems);
+        writeGlobal('g_chestItems', account.chestItems);
         return;
       }
-      if (!Array.isArray(page('g_chestItems'))) setPage('g_chestItems', []);
+      if (!Array.isArray(readGlobal('g_chestItems'))) writeGlobal('g_chestItems', []);
     },
 
     GetLiveManaState() {

@@ -13,7 +13,7 @@ import { c_Tharvel, resetGhostForNewRun } from './ghost/tharvel';
 import type { GhostEnemy, GhostWorld } from './ghost/world';
 import { Initialize_Map_Array, toLevelId, type LevelId, type StoryEnemySpec } from './levelMap';
 import { createFrameLoop, type FrameLoop } from './loop';
-import { badge, callPage, isOverworldActive, page, snapshot, towerPosition } from './pageHooks';
+import { badge, isOverworldActive, snapshot, towerPosition } from './pageHooks';
 import { createSealedScore, toScore } from './score';
 import {
   G_CUTSCENE,
@@ -25,7 +25,7 @@ import {
   G_WIN,
   type GameState,
 } from './states';
-import { readGlobal, writeGlobal } from '../platform/pageGlobals';
+import { callGlobal, readGlobal, writeGlobal } from '../platform/pageGlobals';
 import type { MusicTrack } from '../platform/audio';
 import { createBridges, type Bridges } from './bridges';
 import { createKeyboard, type Keyboard } from './keyboard';
@@ -184,9 +184,9 @@ export function createPlatformer(env: PlatformerEnv): Platformer {
   }
 
   function enterScoreOnLeaderboard(): void {
-    if (typeof page('SaveScore') !== 'function') return;
+    if (typeof readGlobal('SaveScore') !== 'function') return;
     const stats = snapshot();
-    callPage(
+    callGlobal(
       'SaveScore',
       stats.characterId || 'GUEST',
       score.raw,
@@ -301,7 +301,7 @@ export function createPlatformer(env: PlatformerEnv): Platformer {
     while (tracker >= 2222) {
       tracker -= 2222;
       writeGlobal('g_ghostScoreTracker', tracker);
-      callPage('SpawnNativeGhosts', 1);
+      callGlobal('SpawnNativeGhosts', 1);
     }
     writeGlobal('g_ghostScoreTracker', tracker);
     run.slimeScoreTracker += points;
@@ -369,7 +369,7 @@ export function createPlatformer(env: PlatformerEnv): Platformer {
   function StartCutscene(targetLevel?: LevelId | string, preserve?: boolean): void {
     run.cutsceneTargetLevel = targetLevel || 1;
     run.cutscenePreserve = !!preserve;
-    if (page('g_cutscenePlayed') === true) {
+    if (readGlobal('g_cutscenePlayed') === true) {
       ResetGame(run.cutsceneTargetLevel, run.cutscenePreserve);
       PlayBGM();
       return;
@@ -561,7 +561,7 @@ export function createPlatformer(env: PlatformerEnv): Platformer {
   });
 
   function EnterEpisode1FromOverworld(): void {
-    callPage('DeactivateOverworld');
+    callGlobal('DeactivateOverworld');
     loop.start();
     writeGlobal('__zvReturnToOverworld', true);
     StartCutscene();

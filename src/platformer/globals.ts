@@ -5,7 +5,7 @@
 import type { c_Tharvel } from './ghost/tharvel';
 import type { EnemyLike } from './extensions';
 import type { Initialize_Map_Array, LevelId } from './levelMap';
-import type { GridPos } from './pageHooks';
+import type { GridPos } from '../overworld/projection';
 
 export interface PlatformerGlobals {
   // Read-only getters.
@@ -55,6 +55,10 @@ export interface PlatformerGlobals {
   g_ghostScoreTracker: number;
   /** Set once a run of this page came from the overworld; never cleared. */
   __zvReturnToOverworld: boolean;
+  /** Nameplate frame counter of the player ghost; the stored name is re-read every 60 frames. */
+  g_playerNameTick: number;
+  /** The player's name as the nameplate last read it. */
+  g_cachedPlayerName: string;
   /** The page's unwrapped image-drawing operation. */
   __originalDrawImage: CanvasRenderingContext2D['drawImage'];
 }

@@ -5,19 +5,25 @@
  * `platformer.extend` (see ./extensions.ts).
  */
 import { createMusicTrack } from '../platform/audio';
-import { publish, publishAccessor, publishReadOnly } from '../platform/pageGlobals';
+import {
+  callGlobal,
+  publish,
+  publishAccessor,
+  publishReadOnly,
+  readGlobal,
+  writeGlobal,
+} from '../platform/pageGlobals';
 import { whenParsed } from '../platform/startup';
 import { loadArt, MUSIC_TRACK } from './art';
 import { installDrawImageGuard } from './drawGuard';
 import { createPlatformer, type Platformer } from './engine';
 import type { LevelId } from './levelMap';
-import { callPage, page, setPage } from './pageHooks';
 import { G_START } from './states';
 
 installDrawImageGuard();
 whenParsed(() => {
   try {
-    callPage('InitGlobalChat');
+    callGlobal('InitGlobalChat');
   } catch {
     /* the chat starts on its own or not at all */
   }
@@ -50,13 +56,13 @@ function start(): Platformer {
   const music = createMusicTrack(MUSIC_TRACK);
 
   // Values the character list and the account chest share with the platformer.
-  setPage('g_davuPublicKey', null);
-  setPage('g_davuLastPostHashHex', null);
-  setPage('g_davuPendingTransactionType', null);
-  setPage('g_davuCharactersLoading', false);
-  if (page('g_activeTab') === undefined) setPage('g_activeTab', null);
-  if (page('g_lastTabClickTick') === undefined) setPage('g_lastTabClickTick', 0);
-  if (!Array.isArray(page('g_chestItems'))) setPage('g_chestItems', []);
+  writeGlobal('g_davuPublicKey', null);
+  writeGlobal('g_davuLastPostHashHex', null);
+  writeGlobal('g_davuPendingTransactionType', null);
+  writeGlobal('g_davuCharactersLoading', false);
+  if (readGlobal('g_activeTab') === undefined) writeGlobal('g_activeTab', null);
+  if (readGlobal('g_lastTabClickTick') === undefined) writeGlobal('g_lastTabClickTick', 0);
+  if (!Array.isArray(readGlobal('g_chestItems'))) writeGlobal('g_chestItems', []);
 
   const p = createPlatformer({
     now: () => Date.now(),

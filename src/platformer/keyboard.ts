@@ -5,10 +5,11 @@
  * ignored while a text field has focus.
  */
 import type { Platformer, PlatformerEnv } from './engine';
-import type { GridPos, ItemLike, RulesLike } from './pageHooks';
-import { badge, callPage, isOverworldActive, page, snapshot } from './pageHooks';
+import type { EquipmentState, ItemRecord } from '../character/types';
+import type { GridPos } from '../overworld/projection';
+import { badge, isOverworldActive, snapshot } from './pageHooks';
 import { G_CUTSCENE, G_END_CUTSCENE, G_GAMEOVER, G_PAUSE, G_PLAY, G_START, G_WIN } from './states';
-import { readGlobal, writeGlobal } from '../platform/pageGlobals';
+import { callGlobal, readGlobal, writeGlobal } from '../platform/pageGlobals';
 
 export interface KeyEventLike {
   keyCode: number;
@@ -80,9 +81,8 @@ export function createKeyboard(p: Platformer, env: PlatformerEnv, tools: Keyboar
   const { run, ghost } = p;
   const doc = env.doc;
 
-  function equipped(id: string): ItemLike | null {
-    const eq =
-      (callPage('GetEquipmentState') as Record<string, ItemLike | null | undefined> | undefined) ?? {};
+  function equipped(id: string): ItemRecord | null {
+    const eq: Partial<EquipmentState> = callGlobal('GetEquipmentState') ?? {};
     if (eq.mainhand && eq.mainhand.id === id) return eq.mainhand;
     if (eq.offhand && eq.offhand.id === id) return eq.offhand;
     return null;
@@ -101,7 +101,7 @@ export function createKeyboard(p: Platformer, env: PlatformerEnv, tools: Keyboar
     const stats = snapshot();
     let damage = spellDamage(base, num(stats.int), num(stats.pow));
     if (ring) {
-      const rules = page('ZidavEZE') as RulesLike | undefined;
+      const rules = readGlobal('ZidavEZE');
       if (rules && typeof rules.getRingBonus === 'function')
         damage = Math.round(damage * rules.getRingBonus(ring));
     }
@@ -122,31 +122,30 @@ export function createKeyboard(p: Platformer, env: PlatformerEnv, tools: Keyboar
         ghost.vitality = ghost.maxVitality;
         ghost.vitalityDisplayed = ghost.maxVitality;
         ghost.vitalityFlashTimer = 0;
-        callPage('ConsumeElixir');
+        callGlobal('ConsumeElixir');
       }
       return;
     }
     const spell = equipped('ghost_spell');
     if (spell && num(spell.count) > 0 && castSpell('spell_fireball', 35, 20, 3.5, '#ffaa00'))
-      callPage('ConsumeSpellUse');
+      callGlobal('ConsumeSpellUse');
   }
 
   function ringKey(slot: 'ring1' | 'ring2', type: string, base: number, color: string): void {
-    const eq =
-      (callPage('GetEquipmentState') as Record<string, ItemLike | null | undefined> | undefined) ?? {};
+    const eq: Partial<EquipmentState> = callGlobal('GetEquipmentState') ?? {};
     if (!eq[slot] || !(ghost.mana >= RING_SPELL_MANA) || !p.parts.obtainProjectile) return;
     ghost.mana -= RING_SPELL_MANA;
     castSpell(type, base, 16, 4, color, slot);
   }
 
-  const loggedIn = (): boolean => page('g_hasAuthenticatedThisPageLoad') === true;
+  const loggedIn = (): boolean => readGlobal('g_hasAuthenticatedThisPageLoad') === true;
 
   function space(event: KeyEventLike): void {
-    if (page('g_davuCharactersLoading')) {
+    if (readGlobal('g_davuCharactersLoading')) {
       env.alert('Loading your Ghosts, please wait...');
       return;
     }
-    const network = page('NetworkState');
+    const network = readGlobal('NetworkState');
     if (network && network.playerId && loggedIn() && !snapshot().characterId) {
       const overlay = doc.getElementById('characterSelectionOverlay');
       if (overlay) {
@@ -163,12 +162,12 @@ export function createKeyboard(p: Platformer, env: PlatformerEnv, tools: Keyboar
     switch (run.state) {
       case G_START: {
         if (!loggedIn()) {
-          callPage('OpenLoginModal');
+          callGlobal('OpenLoginModal');
           return;
         }
-        if (typeof page('ActivateOverworld') === 'function') {
+        if (typeof readGlobal('ActivateOverworld') === 'function') {
           const pos = p.bridges.GetOverworldSpawnPos();
-          callPage('ActivateOverworld', pos.gridX, pos.gridY);
+          callGlobal('ActivateOverworld', pos.gridX, pos.gridY);
         } else p.StartCutscene();
         return;
       }
@@ -193,11 +192,11 @@ export function createKeyboard(p: Platformer, env: PlatformerEnv, tools: Keyboar
         const tower = tools.towerPosition();
         if (
           readGlobal('__zvReturnToOverworld') === true &&
-          typeof page('ActivateOverworld') === 'function' &&
+          typeof readGlobal('ActivateOverworld') === 'function' &&
           tower
         ) {
           p.SetGameState(G_START);
-          callPage('ActivateOverworld', tower.gridX, tower.gridY);
+          callGlobal('ActivateOverworld', tower.gridX, tower.gridY);
         } else p.ResetGame();
         return;
       }
@@ -208,7 +207,7 @@ export function createKeyboard(p: Platformer, env: PlatformerEnv, tools: Keyboar
 
   function levelSkip(): void {
     if (!loggedIn()) {
-      callPage('OpenLoginModal');
+      callGlobal('OpenLoginModal');
       return;
     }
     badge('onPasswordPromptOpened');
@@ -220,7 +219,7 @@ export function createKeyboard(p: Platformer, env: PlatformerEnv, tools: Keyboar
     // The run starts in the platformer: leave the overworld as the tower does, and take a
     // running opening or ending off the screen.
     if (isOverworldActive()) {
-      callPage('DeactivateOverworld');
+      callGlobal('DeactivateOverworld');
       p.loop.start();
     }
     if (run.state === G_CUTSCENE || run.state === G_END_CUTSCENE) tools.stopCutsceneMedia();
@@ -282,7 +281,7 @@ export function createKeyboard(p: Platformer, env: PlatformerEnv, tools: Keyboar
           if (press) p.ToggleMute();
           return;
         case KEY.K:
-          callPage('ToggleNavbarTab', 'rpg');
+          callGlobal('ToggleNavbarTab', 'rpg');
           return;
         case KEY.P:
           levelSkip();

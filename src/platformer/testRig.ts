@@ -40,7 +40,7 @@ const PAGE = `
 `;
 
 /** Names the tests publish or the platformer writes; removed after each test. */
-export const TOUCHED: string[] = [
+export const TOUCHED: GlobalName[] = [
   'ZidavEZE',
   'BadgeTracker',
   'SaveScore',
@@ -66,13 +66,16 @@ export const TOUCHED: string[] = [
   'ToggleNavbarTab',
 ];
 
-/** Puts a fake of another subsystem's name on the page. */
-export function put(name: string, value: unknown): void {
-  publish(name as GlobalName, value as never);
+/**
+ * Puts a fake of another subsystem's name on the page. The value is left untyped: fakes
+ * offer only the members the platformer calls, or a wrong shape on purpose.
+ */
+export function put(name: GlobalName, value: unknown): void {
+  publish(name, value as never);
 }
 
 export function cleanPage(): void {
-  for (const name of TOUCHED) unpublish(name as GlobalName);
+  for (const name of TOUCHED) unpublish(name);
   document.body.innerHTML = '';
 }
 

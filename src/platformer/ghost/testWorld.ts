@@ -4,7 +4,7 @@
  * unit tests; nothing of the running game imports it.
  */
 import type { GhostArt, GhostEnemy, GhostWorld, LevelId } from './world';
-import type { GhostRules, GhostStats } from './pageHooks';
+import type { ZidavEZEService } from '../../character/types';
 import { unpublish, writeGlobal, type GlobalName } from '../../platform/pageGlobals';
 
 /** Fixture legend: one character per cell. Unlisted characters are empty. */
@@ -172,10 +172,23 @@ export interface RulesSetup {
   head?: boolean;
 }
 
+/** The members of the character rules that the fake offers; its snapshot holds the attributes. */
+export type FakeRules = Pick<
+  ZidavEZEService,
+  | 'getLevel'
+  | 'getModifiedSpeed'
+  | 'getModifiedJumpAcceleration'
+  | 'getMaxMana'
+  | 'getBossJumpDamage'
+  | 'getMaxLivesCap'
+  | 'getMaxVitality'
+> &
+  Partial<Pick<ZidavEZEService, 'getTotalDefense'>> & { stats: RulesSetup; getStats(): RulesSetup };
+
 /** Character rules that follow the game's derived-value formulas for the given attributes. */
-export function fakeRules(setup: RulesSetup = {}): GhostRules & { stats: GhostStats & RulesSetup } {
+export function fakeRules(setup: RulesSetup = {}): FakeRules {
   const stats = { level: 1, agi: 0, int: 0, pow: 0, vit: 0, mag: 0, ...setup };
-  const r: GhostRules & { stats: typeof stats } = {
+  const r: FakeRules & { stats: typeof stats } = {
     stats,
     getStats: () => ({ ...stats }),
     getLevel: () => stats.level,
@@ -190,18 +203,21 @@ export function fakeRules(setup: RulesSetup = {}): GhostRules & { stats: GhostSt
   return r;
 }
 
-const touched = new Set<string>();
+const touched = new Set<GlobalName>();
 
-/** Puts a fake on the page's global scope for one test; `clearPage` removes them all. */
-export function setPage(name: string, value: unknown): void {
+/**
+ * Puts a fake on the page's global scope for one test; `clearPage` removes them all. The
+ * value is left untyped: fakes offer only the members the ghost calls, or a wrong shape.
+ */
+export function setPage(name: GlobalName, value: unknown): void {
   touched.add(name);
-  writeGlobal(name as GlobalName, value as never);
+  writeGlobal(name, value as never);
 }
 
 export function clearPage(): void {
   // The nameplate keeps its counter and cached name on the page as it draws.
   touched.add('g_playerNameTick').add('g_cachedPlayerName');
-  for (const name of touched) unpublish(name as GlobalName);
+  for (const name of touched) unpublish(name);
   touched.clear();
 }
 

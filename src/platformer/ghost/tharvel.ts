@@ -17,7 +17,9 @@ import {
   type GhostWorld,
   type LevelId,
 } from './world';
-import { bump, page, rules, setPage, tracker, unlockOnce, type GhostRules } from './pageHooks';
+import { bump, rules, tracker, unlockOnce } from './pageHooks';
+import type { ZidavEZEService } from '../../character/types';
+import { readGlobal, writeGlobal } from '../../platform/pageGlobals';
 import { deviceStorage } from '../../platform/storage';
 import { CELL, COLUMNS, ROWS, TILE as CODE, determinePos, isPlayerSolid } from '../tiles';
 
@@ -322,7 +324,7 @@ export class c_Tharvel {
       world.setMapOffset(offset);
     }
 
-    const emit = page('emitPlayerMove');
+    const emit = readGlobal('emitPlayerMove');
     if (typeof emit === 'function') {
       emit(this.xPos, this.yPos, this.face === 1, 'idle', world.currentLevel());
     }
@@ -344,7 +346,7 @@ export class c_Tharvel {
   }
 
   /** Stomps, hurts or Phantom Form touches against every live enemy overlapping the body. */
-  private touchEnemies(r: GhostRules | undefined, phantom: boolean, badges: boolean): void {
+  private touchEnemies(r: ZidavEZEService | undefined, phantom: boolean, badges: boolean): void {
     const enemies = this.world.enemies();
     const left = this.xPos + 4;
     const right = this.xPos + 20;
@@ -366,7 +368,7 @@ export class c_Tharvel {
     }
   }
 
-  private stomp(e: GhostEnemy, r: GhostRules | undefined): void {
+  private stomp(e: GhostEnemy, r: ZidavEZEService | undefined): void {
     let damage = r ? Number(r.getBossJumpDamage()) || 1 : 1;
     if ((e.phantomFormTimer ?? 0) > 0) damage = 0;
     else if (e.type === 'demon_fly' || e.type === 'slime') damage = Math.max(1, Math.floor(damage / 2));
@@ -374,7 +376,7 @@ export class c_Tharvel {
     this.jumpNum = 1;
     this.jumpCounter = 2;
     e.lives -= damage;
-    const report = page('emitPlayerAttack');
+    const report = readGlobal('emitPlayerAttack');
     if (typeof report === 'function') report({ bossId: e.id || 0, damage, type: 'jump' });
     bump('boss_stomp_count');
   }
@@ -443,7 +445,7 @@ export class c_Tharvel {
         world.addScore(100);
         const n = (this.collectedBlueDiamonds += 1);
         if (n % 4 === 0) {
-          const spawn = page('SpawnNativeGhosts');
+          const spawn = readGlobal('SpawnNativeGhosts');
           if (typeof spawn === 'function') spawn(1);
         }
         if (n % 3 === 0) world.spawnBossAtRandomLocation('demon_fly');
@@ -486,9 +488,9 @@ export class c_Tharvel {
 
   /** The door to "cave1": opens with a blue key, which it uses up. */
   private secretDoor(): void {
-    const has = page('HasInventoryItem');
+    const has = readGlobal('HasInventoryItem');
     if (typeof has === 'function' && has('blue_key')) {
-      const remove = page('RemoveInventoryItem');
+      const remove = readGlobal('RemoveInventoryItem');
       if (typeof remove === 'function') remove('blue_key');
       const world = this.world;
       world.setCurrentLevel('cave1');
@@ -502,7 +504,7 @@ export class c_Tharvel {
       this.doorActed = true;
       return;
     }
-    const alert = page('alert');
+    const alert = readGlobal('alert');
     if (typeof alert === 'function') alert(LOCKED_SECRET_DOOR_MESSAGE);
     this.jump = false;
     bump('cave1_door_locked_count');
@@ -510,8 +512,8 @@ export class c_Tharvel {
 
   /** The door of level 1 that leads back to the overworld's entrance tower. */
   private overworldDoor(): void {
-    const activate = page('ActivateOverworld');
-    const pos = page('OverworldTowerDoorPos') || page('OverworldTowerGridPos');
+    const activate = readGlobal('ActivateOverworld');
+    const pos = readGlobal('OverworldTowerDoorPos') || readGlobal('OverworldTowerGridPos');
     if (typeof activate === 'function' && pos) {
       this.world.setGameState(GHOST_G_START);
       activate(pos.gridX, pos.gridY);
@@ -549,7 +551,7 @@ export class c_Tharvel {
       this.vitality = 0;
       this.alive = false;
       if (emitsBossCollision) {
-        const report = page('emitBossCollision');
+        const report = readGlobal('emitBossCollision');
         if (typeof report === 'function') report();
       }
     }
@@ -638,7 +640,7 @@ export class c_Tharvel {
     this.jump = false;
     this.jumpNum = 0;
 
-    const bus = page('gameEventBus');
+    const bus = readGlobal('gameEventBus');
     if (bus && typeof bus.emit === 'function') {
       const r = rules();
       bus.emit('level_completed', { level: next, stats: r ? r.getStats() : undefined });
@@ -720,7 +722,7 @@ export class c_Tharvel {
     ctx.shadowColor = '#00FFFF';
     ctx.shadowBlur = 10;
     const facingRight = this.face === 1;
-    const custom = page(facingRight ? 'g_customPlayerGhostRight' : 'g_customPlayerGhostLeft');
+    const custom = readGlobal(facingRight ? 'g_customPlayerGhostRight' : 'g_customPlayerGhostLeft');
     if (isReady(custom)) {
       if (facingRight) {
         // The species art faces left: mirror it to face right.
@@ -740,10 +742,10 @@ export class c_Tharvel {
     ctx.globalAlpha = 1;
 
     // Nameplate: the shared counter decides when the stored name is read again.
-    const tick = Number(page('g_playerNameTick')) || 0;
-    setPage('g_playerNameTick', tick + 1);
-    if (tick % 60 === 0) setPage('g_cachedPlayerName', deviceStorage.get('playerName') || 'Zurav');
-    const name = page('g_cachedPlayerName') || 'Zurav';
+    const tick = Number(readGlobal('g_playerNameTick')) || 0;
+    writeGlobal('g_playerNameTick', tick + 1);
+    if (tick % 60 === 0) writeGlobal('g_cachedPlayerName', deviceStorage.get('playerName') || 'Zurav');
+    const name = readGlobal('g_cachedPlayerName') || 'Zurav';
     ctx.textAlign = 'center';
     ctx.font = '10px Arial';
     ctx.fillStyle = '#00FFCC';
@@ -752,7 +754,7 @@ export class c_Tharvel {
     ctx.font = 'bold 9px Arial';
     ctx.fillStyle = '#FFFF00';
     ctx.fillText('Lv. ' + level, x + 12, y - 22);
-    if (page('g_isOGAccount') === true) world.drawOGBadge(x + 12, y - 34, true);
+    if (readGlobal('g_isOGAccount') === true) world.drawOGBadge(x + 12, y - 34, true);
 
     if (this.isLevelingUpAnim > 0) {
       ctx.font = "bold 11px 'Courier New'";
@@ -779,7 +781,7 @@ function cell(grid: number[][], row: number, col: number): number {
 }
 
 function addItem(id: string, name: string, icon: string, description: string, count: number): void {
-  const add = page('AddInventoryItem');
+  const add = readGlobal('AddInventoryItem');
   if (typeof add === 'function') add(id, name, icon, description, count);
 }
 
