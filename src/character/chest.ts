@@ -4,7 +4,8 @@
  */
 import type { KeyValueStore } from '../platform/storage';
 import { CLOUD_EMAIL_KEY } from './constants';
-import { connectedSocket, peek } from './neighbours';
+import { readGlobal } from '../platform/pageGlobals';
+import { connectedSocket } from './neighbours';
 import { readCharacterStore, writeCharacterStore } from './persistence';
 import { countOf, deepCopy, isNoCharacterId, isPlainObject, isStackable } from './records';
 import { normalizeCharId } from './service';
@@ -34,7 +35,7 @@ export function createChestOps(deps: ChestDeps): ChestOps {
   }
 
   function SyncChestItemsToServer(): void {
-    const chest = peek('g_chestItems');
+    const chest = readGlobal('g_chestItems');
     send({ chestItems: Array.isArray(chest) ? deepCopy(chest) : [] });
   }
 
@@ -49,7 +50,7 @@ export function createChestOps(deps: ChestDeps): ChestOps {
     else bag.push({ ...deepCopy(item), count: countOf(item) });
     writeCharacterStore(storage, list);
     send({ characters: [deepCopy(record)] });
-    const owned = peek('g_ownedCharacters');
+    const owned = readGlobal('g_ownedCharacters');
     if (Array.isArray(owned)) {
       const mirror = owned.find((e) => isPlainObject(e) && normalizeCharId(e.characterId) === target);
       if (mirror) mirror.inventory = deepCopy(bag);
@@ -77,7 +78,7 @@ export function createChestOps(deps: ChestDeps): ChestOps {
       );
       return false;
     }
-    const chest = peek('g_chestItems');
+    const chest = readGlobal('g_chestItems');
     if (Array.isArray(chest)) {
       const idx = chest.indexOf(item);
       if (idx >= 0) chest.splice(idx, 1);

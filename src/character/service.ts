@@ -3,6 +3,7 @@
  * `createZidavEZE`; the record and its integrity token stay in this closure, other modules
  * get copies (`getStats`), plain numbers, or the live equipment for reading.
  */
+import { readGlobal } from '../platform/pageGlobals';
 import type { KeyValueStore } from '../platform/storage';
 import {
   getGhostBaseStats,
@@ -35,7 +36,7 @@ import * as derived from './derived';
 import { applyXpGain, calculateXpRequired, holdAtCap, levelUpScoreGrant } from './experience';
 import { hashValue } from './integrity';
 import { createLootGenerator } from './loot';
-import { callHook, callHookForTab, connectedSocket, peek, peekFunction } from './neighbours';
+import { callHook, callHookForTab, connectedSocket, peekFunction } from './neighbours';
 import { finiteOr, formatBigNumber, toNumber, toWholeNumber } from './numbers';
 import {
   matchesStoredId,
@@ -140,7 +141,7 @@ export function createZidavEZE(deps: CharacterServiceDeps): ZidavEZEService {
   // ---- ids and species -------------------------------------------------------------
 
   function activeId(): unknown {
-    return isNoCharacterId(rec.characterId) ? peek('g_currentPlayerGhost') : rec.characterId;
+    return isNoCharacterId(rec.characterId) ? readGlobal('g_currentPlayerGhost') : rec.characterId;
   }
 
   /** Level 1 shows the species seed; resets the five attributes when they differ. */
@@ -182,8 +183,8 @@ export function createZidavEZE(deps: CharacterServiceDeps): ZidavEZEService {
 
   function saveLocalStorage(): void {
     try {
-      if (peek('g_currentLevel') !== undefined) {
-        const worldLevel = normalizeWorldLevel(peek('g_currentLevel'), rec.worldLevel);
+      if (readGlobal('g_currentLevel') !== undefined) {
+        const worldLevel = normalizeWorldLevel(readGlobal('g_currentLevel'), rec.worldLevel);
         if (worldLevel !== rec.worldLevel) {
           const wasValid = verifyToken();
           rec.worldLevel = worldLevel;
@@ -264,9 +265,9 @@ export function createZidavEZE(deps: CharacterServiceDeps): ZidavEZEService {
         ? forceCharId
         : !isNoCharacterId(rec.characterId)
           ? rec.characterId
-          : peek('g_currentPlayerGhost');
+          : readGlobal('g_currentPlayerGhost');
       const named = !isNoCharacterId(id);
-      const cloudSave = peek('cloudSave');
+      const cloudSave = readGlobal('cloudSave');
       if (!named && cloudSave && typeof cloudSave === 'object') {
         applyCloudSave(cloudSave as CloudSaveInput);
         return;
@@ -431,7 +432,7 @@ export function createZidavEZE(deps: CharacterServiceDeps): ZidavEZEService {
     snap.basePow = rec.pow;
     snap.baseMag = rec.mag;
     snap.bonuses = bonuses;
-    const currentLevel = peek('g_currentLevel');
+    const currentLevel = readGlobal('g_currentLevel');
     snap.worldLevel =
       currentLevel !== undefined
         ? normalizeWorldLevel(currentLevel, rec.worldLevel)
@@ -447,7 +448,7 @@ export function createZidavEZE(deps: CharacterServiceDeps): ZidavEZEService {
   // ---- changing operations ---------------------------------------------------------
 
   function triggerLevelUpEffect(): void {
-    const player = peek('Tharvel');
+    const player = readGlobal('Tharvel');
     if (player && typeof player === 'object') (player as { isLevelingUpAnim?: number }).isLevelingUpAnim = 60;
     const addScore = peekFunction('AddScore');
     if (!addScore) {

@@ -1,5 +1,6 @@
 /** Species look-up by character id, and the world-level normalisation. */
-import { peek, peekFunction } from './neighbours';
+import { readGlobal } from '../platform/pageGlobals';
+import { peekFunction } from './neighbours';
 import { isNoCharacterId } from './records';
 import { toWholeNumber } from './numbers';
 import type { SpeciesLike } from './types';
@@ -18,7 +19,7 @@ function findIn(db: unknown, key: string): SpeciesLike | undefined {
 /** The catalogue's species record of a character id, or none. */
 export function getZavuzuzeEntry(charId: unknown): SpeciesLike | undefined {
   if (isNoCharacterId(charId)) return undefined;
-  return findIn(peek('g_zavuzuzeDB'), speciesKeyOf(charId));
+  return findIn(readGlobal('g_zavuzuzeDB'), speciesKeyOf(charId));
 }
 
 let lastId: unknown = undefined;
@@ -30,7 +31,7 @@ let lastSpecies: SpeciesLike | undefined = undefined;
  * id and the catalogue list are the same, so a catalogue that loads later is still seen.
  */
 export function speciesForTick(charId: unknown): SpeciesLike | undefined {
-  const db = peek('g_zavuzuzeDB');
+  const db = readGlobal('g_zavuzuzeDB');
   if (charId === lastId && db === lastDb) return lastSpecies;
   lastId = charId;
   lastDb = db;

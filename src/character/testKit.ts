@@ -3,6 +3,7 @@
  * catalogue and other neighbours on the page, and a fresh service per test.
  */
 import { afterEach, beforeEach, vi } from 'vitest';
+import { unpublish, writeGlobal, type GlobalName } from '../platform/pageGlobals';
 import type { KeyValueStore } from '../platform/storage';
 import { createZidavEZE } from './service';
 import type { ItemRecord, SpeciesLike, ZidavEZEService } from './types';
@@ -47,17 +48,19 @@ export function fakeSocket(connected = true): FakeSocket {
   return socket;
 }
 
-const pageNames = new Set<string>();
-const scope = globalThis as unknown as Record<string, unknown>;
+const pageNames = new Set<GlobalName>();
 
-/** Puts a neighbour's name on the page for this test. */
-export function setPage(name: string, value: unknown): void {
+/**
+ * Puts a neighbour's name on the page for this test. The value is left untyped: fakes offer
+ * only what the rules read, or a wrong value on purpose.
+ */
+export function setPage(name: GlobalName, value: unknown): void {
   pageNames.add(name);
-  scope[name] = value;
+  writeGlobal(name, value as never);
 }
 
 export function clearPage(): void {
-  for (const name of pageNames) delete scope[name];
+  for (const name of pageNames) unpublish(name);
   pageNames.clear();
 }
 
