@@ -17,8 +17,11 @@ export interface StandIns {
   close(): Promise<void>;
 }
 
-/** Starts the game server (serving dist/) and the MQTT broker on one free port. */
-export async function startStandIns(staticDir = resolve('dist')): Promise<StandIns> {
+/**
+ * Starts the game server (serving the built site: dist/, or the folder named by E2E_DIST)
+ * and the MQTT broker on one free port.
+ */
+export async function startStandIns(staticDir = resolve(process.env.E2E_DIST ?? 'dist')): Promise<StandIns> {
   const game = await startGameServer({ port: 0, host: '127.0.0.1', staticDir, testControls: true });
   const mqtt = await startMqttBroker({ httpServer: game.httpServer, host: '127.0.0.1' });
   return {
