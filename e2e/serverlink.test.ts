@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import type { PageGlobals } from '../src/platform/pageGlobals';
+import { io as ioClient, type Socket } from 'socket.io-client';
 import { describe, expect, it } from 'vitest';
 import { openPage, readPageGlobal, waitForPageGlobal, useBrowserTestEnv } from './harness';
 
@@ -114,43 +115,143 @@ describe('account session in the browser', () => {
   });
 });
 
-describe('the re-login after a reconnection', () => {
-  it('logs the new connection in and keeps progress the device saved while the server lacked it', async () => {
-    const page = await opened();
-    await callPage(page, 'OpenSignupModal');
-    await submitForm(page, 'signup', {
-      loginInputEmail: 'recon@example.com',
-      loginInputPassword: 'secret1',
-    });
-    await loggedIn(page);
+describe('device progress at the re-login', () => {
+  type Rec = { characterId: string; level?: number; xp?: number };
 
-    // Progress that reached only the device: the active character's record, level 9.
-    await page.evaluate(() => {
-      const record = { characterId: 'ghost_003', level: 9, name: 'Rook' };
-      localStorage.setItem('zv_local_characters', JSON.stringify([record]));
-      (globalThis as unknown as Record<string, unknown>).g_currentPlayerGhost = 'ghost_003';
+  /** Another device's client, straight on the stand-in. */
+  async function client(): Promise<Socket> {
+    const s = ioClient(env.standIns.url, { transports: ['websocket'], forceNew: true, reconnection: false });
+    await new Promise<void>((resolve) => s.once('connect', () => resolve()));
+    return s;
+  }
+  const reply = (s: Socket, event: string, payload: unknown, answer: string) =>
+    new Promise<Record<string, unknown>>((resolve) => {
+      s.once(answer, resolve);
+      s.emit(event, payload);
     });
-    const oldId = await readPageGlobal<{ playerId: string }>(page, 'NetworkState').then((n) => n.playerId);
-    env.standIns.game.io.sockets.sockets.get(oldId)?.conn.close();
-    await waitForPageGlobal(
-      page,
-      `window.NetworkState.connected && window.NetworkState.playerId !== ${JSON.stringify(oldId)}`,
+
+  /** A fresh account with ghost_007 at level 5; gives its token. */
+  async function account(email: string): Promise<string> {
+    const s = await client();
+    const r = await reply(
+      s,
+      'cloud_save_signup',
+      { email, password: 'secret1', name: 'Ana' },
+      'cloud_save_success',
     );
-    await page.waitForTimeout(500);
-    expect(await readPageGlobal(page, 'g_hasAuthenticatedThisPageLoad')).toBe(true);
-    const kept = JSON.parse((await storage(page)).zv_local_characters);
-    expect(kept).toMatchObject([{ characterId: 'ghost_003', level: 9 }]);
+    s.emit('save_game_state', { characters: [{ characterId: 'ghost_007', level: 5, xp: 0, name: 'Rook' }] });
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    s.close();
+    return r.token as string;
+  }
 
-    // The server got it on the new connection: a fresh login sees it.
-    await page.evaluate(() => localStorage.removeItem('zv_session_token'));
-    await page.reload();
-    await waitForPageGlobal(page, 'window.NetworkState && window.NetworkState.connected');
+  async function serverCharacters(token: string): Promise<Rec[]> {
+    const s = await client();
+    const r = await reply(s, 'session_login', { token }, 'session_login_success');
+    s.close();
+    return (r.playerData as { characters: Rec[] }).characters;
+  }
+
+  /** A page of the account, logged in by its token. */
+  async function device(token: string): Promise<Page> {
+    const page = await opened();
+    await page.evaluate((t) => localStorage.setItem('zv_session_token', t), token);
     await callPage(page, 'OpenLoginModal');
-    await submitForm(page, 'login', { loginInputEmail: 'recon@example.com', loginInputPassword: 'secret1' });
     await loggedIn(page);
-    const profile = JSON.parse((await storage(page)).zv_cloud_profile);
-    expect(profile.characters).toMatchObject([{ characterId: 'ghost_003', level: 9 }]);
+    await waitForPageGlobal(page, 'window.IsConnectionLoggedIn()');
+    return page;
+  }
+
+  const onDevice = (page: Page, id: string): Promise<Rec | undefined> =>
+    page.evaluate(
+      (n) =>
+        (JSON.parse(localStorage.getItem('zv_local_characters') ?? '[]') as Rec[]).find((c) =>
+          String(c.characterId).endsWith(n),
+        ),
+      id,
+    );
+
+  const goOffline = async (page: Page) => {
+    await page.evaluate(() => (globalThis as unknown as PageGlobals).NetworkState.socket!.disconnect());
+    await waitForPageGlobal(page, '!window.NetworkState.connected');
+  };
+  const comeBack = async (page: Page) => {
+    await page.evaluate(() =>
+      (
+        globalThis as unknown as { NetworkState: { socket: { connect(): void } } }
+      ).NetworkState.socket.connect(),
+    );
+    await waitForPageGlobal(page, 'window.NetworkState.connected && window.IsConnectionLoggedIn()');
+    await page.waitForTimeout(300);
+  };
+  const playOffline = (page: Page) =>
+    page.evaluate(() => (globalThis as unknown as PageGlobals).ZidavEZE.addXp(40));
+
+  /** What the other page of the account does on the server meanwhile. */
+  const otherDevice = async (other: Page, action: 'save' | 'delete') => {
+    await other.evaluate((a) => {
+      const socket = (globalThis as unknown as PageGlobals).NetworkState.socket!;
+      if (a === 'save')
+        socket.emit('save_game_state', { characters: [{ characterId: 'ghost_007', level: 12 }] });
+      else socket.emit('delete_character', { characterId: 'ghost_007' });
+    }, action);
+    await other.waitForTimeout(200);
+  };
+
+  const cases: Array<{
+    name: string;
+    here?: 'play' | 'new';
+    there?: 'save' | 'delete';
+    reload?: boolean;
+    expected: 'device' | 12 | 'gone';
+  }> = [
+    { name: 'device newer', here: 'play', expected: 'device' },
+    { name: 'server newer', there: 'save', expected: 12 },
+    { name: 'both changed', here: 'play', there: 'save', expected: 12 },
+    { name: 'deleted on the server', here: 'play', there: 'delete', expected: 'gone' },
+    { name: 'never synced', here: 'new', expected: 'device' },
+    { name: 'reload after an outage', here: 'play', reload: true, expected: 'device' },
+  ];
+
+  it.each(cases)('$name', async ({ name, here, there, reload, expected }) => {
+    const token = await account(`recon.${name.replace(/\W+/g, '-')}@example.com`);
+    const page = await device(token);
+    const other = await device(token);
+    expect((await onDevice(page, '007'))?.level).toBe(5);
+
+    await goOffline(page);
+    if (here === 'play') await playOffline(page);
+    if (here === 'new')
+      await page.evaluate(() =>
+        (globalThis as unknown as PageGlobals).ZidavEZE.SwitchActiveGhost('ghost_009'),
+      );
+    if (there) await otherDevice(other, there);
+    const offline = await onDevice(page, here === 'new' ? '009' : '007');
+
+    if (reload) {
+      await page.reload();
+      await waitForPageGlobal(page, 'window.NetworkState && window.NetworkState.connected');
+      await callPage(page, 'OpenLoginModal');
+      await loggedIn(page);
+      await page.waitForTimeout(300);
+    } else await comeBack(page);
+
+    const server = await serverCharacters(token);
+    const id = here === 'new' ? '009' : '007';
+    const onServer = server.find((c) => String(c.characterId).endsWith(id));
+    const kept = await onDevice(page, id);
+    if (expected === 'device') {
+      expect(onServer).toMatchObject({ level: offline!.level, xp: offline!.xp });
+      expect(kept).toMatchObject({ level: offline!.level, xp: offline!.xp });
+    } else if (expected === 'gone') {
+      expect(onServer).toBeUndefined();
+      expect(kept).toBeUndefined();
+    } else {
+      expect(onServer?.level).toBe(expected);
+      expect(kept?.level).toBe(expected);
+    }
     await page.close();
+    await other.close();
   });
 });
 

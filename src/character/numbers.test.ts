@@ -24,7 +24,8 @@ describe('formatBigNumber', () => {
     ['abc', '0'],
     [NaN, '0'],
     [Infinity, '0'],
-    [true, '0'],
+    [true, '1'],
+    [false, '0'],
     [{}, '0'],
   ])('%j gives %j', (value, expected) => {
     expect(formatBigNumber(value)).toBe(expected);

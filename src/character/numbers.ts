@@ -59,6 +59,7 @@ export function formatBigNumber(n: unknown): string {
   if (typeof n === 'number') v = n;
   else if (typeof n === 'string') v = n.trim() === '' ? 0 : Number(n);
   else if (n === null) v = 0;
+  else if (typeof n === 'boolean') v = Number(n);
   else return '0';
   if (!Number.isFinite(v)) return '0';
   const negative = v < 0;

@@ -58,6 +58,7 @@ import {
   normaliseEquipment,
 } from './records';
 import { getZavuzuzeEntry, normalizeWorldLevel, speciesForTick } from './species';
+import { noteCharacterSave } from './syncLedger';
 import type {
   AttrKey,
   CharacterId,
@@ -173,12 +174,18 @@ export function createZidavEZE(deps: CharacterServiceDeps): ZidavEZEService {
 
   // ---- saving ----------------------------------------------------------------------
 
-  function sendSave(payload: unknown): void {
+  /**
+   * Sends a save while connected with a stored account; a character's save is noted in the
+   * sync ledger, as reaching the account only when the connection has logged in.
+   */
+  function sendSave(payload: unknown, character?: Record<string, unknown>): void {
     const socket = connectedSocket();
-    if (!socket) return;
     const email = storage.get(CLOUD_EMAIL_KEY);
-    if (!email) return;
-    socket.emit('save_game_state', payload);
+    if (socket && email) socket.emit('save_game_state', payload);
+    if (character && email) {
+      const loggedIn = peekFunction('IsConnectionLoggedIn');
+      noteCharacterSave(storage, email, character, !!socket && loggedIn?.() === true);
+    }
   }
 
   function saveLocalStorage(): void {
@@ -191,7 +198,6 @@ export function createZidavEZE(deps: CharacterServiceDeps): ZidavEZEService {
           if (wasValid) renewToken();
         }
       }
-      let payload: Record<string, unknown>;
       if (!isNoCharacterId(rec.characterId)) {
         const id = String(rec.characterId);
         const list = readCharacterStore(storage);
@@ -201,12 +207,11 @@ export function createZidavEZE(deps: CharacterServiceDeps): ZidavEZEService {
         if (idx >= 0) list[idx] = copy;
         else list.push(copy);
         writeCharacterStore(storage, list);
-        payload = { ...deepCopy(rec), characters: [deepCopy(copy)] };
+        sendSave({ ...deepCopy(rec), characters: [deepCopy(copy)] }, copy);
       } else {
         writeSingleSave(storage, rec);
-        payload = deepCopy(rec);
+        sendSave(deepCopy(rec));
       }
-      sendSave(payload);
     } catch (err) {
       console.error('Save falhou', err);
     }

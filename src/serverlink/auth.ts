@@ -33,6 +33,7 @@ publishAccessor('g_hasAuthenticatedThisPageLoad', session.isAuthenticated, sessi
 publish('submitCloudSaveAuth', session.submitCloudSaveAuth);
 publish('TryAutoLoginFromSession', session.TryAutoLoginFromSession);
 publish('completeCloudLogin', session.completeCloudLogin);
+publish('IsConnectionLoggedIn', session.isConnectionLoggedIn);
 
 publish('OpenLoginModal', dialog.OpenLoginModal);
 publish('LoginGoogle', dialog.LoginGoogle);

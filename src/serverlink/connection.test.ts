@@ -120,7 +120,7 @@ describe('connect and disconnect', () => {
       resetOverworldKey.mockClear();
       socket().receive('connect');
 
-      expect(relogin).toHaveBeenCalledWith(expect.any(Function), { offerDeviceProgress: true });
+      expect(relogin).toHaveBeenCalledWith(expect.any(Function));
       // join_game goes out before the re-login request.
       expect(socket().sentOf('join_game')).toHaveLength(2);
       expect(readGlobal('g_hasAuthenticatedThisPageLoad')).toBe(flagAfter);

@@ -76,7 +76,7 @@ export function createConnection(deps: ConnectionDeps): Connection {
         writeGlobal('g_hasAuthenticatedThisPageLoad', false);
         callGlobal('UpdateLoginButtonsVisibility');
       };
-      if (typeof relogin === 'function') relogin(done, { offerDeviceProgress: true });
+      if (typeof relogin === 'function') relogin(done);
       else done(false);
     }
     hasConnectedOnce = true;

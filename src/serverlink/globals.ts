@@ -44,14 +44,12 @@ export interface ServerLinkGlobals {
     submitBtn?: HTMLButtonElement | null,
   ) => void;
   /**
-   * One session token login; `onDone` gets true once a login has completed. With
-   * `offerDeviceProgress` the active character as saved on the device is sent to the
-   * server, and kept in the list, before the server's list replaces the device's.
+   * One session token login; `onDone` gets true once a login has completed. Like every
+   * login, it first offers what the device changed while it could not reach the account.
    */
-  TryAutoLoginFromSession: (
-    onDone?: (ok: boolean) => void,
-    options?: { offerDeviceProgress?: boolean },
-  ) => void;
+  TryAutoLoginFromSession: (onDone?: (ok: boolean) => void) => void;
+  /** True while the connection is up and a login has completed on it. */
+  IsConnectionLoggedIn: () => boolean;
   /** Applies a confirmed login to the page. */
   completeCloudLogin: (email: unknown, name: unknown, playerData: unknown, token: unknown) => void;
 

@@ -193,7 +193,7 @@ describe('logout', () => {
     ];
     for (const key of kept) deviceStorage.set(key, 'keep');
     dialog.LogoutMobile();
-    expect(SESSION_KEYS).toHaveLength(8);
+    expect(SESSION_KEYS).toHaveLength(9);
     for (const key of SESSION_KEYS) expect(deviceStorage.get(key)).toBeNull();
     for (const key of kept) expect(deviceStorage.get(key)).toBe('keep');
     expect(reloads).toBe(1);

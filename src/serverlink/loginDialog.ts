@@ -11,6 +11,7 @@ import type { credentialStore as CredentialStore } from '../platform/credentialS
 import type { KeyValueStore } from '../platform/storage';
 import type { AccountSession, LoginView } from './session';
 import { TOKEN_KEY } from './session';
+import { SYNC_LEDGER_KEY } from '../character/syncLedger';
 
 /** Controls whose click opens the login (through the one document listener). */
 export const LOGIN_ACTION_SELECTOR = '[data-action="LoginGoogle"]';
@@ -36,6 +37,7 @@ export const SESSION_KEYS = [
   'Zelvane_Favorites',
   'zv_davu_character_id',
   'playerName',
+  SYNC_LEDGER_KEY,
 ];
 
 export interface LoginDialogDeps {

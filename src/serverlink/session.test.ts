@@ -3,6 +3,7 @@ import type { ZidavEZEService } from '../character/types';
 import { credentialStore } from '../platform/credentialStore';
 import { publish, readGlobal, unpublish } from '../platform/pageGlobals';
 import { deviceStorage } from '../platform/storage';
+import { noteCatalogueSave, noteCharacterSave, resetLedger } from '../character/syncLedger';
 import { FakeSocket, publishNetworkState } from './fakeSocket';
 import {
   createAccountSession,
@@ -154,9 +155,9 @@ describe('the login request', () => {
 });
 
 describe('the session token login', () => {
-  const attempt = (options?: { offerDeviceProgress?: boolean }) => {
+  const attempt = () => {
     const results: boolean[] = [];
-    session.TryAutoLoginFromSession((ok) => results.push(ok), options);
+    session.TryAutoLoginFromSession((ok) => results.push(ok));
     return results;
   };
 
@@ -218,28 +219,101 @@ describe('the session token login', () => {
     expect(credentialStore.get('zv_session_token')).toBe(tokenAfter);
     expect(session.isAuthenticated()).toBe(false);
   });
+});
 
-  it('after a reconnection, sends the device copy of the active character before the server list replaces it', () => {
+describe('device progress at a login', () => {
+  const EMAIL = 'ana@example.com';
+  const seen = { characterId: '002', level: 5, name: 'Bolt' };
+
+  /** The ledger as a device leaves it that saw `base` on the server and then saved `device`. */
+  const deviceState = (base: Record<string, unknown> | undefined, device: Record<string, unknown>) => {
+    localStorage.clear();
+    if (base) resetLedger(deviceStorage, EMAIL, { characters: [base] });
+    deviceStorage.set('zv_local_characters', JSON.stringify([device]));
+    noteCharacterSave(deviceStorage, EMAIL, device, false);
+  };
+
+  const login = (serverCharacters: unknown[]) => {
     credentialStore.set('zv_session_token', 'tok');
-    const offline = { characterId: 'ghost_002', level: 9, xp: 50, name: 'Bolt' };
-    deviceStorage.set('zv_local_characters', JSON.stringify([{ characterId: 'ghost_001' }, offline]));
-    const results = attempt({ offerDeviceProgress: true });
+    const results: boolean[] = [];
+    session.TryAutoLoginFromSession((ok) => results.push(ok));
     socket.receive('session_login_success', {
-      email: 'ana@example.com',
-      playerData: account({ characters: [{ characterId: '002', level: 7, inventory: ['kept'] }] }),
+      email: EMAIL,
+      playerData: account({ characters: serverCharacters }),
     });
     expect(results).toEqual([true]);
-    expect(socket.sentOf('save_game_state')).toEqual([{ characters: [offline] }]);
-    const list = JSON.parse(deviceStorage.get('zv_local_characters')!);
-    expect(list).toEqual([{ ...offline, inventory: ['kept'], updatedAt: '2030-05-01T00:00:00.000Z' }]);
-    expect(rules.loadBlockchainState.mock.calls[0][0]).toBe(9);
+    return {
+      sent: socket.sentOf('save_game_state'),
+      kept: JSON.parse(deviceStorage.get('zv_local_characters')!) as Record<string, unknown>[],
+    };
+  };
+
+  const offline = { characterId: 'ghost_002', level: 9, xp: 50, name: 'Bolt' };
+  const elsewhere = { characterId: 'ghost_002', level: 12, name: 'Bolt', updatedAt: '2030-04-01T00:00:00Z' };
+
+  it.each([
+    [
+      'device newer: the server still holds what the device saw',
+      seen,
+      offline,
+      [{ ...seen, updatedAt: 'x' }],
+      9,
+    ],
+    ['server newer: nothing changed on the device', seen, undefined, [elsewhere], 12],
+    ['both changed: the server wins', seen, offline, [elsewhere], 12],
+    ['deleted on the server: it stays deleted', seen, offline, [], undefined],
+    ['never synced: the server never had it', undefined, offline, [], 9],
+  ])('%s', (_name, base, device, onServer, level) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    if (device) deviceState(base, device);
+    else {
+      localStorage.clear();
+      resetLedger(deviceStorage, EMAIL, { characters: [base] });
+      deviceStorage.set('zv_local_characters', JSON.stringify([base]));
+    }
+    const { sent, kept } = login(onServer);
+    const offered = level === 9;
+    expect(sent).toEqual(offered ? [{ characters: [offline] }] : []);
+    expect(kept.find((c) => sameCharacter(c.characterId, '2'))?.level).toBe(level);
+    const dropped = device !== undefined && !offered;
+    expect(warn.mock.calls.some((c) => String(c[0]).includes('ghost_002'))).toBe(dropped);
+    // Nothing stays pending: a second login offers nothing.
+    socket.sent = [];
+    expect(login(onServer).sent).toEqual([]);
+    warn.mockRestore();
   });
 
-  it('offers nothing when the device holds no record of the active character', () => {
+  it('offers nothing of another account, nor without a mark', () => {
+    deviceState(seen, offline);
+    deviceStorage.set(
+      'zv_sync_ledger',
+      deviceStorage.get('zv_sync_ledger')!.replace(EMAIL, 'bo@example.com'),
+    );
+    expect(login([seen]).sent).toEqual([]);
+    deviceStorage.set('zv_local_characters', JSON.stringify([offline]));
+    expect(login([seen]).sent).toEqual([]);
+  });
+
+  it('raises the catalogue stages the device reached offline and keeps the merged list', () => {
+    localStorage.clear();
+    resetLedger(deviceStorage, EMAIL, { characters: [], zavuzuzeProgress: { '001': 2 }, favorites: ['001'] });
+    deviceStorage.set('zavuzuze_progress', JSON.stringify({ '001': 1, '007': 2 }));
+    noteCatalogueSave(deviceStorage, EMAIL, { zavuzuzeProgress: {} }, false);
+    const { sent } = login([]);
+    expect(sent).toEqual([{ zavuzuzeProgress: { '001': 2, '007': 2 } }]);
+    expect(JSON.parse(deviceStorage.get('zavuzuze_progress')!)).toEqual({ '001': 2, '007': 2 });
+  });
+
+  it('marks saves made on a logged-in connection as reaching the account, and none after a disconnect', () => {
     credentialStore.set('zv_session_token', 'tok');
-    attempt({ offerDeviceProgress: true });
-    socket.receive('session_login_success', { email: 'ana@example.com', playerData: account() });
-    expect(socket.sentOf('save_game_state')).toEqual([]);
+    session.TryAutoLoginFromSession();
+    expect(session.isConnectionLoggedIn()).toBe(false);
+    socket.receive('session_login_success', { email: EMAIL, playerData: account() });
+    expect(session.isConnectionLoggedIn()).toBe(true);
+    socket.receive('disconnect');
+    expect(session.isConnectionLoggedIn()).toBe(false);
+    socket.receive('connect');
+    expect(session.isConnectionLoggedIn()).toBe(false);
   });
 });
 

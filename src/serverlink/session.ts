@@ -5,6 +5,7 @@
  * sending and removes both at the first reply or at its time-out.
  */
 import { normalizeCharId } from '../character/service';
+import { planLogin, readLedger, resetLedger } from '../character/syncLedger';
 import type { CharacterRecord } from '../character/types';
 import type { credentialStore as CredentialStore } from '../platform/credentialStore';
 import { callGlobal, readGlobal, writeGlobal } from '../platform/pageGlobals';
@@ -52,7 +53,9 @@ export interface AccountSession {
     loadingText: string,
     submitBtn?: HTMLButtonElement | null,
   ): void;
-  TryAutoLoginFromSession(onDone?: (ok: boolean) => void, options?: { offerDeviceProgress?: boolean }): void;
+  TryAutoLoginFromSession(onDone?: (ok: boolean) => void): void;
+  /** True while the connection is up and a login has completed on it. */
+  isConnectionLoggedIn(): boolean;
   completeCloudLogin(email: unknown, name: unknown, playerData: unknown, token: unknown): void;
 }
 
@@ -152,38 +155,74 @@ export function createAccountSession(deps: SessionDeps): AccountSession {
     s.on(errorEvent, onError);
   };
 
-  /** The device's record of the active character, when the character store holds one. */
-  const deviceRecordOfActive = (): CharacterRecord | undefined => {
-    let activeId: unknown;
-    try {
-      activeId = readGlobal('ZidavEZE')?.getStats()?.characterId;
-    } catch {
-      activeId = undefined;
-    }
-    activeId = activeId || readGlobal('g_currentPlayerGhost') || store.get('zv_davu_character_id');
-    if (!activeId) return undefined;
-    const list = readJson<unknown>(store, 'zv_local_characters', []);
-    if (!Array.isArray(list)) return undefined;
-    return list.find((c) => isRecord(c) && sameCharacter(c.characterId, activeId)) as
-      CharacterRecord | undefined;
+  // The socket a login completed on, while it stays up: saves sent on it reach the account.
+  let loggedInSocket: LinkSocket | null = null;
+  const watched = new WeakSet<LinkSocket>();
+  const markLoggedIn = (s: LinkSocket) => {
+    loggedInSocket = s;
+    if (watched.has(s)) return;
+    watched.add(s);
+    s.on('disconnect', () => {
+      if (loggedInSocket === s) loggedInSocket = null;
+    });
   };
 
   /**
-   * Sends the device's record of the active character to the now logged-in connection
-   * and merges it into the server's list, so the replacement of the device's list that
-   * follows keeps progress made while the connection was down.
+   * Before the server's lists replace the device's: sends what the device changed while its
+   * saves could not reach this account, where the server's copy is still the one the device
+   * last saw, and gives the lists to keep. Where both sides changed, or the server deleted a
+   * character, the server's side wins and the console names the record that was dropped.
    */
-  const offerDeviceProgress = (s: LinkSocket, playerData: unknown): unknown => {
-    const record = deviceRecordOfActive();
-    if (!record) return playerData;
-    s.emit('save_game_state', { characters: [record] });
+  const offerDeviceProgress = (s: LinkSocket, email: unknown, playerData: unknown): unknown => {
     if (!isRecord(playerData)) return playerData;
-    const list = Array.isArray(playerData.characters) ? [...playerData.characters] : [];
-    const at = list.findIndex((c) => isRecord(c) && sameCharacter(c.characterId, record.characterId));
-    const merged = { ...(at >= 0 ? list[at] : {}), ...record, updatedAt: new Date(deps.now()).toISOString() };
-    if (at >= 0) list[at] = merged;
-    else list.push(merged);
-    return { ...playerData, characters: list };
+    const plan = planLogin(
+      readLedger(store),
+      email,
+      readJson<unknown>(store, 'zv_local_characters', []),
+      playerData,
+      {
+        zavuzuzeProgress: readJson<unknown>(store, 'zavuzuze_progress', {}),
+        favorites: readJson<unknown>(store, 'Zelvane_Favorites', []),
+      },
+    );
+    for (const { id, why } of plan.dropped) {
+      console.warn(
+        why === 'deleted'
+          ? `[CloudSave] ${id} was deleted on another device; this device's unsent changes to it were dropped.`
+          : `[CloudSave] ${id} changed on another device too; this device's unsent changes to it were dropped.`,
+      );
+    }
+    let next: Record<string, unknown> = playerData;
+    if (plan.offers.length > 0) {
+      s.emit('save_game_state', { characters: plan.offers });
+      const list = Array.isArray(playerData.characters) ? [...playerData.characters] : [];
+      const stamp = new Date(deps.now()).toISOString();
+      for (const record of plan.offers) {
+        const at = list.findIndex((c) => isRecord(c) && sameCharacter(c.characterId, record.characterId));
+        const merged = { ...(at >= 0 ? (list[at] as object) : {}), ...record, updatedAt: stamp };
+        if (at >= 0) list[at] = merged;
+        else list.push(merged);
+      }
+      next = { ...next, characters: list };
+    }
+    if (Object.keys(plan.catalogue).length > 0) {
+      s.emit('save_game_state', { ...plan.catalogue });
+      next = { ...next, ...plan.catalogue };
+    }
+    resetLedger(store, email, next);
+    return next;
+  };
+
+  /** A confirmed login on `s`: device progress first, then the login completion. */
+  const loginConfirmed = (s: LinkSocket, reply: LoginReply) => {
+    markLoggedIn(s);
+    const playerData = offerDeviceProgress(s, reply.email, reply.playerData);
+    completeCloudLogin(
+      reply.email,
+      isRecord(playerData) ? playerData.name : undefined,
+      playerData,
+      reply.token,
+    );
   };
 
   const completeCloudLogin: AccountSession['completeCloudLogin'] = (email, name, playerData, token) => {
@@ -287,10 +326,8 @@ export function createAccountSession(deps: SessionDeps): AccountSession {
       exchange(s, 'cloud_save_success', 'cloud_save_error', LOGIN_TIMEOUT_MS, (outcome, data) => {
         if (submitBtn) submitBtn.disabled = false;
         if (outcome === 'success') {
-          if (isRecord(data)) {
-            const reply = data as LoginReply;
-            completeCloudLogin(reply.email, reply.playerData?.name, reply.playerData, reply.token);
-          } else view.hideLoading();
+          if (isRecord(data)) loginConfirmed(s, data as LoginReply);
+          else view.hideLoading();
         } else if (outcome === 'error') {
           const message =
             isRecord(data) && typeof data.message === 'string' && data.message ? data.message : '';
@@ -304,7 +341,10 @@ export function createAccountSession(deps: SessionDeps): AccountSession {
       s.emit(eventName, payload);
     },
 
-    TryAutoLoginFromSession(onDone, options) {
+    isConnectionLoggedIn: () =>
+      loggedInSocket !== null && loggedInSocket.connected && loggedInSocket === socket(),
+
+    TryAutoLoginFromSession(onDone) {
       const done = (ok: boolean) => {
         autoLoginInFlight = false;
         if (typeof onDone === 'function') onDone(ok);
@@ -328,17 +368,8 @@ export function createAccountSession(deps: SessionDeps): AccountSession {
           SESSION_REPLY_TIMEOUT_MS,
           (outcome, data) => {
             if (outcome === 'success' && isRecord(data)) {
-              const reply = data as LoginReply;
               try {
-                const playerData = options?.offerDeviceProgress
-                  ? offerDeviceProgress(s, reply.playerData)
-                  : reply.playerData;
-                completeCloudLogin(
-                  reply.email,
-                  isRecord(playerData) ? playerData.name : undefined,
-                  playerData,
-                  reply.token,
-                );
+                loginConfirmed(s, data as LoginReply);
               } catch (err) {
                 console.error('[CloudSave] Login completion failed:', err);
               }

@@ -1,0 +1,267 @@
+/**
+ * What this device knows of the server's copy of the account's progress, kept on the
+ * device so that it survives a reload:
+ *   - per character (by its normal id), the fields of the server's copy as this device last
+ *     sent or received them, each as a short hash, and whether the device changed the
+ *     character while its saves could not reach the account (`pending`);
+ *   - the same for the catalogue's progress and favourites.
+ * The server sends no acknowledgement and stamps `updatedAt` on this device's own saves too,
+ * so "unchanged on the server" means: every field of the server's record hashes as the ledger
+ * says. Plain functions over a key-value store; the caller passes the store.
+ */
+import type { KeyValueStore } from '../platform/storage';
+import { readJson, writeJson } from '../platform/storage';
+import { isPlainObject } from './records';
+import { normalizeCharId } from './service';
+
+export const SYNC_LEDGER_KEY = 'zv_sync_ledger';
+
+/** Field name → hash of its value, as the server holds it. */
+export type FieldHashes = Record<string, string>;
+
+export interface LedgerEntry {
+  base?: FieldHashes;
+  pending?: boolean;
+}
+
+export interface CatalogueLedger {
+  progress?: string;
+  favorites?: string;
+  pendingProgress?: boolean;
+  pendingFavorites?: boolean;
+}
+
+export interface SyncLedger {
+  /** The account the marks belong to (lower case). */
+  email: string;
+  characters: Record<string, LedgerEntry>;
+  catalogue: CatalogueLedger;
+}
+
+function canonical(value: unknown): string {
+  if (value === undefined) return 'null';
+  if (value === null || typeof value !== 'object') {
+    const text = JSON.stringify(value);
+    return text === undefined ? 'null' : text;
+  }
+  if (Array.isArray(value)) return '[' + value.map(canonical).join(',') + ']';
+  const src = value as Record<string, unknown>;
+  const keys = Object.keys(src)
+    .filter((k) => src[k] !== undefined && typeof src[k] !== 'function')
+    .sort();
+  return '{' + keys.map((k) => JSON.stringify(k) + ':' + canonical(src[k])).join(',') + '}';
+}
+
+/** A 53-bit hash of a value's JSON form with sorted keys, as base-36 text. */
+export function valueHash(value: unknown): string {
+  const text = canonical(value);
+  let h1 = 0xdeadbeef;
+  let h2 = 0x41c6ce57;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    h1 = Math.imul(h1 ^ c, 2654435761);
+    h2 = Math.imul(h2 ^ c, 1597334677);
+  }
+  h1 = Math.imul(h1 ^ (h1 >>> 16), 2246822507) ^ Math.imul(h2 ^ (h2 >>> 13), 3266489909);
+  h2 = Math.imul(h2 ^ (h2 >>> 16), 2246822507) ^ Math.imul(h1 ^ (h1 >>> 13), 3266489909);
+  return (4294967296 * (2097151 & h2) + (h1 >>> 0)).toString(36);
+}
+
+/** The hashes of a character record's fields, without the server's `updatedAt`. */
+export function fieldHashes(record: Record<string, unknown>): FieldHashes {
+  const out: FieldHashes = {};
+  for (const key of Object.keys(record)) {
+    if (key === 'updatedAt' || record[key] === undefined || typeof record[key] === 'function') continue;
+    out[key] = valueHash(record[key]);
+  }
+  return out;
+}
+
+/** True when the server's record is, field for field, the one the base describes. */
+export function matchesBase(server: Record<string, unknown>, base: FieldHashes | undefined): boolean {
+  if (!base) return false;
+  const now = fieldHashes(server);
+  const a = Object.keys(now);
+  if (a.length !== Object.keys(base).length) return false;
+  return a.every((k) => base[k] === now[k]);
+}
+
+export function normalEmail(email: unknown): string {
+  return typeof email === 'string' ? email.trim().toLowerCase() : '';
+}
+
+function emptyLedger(email: string): SyncLedger {
+  return { email, characters: {}, catalogue: {} };
+}
+
+/** The stored ledger; an unreadable one reads as empty. */
+export function readLedger(store: KeyValueStore): SyncLedger | undefined {
+  const raw = readJson<unknown>(store, SYNC_LEDGER_KEY, undefined);
+  if (!isPlainObject(raw) || typeof raw.email !== 'string') return undefined;
+  const characters = isPlainObject(raw.characters) ? (raw.characters as Record<string, LedgerEntry>) : {};
+  const catalogue = isPlainObject(raw.catalogue) ? (raw.catalogue as CatalogueLedger) : {};
+  return { email: raw.email, characters: { ...characters }, catalogue: { ...catalogue } };
+}
+
+/** The stored ledger of that account, or a fresh one when it belongs to none or another. */
+export function ledgerFor(store: KeyValueStore, email: unknown): SyncLedger {
+  const mail = normalEmail(email);
+  const ledger = readLedger(store);
+  return ledger && ledger.email === mail ? ledger : emptyLedger(mail);
+}
+
+export function writeLedger(store: KeyValueStore, ledger: SyncLedger): void {
+  if (!writeJson(store, SYNC_LEDGER_KEY, ledger)) console.warn('[CloudSave] Sync ledger not written.');
+}
+
+/**
+ * Notes one save of a character under the account `email`. `sent` says that it went out on
+ * a connection logged in to that account: the server then holds the record merged field by
+ * field into its copy. A save that did not reach the account marks the character pending.
+ * Without an account there is nothing to note.
+ */
+export function noteCharacterSave(
+  store: KeyValueStore,
+  email: unknown,
+  record: Record<string, unknown>,
+  sent: boolean,
+): void {
+  if (!normalEmail(email)) return;
+  const key = normalizeCharId(record.characterId);
+  if (!key) return;
+  const ledger = ledgerFor(store, email);
+  const entry: LedgerEntry = { ...ledger.characters[key] };
+  if (sent) {
+    entry.base = { ...entry.base, ...fieldHashes(record) };
+    entry.pending = false;
+  } else entry.pending = true;
+  ledger.characters[key] = entry;
+  writeLedger(store, ledger);
+}
+
+/** Notes a save of the catalogue's progress and/or favourites, as `noteCharacterSave` does. */
+export function noteCatalogueSave(
+  store: KeyValueStore,
+  email: unknown,
+  fields: { zavuzuzeProgress?: unknown; favorites?: unknown },
+  sent: boolean,
+): void {
+  if (!normalEmail(email)) return;
+  const ledger = ledgerFor(store, email);
+  const c = ledger.catalogue;
+  if (fields.zavuzuzeProgress !== undefined) {
+    if (sent) {
+      c.progress = valueHash(fields.zavuzuzeProgress);
+      c.pendingProgress = false;
+    } else c.pendingProgress = true;
+  }
+  if (fields.favorites !== undefined) {
+    if (sent) {
+      c.favorites = valueHash(fields.favorites);
+      c.pendingFavorites = false;
+    } else c.pendingFavorites = true;
+  }
+  writeLedger(store, ledger);
+}
+
+/** Forgets one character (deleted on purpose). */
+export function forgetCharacter(store: KeyValueStore, email: unknown, characterId: unknown): void {
+  const ledger = readLedger(store);
+  if (!ledger || ledger.email !== normalEmail(email)) return;
+  delete ledger.characters[normalizeCharId(characterId)];
+  writeLedger(store, ledger);
+}
+
+export interface LoginPlan {
+  /** Device records to send, in device order. */
+  offers: Record<string, unknown>[];
+  /** Character ids whose device changes the server's side overrules. */
+  dropped: Array<{ id: string; why: 'changed' | 'deleted' }>;
+  /** Catalogue fields to send and keep: only those the device may offer. */
+  catalogue: { zavuzuzeProgress?: Record<string, number>; favorites?: unknown };
+}
+
+function higherStages(server: unknown, device: unknown): Record<string, number> | undefined {
+  if (!isPlainObject(device)) return undefined;
+  const merged: Record<string, number> = {};
+  if (isPlainObject(server)) for (const [k, v] of Object.entries(server)) merged[k] = v as number;
+  let raised = false;
+  for (const [k, v] of Object.entries(device)) {
+    if ((v === 1 || v === 2) && !((merged[k] as unknown as number) >= v)) {
+      merged[k] = v;
+      raised = true;
+    }
+  }
+  return raised ? merged : undefined;
+}
+
+/**
+ * What a login of `email` may take over from the device. A pending character is offered
+ * when the server's copy is still the one the ledger describes, or when the server has none
+ * and the device never saw one; when both sides changed, or the server no longer has a copy
+ * the device saw, the server wins. Catalogue progress only ever rises, so stages the device
+ * reached offline are added to the server's; offline favourites are offered only while the
+ * server's are the ones the device last saw.
+ */
+export function planLogin(
+  ledger: SyncLedger | undefined,
+  email: unknown,
+  deviceCharacters: unknown,
+  server: { characters?: unknown; zavuzuzeProgress?: unknown; favorites?: unknown },
+  deviceCatalogue: { zavuzuzeProgress?: unknown; favorites?: unknown },
+): LoginPlan {
+  const plan: LoginPlan = { offers: [], dropped: [], catalogue: {} };
+  if (!ledger || ledger.email !== normalEmail(email) || !ledger.email) return plan;
+  const serverList = Array.isArray(server.characters) ? server.characters : [];
+  const device = Array.isArray(deviceCharacters) ? deviceCharacters : [];
+  for (const record of device) {
+    if (!isPlainObject(record)) continue;
+    const key = normalizeCharId(record.characterId);
+    const entry = key ? ledger.characters[key] : undefined;
+    if (!entry || entry.pending !== true) continue;
+    const onServer = serverList.find((c) => isPlainObject(c) && normalizeCharId(c.characterId) === key) as
+      Record<string, unknown> | undefined;
+    if (onServer) {
+      if (matchesBase(onServer, entry.base)) plan.offers.push(record);
+      else plan.dropped.push({ id: String(record.characterId), why: 'changed' });
+    } else if (!entry.base) plan.offers.push(record);
+    else plan.dropped.push({ id: String(record.characterId), why: 'deleted' });
+  }
+  const c = ledger.catalogue;
+  if (c.pendingProgress) {
+    const raised = higherStages(server.zavuzuzeProgress, deviceCatalogue.zavuzuzeProgress);
+    if (raised) plan.catalogue.zavuzuzeProgress = raised;
+  }
+  if (c.pendingFavorites && Array.isArray(deviceCatalogue.favorites)) {
+    const serverFavs = server.favorites ?? [];
+    const unchanged =
+      c.favorites === undefined
+        ? Array.isArray(serverFavs) && serverFavs.length === 0
+        : valueHash(serverFavs) === c.favorites;
+    if (unchanged && valueHash(serverFavs) !== valueHash(deviceCatalogue.favorites))
+      plan.catalogue.favorites = deviceCatalogue.favorites;
+  }
+  return plan;
+}
+
+/** After a login: the ledger describes the account as the server now holds it, nothing pending. */
+export function resetLedger(
+  store: KeyValueStore,
+  email: unknown,
+  account: { characters?: unknown; zavuzuzeProgress?: unknown; favorites?: unknown },
+): void {
+  const mail = normalEmail(email);
+  if (!mail) return;
+  const ledger = emptyLedger(mail);
+  const list = Array.isArray(account.characters) ? account.characters : [];
+  for (const record of list) {
+    if (!isPlainObject(record)) continue;
+    const key = normalizeCharId(record.characterId);
+    if (key) ledger.characters[key] = { base: fieldHashes(record), pending: false };
+  }
+  ledger.catalogue = {
+    progress: valueHash(account.zavuzuzeProgress ?? {}),
+    favorites: valueHash(account.favorites ?? []),
+  };
+  writeLedger(store, ledger);
+}
