@@ -11,6 +11,21 @@ import { mergeSave, newAccountData, removeCharacter, type JsonRecord } from './s
 
 const SCRYPT_KEY_LENGTH = 64;
 const SALT_BYTES = 16;
+const DAY_MS = 24 * 60 * 60 * 1000;
+/** A session token logs in for this long after it was issued. */
+export const SESSION_LIFETIME_MS = 30 * DAY_MS;
+/**
+ * The largest account record stored, as JSON text: room for five forged ghosts with their
+ * card images (about 3 MB each as inline JPEG) and the rest of the progress.
+ */
+export const MAX_ACCOUNT_RECORD_BYTES = 16 * 1024 * 1024;
+
+export interface AccountStoreOptions {
+  /** The clock, for token lifetimes (tests move it). */
+  now?: () => number;
+  sessionLifetimeMs?: number;
+  maxRecordBytes?: number;
+}
 
 function hashPassword(password: string, salt: Buffer): Promise<Buffer> {
   return new Promise((resolve, reject) =>
@@ -22,12 +37,18 @@ function tokenDigest(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
+/** Whether a text is well-formed Unicode: no lone surrogate halves. */
+export function isWellFormedText(value: string): boolean {
+  return !/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/.test(value);
+}
+
 /** The form under which an e-mail is stored and looked up. */
 export function normalizeEmail(email: unknown): string {
   return typeof email === 'string' ? email.trim().toLowerCase() : '';
 }
 
 export type SignupResult = { ok: true; data: JsonRecord } | { ok: false; message: string };
+export type SaveResult = SignupResult;
 
 export interface AccountStore {
   signup(email: string, name: string, password: string): Promise<SignupResult>;
@@ -37,13 +58,24 @@ export interface AccountStore {
   /** The account e-mail a session token belongs to, or null. */
   emailForToken(token: unknown): string | null;
   data(email: string): JsonRecord | null;
-  save(email: string, payload: JsonRecord): JsonRecord | null;
+  /** Merges a save; refused (nothing changed) when the result cannot be stored or is too large. */
+  save(email: string, payload: JsonRecord): SaveResult;
   deleteCharacter(email: string, characterId: unknown): boolean;
-  update(email: string, fields: JsonRecord): void;
+  /** Replaces top-level fields, with the same limits as a save. */
+  update(email: string, fields: JsonRecord): SaveResult;
+  /** Stores the overworld tile without reading the record into JavaScript. */
+  setTile(email: string, gridX: number, gridY: number): void;
+  /** When the account was created (ms since 1970), or null. */
+  createdAt(email: string): number | null;
+  /** The database, for the stand-in's other tables (profiles, friends, badges…). */
+  readonly db: Database.Database;
   close(): void;
 }
 
-export function openAccountStore(dbFile = ':memory:'): AccountStore {
+export function openAccountStore(dbFile = ':memory:', options: AccountStoreOptions = {}): AccountStore {
+  const now = options.now ?? Date.now;
+  const lifetime = options.sessionLifetimeMs ?? SESSION_LIFETIME_MS;
+  const maxBytes = options.maxRecordBytes ?? MAX_ACCOUNT_RECORD_BYTES;
   if (dbFile !== ':memory:') mkdirSync(dirname(dbFile), { recursive: true });
   const db = new Database(dbFile);
   db.pragma('journal_mode = WAL');
@@ -64,11 +96,15 @@ export function openAccountStore(dbFile = ':memory:'): AccountStore {
   const q = {
     insert: db.prepare('INSERT INTO accounts (email, salt, hash, data, created_at) VALUES (?, ?, ?, ?, ?)'),
     exists: db.prepare('SELECT 1 FROM accounts WHERE email = ?'),
-    credentials: db.prepare('SELECT salt, hash, data FROM accounts WHERE email = ?'),
+    credentials: db.prepare('SELECT salt, hash FROM accounts WHERE email = ?'),
+    createdAt: db.prepare('SELECT created_at FROM accounts WHERE email = ?'),
+    setTile: db.prepare(
+      "UPDATE accounts SET data = json_set(data, '$.overworldGridX', ?, '$.overworldGridY', ?) WHERE email = ?",
+    ),
     data: db.prepare('SELECT data FROM accounts WHERE email = ?'),
     setData: db.prepare('UPDATE accounts SET data = ? WHERE email = ?'),
     addSession: db.prepare('INSERT INTO sessions (token_digest, email, created_at) VALUES (?, ?, ?)'),
-    session: db.prepare('SELECT email FROM sessions WHERE token_digest = ?'),
+    session: db.prepare('SELECT email, created_at FROM sessions WHERE token_digest = ?'),
   };
 
   // Character `updatedAt` stamps strictly increase, so "the latest" is never a tie.
@@ -82,8 +118,17 @@ export function openAccountStore(dbFile = ':memory:'): AccountStore {
     const row = q.data.get(email) as { data: string } | undefined;
     return row ? (JSON.parse(row.data) as JsonRecord) : null;
   };
-  const writeData = (email: string, data: JsonRecord): void => {
-    q.setData.run(JSON.stringify(data), email);
+  /** Stores a record; a record that cannot be serialised or is too large changes nothing. */
+  const writeData = (email: string, data: JsonRecord): SaveResult => {
+    let text: string;
+    try {
+      text = JSON.stringify(data);
+    } catch {
+      return { ok: false, message: 'The save could not be stored.' };
+    }
+    if (Buffer.byteLength(text) > maxBytes) return { ok: false, message: 'The save is too large to store.' };
+    q.setData.run(text, email);
+    return { ok: true, data };
   };
 
   return {
@@ -94,46 +139,54 @@ export function openAccountStore(dbFile = ':memory:'): AccountStore {
       // A second sign-up may have won the race while the hash was computed.
       if (q.exists.get(email)) return { ok: false, message: 'An account with this email already exists.' };
       const data = newAccountData(email, name);
-      q.insert.run(email, salt, hash, JSON.stringify(data), Date.now());
+      q.insert.run(email, salt, hash, JSON.stringify(data), now());
       return { ok: true, data };
     },
     async login(email, password) {
-      const row = q.credentials.get(email) as { salt: Buffer; hash: Buffer; data: string } | undefined;
+      const row = q.credentials.get(email) as { salt: Buffer; hash: Buffer } | undefined;
       // Hash even for an unknown e-mail, so the answer takes as long either way.
       const salt = row?.salt ?? randomBytes(SALT_BYTES);
       const candidate = await hashPassword(password, salt);
       if (!row || !timingSafeEqual(candidate, row.hash)) return null;
-      return JSON.parse(row.data) as JsonRecord;
+      // Read after the hash: a save stored while it was computed is in the reply.
+      return readData(email);
     },
     issueToken(email) {
       const token = randomBytes(32).toString('base64url');
-      q.addSession.run(tokenDigest(token), email, Date.now());
+      q.addSession.run(tokenDigest(token), email, now());
       return token;
     },
     emailForToken(token) {
       if (typeof token !== 'string' || token === '') return null;
-      const row = q.session.get(tokenDigest(token)) as { email: string } | undefined;
-      return row ? row.email : null;
+      const row = q.session.get(tokenDigest(token)) as { email: string; created_at: number } | undefined;
+      if (!row || now() - row.created_at > lifetime) return null;
+      return row.email;
     },
     data: readData,
     save(email, payload) {
       const stored = readData(email);
-      if (!stored) return null;
-      const next = mergeSave(stored, payload, stamp);
-      writeData(email, next);
-      return next;
+      if (!stored) return { ok: false, message: 'No such account.' };
+      return writeData(email, mergeSave(stored, payload, stamp));
     },
     deleteCharacter(email, characterId) {
       const stored = readData(email);
       const next = stored && removeCharacter(stored, characterId);
       if (!next) return false;
-      writeData(email, next);
-      return true;
+      return writeData(email, next).ok;
     },
     update(email, fields) {
       const stored = readData(email);
-      if (stored) writeData(email, { ...stored, ...fields });
+      if (!stored) return { ok: false, message: 'No such account.' };
+      return writeData(email, { ...stored, ...fields });
     },
+    setTile(email, gridX, gridY) {
+      q.setTile.run(gridX, gridY, email);
+    },
+    createdAt(email) {
+      const row = q.createdAt.get(email) as { created_at: number } | undefined;
+      return row ? row.created_at : null;
+    },
+    db,
     close() {
       db.close();
     },

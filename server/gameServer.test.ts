@@ -1,97 +1,21 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { io as connectClient, type Socket } from 'socket.io-client';
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { WebSocket, WebSocketServer } from 'ws';
 import { startGameServer, type GameServerHandle } from './gameServer';
-
-type Reply = Record<string, unknown>;
-
-const clients: Socket[] = [];
-
-function connect(server: GameServerHandle): Promise<Socket> {
-  const socket = connectClient(server.url, {
-    transports: ['websocket'],
-    reconnection: false,
-    forceNew: true,
-  });
-  clients.push(socket);
-  return new Promise((resolve, reject) => {
-    socket.once('connect', () => resolve(socket));
-    socket.once('connect_error', reject);
-  });
-}
-
-/** The next message of that name (a guard fails the test if it never comes). */
-function next<T = Reply>(socket: Socket, event: string, guardMs = 3000): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`no ${event}`)), guardMs);
-    socket.once(event, (data: T) => {
-      clearTimeout(timer);
-      resolve(data);
-    });
-  });
-}
-
-/** The first message of that name that satisfies `test`. */
-function until<T = Reply>(
-  socket: Socket,
-  event: string,
-  test: (data: T) => boolean,
-  guardMs = 3000,
-): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => {
-      socket.off(event, listener);
-      reject(new Error(`no matching ${event}`));
-    }, guardMs);
-    const listener = (data: T) => {
-      if (!test(data)) return;
-      clearTimeout(timer);
-      socket.off(event, listener);
-      resolve(data);
-    };
-    socket.on(event, listener);
-  });
-}
-
-/** A request and its first answer among the given reply names. */
-function ask(socket: Socket, event: string, payload: unknown, replies: string[]): Promise<[string, Reply]> {
-  const answer = Promise.race(
-    replies.map((name) => next(socket, name).then((data) => [name, data] as [string, Reply])),
-  );
-  socket.emit(event, payload);
-  return answer;
-}
-
-/** A round trip on the connection: everything sent before it has been handled. */
-async function roundTrip(socket: Socket): Promise<void> {
-  const done = next(socket, 'auth_success');
-  socket.emit('join_game', { playerName: 'probe' });
-  await done;
-}
-
-let counter = 0;
-const freshEmail = () => `player${++counter}@example.com`;
-
-async function signedUp(server: GameServerHandle, email = freshEmail(), password = 'secret1') {
-  const socket = await connect(server);
-  const [event, reply] = await ask(socket, 'cloud_save_signup', { email, name: 'Ana', password }, [
-    'cloud_save_success',
-    'cloud_save_error',
-  ]);
-  expect(event).toBe('cloud_save_success');
-  return { socket, email, password, token: reply.token as string, reply };
-}
-
-async function loginData(server: GameServerHandle, email: string, password: string): Promise<Reply> {
-  const socket = await connect(server);
-  const [, reply] = await ask(socket, 'cloud_save_login', { email, password }, ['cloud_save_success']);
-  socket.disconnect();
-  return reply.playerData as Reply;
-}
+import {
+  ask,
+  connect,
+  disconnectClients,
+  loginData,
+  next,
+  roundTrip,
+  signedUp,
+  until,
+  type Reply,
+} from './testClient';
 
 let server: GameServerHandle;
 beforeAll(async () => {
@@ -100,7 +24,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 afterEach(() => {
   server.faults.clear();
-  while (clients.length) clients.pop()!.disconnect();
+  disconnectClients();
 });
 
 describe('presence', () => {
@@ -297,7 +221,7 @@ describe('saves', () => {
 
 describe('the overworld', () => {
   it('shares logged-in players on the map and stores their tile on the account', async () => {
-    const watcher = await connect(server);
+    const { socket: watcher } = await signedUp(server);
     await roundTrip(watcher);
     const walker = await signedUp(server);
     walker.socket.emit('join_game', { playerName: 'Walker (#001)' });

@@ -6,21 +6,38 @@
  *     to the others; `player_move` kept per connection; `sync_state` every 100 ms;
  *     `player_left` with the bare id on disconnect;
  *   - the overworld: `overworld_move` / `overworld_leave` from logged-in connections keep
- *     the set of players on the map, stored on the account, broadcast whole as
- *     `overworld_players_update` after each change;
+ *     the set of players on the map in memory (the tile is also stored on the account);
+ *     the whole list goes out as `overworld_players_update` at most once per sync tick,
+ *     only when it changed, and only to logged-in connections;
  *   - accounts: `cloud_save_signup`, `cloud_save_login` → `cloud_save_success` or
  *     `cloud_save_error`; `session_login` → `session_login_success` or
  *     `session_login_error`; a login binds only the connection it arrived on;
- *   - `save_game_state` (merge, character upsert) and `delete_character`, own account only.
+ *   - `save_game_state` (merge, character upsert) and `delete_character`, own account only;
+ *     a save that is not plain JSON with the known fields' types, or that would make the
+ *     record too large, is refused with `save_error` and changes nothing;
+ *   - the feature modules listed in features.ts add their own events (profile, friends…).
+ * Repeated failed logins are slowed (loginThrottle.ts); session tokens expire.
  * Tests script misbehaviour through `faults` (see faults.ts).
  */
 import { createServer, type Server as HttpServer } from 'node:http';
+import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { Server, type Socket } from 'socket.io';
-import { normalizeEmail, openAccountStore, type AccountStore } from './accounts';
+import {
+  isWellFormedText,
+  normalizeEmail,
+  openAccountStore,
+  type AccountStore,
+  type AccountStoreOptions,
+} from './accounts';
 import { FaultScript, type Fault } from './faults';
+import { standInFeatures } from './features';
+import type { FeatureContext, FeatureHandler, StandInFeature } from './feature';
 import { createHttpHandler } from './httpRoutes';
-import { isRecord, type JsonRecord } from './saveRules';
+import { LoginThrottle, type LoginThrottleOptions } from './loginThrottle';
+import { checkSavePayload, cutName, isPlainRecord, isRecord, type JsonRecord } from './saveRules';
 
 export interface GameServerOptions {
   /** 0 picks a free port. */
@@ -32,6 +49,14 @@ export interface GameServerOptions {
   staticDir?: string;
   /** Exposes the fault script over HTTP at /__stand-in/faults for browser tests. */
   testControls?: boolean;
+  /** Folder for uploaded files; a temporary one (removed on close) when not given. */
+  dataDir?: string;
+  /** The clock of token lifetimes and throttles (tests move it). */
+  now?: () => number;
+  /** Token lifetime and record size limit of the account store. */
+  accountLimits?: Omit<AccountStoreOptions, 'now'>;
+  /** How repeated failed logins are slowed (tests shorten the delays). */
+  loginThrottle?: Omit<LoginThrottleOptions, 'now'>;
 }
 
 export interface GameServerHandle {
@@ -46,6 +71,17 @@ export interface GameServerHandle {
 const SYNC_INTERVAL_MS = 100;
 const MAX_NAME_LENGTH = 64;
 const MAX_MESSAGE_BYTES = 8 * 1024 * 1024;
+/** A walking player's tile is written to its account at most this often (and on leaving). */
+const TILE_STORE_INTERVAL_MS = 1000;
+/** The Socket.IO room of connections with a login on themselves. */
+const LOGGED_IN_ROOM = 'logged-in';
+
+/** The account fields other players see, kept in memory while the account is online. */
+interface AccountView {
+  name: string;
+  avatarUrl: string;
+  isOG: boolean;
+}
 
 /** What the server knows of one connection. */
 interface Presence {
@@ -53,12 +89,24 @@ interface Presence {
   name: string;
   /** The account logged in on this very connection. */
   email: string | null;
+  account: AccountView;
   move: JsonRecord;
   overworld: { gridX: number; gridY: number; facingRight: boolean } | null;
+  /** The tile not yet written to the account, and when it was last written. */
+  tilePending: boolean;
+  tileStoredAt: number;
 }
 
 function text(value: unknown, max: number): string {
   return typeof value === 'string' ? value.trim().slice(0, max) : '';
+}
+
+function accountView(data: JsonRecord | null): AccountView {
+  return {
+    name: typeof data?.name === 'string' ? cutName(data.name, MAX_NAME_LENGTH) : '',
+    avatarUrl: typeof data?.avatarUrl === 'string' ? data.avatarUrl : '',
+    isOG: data?.isOG === true,
+  };
 }
 
 function finite(value: unknown): number | undefined {
@@ -81,11 +129,50 @@ function readMove(payload: unknown): JsonRecord {
   return move;
 }
 
+/** One "@" with text on both sides, and a dot with text around it in the domain. */
+export function isEmailAddress(email: string): boolean {
+  return email.length <= 254 && /^[^@\s]+@[^@\s.]+(\.[^@\s.]+)+$/.test(email);
+}
+
 export async function startGameServer(opts: GameServerOptions = {}): Promise<GameServerHandle> {
-  const accounts: AccountStore = openAccountStore(opts.dbFile ?? ':memory:');
+  const now = opts.now ?? Date.now;
+  const accounts: AccountStore = openAccountStore(opts.dbFile ?? ':memory:', { ...opts.accountLimits, now });
+  const throttle = new LoginThrottle({ ...opts.loginThrottle, now });
   const faults = new FaultScript();
   const host = opts.host ?? '127.0.0.1';
+  const ownDataDir = opts.dataDir ? null : mkdtempSync(join(tmpdir(), 'zv-stand-in-'));
+  const dataDir = opts.dataDir ?? ownDataDir!;
   let url = '';
+
+  const presence = new Map<string, Presence>();
+  const sockets = new Map<string, Socket>();
+  const pendingTimers = new Set<NodeJS.Timeout>();
+  let tick = 0;
+  let mapChanged = false;
+
+  const context: FeatureContext = {
+    accounts,
+    db: accounts.db,
+    faults,
+    dataDir,
+    baseUrl: () => url,
+    now,
+    emailOf: (socket) => presence.get(socket.id)?.email ?? null,
+    socketsOf: (email) => {
+      const list: Socket[] = [];
+      for (const [id, p] of presence) if (p.email === email) list.push(sockets.get(id)!);
+      return list;
+    },
+    accountChanged: (email) => {
+      const view = accountView(accounts.data(email));
+      for (const p of presence.values()) {
+        if (p.email !== email) continue;
+        p.account = view;
+        if (p.overworld) mapChanged = true;
+      }
+    },
+  };
+  const features: StandInFeature[] = standInFeatures.map((make) => make(context));
 
   const httpServer = createServer(
     createHttpHandler({
@@ -94,6 +181,7 @@ export async function startGameServer(opts: GameServerOptions = {}): Promise<Gam
       staticDir: opts.staticDir,
       testControls: opts.testControls ?? false,
       baseUrl: () => url,
+      routes: features.flatMap((f) => (f.http ? [f.http] : [])),
     }),
   );
   // Another WebSocket server (the chat broker) may take upgrades on other paths of this
@@ -105,48 +193,59 @@ export async function startGameServer(opts: GameServerOptions = {}): Promise<Gam
     serveClient: false,
   });
 
-  const presence = new Map<string, Presence>();
-  const pendingTimers = new Set<NodeJS.Timeout>();
-  let tick = 0;
-
-  const accountData = (p: Presence): JsonRecord | null => (p.email ? accounts.data(p.email) : null);
-
+  /** The map's players, from memory only. */
   const overworldPlayers = (): JsonRecord[] => {
     const list: JsonRecord[] = [];
     for (const p of presence.values()) {
       if (!p.overworld || !p.email) continue;
-      const data = accountData(p) ?? {};
       list.push({
         email: p.email,
-        name: p.name || text(data.name, MAX_NAME_LENGTH) || 'Zurav',
-        avatarUrl: typeof data.avatarUrl === 'string' ? data.avatarUrl : '',
+        name: p.name || p.account.name || 'Zurav',
+        avatarUrl: p.account.avatarUrl,
         gridX: p.overworld.gridX,
         gridY: p.overworld.gridY,
         facingRight: p.overworld.facingRight,
         ghostLevel: finite(p.move.ghostLevel) ?? 1,
-        isOG: data.isOG === true,
+        isOG: p.account.isOG,
       });
     }
     return list;
   };
-  const broadcastOverworld = () => io.emit('overworld_players_update', { players: overworldPlayers() });
+
+  /** Writes a connection's tile to its account when one is waiting. */
+  const storeTile = (p: Presence) => {
+    if (!p.tilePending || !p.email || !p.overworld) return;
+    p.tilePending = false;
+    p.tileStoredAt = now();
+    accounts.setTile(p.email, p.overworld.gridX, p.overworld.gridY);
+  };
+  /** Before a login reads an account: the tiles its other connections walked to. */
+  const storeTilesOf = (email: string) => {
+    for (const p of presence.values()) if (p.email === email) storeTile(p);
+  };
 
   const syncTimer = setInterval(() => {
     tick += 1;
     const players: Record<string, JsonRecord> = {};
+    let online = 0;
     for (const [id, p] of presence) {
       if (!p.joined) continue;
-      players[id] = { ...p.move, name: p.name, isOG: accountData(p)?.isOG === true };
+      players[id] = { ...p.move, name: p.name, isOG: p.account.isOG };
+      online += 1;
     }
-    io.emit('sync_state', { tick, totalOnline: Object.keys(players).length, players });
+    io.emit('sync_state', { tick, totalOnline: online, players });
+    if (mapChanged) {
+      mapChanged = false;
+      io.to(LOGGED_IN_ROOM).emit('overworld_players_update', { players: overworldPlayers() });
+    }
+    const t = now();
+    for (const p of presence.values()) {
+      if (p.tilePending && t - p.tileStoredAt >= TILE_STORE_INTERVAL_MS) storeTile(p);
+    }
   }, SYNC_INTERVAL_MS);
 
   /** Registers a handler that honours the scripted faults of its event. */
-  const on = (
-    socket: Socket,
-    event: string,
-    handler: (payload: unknown, fault: Fault | undefined) => void | Promise<void>,
-  ) => {
+  const on = (socket: Socket, event: string, handler: FeatureHandler) => {
     socket.on(event, (payload: unknown) => {
       const fault = faults.take(event);
       if (fault?.kind === 'silent') return;
@@ -172,23 +271,50 @@ export async function startGameServer(opts: GameServerOptions = {}): Promise<Gam
     return reply;
   };
 
-  const bind = (p: Presence, email: string) => {
-    const wasOnMap = p.overworld !== null;
+  /** Ties the connection to the account it just logged in to, and returns its record. */
+  const bind = (socket: Socket, p: Presence, email: string): JsonRecord | null => {
+    if (p.email && p.email !== email) storeTile(p);
+    storeTilesOf(email);
+    const data = accounts.data(email);
     p.email = email;
-    if (wasOnMap) broadcastOverworld();
+    p.account = accountView(data);
+    void socket.join(LOGGED_IN_ROOM);
+    if (p.overworld) mapChanged = true;
+    for (const f of features) f.loggedIn?.(socket, email);
+    return data;
   };
 
+  /** Runs a password check behind the throttle of that e-mail and this connection. */
+  const throttledLogin = (socket: Socket, email: string, password: string) =>
+    throttle.run(['account:' + email, 'connection:' + socket.id], async () => {
+      const data = await accounts.login(email, password);
+      return { ok: data !== null, value: data !== null };
+    });
+
   io.on('connection', (socket) => {
-    const p: Presence = { joined: false, name: '', email: null, move: {}, overworld: null };
+    const p: Presence = {
+      joined: false,
+      name: '',
+      email: null,
+      account: accountView(null),
+      move: {},
+      overworld: null,
+      tilePending: false,
+      tileStoredAt: 0,
+    };
     presence.set(socket.id, p);
+    sockets.set(socket.id, socket);
 
     on(socket, 'join_game', (payload) => {
       p.joined = true;
-      p.name = text(isRecord(payload) ? payload.playerName : undefined, MAX_NAME_LENGTH) || 'Zurav';
+      const name = isRecord(payload) && typeof payload.playerName === 'string' ? payload.playerName : '';
+      p.name = cutName(name, MAX_NAME_LENGTH) || 'Zurav';
+      if (p.overworld) mapChanged = true;
       socket.emit('auth_success', { id: socket.id });
       socket.broadcast.emit('player_joined', { id: socket.id, name: p.name });
-      if (p.overworld || overworldPlayers().length > 0) {
-        socket.emit('overworld_players_update', { players: overworldPlayers() });
+      if (p.email) {
+        const players = overworldPlayers();
+        if (players.length > 0) socket.emit('overworld_players_update', { players });
       }
     });
 
@@ -201,27 +327,33 @@ export async function startGameServer(opts: GameServerOptions = {}): Promise<Gam
       const gridX = finite(payload.gridX);
       const gridY = finite(payload.gridY);
       if (gridX === undefined || gridY === undefined) return;
-      p.overworld = {
+      const next = {
         gridX: Math.round(gridX),
         gridY: Math.round(gridY),
         facingRight: payload.facingRight !== false,
       };
-      accounts.update(p.email, { overworldGridX: p.overworld.gridX, overworldGridY: p.overworld.gridY });
-      broadcastOverworld();
+      const was = p.overworld;
+      if (was && was.gridX === next.gridX && was.gridY === next.gridY && was.facingRight === next.facingRight)
+        return;
+      p.overworld = next;
+      p.tilePending = true;
+      if (now() - p.tileStoredAt >= TILE_STORE_INTERVAL_MS) storeTile(p);
+      mapChanged = true;
     });
 
     on(socket, 'overworld_leave', () => {
       if (!p.overworld) return;
+      storeTile(p);
       p.overworld = null;
-      broadcastOverworld();
+      mapChanged = true;
     });
 
     on(socket, 'cloud_save_signup', async (payload, fault) => {
       const body = isRecord(payload) ? payload : {};
       const email = normalizeEmail(body.email);
       const password = typeof body.password === 'string' ? body.password : '';
-      const name = text(body.name, MAX_NAME_LENGTH) || 'Zurav';
-      if (!email.includes('@') || email.length > 254) {
+      const name = cutName(typeof body.name === 'string' ? body.name : '', MAX_NAME_LENGTH) || 'Zurav';
+      if (!isEmailAddress(email)) {
         socket.emit('cloud_save_error', { message: 'Please enter a valid email address.' });
         return;
       }
@@ -229,37 +361,46 @@ export async function startGameServer(opts: GameServerOptions = {}): Promise<Gam
         socket.emit('cloud_save_error', { message: 'Password must be between 6 and 12 characters.' });
         return;
       }
+      if (!isWellFormedText(password) || password.trim() === '') {
+        socket.emit('cloud_save_error', {
+          message: 'Please choose a password of letters, digits or symbols, not only spaces.',
+        });
+        return;
+      }
       const result = await accounts.signup(email, name, password);
       if (!result.ok) {
         socket.emit('cloud_save_error', { message: result.message });
         return;
       }
-      bind(p, email);
-      socket.emit('cloud_save_success', loginReply(email, result.data, accounts.issueToken(email), fault));
+      const data = bind(socket, p, email) ?? result.data;
+      socket.emit('cloud_save_success', loginReply(email, data, accounts.issueToken(email), fault));
     });
 
     on(socket, 'cloud_save_login', async (payload, fault) => {
       const body = isRecord(payload) ? payload : {};
       const email = normalizeEmail(body.email);
       const password = typeof body.password === 'string' ? body.password : '';
-      const data = email && password ? await accounts.login(email, password) : null;
+      // A password that is not well-formed Unicode was never accepted at sign-up.
+      const usable = email !== '' && password !== '' && isWellFormedText(password);
+      const matched = usable && (await throttledLogin(socket, email, password));
+      // The connection may have closed during the wait; a reply would go nowhere.
+      if (!socket.connected) return;
+      const data = matched ? bind(socket, p, email) : null;
       if (!data) {
         socket.emit('cloud_save_error', { message: 'Invalid email or password.' });
         return;
       }
-      bind(p, email);
       socket.emit('cloud_save_success', loginReply(email, data, accounts.issueToken(email), fault));
     });
 
     on(socket, 'session_login', (payload, fault) => {
       const token = isRecord(payload) ? payload.token : undefined;
       const email = accounts.emailForToken(token);
-      const data = email ? accounts.data(email) : null;
+      const data = email ? bind(socket, p, email) : null;
       if (!email || !data) {
         socket.emit('session_login_error', { message: 'Your session has expired. Please log in again.' });
         return;
       }
-      bind(p, email);
       socket.emit('session_login_success', loginReply(email, data, token as string, fault));
     });
 
@@ -272,24 +413,41 @@ export async function startGameServer(opts: GameServerOptions = {}): Promise<Gam
         socket.emit('save_error', { message: fault.message ?? 'Scripted save failure' });
         return;
       }
-      if (!isRecord(payload)) {
-        socket.emit('save_error', { message: 'A save must be a record.' });
+      const refused = checkSavePayload(payload);
+      if (refused) {
+        socket.emit('save_error', { message: refused });
         return;
       }
-      accounts.save(p.email, payload);
+      let result: ReturnType<AccountStore['save']>;
+      try {
+        result = accounts.save(p.email, payload as JsonRecord);
+      } catch (err) {
+        console.error('[stand-in] a save could not be stored', err);
+        result = { ok: false, message: 'The save could not be stored.' };
+      }
+      if (!result.ok) {
+        socket.emit('save_error', { message: result.message });
+        return;
+      }
+      const view = accountView(result.data);
+      if (view.name !== p.account.name || view.avatarUrl !== p.account.avatarUrl)
+        context.accountChanged(p.email);
     });
 
     on(socket, 'delete_character', (payload) => {
-      if (!p.email || !isRecord(payload)) return;
+      if (!p.email || !isPlainRecord(payload)) return;
       accounts.deleteCharacter(p.email, payload.characterId);
     });
 
+    for (const f of features) f.connection?.(socket, (event, handler) => on(socket, event, handler));
+
     socket.on('disconnect', () => {
+      storeTile(p);
       const wasJoined = p.joined;
-      const wasOnMap = p.overworld !== null;
+      if (p.overworld) mapChanged = true;
       presence.delete(socket.id);
+      sockets.delete(socket.id);
       if (wasJoined) io.emit('player_left', socket.id);
-      if (wasOnMap) broadcastOverworld();
     });
   });
 
@@ -317,7 +475,9 @@ export async function startGameServer(opts: GameServerOptions = {}): Promise<Gam
         for (const timer of pendingTimers) clearTimeout(timer);
         pendingTimers.clear();
         io.close(() => {
+          for (const f of features) f.close?.();
           accounts.close();
+          if (ownDataDir) rmSync(ownDataDir, { recursive: true, force: true });
           resolve();
         });
         httpServer.closeAllConnections();

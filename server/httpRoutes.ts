@@ -6,6 +6,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { createReadStream, statSync } from 'node:fs';
 import { extname, resolve, sep } from 'node:path';
 import type { AccountStore } from './accounts';
+import type { HttpRoute } from './feature';
 import { parseFaultRule, type FaultScript } from './faults';
 
 const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
@@ -48,6 +49,8 @@ export interface HttpRouteOptions {
   testControls: boolean;
   /** This server's own base address, for the placeholder image's absolute address. */
   baseUrl: () => string;
+  /** The feature modules' own paths, tried first. */
+  routes?: HttpRoute[];
 }
 
 function sendJson(res: ServerResponse, status: number, body: unknown): void {
@@ -200,6 +203,12 @@ export function createHttpHandler(opts: HttpRouteOptions) {
       if (!res.headersSent) sendJson(res, 500, { message: 'Server error.' });
       else res.end();
     };
+    try {
+      for (const route of opts.routes ?? []) if (route(req, res, path)) return;
+    } catch (err) {
+      fail(err);
+      return;
+    }
     if (path === '/api/upload-profile-image') {
       if (req.method === 'OPTIONS') {
         res

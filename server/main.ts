@@ -9,6 +9,7 @@ import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { startGameServer } from './gameServer';
 import { startMqttBroker } from './mqttBroker';
+import { attachDavuStandIns } from './davuStandIns';
 
 const { values } = parseArgs({
   options: {
@@ -29,14 +30,17 @@ const game = await startGameServer({
   staticDir: resolve(values.static!),
 });
 const mqtt = await startMqttBroker({ httpServer: game.httpServer, host: values.host });
+const davu = attachDavuStandIns({ httpServer: game.httpServer, dbFile: join(dataDir, 'davu.sqlite') });
 
 console.log(`Zelvane is running at ${game.url}/`);
 console.log(`  game server stand-in: ${game.url} (Socket.IO, /api/upload-profile-image)`);
 console.log(`  chat broker stand-in: ${mqtt.url}`);
+console.log(`  DaVu node stand-in: ${davu.nodeUrl}/api/v0, identity stand-in: ${davu.identityUrl}`);
 
 const stop = async () => {
   await mqtt.close();
   await game.close();
+  davu.close();
   process.exit(0);
 };
 process.on('SIGINT', stop);

@@ -1,6 +1,6 @@
 import mqtt from 'mqtt';
 import { afterEach, describe, expect, it } from 'vitest';
-import { startMqttBroker, type MqttBroker } from './mqttBroker';
+import { mqttPacketGuard, startMqttBroker, type MqttBroker } from './mqttBroker';
 
 let broker: MqttBroker | undefined;
 afterEach(async () => {
@@ -44,5 +44,29 @@ describe('local MQTT broker', () => {
     });
     client.end(true);
     expect(outcome).not.toBe('connected');
+  });
+});
+
+describe('mqttPacketGuard', () => {
+  // A PUBLISH header (0x30), its remaining-length bytes and a body.
+  const packet = (length: number[], body: number) => [0x30, ...length, ...new Array<number>(body).fill(0x61)];
+
+  it.each<[string, number, number[][], boolean]>([
+    ['two small packets in one chunk', 100, [[...packet([5], 5), ...packet([0], 0)]], true],
+    [
+      '200 bytes cut inside the length bytes, cap 300',
+      300,
+      [
+        [0x30, 0xc8],
+        [0x01, ...new Array<number>(200).fill(0)],
+      ],
+      true,
+    ],
+    ['200 bytes announced, cap 100', 100, [packet([0xc8, 0x01], 0)], false],
+    ['the large announcement after a small packet', 100, [packet([3], 3), [0x30, 0xc8], [0x01]], false],
+    ['a length of five bytes', 1e9, [[0x30, 0x80, 0x80, 0x80, 0x80, 0x01]], false],
+  ])('%s', (_label, cap, chunks, accepted) => {
+    const guard = mqttPacketGuard(cap);
+    expect(chunks.every((c) => guard(Uint8Array.from(c)))).toBe(accepted);
   });
 });

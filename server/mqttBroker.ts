@@ -2,6 +2,11 @@
  * Local MQTT broker for the global chat: aedes behind a WebSocket endpoint at "/mqtt".
  * It either attaches to an existing http server (sharing the game server's port) or
  * listens on a port of its own.
+ *
+ * It relays chat lines and nothing more: retained publications on the chat topic, any
+ * `$SYS` topic and messages above `MAX_CHAT_MESSAGE_BYTES` are refused (the sender is
+ * disconnected, nothing is relayed), and a connection announcing an MQTT packet above
+ * `MAX_PACKET_BYTES` is closed before the packet is buffered.
  */
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { Duplex } from 'node:stream';
@@ -25,11 +30,77 @@ export interface MqttBroker {
 }
 
 export const MQTT_PATH = '/mqtt';
+export const CHAT_TOPIC = 'zelvane/global-chat-room-v1';
+/** A chat line is a few hundred bytes; this leaves ample room. */
+export const MAX_CHAT_MESSAGE_BYTES = 16 * 1024;
+/** Larger packets close the connection as soon as their header says so. */
+export const MAX_PACKET_BYTES = 64 * 1024;
+
+/**
+ * Follows the MQTT packet framing over a byte stream cut anywhere, and reports a packet
+ * whose announced length is above `maxBytes` (or a malformed length) by returning false.
+ */
+export function mqttPacketGuard(maxBytes: number): (chunk: Uint8Array) => boolean {
+  let phase: 'header' | 'length' | 'body' = 'header';
+  let length = 0;
+  let multiplier = 1;
+  let left = 0;
+  return (chunk) => {
+    let i = 0;
+    while (i < chunk.length) {
+      if (phase === 'header') {
+        i += 1;
+        phase = 'length';
+        length = 0;
+        multiplier = 1;
+      } else if (phase === 'length') {
+        const byte = chunk[i++];
+        length += (byte & 0x7f) * multiplier;
+        if (length > maxBytes) return false;
+        if (byte & 0x80) {
+          multiplier *= 128;
+          if (multiplier > 128 ** 3) return false;
+        } else if (length === 0) phase = 'header';
+        else {
+          left = length;
+          phase = 'body';
+        }
+      } else {
+        const take = Math.min(left, chunk.length - i);
+        i += take;
+        left -= take;
+        if (left === 0) phase = 'header';
+      }
+    }
+    return true;
+  };
+}
+
+const isSysTopic = (topic: string) => topic.startsWith('$SYS');
 
 export async function startMqttBroker(options: MqttBrokerOptions = {}): Promise<MqttBroker> {
-  const broker = await Aedes.createBroker();
-  const wss = new WebSocketServer({ noServer: true });
+  const broker = await Aedes.createBroker({
+    authorizePublish(_client, packet, callback) {
+      if (isSysTopic(packet.topic)) return callback(new Error('$SYS topics are reserved'));
+      if (packet.retain && packet.topic === CHAT_TOPIC) return callback(new Error('No retained chat lines'));
+      const size =
+        typeof packet.payload === 'string' ? Buffer.byteLength(packet.payload) : packet.payload.length;
+      if (size > MAX_CHAT_MESSAGE_BYTES) return callback(new Error('Message too large'));
+      callback(null);
+    },
+    authorizeSubscribe(_client, sub, callback) {
+      // A refused topic is answered with the failure code in the SUBACK.
+      callback(null, isSysTopic(sub.topic) ? null : sub);
+    },
+  });
+  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_PACKET_BYTES });
   wss.on('connection', (socket, req) => {
+    // Registered before the stream's own listener, so an oversized packet never reaches it.
+    const guard = mqttPacketGuard(MAX_PACKET_BYTES);
+    socket.on('message', (data: Buffer | ArrayBuffer | Buffer[]) => {
+      const chunks = Array.isArray(data) ? data : [data instanceof ArrayBuffer ? new Uint8Array(data) : data];
+      if (!chunks.every((c) => guard(c))) socket.terminate();
+    });
     const stream = createWebSocketStream(socket);
     stream.on('error', () => stream.destroy());
     broker.handle(stream, req);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  cutName,
   mergeSave,
   normalizeCharacterId,
   removeCharacter,
@@ -121,5 +122,19 @@ describe('removeCharacter', () => {
   it('gives null when nothing matched', () => {
     expect(removeCharacter(data, '004')).toBeNull();
     expect(removeCharacter({}, '002')).toBeNull();
+  });
+});
+
+describe('cutName', () => {
+  it.each([
+    ['Ana (#002)', 64, 'Ana (#002)'],
+    ['  Ana  ', 64, 'Ana'],
+    ['x'.repeat(70), 64, 'x'.repeat(64)],
+    ['x'.repeat(60) + ' (#0012)', 64, 'x'.repeat(56) + ' (#0012)'],
+    ['x'.repeat(60) + '(#7)', 20, 'x'.repeat(15) + ' (#7)'],
+    // A "tag" as long as the whole room is cut like any other text.
+    ['a (#' + '9'.repeat(70) + ')', 64, ('a (#' + '9'.repeat(70)).slice(0, 64)],
+  ])('%j cut to %i is %j', (name, max, expected) => {
+    expect(cutName(name, max)).toBe(expected);
   });
 });

@@ -14,6 +14,129 @@ function isRecord(value: unknown): value is JsonRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** An object made by JSON itself: not a Buffer, typed array, date or other class instance. */
+export function isPlainRecord(value: unknown): value is JsonRecord {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const proto: unknown = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
+/** Deepest nesting a save may have; the deepest real save (an item's affixes) is about 6. */
+export const MAX_SAVE_DEPTH = 32;
+
+/**
+ * The first place where `value` is not plain JSON (records, lists, texts, finite numbers,
+ * booleans, null) or is nested deeper than `maxDepth`; null when it is all plain JSON.
+ * Walks with its own stack, so a hostile depth cannot overflow the call stack.
+ */
+export function findNonJson(value: unknown, maxDepth = MAX_SAVE_DEPTH): string | null {
+  const stack: Array<[unknown, number]> = [[value, 0]];
+  while (stack.length) {
+    const [v, depth] = stack.pop()!;
+    if (v === null || typeof v === 'string' || typeof v === 'boolean') continue;
+    if (typeof v === 'number') {
+      if (!Number.isFinite(v)) return 'a number that is not finite';
+      continue;
+    }
+    if (depth >= maxDepth) return 'nesting too deep';
+    if (Array.isArray(v)) {
+      for (const item of v) stack.push([item, depth + 1]);
+    } else if (isPlainRecord(v)) {
+      for (const key in v) stack.push([v[key], depth + 1]);
+    } else return typeof v === 'object' ? 'binary or non-JSON data' : `a value of type ${typeof v}`;
+  }
+  return null;
+}
+
+/**
+ * Whether an address may be stored as a profile image: empty (none), an https address, an
+ * inline image, or one of the stand-in's own served uploads (under `ownPathPrefix`, on any
+ * http origin, since a phone reaches the stand-in by the host's address).
+ */
+export function isImageAddress(value: unknown, ownPathPrefix = UPLOADS_PATH): boolean {
+  if (typeof value !== 'string') return false;
+  if (value === '' || value.startsWith('https://') || value.startsWith('data:image/')) return true;
+  const own = /^http:\/\/[\w.:[\]-]+(\/.*)$/.exec(value);
+  return own !== null && own[1].startsWith(ownPathPrefix) && !own[1].includes('..');
+}
+
+/** Where the stand-in serves uploaded profile images. */
+export const UPLOADS_PATH = '/__stand-in/uploads/';
+
+type FieldKind = 'text' | 'number' | 'list' | 'record' | 'image' | 'images';
+
+/** The types of the account record's known top-level fields; others are free JSON. */
+const FIELD_KINDS: Record<string, FieldKind> = {
+  name: 'text',
+  level: 'number',
+  xp: 'number',
+  mana: 'number',
+  maxMana: 'number',
+  lives: 'number',
+  score: 'number',
+  overworldGridX: 'number',
+  overworldGridY: 'number',
+  equippedSkills: 'list',
+  favorites: 'list',
+  chestItems: 'list',
+  characters: 'list',
+  zavuzuzeProgress: 'record',
+  avatarUrl: 'image',
+  galleryUrls: 'images',
+};
+
+function fitsKind(value: unknown, kind: FieldKind): boolean {
+  switch (kind) {
+    case 'text':
+      return typeof value === 'string';
+    case 'number':
+      return typeof value === 'number' && Number.isFinite(value);
+    case 'list':
+      return Array.isArray(value);
+    case 'record':
+      return isPlainRecord(value);
+    case 'image':
+      return isImageAddress(value);
+    case 'images':
+      return Array.isArray(value) && value.every((v) => isImageAddress(v) && v !== '');
+  }
+}
+
+/**
+ * Why a `save_game_state` payload must be refused, or null when it may be merged: it must
+ * be a plain JSON record, its known fields must have their types, and every character
+ * must be a record whose id is a text or a finite number.
+ */
+export function checkSavePayload(payload: unknown): string | null {
+  if (!isPlainRecord(payload)) return 'A save must be a record.';
+  const bad = findNonJson(payload);
+  if (bad) return `A save must be plain JSON (found ${bad}).`;
+  for (const [key, kind] of Object.entries(FIELD_KINDS)) {
+    if (key in payload && !fitsKind(payload[key], kind)) return `The save field "${key}" has the wrong type.`;
+  }
+  for (const c of (payload.characters as Json[] | undefined) ?? []) {
+    if (!isRecord(c)) return 'Each character must be a record.';
+    // A record without an id is skipped by the merge, as it always was.
+    const id = c.characterId;
+    if (id !== undefined && id !== null && typeof id !== 'string' && typeof id !== 'number')
+      return 'A character id must be a text or a number.';
+  }
+  return null;
+}
+
+/**
+ * A display name cut to `max` characters. A trailing character tag "(#…)" is kept whole:
+ * the name before it is cut instead.
+ */
+export function cutName(name: string, max: number): string {
+  const trimmed = name.trim();
+  if (trimmed.length <= max) return trimmed;
+  const tagged = /^(.*?)\s*(\(#[^()]*\))$/.exec(trimmed);
+  if (!tagged || tagged[2].length + 1 >= max) return trimmed.slice(0, max).trim();
+  const room = max - tagged[2].length - 1;
+  return `${tagged[1].slice(0, room).trim()} ${tagged[2]}`;
+}
+
 /**
  * The comparable form of a character id: without a leading "ghost_" and without the
  * leading zeros before a digit, so "ghost_002", "002" and "2" name one character.
