@@ -1,6 +1,6 @@
 /**
- * The platformer's artwork, loaded once when the module loads. Drawing an image that has
- * not loaded (or failed) is skipped by the page-wide drawImage guard (see drawGuard.ts).
+ * The platformer's artwork, loaded once when the module loads. An image that has not loaded
+ * (or failed) is skipped where it is drawn (see imageReady.ts).
  */
 export type Picture = HTMLImageElement;
 

@@ -79,7 +79,8 @@ describe('runs', () => {
     [0, 1, false],
     [1, 1, false],
     [26, 26, true],
-    ['26', 26, false],
+    ['26', 26, true],
+    [' 2 ', 2, true],
     ['cave1', 'cave1', false],
   ])('ResetGame(%s) plays level %s with the password flag %s', (level, expected, used) => {
     const { p } = makeRig();

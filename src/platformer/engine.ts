@@ -349,7 +349,9 @@ export function createPlatformer(env: PlatformerEnv): Platformer {
     if (preserveScore !== true) score.set(0);
     run.mapOffset = 0;
     run.doorsUsed = 0;
-    writeGlobal('g_hasUsedPassword', typeof level === 'number' && level > 1);
+    // Started above level 1, as a number or as its text: not a run from the beginning.
+    const start = run.currentLevel;
+    writeGlobal('g_hasUsedPassword', typeof start === 'number' && start > 1);
     writeGlobal('g_completedLevels', { [String(run.currentLevel)]: true });
     resetGhostForNewRun(ghost, world);
     boss = null;
@@ -493,6 +495,8 @@ export function createPlatformer(env: PlatformerEnv): Platformer {
     if (!ctx) return;
     const width = ctx.canvas.width;
     const height = ctx.canvas.height;
+    // Pixel art is drawn unsmoothed (a resized canvas forgets the setting, so every frame).
+    ctx.imageSmoothingEnabled = false;
     ctx.clearRect(0, 0, width, height);
     ctx.fillStyle = 'rgba(7, 7, 8, 0.65)';
     ctx.fillRect(0, 0, width, height);

@@ -59,6 +59,4 @@ export interface PlatformerGlobals {
   g_playerNameTick: number;
   /** The player's name as the nameplate last read it. */
   g_cachedPlayerName: string;
-  /** The page's unwrapped image-drawing operation. */
-  __originalDrawImage: CanvasRenderingContext2D['drawImage'];
 }

@@ -49,6 +49,21 @@ describe('published names', () => {
     page.g_gameState = 0;
   });
 
+  it.each<[unknown, number]>([
+    ['2', 2],
+    [' 3 ', 3],
+    ['play', 0],
+    ['', 0],
+    [null, 0],
+    [{}, 0],
+    [Number.NaN, 0],
+  ])('reads g_gameState written as %j as state %s', (written, expected) => {
+    page.g_gameState = 0;
+    page.g_gameState = written;
+    expect(page.g_gameState).toBe(expected);
+    page.g_gameState = 0;
+  });
+
   it('takes a written score as valid and stores a written level without loading it', () => {
     page.g_score = 4321;
     expect(page.GetScore()).toBe(4321);

@@ -1,5 +1,5 @@
 /**
- * The platformer as the main page loads it: the drawImage guard, the chat start at the end
+ * The platformer as the main page loads it: the chat start at the end
  * of parsing, then the module itself on `myCanvas` in `G_START` with its loop running, its
  * window listeners, and its published names. Combat, HUD and screens join through
  * `platformer.extend` (see ./extensions.ts).
@@ -15,12 +15,10 @@ import {
 } from '../platform/pageGlobals';
 import { whenParsed } from '../platform/startup';
 import { loadArt, MUSIC_TRACK } from './art';
-import { installDrawImageGuard } from './drawGuard';
 import { createPlatformer, type Platformer } from './engine';
 import type { LevelId } from './levelMap';
-import { G_START } from './states';
+import { G_START, toGameState } from './states';
 
-installDrawImageGuard();
 whenParsed(() => {
   try {
     callGlobal('InitGlobalChat');
@@ -109,7 +107,10 @@ function start(): Platformer {
   publishAccessor(
     'g_gameState',
     () => p.gameState(),
-    (state) => p.SetGameState(state),
+    (state: unknown) => {
+      const next = toGameState(state);
+      if (next !== null) p.SetGameState(next);
+    },
   );
   publishAccessor(
     'g_score',

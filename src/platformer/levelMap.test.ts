@@ -315,6 +315,7 @@ describe('drawing', () => {
     level: LevelId,
     offset: number,
     ticks = 0,
+    pictures: PlatformerArt = art,
   ): { drawn: Drawn[]; map: Initialize_Map_Array } {
     const drawn: Drawn[] = [];
     const ctx = {
@@ -346,7 +347,7 @@ describe('drawing', () => {
     const map = new Initialize_Map_Array({
       ...env,
       ctx: ctx as unknown as CanvasRenderingContext2D,
-      art,
+      art: pictures,
       mapOffset: () => offset,
     });
     for (let i = 0; i < ticks; i++) map.updateMap();
@@ -472,6 +473,25 @@ describe('drawing', () => {
   ])('draws %s', (_name, level, offset, expected) => {
     const { drawn } = drawLevel(level, offset);
     for (const item of expected) expect(drawn).toContainEqual(item);
+  });
+
+  it('draws on whole pixels while the camera shift is fractional', () => {
+    const { drawn } = drawLevel(3, -130.6);
+    const xs = images(drawn).map((d) => d.args[0]!);
+    expect(xs.length).toBeGreaterThan(0);
+    expect(xs.every(Number.isInteger)).toBe(true);
+    expect(images(drawn, 'redTile')[0]!.args[0]! % 24).toBe(-131 % 24);
+  });
+
+  it('skips a picture that is still loading or failed, and draws the rest', () => {
+    const failed = Object.assign(new Image(), { name: 'redTile' });
+    Object.defineProperty(failed, 'complete', { value: true });
+    const withFailed = new Proxy(art, {
+      get: (t, key: string) => (key === 'redTile' ? failed : (t as unknown as Record<string, unknown>)[key]),
+    });
+    const { drawn } = drawLevel(3, 0, 0, withFailed);
+    expect(images(drawn, 'redTile')).toEqual([]);
+    expect(images(drawn, 'platformTile').length).toBeGreaterThan(0);
   });
 
   it('shows the animation frame of the moment', () => {

@@ -9,6 +9,7 @@
  * which also resets the level's run state, creates the story enemy, draws the visible
  * cells and steps the tile animation.
  */
+import { isImageReady } from './imageReady';
 import type { PlatformerArt, Picture } from './art';
 import { g_levels } from './levelTable';
 import { AUTHORED_COLUMNS, CELL, COLUMNS, ENEMY_GROUND, ROWS, TILE, type TileGrid } from './tiles';
@@ -320,7 +321,8 @@ export class Initialize_Map_Array {
   private drawVisible(): void {
     const { ctx, art } = this.env;
     if (!ctx || !art) return;
-    const offset = this.env.mapOffset();
+    // Pixel art on whole pixels: the camera shift is fractional while it follows the ghost.
+    const offset = Math.round(this.env.mapOffset());
     const width = this.env.canvasWidth();
     const first = Math.max(0, Math.floor(-offset / CELL));
     const last = Math.min(COLUMNS - 1, Math.floor((-offset + width) / CELL));
@@ -335,8 +337,8 @@ export class Initialize_Map_Array {
     ctx.fillStyle = '#000';
     ctx.fillRect(0, 250, width, 50);
     for (let x = 0; x < width; x += CELL) {
-      ctx.drawImage(art.silverBorder, x, 24);
-      ctx.drawImage(art.silverBorder, x, 250);
+      blit(ctx, art.silverBorder, x, 24);
+      blit(ctx, art.silverBorder, x, 250);
     }
   }
 
@@ -360,13 +362,13 @@ export class Initialize_Map_Array {
         img = art.weed[a.weed];
         break;
       case TILE.FIRE:
-        ctx.drawImage(art.fire[a.fire]!, x, y, CELL, 15);
+        blit(ctx, art.fire[a.fire], x, y, CELL, 15);
         return;
       case TILE.WATER:
-        ctx.drawImage(art.water[a.water]!, x, y, CELL, 12);
+        blit(ctx, art.water[a.water], x, y, CELL, 12);
         return;
       case TILE.RED_DIAMOND:
-        ctx.drawImage(art.redDiamond, x - 6, y - 12, 36, 36);
+        blit(ctx, art.redDiamond, x - 6, y - 12, 36, 36);
         return;
       case TILE.BLUE_DIAMOND:
         img = art.blueDiamond;
@@ -421,13 +423,13 @@ export class Initialize_Map_Array {
       case TILE.BACK_DOOR:
       case TILE.SECRET_DOOR:
       case TILE.OVERWORLD_DOOR:
-        ctx.drawImage(art.door, x, y, CELL, CELL);
+        blit(ctx, art.door, x, y, CELL, CELL);
         if (code !== TILE.EXIT_DOOR) this.drawDoorLabel(ctx, code, x, y);
         return;
       default:
         return;
     }
-    if (img) ctx.drawImage(img, x, y, CELL, CELL);
+    blit(ctx, img, x, y, CELL, CELL);
   }
 
   private drawDoorLabel(ctx: CanvasRenderingContext2D, code: number, x: number, y: number): void {
@@ -446,4 +448,18 @@ export class Initialize_Map_Array {
       ctx.fillText('NIT', cx, y - 6);
     }
   }
+}
+
+/** Draws a picture that has loaded; one still loading or failed is skipped. */
+function blit(
+  ctx: CanvasRenderingContext2D,
+  img: Picture | undefined,
+  x: number,
+  y: number,
+  w?: number,
+  h?: number,
+): void {
+  if (!isImageReady(img)) return;
+  if (w === undefined || h === undefined) ctx.drawImage(img, x, y);
+  else ctx.drawImage(img, x, y, w, h);
 }

@@ -32,11 +32,24 @@ try {
     await scenario.setup?.(page);
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Performance.enable');
+    // Every allocation of the window, also what the collector has already freed: the steady
+    // allocation rate of the scenario (sampled every 1 KB, so an estimate).
+    await cdp.send('HeapProfiler.enable');
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('HeapProfiler.startSampling', {
+      samplingInterval: 1024,
+      includeObjectsCollectedByMajorGC: true,
+      includeObjectsCollectedByMinorGC: true,
+    } as never);
     const before = await cdp.send('Performance.getMetrics');
     const frames = scenario.frames ?? 300;
     // The sampler goes in as source text: tsx decorates functions with helpers the page lacks.
     const deltas = (await page.evaluate(`(${FRAME_SAMPLER})(${frames})`)) as number[];
     const after = await cdp.send('Performance.getMetrics');
+    const { profile } = await cdp.send('HeapProfiler.stopSampling');
+    const allocatedBytes = profile.samples.reduce((sum, s) => sum + s.size, 0);
+    const windowSeconds = deltas.reduce((a, b) => a + b, 0) / 1000;
+    const inPlay = scenario.stillMeasuring ? await scenario.stillMeasuring(page) : true;
     const metric = (list: typeof before, name: string) =>
       list.metrics.find((m) => m.name === name)?.value ?? 0;
     const diff = (name: string) => metric(after, name) - metric(before, name);
@@ -56,6 +69,8 @@ try {
         layoutsPerFrame: +(diff('LayoutCount') / Math.max(1, deltas.length)).toFixed(4),
         heapUsedMB: +(metric(after, 'JSHeapUsedSize') / 1048576).toFixed(2),
         heapGrowthKB: +(diff('JSHeapUsedSize') / 1024).toFixed(1),
+        allocKBPerSec: +(allocatedBytes / 1024 / Math.max(0.001, windowSeconds)).toFixed(1),
+        stillMeasuring: inPlay,
         pageErrors: errors.length,
       }),
     );

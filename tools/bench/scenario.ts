@@ -9,4 +9,6 @@ export interface BenchScenario {
   setup?(page: Page): Promise<void>;
   /** Frames to sample after a warm-up of 30 frames. */
   frames?: number;
+  /** After the window: whether the page was still in the state measured (reported). */
+  stillMeasuring?(page: Page): Promise<boolean>;
 }

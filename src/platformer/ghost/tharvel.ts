@@ -9,6 +9,7 @@
  * Units: world pixels and logic ticks. The world is 100 × 11 cells of 24 px, y grows down.
  * `move` allocates nothing of its own and touches no DOM.
  */
+import { isImageReady } from '../imageReady';
 import {
   GHOST_G_GAMEOVER,
   GHOST_G_START,
@@ -53,15 +54,7 @@ function isHazard(code: number): boolean {
   return code === CODE.FIRE || code === CODE.WATER;
 }
 
-/** Whether an image can be drawn now: an image element must have loaded with a width. */
-function isReady(img: GhostImage): img is CanvasImageSource {
-  if (!img) return false;
-  const el = img as HTMLImageElement;
-  if (typeof el.complete === 'boolean' && !el.complete) return false;
-  if (typeof el.naturalWidth === 'number') return el.naturalWidth > 0;
-  const w = (img as { width?: unknown }).width;
-  return typeof w !== 'number' || w > 0;
-}
+const isReady = (img: GhostImage): img is CanvasImageSource => isImageReady(img);
 
 /** A level id as a number for the arithmetic of the doors; "cave1" is handled by callers. */
 function levelNumber(level: LevelId): number {
@@ -695,8 +688,9 @@ export class c_Tharvel {
 
   draw(ctx: CanvasRenderingContext2D): void {
     const world = this.world;
-    const x = this.xPos + world.mapOffset();
-    const y = this.yPos;
+    // Whole pixels, like the tiles: the pixel art stays sharp while the camera follows.
+    const x = Math.round(this.xPos + world.mapOffset());
+    const y = Math.round(this.yPos);
 
     if (!this.alive) {
       const frame = world.explosionFrame();
