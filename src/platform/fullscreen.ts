@@ -10,24 +10,31 @@ export function fullscreenElement(): Element | null {
   return d.fullscreenElement ?? d.webkitFullscreenElement ?? null;
 }
 
-export function requestFullscreen(el: Element): void {
+/** Whether the platform can put this element into fullscreen. */
+export function canRequestFullscreen(el: Element): boolean {
   const e = el as FsElement;
-  try {
-    const r = e.requestFullscreen ? e.requestFullscreen() : e.webkitRequestFullscreen?.();
-    if (r && typeof (r as Promise<void>).catch === 'function') (r as Promise<void>).catch(() => {});
-  } catch (err) {
-    console.warn('[Fullscreen] request refused', err);
-  }
+  return typeof e.requestFullscreen === 'function' || typeof e.webkitRequestFullscreen === 'function';
 }
 
-export function exitFullscreen(): void {
+/** Whether the platform offers a way out of fullscreen. */
+export function canExitFullscreen(): boolean {
   const d = document as FsDocument;
-  try {
-    const r = d.exitFullscreen ? d.exitFullscreen() : d.webkitExitFullscreen?.();
-    if (r && typeof (r as Promise<void>).catch === 'function') (r as Promise<void>).catch(() => {});
-  } catch {
-    /* not in fullscreen */
-  }
+  return typeof d.exitFullscreen === 'function' || typeof d.webkitExitFullscreen === 'function';
+}
+
+/** Asks for fullscreen of `el`; the promise rejects when the platform refuses. */
+export async function requestFullscreen(el: Element): Promise<void> {
+  const e = el as FsElement;
+  if (e.requestFullscreen) await e.requestFullscreen();
+  else if (e.webkitRequestFullscreen) await e.webkitRequestFullscreen();
+  else throw new Error('fullscreen is not supported');
+}
+
+/** Leaves fullscreen; the promise rejects when the platform refuses. */
+export async function exitFullscreen(): Promise<void> {
+  const d = document as FsDocument;
+  if (d.exitFullscreen) await d.exitFullscreen();
+  else if (d.webkitExitFullscreen) await d.webkitExitFullscreen();
 }
 
 export function onFullscreenChange(listener: () => void): void {

@@ -1,0 +1,4 @@
+/** The background slideshow starts as soon as this module runs. */
+import { startSlideshow } from '../slideshow';
+
+startSlideshow({ doc: document, setInterval: (fn, ms) => window.setInterval(fn, ms) });

@@ -1,0 +1,32 @@
+/**
+ * The background slideshow: one full-window layer per picture in `backgroundlayer`, the
+ * visible one cross-fading to the next every 6000 ms (the fade itself is the style sheet's
+ * 2 s opacity transition). Without `backgroundlayer` nothing is added and no timer starts.
+ */
+export const SLIDESHOW_IMAGES = ['Bg1.jpg', 'Bg2.jpg', 'Bg5.jpg', 'Bg6.jpg'] as const;
+export const SLIDESHOW_PERIOD_MS = 6000;
+
+export interface SlideshowDeps {
+  doc: Document;
+  setInterval: (fn: () => void, ms: number) => unknown;
+}
+
+/** Starts the slideshow; returns the layers (empty without `backgroundlayer`). */
+export function startSlideshow({ doc, setInterval }: SlideshowDeps): HTMLElement[] {
+  const host = doc.getElementById('backgroundlayer');
+  if (!host) return [];
+  const layers = SLIDESHOW_IMAGES.map((src, i) => {
+    const layer = doc.createElement('div');
+    layer.className = 'bg-slide' + (i === 0 ? ' is-visible' : '');
+    layer.style.backgroundImage = `url('${src}')`;
+    host.appendChild(layer);
+    return layer;
+  });
+  let visible = 0;
+  setInterval(() => {
+    layers[visible]!.classList.remove('is-visible');
+    visible = (visible + 1) % layers.length;
+    layers[visible]!.classList.add('is-visible');
+  }, SLIDESHOW_PERIOD_MS);
+  return layers;
+}
