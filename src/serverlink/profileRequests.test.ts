@@ -74,15 +74,54 @@ describe('emitProfileRequest', () => {
     expect(outcomes).toEqual([['error', { message: REQUEST_TEXT.timeout }]]);
   });
 
-  it('ends two open requests with one reply of their shared name', () => {
+  it('ends the oldest of the calls waiting for a shared reply name, one reply each', () => {
     ask();
     ask();
     socket.receive('friend_request_error', { message: 'busy' });
+    expect(outcomes).toEqual([['error', { message: 'busy' }]]);
+    socket.receive('friends_loaded', { friends: [1] });
     expect(outcomes).toEqual([
       ['error', { message: 'busy' }],
-      ['error', { message: 'busy' }],
+      ['ok', { friends: [1] }],
     ]);
-    expect(socket.listenerCount('friends_loaded')).toBe(0);
+    expect(socket.listenerCount('friends_loaded') + socket.listenerCount('friend_request_error')).toBe(0);
+  });
+
+  it('ends the friends list and the friend requests once each, with one error between them', () => {
+    const seen: string[] = [];
+    const call = (event: string, success: string) =>
+      emitProfileRequest(
+        event,
+        {},
+        success,
+        'friend_request_error',
+        () => seen.push(`${event}: ok`),
+        (e) => seen.push(`${event}: ${e.message}`),
+      );
+    call('get_friends', 'friends_loaded');
+    call('get_friend_requests', 'friend_requests_loaded');
+    socket.receive('friend_request_error', { message: 'no list' });
+    socket.receive('friend_requests_loaded', { requests: [] });
+    vi.advanceTimersByTime(40000);
+    expect(seen).toEqual(['get_friends: no list', 'get_friend_requests: ok']);
+  });
+
+  it('drops the late reply of a timed-out call instead of ending a newer one', () => {
+    ask(8000);
+    vi.advanceTimersByTime(8000);
+    ask();
+    socket.receive('friends_loaded', { late: true });
+    expect(outcomes).toEqual([['error', { message: REQUEST_TEXT.timeout }]]);
+    socket.receive('friends_loaded', { fresh: true });
+    expect(outcomes.at(-1)).toEqual(['ok', { fresh: true }]);
+  });
+
+  it('forgets a timed-out call whose reply never comes after one more wait', () => {
+    ask(8000);
+    vi.advanceTimersByTime(16000);
+    ask();
+    socket.receive('friends_loaded', { n: 1 });
+    expect(outcomes.at(-1)).toEqual(['ok', { n: 1 }]);
   });
 
   it('lets a handler start a fresh wait that the reply being delivered does not end', () => {
