@@ -32,6 +32,9 @@ export interface CatalogueGlobals {
   /** The profile of a species' category, from a species record or a species id. */
   GetGhostCategoriaProfile: (ghost?: unknown) => CategoriaProfile | null;
 
+  /** Draws the species catalogue into the navigation bar's side panel (not built yet). */
+  InitializeZavuzuze: () => void;
+
   // Capture, native spawns and PLAY (not built yet).
   /** Spawns up to `count` capturable ghosts of species allowed on the current level. */
   SpawnNativeGhosts: (count: number) => void;

@@ -2,6 +2,8 @@
  * Page-global names this subsystem publishes (see src/platform/pageGlobals.ts).
  * Add each name here with its type before publishing it.
  */
+import type { EquipSlot } from '../character/types';
+
 export interface PanelsGlobals {
   // The navigation bar (not built yet). The platformer declares the two values at load
   // (none and 0); the navigation bar keeps them afterwards.
@@ -17,6 +19,50 @@ export interface PanelsGlobals {
   UpdateNavbarBag: () => void;
   UpdateNavbarEquip: () => void;
   UpdateNavbarSpells: () => void;
+
+  // The inventory overlay and its tabs. Item ids, slot keys and tab values come from the
+  // overlay's own controls; the state values are read-only views of the overlay's memory.
+  OpenInventoryModal: (tab?: unknown) => void;
+  CloseInventoryModal: () => void;
+  ToggleInventoryModal: (tab?: unknown) => void;
+  RenderInventoryModal: () => void;
+  ZVSwitchInvTab: (tab: unknown) => void;
+  g_zvInvOpen: boolean;
+  g_zvInvTab: string;
+  g_zvBagSlotFilter: string | null;
+  g_zvSpellFlyout: number | null;
+  ZVShowTip: (
+    evt: { clientX?: number; clientY?: number } | null | undefined,
+    kind: string,
+    key: string,
+  ) => void;
+  ZVMoveTip: (evt: { clientX?: number; clientY?: number } | null | undefined) => void;
+  ZVHideTip: () => void;
+  ZVOpenBagForSlot: (slot: unknown) => void;
+  ZVUnequipSlot: (slot: unknown) => void;
+  ZVEquipToSlot: (itemId: unknown, slot: EquipSlot | null) => void;
+  ZVClearBagFilter: () => void;
+  ZVToggleSpellFlyout: (slotIndex: number) => void;
+  ZVSetSpell: (slotIndex: number, skillId: unknown) => void;
+  ZVSetRune: (slotIndex: number, runeId: unknown) => void;
+  SelectBagItem: (itemId: unknown) => void;
+  EquipBagItem: (itemId: unknown) => void;
+  DiscardBagItem: (itemId: unknown) => void;
+  ToggleMultiDiscardMode: () => void;
+  DiscardSelectedItems: () => void;
+  g_selectedBagItemId: string | null;
+  g_multiDiscardMode: boolean;
+  g_selectedBagItemIds: string[];
+
+  // Item text helpers.
+  ItemQualityColor: (quality: unknown) => string;
+  FormatAffixText: (affix: unknown) => string;
+  FormatItemStatsInline: (item: unknown) => string;
+  FormatItemAffixLines: (item: unknown) => string;
+  FormatGearSummary: () => string;
+
+  /** Redraws the chat log from its history (the chat tab calls it; not built yet). */
+  RenderChatHistory: () => void;
 
   /** Connects the global chat (not built yet). */
   InitGlobalChat: () => void;

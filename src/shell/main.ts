@@ -25,6 +25,7 @@ import '../platform/startup';
 import './pageHelpers';
 import '../serverlink/network';
 import '../character/zidavEZE';
+import '../panels/gamePanels';
 import './page/menuStart';
 import '../catalogue/zavuzuzeData';
 import '../catalogue/hierarchy';

@@ -1,0 +1,205 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { readGlobal } from '../platform/pageGlobals';
+import { createInventoryOverlay, type InventoryOverlay } from './inventory';
+import { ZVIconMarkup } from './icons';
+import { addItems, answerConfirm, clearPage, mountCharacter, setPage } from './testKit';
+import type { Kit } from '../character/testKit';
+
+let inv: InventoryOverlay;
+let kit: Kit;
+let locks: unknown[];
+
+const q = <T extends Element = HTMLElement>(sel: string): T | null => document.querySelector<T>(sel);
+const all = (sel: string): HTMLElement[] => [...document.querySelectorAll<HTMLElement>(sel)];
+const click = (sel: string, i = 0): void => all(sel)[i].click();
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  document.body.innerHTML =
+    '<nav id="gameNavbar"><button id="btnNavBag"></button><button id="btnNavEquip"></button></nav>' +
+    '<div id="mobileMainMenu" hidden></div><div id="rpgPanel"><div id="rpgPanelContent"></div></div>';
+  kit = mountCharacter();
+  locks = [];
+  setPage('OverworldSetInputLocked', (v: unknown) => locks.push(v));
+  setPage('g_activeTab', null);
+  inv = createInventoryOverlay();
+  setPage('UpdateNavbarBag', inv.UpdateNavbarBag);
+  setPage('RenderRPGStatusDrawer', inv.RenderRPGStatusDrawer);
+});
+
+afterEach(() => {
+  inv.CloseInventoryModal();
+  clearPage();
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+});
+
+describe('inventory overlay frame', () => {
+  it('opens on BAG for an unknown tab, locks the map and highlights the button; closing undoes it', () => {
+    inv.OpenInventoryModal('nonsense');
+    expect(inv.state.tab).toBe('bag');
+    expect(q('#zvInventoryOverlay')?.hidden).toBe(false);
+    expect(q('.zv-modal-title')?.textContent).toBe('🎒 GHOST BAG');
+    expect(readGlobal('g_activeTab')).toBe('bag');
+    expect(q('#btnNavBag')?.dataset.zvNavHl).toBe('bag');
+    click('.zv-inv-modal .btn-close');
+    expect(q('#zvInventoryOverlay')?.hidden).toBe(true);
+    expect(readGlobal('g_activeTab')).toBeNull();
+    expect(q('#btnNavBag')?.hasAttribute('data-zv-nav-hl')).toBe(false);
+    expect(locks).toEqual([true, false]);
+  });
+
+  it('toggles closed on its own tab, switches on another keeping the slot filter; the strip drops it', () => {
+    inv.OpenInventoryModal('equip');
+    inv.ZVOpenBagForSlot('head');
+    expect([inv.state.tab, inv.state.bagSlotFilter]).toEqual(['bag', 'head']);
+    inv.ToggleInventoryModal('equip');
+    inv.ToggleInventoryModal('bag');
+    expect([inv.state.open, inv.state.bagSlotFilter]).toEqual([true, 'head']);
+    inv.ToggleInventoryModal('bag');
+    expect(inv.state.open).toBe(false);
+    expect(inv.state.bagSlotFilter).toBeNull();
+    inv.OpenInventoryModal('bag');
+    inv.ZVOpenBagForSlot('ring1');
+    click('.zv-inv-tab[data-tab="equip"]');
+    expect([inv.state.tab, inv.state.bagSlotFilter]).toEqual(['equip', null]);
+  });
+
+  it('mounts inside the phone menu while it is displayed and back in the body afterwards', () => {
+    const menu = q('#mobileMainMenu') as HTMLElement;
+    menu.hidden = false;
+    inv.OpenInventoryModal('bag');
+    expect(q('#zvInventoryOverlay')?.parentElement).toBe(menu);
+    expect(q('#zvItemTooltip')?.parentElement).toBe(menu);
+    inv.CloseInventoryModal();
+    menu.hidden = true;
+    inv.OpenInventoryModal('bag');
+    expect(q('#zvInventoryOverlay')?.parentElement).toBe(document.body);
+  });
+
+  it('redraws the open overlay from the refresh hooks, and the drawer while it is closed', () => {
+    inv.OpenInventoryModal('bag');
+    addItems(kit, [{ id: 'elixir', name: 'Elixir', count: 2 }]);
+    inv.UpdateNavbarBag();
+    expect(q('.zv-bag-count')?.textContent).toBe('1 / 100 SLOTS');
+    expect(q('.zv-item-count')?.textContent).toBe('x2');
+    inv.CloseInventoryModal();
+    inv.RenderRPGStatusDrawer();
+    expect(q('#rpgPanelContent')?.textContent).toContain('HERO STATUS');
+    const drawer = q('#rpgPanelContent')?.innerHTML;
+    inv.OpenInventoryModal('bag');
+    inv.RenderRPGStatusDrawer();
+    expect(q('#rpgPanelContent')?.innerHTML).toBe(drawer);
+  });
+});
+
+describe('bag tab', () => {
+  const loot = [
+    { id: 'h1', name: 'Cap', slot: 'head', baseDefense: 3, quality: 'Rare' },
+    { id: 'r1', name: 'Band', slot: 'ring', baseDefense: 1 },
+    { id: 'c1', name: 'Coat', slot: 'chest', baseDefense: 5 },
+  ];
+
+  it('shows a prompt on an empty bag, the sheet of a selected item, and equips it from there', () => {
+    inv.OpenInventoryModal('bag');
+    expect(all('.zv-bag-grid .zv-cell')).toHaveLength(30);
+    expect(q('.zv-details-prompt')?.textContent).toContain('SELECT AN ITEM FOR DETAILS');
+    addItems(kit, loot);
+    inv.RenderInventoryModal();
+    click('.zv-bag-grid .zv-item', 0);
+    expect(q('.zv-details-name')?.textContent).toBe('Cap');
+    expect(q('.zv-cmp-head')?.textContent).toBe('HEAD is empty — all gain');
+    setPage('g_activeTab', 'bag');
+    click('[data-zv-act="bag-equip"]');
+    expect(kit.service.getEquipment().head?.id).toBe('h1');
+    expect(inv.state.selectedBagItemId).toBeNull();
+    expect(all('.zv-bag-grid .zv-item')).toHaveLength(2);
+  });
+
+  it('discards the picks of multi-selection after one confirmation; declining keeps mode and picks', () => {
+    addItems(kit, loot);
+    inv.OpenInventoryModal('bag');
+    click('[data-zv-act="bag-multi"]');
+    click('.zv-bag-grid .zv-item', 0);
+    click('.zv-bag-grid .zv-item', 2);
+    click('.zv-bag-grid .zv-item', 2);
+    click('.zv-bag-grid .zv-item', 1);
+    expect(inv.state.selectedBagItemIds).toEqual(['h1', 'r1']);
+    expect(all('.zv-selected')).toHaveLength(2);
+    const asked = answerConfirm(false, true);
+    click('[data-zv-act="bag-discard-selected"]');
+    expect(inv.state.multiDiscardMode).toBe(true);
+    click('[data-zv-act="bag-discard-selected"]');
+    expect(asked[1]).toBe('Are you sure you want to discard the 2 selected items? This action is permanent!');
+    expect(kit.service.getStats().inventory.map((i) => i.id)).toEqual(['c1']);
+    expect([inv.state.multiDiscardMode, inv.state.selectedBagItemIds]).toEqual([false, []]);
+    click('[data-zv-act="bag-multi"]');
+    click('[data-zv-act="bag-discard-selected"]');
+    expect(kit.alerts).toContain('No items selected to discard!');
+  });
+
+  it('filters to a slot from the paperdoll and equips a click straight into it, landing on EQUIP', () => {
+    addItems(kit, loot);
+    inv.OpenInventoryModal('equip');
+    click('.zv-pd-amulet [data-zv-act="eq-open-slot"]');
+    expect(q('.zv-grid-empty')?.textContent).toBe('NO ITEM IN THE BAG FITS THIS SLOT');
+    expect(q('.zv-filter-pill')?.textContent).toContain('Showing gear for: AMULET');
+    click('.zv-filter-clear');
+    expect(inv.state.bagSlotFilter).toBeNull();
+    inv.ZVOpenBagForSlot('ring2');
+    expect(all('.zv-bag-grid .zv-item').map((c) => c.dataset.id)).toEqual(['r1']);
+    click('.zv-bag-grid .zv-item');
+    expect(kit.service.getEquipment().ring2?.id).toBe('r1');
+    expect([inv.state.tab, inv.state.bagSlotFilter, readGlobal('g_activeTab')]).toEqual([
+      'equip',
+      null,
+      'equip',
+    ]);
+  });
+});
+
+describe('equipment tab', () => {
+  it('with nothing equipped shows seven empty boxes and rows and the two always-shown totals', () => {
+    inv.OpenInventoryModal('equip');
+    expect(all('.zv-slot-box.zv-empty').map((b) => b.textContent)).toEqual(Array(7).fill('+'));
+    expect(all('.zv-eq-row-empty')).toHaveLength(7);
+    expect(all('.zv-totals-row').map((r) => r.textContent)).toEqual([
+      'Defense0 (0% dmg taken cut)',
+      'Elemental dmg+0% rarity aura',
+    ]);
+  });
+
+  it('unequips from the corner mark without opening the bag; a box click opens the filtered bag', () => {
+    addItems(kit, [{ id: 'r1', name: 'Plain Ring', slot: 'ring', baseDefense: 2 }]);
+    kit.service.equipItem('r1', 'ring2');
+    inv.OpenInventoryModal('equip');
+    expect(q('.zv-pd-ring2 .zv-slot-box')?.getAttribute('title')).toBe('Plain Ring — click to swap');
+    click('.zv-pd-ring2 .zv-unequip-mark');
+    expect(kit.service.getEquipment().ring2).toBeNull();
+    expect(inv.state.tab).toBe('equip');
+    kit.service.equipItem('r1', 'ring2');
+    inv.RenderInventoryModal();
+    click('.zv-pd-ring2 .zv-slot-box');
+    expect([inv.state.tab, inv.state.bagSlotFilter]).toEqual(['bag', 'ring2']);
+    expect(kit.service.getEquipment().ring2?.id).toBe('r1');
+  });
+});
+
+describe('item pictures', () => {
+  it.each([
+    [{ id: 'blue_key', name: 'K', icon: '<img src=x>' }, 'img[src="assets/sprites/Blue key (1).webp"]'],
+    [{ id: 'a', name: 'A', icon: '' }, '.zv-icon-glyph'],
+    [{ id: 'a', name: 'A', icon: 'assets2/ring.png' }, '.zv-icon-fallback + img[src="assets2/ring.png"]'],
+  ])('%j draws %s', (it_, sel) => {
+    const box = document.createElement('div');
+    box.innerHTML = ZVIconMarkup(it_);
+    expect(box.querySelector(sel)).not.toBeNull();
+  });
+
+  it('shows an icon of markup as its text', () => {
+    const box = document.createElement('div');
+    box.innerHTML = ZVIconMarkup({ id: 'a', name: 'A', icon: '<b onclick=x>hi</b>' });
+    expect(box.querySelector('b')).toBeNull();
+    expect(box.textContent).toBe('<b onclick=x>hi</b>');
+  });
+});

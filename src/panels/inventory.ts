@@ -1,0 +1,280 @@
+/**
+ * The inventory overlay's frame: opening, closing, toggling and switching its four tabs,
+ * where it is mounted, the navigation bar's highlight and the whole-overlay redraw.
+ */
+import type { EquipSlot } from '../character/types';
+import { callGlobal, readGlobal, writeGlobal } from '../platform/pageGlobals';
+
+import { fullscreenElement } from '../platform/fullscreen';
+import { onAction } from './actions';
+import { createBagActions, ZVRenderBagTab } from './bagTab';
+import { createEquipActions, ZVRenderEquipTab } from './equipTab';
+import { installIconFallback } from './icons';
+import {
+  createInventoryState,
+  isInvTab,
+  ZV_INV_TABS,
+  ZV_NAV_BTN_ID,
+  ZV_TAB_TITLES,
+  type InvTab,
+  type OverlayContext,
+} from './inventoryState';
+import { isSlotKey } from './itemRules';
+import { createSpellActions, ZVRenderSpellsTab } from './spellsTab';
+import { createStatusActions, statusDrawerHtml, ZVRenderStatusTab } from './statusTab';
+import { bindHoverTips, createTooltip } from './tooltip';
+
+/** The header buttons whose highlight the panels reset. */
+export const NAV_TAB_BUTTON_IDS = [
+  'btnNavControls',
+  'btnNavRPG',
+  'btnNavSpells',
+  'btnNavBag',
+  'btnNavEquip',
+  'btnNavChat',
+];
+
+/** Whether an element is displayed right now (itself not hidden and laid out). */
+export function isDisplayed(el: Element | null): el is HTMLElement {
+  if (!(el instanceof HTMLElement) || !el.isConnected || el.hidden) return false;
+  return getComputedStyle(el).display !== 'none';
+}
+
+/** Clears every navigation highlight, then marks one button with a highlight kind. */
+export function highlightNavButton(buttonId: string | null, kind: string | null): void {
+  for (const id of NAV_TAB_BUTTON_IDS) document.getElementById(id)?.removeAttribute('data-zv-nav-hl');
+  if (buttonId && kind) document.getElementById(buttonId)?.setAttribute('data-zv-nav-hl', kind);
+}
+
+/** Calls a refresh hook by its page name (so a replaced hook is honoured), else the local one. */
+function viaPage(name: 'UpdateNavbarBag' | 'RenderRPGStatusDrawer', local: () => void): void {
+  const fn = readGlobal(name);
+  if (typeof fn === 'function') fn();
+  else local();
+}
+
+export function ZVOverlayHost(): HTMLElement {
+  const fs = fullscreenElement();
+  if (fs instanceof HTMLElement) return fs;
+  const menu = document.getElementById('mobileMainMenu');
+  if (isDisplayed(menu)) return menu;
+  return document.body;
+}
+
+export function createInventoryOverlay() {
+  const st = createInventoryState();
+  const tip = createTooltip(ZVOverlayHost);
+  let overlay: HTMLElement | null = null;
+  let menuWatch: MutationObserver | null = null;
+
+  function ZVSyncNavButtons(activeTab: InvTab | null): void {
+    highlightNavButton(activeTab ? ZV_NAV_BTN_ID[activeTab] : null, activeTab);
+  }
+
+  const setActiveTab = (tab: string | null): void => writeGlobal('g_activeTab', tab);
+
+  function RenderInventoryModal(): void {
+    try {
+      if (!overlay) return;
+      tip.ZVHideTip();
+      const body =
+        st.tab === 'bag'
+          ? ZVRenderBagTab(ctx)
+          : st.tab === 'equip'
+            ? ZVRenderEquipTab()
+            : st.tab === 'spells'
+              ? ZVRenderSpellsTab(ctx)
+              : ZVRenderStatusTab();
+      const head = ZV_TAB_TITLES[st.tab];
+      let tabs = '';
+      for (const t of ZV_INV_TABS) {
+        const { icon, short } = ZV_TAB_TITLES[t];
+        tabs +=
+          `<button type="button" class="zv-inv-tab${t === st.tab ? ' active' : ''}" data-zv-act="inv-tab" data-tab="${t}">` +
+          `${icon} ${short}</button>`;
+      }
+      overlay.innerHTML =
+        `<div class="tutorial-modal zv-modal zv-inv-modal zv-tab-${st.tab}" role="dialog" aria-label="${head.title}">` +
+        `<div class="tutorial-modal-header zv-modal-header"><h2 class="zv-modal-title">${head.icon} ${head.title}</h2>` +
+        '<button type="button" class="btn btn-close" data-zv-act="inv-close">Close [X]</button></div>' +
+        `<div class="zv-inv-tabs" role="tablist">${tabs}</div>` +
+        `<div class="zv-modal-body zv-inv-body">${body}</div></div>`;
+    } catch (err) {
+      console.error('RenderInventoryModal Error', err);
+    }
+  }
+
+  /** The bag refresh hook's work while the overlay is open. */
+  function refreshBag(): void {
+    if (st.open) RenderInventoryModal();
+  }
+
+  const ctx: OverlayContext = {
+    st,
+    render: RenderInventoryModal,
+    refreshBag: () => viaPage('UpdateNavbarBag', refreshBag),
+    syncNav: ZVSyncNavButtons,
+    hideTip: tip.ZVHideTip,
+    setActiveTab,
+  };
+
+  function ensureOverlay(host: HTMLElement): HTMLElement {
+    if (!overlay) {
+      overlay = document.createElement('div');
+      overlay.id = 'zvInventoryOverlay';
+      overlay.className = 'tutorial-modal-overlay zv-modal-overlay zv-inv-overlay';
+      overlay.hidden = true;
+      host.appendChild(overlay);
+      bindHoverTips(overlay, tip, (el) => el.dataset.id ?? el.dataset.slot ?? '');
+    } else if (overlay.parentElement !== host) {
+      host.appendChild(overlay);
+    }
+    return overlay;
+  }
+
+  /** Hiding the phone menu under an open overlay closes it, so the map is never left locked. */
+  function watchPhoneMenu(host: HTMLElement): void {
+    menuWatch?.disconnect();
+    menuWatch = null;
+    if (host.id !== 'mobileMainMenu' || typeof MutationObserver === 'undefined') return;
+    menuWatch = new MutationObserver(() => {
+      if (st.open && overlay?.parentElement === host && !isDisplayed(host)) CloseInventoryModal();
+    });
+    menuWatch.observe(host, { attributes: true, attributeFilter: ['hidden', 'style', 'class'] });
+  }
+
+  function OpenInventoryModal(tab?: unknown): void {
+    try {
+      const t: InvTab = isInvTab(tab) ? tab : 'bag';
+      st.tab = t;
+      st.spellFlyout = null;
+      const host = ZVOverlayHost();
+      const el = ensureOverlay(host);
+      el.hidden = false;
+      tip.ZVTooltipNode();
+      tip.ZVHideTip();
+      st.open = true;
+      setActiveTab(t);
+      ZVSyncNavButtons(t);
+      RenderInventoryModal();
+      watchPhoneMenu(host);
+      callGlobal('OverworldSetInputLocked', true);
+    } catch (err) {
+      console.error('OpenInventoryModal Error', err);
+    }
+  }
+
+  function CloseInventoryModal(): void {
+    try {
+      if (overlay) overlay.hidden = true;
+      tip.ZVHideTip();
+      menuWatch?.disconnect();
+      menuWatch = null;
+      st.open = false;
+      st.spellFlyout = null;
+      st.bagSlotFilter = null;
+      setActiveTab(null);
+      ZVSyncNavButtons(null);
+      callGlobal('OverworldSetInputLocked', false);
+    } catch (err) {
+      console.error('CloseInventoryModal Error', err);
+    }
+  }
+
+  function ToggleInventoryModal(tab?: unknown): void {
+    if (st.open && st.tab === tab) CloseInventoryModal();
+    else OpenInventoryModal(tab);
+  }
+
+  function ZVSwitchInvTab(tab: unknown): void {
+    if (!isInvTab(tab)) return;
+    st.tab = tab;
+    st.spellFlyout = null;
+    if (tab !== 'bag') st.bagSlotFilter = null;
+    setActiveTab(tab);
+    ZVSyncNavButtons(tab);
+    tip.ZVHideTip();
+    RenderInventoryModal();
+  }
+
+  const bag = createBagActions(ctx);
+  const equip = createEquipActions(ctx);
+  const spells = createSpellActions(ctx);
+
+  /** The status refresh hook: redraws the open overlay, else the drawer in `rpgPanelContent`. */
+  function RenderRPGStatusDrawer(): void {
+    if (st.open) {
+      RenderInventoryModal();
+      return;
+    }
+    const box = document.getElementById('rpgPanelContent');
+    if (!box) return;
+    box.innerHTML = statusDrawerHtml();
+  }
+  const status = createStatusActions(() => viaPage('RenderRPGStatusDrawer', RenderRPGStatusDrawer));
+
+  function tabHook(name: string): () => void {
+    return () => {
+      try {
+        if (st.open) RenderInventoryModal();
+      } catch (err) {
+        console.warn(`${name} Error`, err);
+      }
+    };
+  }
+
+  installIconFallback();
+  onAction('inv-close', () => CloseInventoryModal());
+  onAction('inv-tab', (el) => ZVSwitchInvTab(el.dataset.tab));
+  onAction('bag-cell', (el) => {
+    const id = el.dataset.id ?? '';
+    if (st.bagSlotFilter) bag.ZVEquipToSlot(id, st.bagSlotFilter);
+    else bag.SelectBagItem(id);
+  });
+  onAction('bag-multi', () => bag.ToggleMultiDiscardMode());
+  onAction('bag-clear-filter', () => bag.ZVClearBagFilter());
+  onAction('bag-equip', (el) => bag.EquipBagItem(el.dataset.id));
+  onAction('bag-discard', (el) => bag.DiscardBagItem(el.dataset.id));
+  onAction('bag-discard-selected', () => bag.DiscardSelectedItems());
+  onAction('eq-open-slot', (el) => {
+    if (isSlotKey(el.dataset.slot)) equip.ZVOpenBagForSlot(el.dataset.slot);
+  });
+  onAction('eq-unequip', (el) => {
+    if (isSlotKey(el.dataset.slot)) equip.ZVUnequipSlot(el.dataset.slot);
+  });
+  onAction('spell-tile', (el) => spells.ZVToggleSpellFlyout(Number(el.dataset.index)));
+  onAction('spell-set', (el) => spells.ZVSetSpell(Number(el.dataset.index), el.dataset.value));
+  onAction('rune-set', (el) => spells.ZVSetRune(Number(el.dataset.index), el.dataset.value));
+  onAction('st-alloc', (el) => status.allocate(el.dataset.attr ?? '', el.dataset.amount ?? '1'));
+  onAction('st-upgrade', () => status.upgrade());
+  onAction('noop', () => {});
+
+  return {
+    state: st,
+    OpenInventoryModal,
+    CloseInventoryModal,
+    ToggleInventoryModal,
+    RenderInventoryModal,
+    ZVSwitchInvTab,
+    ZVSyncNavButtons,
+    ZVShowTip: tip.ZVShowTip,
+    ZVMoveTip: tip.ZVMoveTip,
+    ZVHideTip: tip.ZVHideTip,
+    ...bag,
+    ZVOpenBagForSlot: (slot: unknown) => {
+      if (isSlotKey(slot)) equip.ZVOpenBagForSlot(slot as EquipSlot);
+    },
+    ZVUnequipSlot: (slot: unknown) => {
+      if (isSlotKey(slot)) equip.ZVUnequipSlot(slot as EquipSlot);
+    },
+    ...spells,
+    RenderRPGStatusDrawer,
+    UpdateNavbarBag: tabHook('UpdateNavbarBag'),
+    UpdateNavbarEquip: tabHook('UpdateNavbarEquip'),
+    UpdateNavbarSpells: tabHook('UpdateNavbarSpells'),
+    /** Whether the overlay is open; read by the navigation bar. */
+    isOpen: () => st.open,
+  };
+}
+
+export type InventoryOverlay = ReturnType<typeof createInventoryOverlay>;

@@ -1,0 +1,154 @@
+/**
+ * The navigation bar: one entry point, `ToggleNavbarTab`, for the header's tab buttons, the
+ * phone menu's row and the K key. The four inventory tabs open the overlay; controls, chat
+ * and the catalogue open a side panel.
+ */
+import { callGlobal, readGlobal, writeGlobal } from '../platform/pageGlobals';
+import { highlightNavButton, isDisplayed } from './inventory';
+import { isInvTab } from './inventoryState';
+
+export const TAB_GUARD_MS = 50;
+
+const SIDE_PANEL_IDS = ['navbarPanel', 'chatPanel', 'rpgPanel'] as const;
+
+export const CONTROLS_LIST: readonly [string, string][] = [
+  ['A/D or ←/→', 'Move Character'],
+  ['W or ↑', 'Jump / Dbl Jump'],
+  ['W (Press 3x)', 'Triple Jump!'],
+  ['SPACE', 'Start / Pause'],
+  ['V, F, E, R', 'Slot Skills'],
+  ['1', 'Cast Equipped Spell'],
+  ['M', 'Mute Music'],
+];
+
+export function controlsListHtml(): string {
+  let rows = '';
+  for (const [key, what] of CONTROLS_LIST) {
+    rows += `<div class="zv-ctrl-row"><b class="zv-ctrl-key">${key}</b><span class="zv-ctrl-desc">${what}</span></div>`;
+  }
+  return `<h3 class="side-panel-title">🎮 CONTROLS</h3><div class="zv-ctrl-list">${rows}</div>`;
+}
+
+/** Whether a press at `now` passes the double-press guard after the last accepted one. */
+export function tabPressAccepted(now: number, lastAccepted: number): boolean {
+  return !(now - lastAccepted < TAB_GUARD_MS);
+}
+
+interface NavbarDeps {
+  now: () => number;
+  overlayOpen: () => boolean;
+  toggleOverlay: (tab: string) => void;
+  closeOverlay: () => void;
+}
+
+/**
+ * Outside the phone menu the side panels would stay inside the hidden menu; while the menu is
+ * not displayed a shown panel sits in a floating dock under the header instead, and goes back
+ * to the menu's panel area when it is shown there.
+ */
+function sidePanelDock(): HTMLElement {
+  let dock = document.getElementById('zvSidePanelDock');
+  if (!dock) {
+    dock = document.createElement('div');
+    dock.id = 'zvSidePanelDock';
+    dock.className = 'zv-side-dock';
+    dock.hidden = true;
+    document.body.appendChild(dock);
+  }
+  return dock;
+}
+
+function placePanel(panel: HTMLElement, side: 'left' | 'right'): void {
+  const menu = document.getElementById('mobileMainMenu');
+  const area = document.getElementById('mobilePanelsContainer');
+  const dock = sidePanelDock();
+  if (area && isDisplayed(menu)) {
+    if (panel.parentElement !== area) area.appendChild(panel);
+    dock.hidden = true;
+    return;
+  }
+  if (panel.parentElement !== dock) dock.appendChild(panel);
+  dock.dataset.side = side;
+  dock.hidden = false;
+}
+
+function hideSidePanels(): void {
+  for (const id of SIDE_PANEL_IDS) {
+    const el = document.getElementById(id);
+    if (el) el.hidden = true;
+  }
+  const dock = document.getElementById('zvSidePanelDock');
+  if (dock) dock.hidden = true;
+}
+
+function showPanel(id: (typeof SIDE_PANEL_IDS)[number], side: 'left' | 'right'): HTMLElement | null {
+  const el = document.getElementById(id);
+  if (!el) return null;
+  placePanel(el, side);
+  el.hidden = false;
+  return el;
+}
+
+export function createNavbar(deps: NavbarDeps) {
+  function ToggleNavbarTab(tab: string): void {
+    try {
+      const now = deps.now();
+      const last = Number(readGlobal('g_lastTabClickTick')) || 0;
+      if (!tabPressAccepted(now, last)) return;
+      writeGlobal('g_lastTabClickTick', now);
+
+      if (isInvTab(tab)) {
+        hideSidePanels();
+        deps.toggleOverlay(tab);
+        return;
+      }
+      if (deps.overlayOpen()) deps.closeOverlay();
+      highlightNavButton(null, null);
+      if ((readGlobal('g_activeTab') ?? null) === tab) {
+        hideSidePanels();
+        writeGlobal('g_activeTab', null);
+        return;
+      }
+      hideSidePanels();
+      writeGlobal('g_activeTab', tab);
+      if (tab === 'chat') {
+        showPanel('chatPanel', 'left');
+        highlightNavButton('btnNavChat', 'chat');
+        callGlobal('RenderChatHistory');
+      } else if (tab === 'controls') {
+        showPanel('navbarPanel', 'right');
+        highlightNavButton('btnNavControls', 'controls');
+        const content = document.getElementById('navbarPanelContent');
+        if (content) content.innerHTML = controlsListHtml();
+      } else if (tab === 'zavuzuze') {
+        showPanel('navbarPanel', 'right');
+        callGlobal('InitializeZavuzuze');
+      }
+    } catch (err) {
+      console.warn('ToggleNavbarTab Error', err);
+    }
+  }
+
+  /** The header's tab buttons (`data-tab`) and the phone menu's row (`data-phone-tab`). */
+  function bindControls(): void {
+    document.addEventListener('click', (event) => {
+      const target = event.target instanceof Element ? event.target : null;
+      const btn =
+        target?.closest<HTMLElement>('#gameNavbar [data-tab]') ??
+        target?.closest<HTMLElement>('#mobileMainMenuGameBtns [data-phone-tab]');
+      if (!btn) return;
+      const tab = btn.dataset.tab ?? btn.dataset.phoneTab;
+      if (!tab) return;
+      event.preventDefault();
+      ToggleNavbarTab(tab);
+    });
+  }
+
+  return { ToggleNavbarTab, bindControls };
+}
+
+/** Clears the open tab when a plain value was never declared (a page without the platformer). */
+export function ensureTabGlobals(): void {
+  if (readGlobal('g_activeTab') === undefined) writeGlobal('g_activeTab', null);
+  if (readGlobal('g_lastTabClickTick') === undefined) writeGlobal('g_lastTabClickTick', 0);
+}
