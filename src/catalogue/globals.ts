@@ -35,7 +35,15 @@ export interface CatalogueGlobals {
   /** Draws the species catalogue into the navigation bar's side panel (not built yet). */
   InitializeZavuzuze: () => void;
 
-  // Capture, native spawns and PLAY (not built yet).
+  // Progress, favourites, capture, native spawns and PLAY.
+  /** Raises a species' stored stage (1 seen, 2 caught) and sends the catalogue when it rose. */
+  UpdateZavuzuze: (id: string, stage: number) => void;
+  /** Turns a defeated Episode-1 ghost into an owned "ghost_NNN" character, once per species. */
+  UnlockGhostForPlayer: (ghostId: unknown) => void;
+  /** Puts a species or a stored character into play, behind the login gate. */
+  PlayAsGhost: (ghostId: unknown) => void;
+  /** True only while PlayAsGhost runs. */
+  __inPlayAsGhost: boolean;
   /** Spawns up to `count` capturable ghosts of species allowed on the current level. */
   SpawnNativeGhosts: (count: number) => void;
   /** Set by PLAY (and by GO in the phone menu); once true, every run start skips the opening video. */

@@ -4,6 +4,8 @@
  */
 import type { CharacterId, CharacterRecord } from '../character/types';
 import type { emitProfileRequest } from './profileRequests';
+import type { CardStats } from './characterCard';
+import type { LeaderboardEntry } from './leaderboard';
 import type { AccountRecord, NetworkStateRecord, OverworldPlayerRecord } from './types';
 
 export interface ServerLinkGlobals {
@@ -66,16 +68,34 @@ export interface ServerLinkGlobals {
   updateAllLoginButtons: (name: unknown) => void;
   LogoutMobile: () => void;
 
-  // --- character list (built with the character list and selection) ------------------------
+  // --- character list, selection and forging ------------------------------------------
   /** Loads the character list 400 ms later and puts the remembered character into play. */
   LoadRPGStateFromDaVu: (key?: unknown, forceShowOverlay?: boolean) => void;
+  /** Makes the stored character with exactly that id the active one and puts it into play. */
   SelectCharacterToPlay: (characterId: CharacterId) => void;
   /** True from the start of a character list load until its timer has fired; SPACE then waits. */
   g_davuCharactersLoading: boolean;
+  /** The manual SAVE behind every SAVE control. */
+  TriggerRPGSaveToDaVu: () => void;
+  SavePlayerName: (event?: Event) => void;
+  DisplayCharacterSelectionScreen: (characters: unknown) => void;
+  CancelCharacterSelection: () => void;
+  CloseCharacterSelection: () => void;
+  /** Deletes a character after confirmation, on the device and the server, then reloads. */
+  BurnGhostNFT: (characterId: CharacterId) => void;
+  OpenNewGhostModal: () => void;
+  CloseNewGhostModal: () => void;
+  TriggerCreateNewGhost: () => void;
+  /** Draws the 600 × 400 character card of a record and hands its JPEG data to `callback`. */
+  RenderCharacterNFTBlob: (stats: CardStats, callback: (blob: Blob | null) => void) => void;
 
-  // --- local leaderboard (published by the leaderboard module, not built yet) ----------------
+  // --- local leaderboard ----------------------------------------------------------------
   /** Enters one run on the device's top-10 leaderboard. */
-  SaveScore: (characterId: unknown, score: number, level: unknown, name: unknown) => void;
+  SaveScore: (characterId: unknown, score: unknown, level: unknown, name: unknown) => void;
+  GetLeaderboard: () => LeaderboardEntry[];
+  SyncScoreToServer: (characterId: unknown, score: unknown, level: unknown, name: unknown) => void;
+  OpenLeaderboardModal: () => void;
+  CloseLeaderboardModal: () => void;
 
   // --- the least of the profile module that the server link needs -------------------------
   /** One request and its single reply on the connection. */

@@ -1,0 +1,130 @@
+import type { Page } from 'playwright-core';
+import { io as ioClient, type Socket } from 'socket.io-client';
+import { describe, expect, it } from 'vitest';
+import type { PageGlobals } from '../src/platform/pageGlobals';
+import { openPage, useBrowserTestEnv, waitForPageGlobal } from './harness';
+
+const env = useBrowserTestEnv();
+
+type Rec = { characterId: string; level: number; xp: number; name?: string; imageUrl?: string };
+
+async function client(): Promise<Socket> {
+  const s = ioClient(env.standIns.url, { transports: ['websocket'], forceNew: true, reconnection: false });
+  await new Promise<void>((resolve) => s.once('connect', () => resolve()));
+  return s;
+}
+function reply(s: Socket, event: string, payload: unknown, answer: string) {
+  return new Promise<Record<string, unknown>>((resolve) => {
+    s.once(answer, resolve);
+    s.emit(event, payload);
+  });
+}
+async function serverCharacters(email: string): Promise<Rec[]> {
+  const s = await client();
+  const r = await reply(s, 'cloud_save_login', { email, password: 'secret1' }, 'cloud_save_success');
+  s.close();
+  return (r.playerData as { characters: Rec[] }).characters;
+}
+
+/** Answers every blocking dialog with yes and keeps its text. */
+function dialogs(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('dialog', (d) => {
+    seen.push(d.message());
+    void d.accept();
+  });
+  return seen;
+}
+
+async function ready(page: Page) {
+  await waitForPageGlobal(page, 'window.NetworkState && window.NetworkState.connected');
+}
+const overlayShown = (page: Page) =>
+  page.waitForSelector('#characterSelectionOverlay:not([hidden]) .cs-column', { timeout: 5000 });
+/** The list load a login started has fired; a forced one asks for the screen. */
+async function openSelection(page: Page) {
+  await waitForPageGlobal(page, 'window.g_davuCharactersLoading === false');
+  await page.evaluate(() => (globalThis as unknown as PageGlobals).LoadRPGStateFromDaVu(undefined, true));
+  await overlayShown(page);
+}
+
+describe('characters in the browser', () => {
+  it('forges a ghost with its card, plays and saves it, finds it after a token login, and deletes it', async () => {
+    const email = 'forge.browser@example.com';
+    const { page, errors } = await openPage(env.browser, env.standIns.url, '/');
+    const said = dialogs(page);
+    await ready(page);
+    await page.evaluate(() => (globalThis as unknown as PageGlobals).OpenSignupModal());
+    await page.fill('#loginInputEmail', email);
+    await page.fill('#loginInputPassword', 'secret1');
+    await page.click('#loginModalUI [data-login-action="signup"]');
+    await waitForPageGlobal(page, 'window.g_hasAuthenticatedThisPageLoad === true');
+    await page.screenshot({ path: 'test-results/characters/after-signup.png' });
+    await overlayShown(page);
+    expect(await page.textContent('#characterCardsContainer')).toContain("You don't own any local Ghosts");
+
+    await page.click('#createGhostBtn');
+    await page.fill('#newGhostNameInput', 'Nyx');
+    await page.click('#confirmForgeBtn');
+    await page.waitForSelector('.cs-card img[src^="data:image/jpeg;base64,"]');
+    expect(await page.textContent('.cs-card-name')).toBe('👻 NYX');
+    await page.screenshot({ path: 'test-results/characters/selection.png' });
+    const card = await page.$eval('.cs-card img', (img) => (img as HTMLImageElement).naturalWidth);
+    expect(card).toBe(600);
+
+    await page.click('.cs-play');
+    await waitForPageGlobal(page, 'String(window.g_currentPlayerGhost).startsWith("zv_local_")');
+    expect(await page.isHidden('#characterSelectionOverlay')).toBe(true);
+    await page.evaluate(() => (globalThis as unknown as PageGlobals).ZidavEZE.addXp(150));
+    const played = await page.evaluate(() => (globalThis as unknown as PageGlobals).ZidavEZE.getStats());
+    await page.evaluate(() => (globalThis as unknown as PageGlobals).TriggerRPGSaveToDaVu());
+    await page.waitForFunction(() => document.getElementById('btnNavSave')?.textContent === 'SAVE GAME');
+    expect(said).toContain('🎉 SUCCESS! Progress saved locally and synced to the cloud.');
+
+    await page.reload();
+    await ready(page);
+    await page.evaluate(() => (globalThis as unknown as PageGlobals).OpenLoginModal());
+    await waitForPageGlobal(page, 'window.g_hasAuthenticatedThisPageLoad === true');
+    await openSelection(page);
+    await page.waitForSelector('.cs-card');
+    const text = await page.textContent('.cs-card');
+    expect(text).toContain(`Level: ${played.level}`);
+    expect(text).toContain('NYX');
+    const [onServer] = await serverCharacters(email);
+    expect(onServer).toMatchObject({ characterId: played.characterId, level: played.level, xp: played.xp });
+    expect(onServer.imageUrl).toMatch(/^data:image\/jpeg;base64,/);
+
+    await Promise.all([page.waitForEvent('load'), page.click('.cs-delete')]);
+    expect(said).toContain('Are you sure you want to delete this Zurav?');
+    expect(said).toContain('Zurav deleted.');
+    expect(await serverCharacters(email)).toEqual([]);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('shows a server name that holds markup as text', async () => {
+    const email = 'markup.browser@example.com';
+    const s = await client();
+    const r = await reply(
+      s,
+      'cloud_save_signup',
+      { email, password: 'secret1', name: 'Ana' },
+      'cloud_save_success',
+    );
+    s.emit('save_game_state', {
+      characters: [{ characterId: 'ghost_004', level: 2, name: '<img src=x onerror="window.__hit=1">' }],
+    });
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    s.close();
+    const { page } = await openPage(env.browser, env.standIns.url, '/');
+    await ready(page);
+    await page.evaluate((t) => localStorage.setItem('zv_session_token', t), r.token as string);
+    await page.evaluate(() => (globalThis as unknown as PageGlobals).OpenLoginModal());
+    await waitForPageGlobal(page, 'window.g_hasAuthenticatedThisPageLoad === true');
+    await openSelection(page);
+    expect(await page.textContent('.cs-card-name')).toBe('👻 <IMG SRC=X ONERROR="WINDOW.__HIT=1">');
+    expect(await page.$$('.cs-card-name img')).toHaveLength(0);
+    expect(await page.evaluate(() => (window as unknown as { __hit?: number }).__hit)).toBeUndefined();
+    await page.close();
+  });
+});
