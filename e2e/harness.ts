@@ -8,29 +8,45 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
 import { startGameServer } from '../server/gameServer';
 import { startMqttBroker } from '../server/mqttBroker';
+import { attachDavuStandIns, type DavuStandIns } from '../server/davuStandIns';
 
 export interface StandIns {
   /** Origin of the built site, the game server and the broker (all on one port). */
   url: string;
   game: Awaited<ReturnType<typeof startGameServer>>;
   mqtt: Awaited<ReturnType<typeof startMqttBroker>>;
+  /** The DaVu node and identity stand-ins, when asked for with `{ davu: true }`. */
+  davu?: DavuStandIns;
   close(): Promise<void>;
+}
+
+export interface StandInOptions {
+  /** Also put the DaVu node and identity stand-ins on the same port. */
+  davu?: boolean;
 }
 
 /**
  * Starts the game server (serving the built site: dist/, or the folder named by E2E_DIST)
  * and the MQTT broker on one free port.
  */
-export async function startStandIns(staticDir = resolve(process.env.E2E_DIST ?? 'dist')): Promise<StandIns> {
+export async function startStandIns(
+  staticDir = resolve(process.env.E2E_DIST ?? 'dist'),
+  options: StandInOptions = {},
+): Promise<StandIns> {
   const game = await startGameServer({ port: 0, host: '127.0.0.1', staticDir, testControls: true });
   const mqtt = await startMqttBroker({ httpServer: game.httpServer, host: '127.0.0.1' });
+  const davu = options.davu
+    ? attachDavuStandIns({ httpServer: game.httpServer, testControls: true })
+    : undefined;
   return {
     url: game.url,
     game,
     mqtt,
+    davu,
     async close() {
       await mqtt.close();
       await game.close();
+      davu?.close();
     },
   };
 }
@@ -110,10 +126,10 @@ export interface BrowserTestEnv {
  * Starts the stand-ins and chromium before a test file's tests and stops both after them.
  * Call it at the top level of the file; read `standIns` and `browser` inside the tests.
  */
-export function useBrowserTestEnv(): BrowserTestEnv {
+export function useBrowserTestEnv(options: StandInOptions = {}): BrowserTestEnv {
   const env = {} as { standIns: StandIns; browser: Browser };
   beforeAll(async () => {
-    env.standIns = await startStandIns();
+    env.standIns = await startStandIns(undefined, options);
     env.browser = await launchBrowser();
   });
   afterAll(async () => {

@@ -32,9 +32,20 @@ export function davuNodeUrl(): string {
   return setting('ZV_DAVU_NODE_URL', '') || pageOrigin();
 }
 
-/** The DaVu identity service's address. */
+/**
+ * The DaVu identity service's address. Unset, it is the local stand-in, which answers on
+ * the other loopback name of the page's port (127.0.0.1 and localhost swap), so that the
+ * service keeps an origin of its own as the real one does.
+ */
 export function davuIdentityUrl(): string {
-  return setting('ZV_DAVU_IDENTITY_URL', '') || pageOrigin() + '/identity';
+  const configured = setting('ZV_DAVU_IDENTITY_URL', '');
+  if (configured) return configured;
+  const origin = pageOrigin();
+  const swapped = origin.replace(
+    /^(https?:\/\/)(127\.0\.0\.1|localhost)(?=[:/]|$)/,
+    (_m, scheme: string, host: string) => scheme + (host === 'localhost' ? '127.0.0.1' : 'localhost'),
+  );
+  return swapped + '/identity';
 }
 
 /** Version query of the overworld data files. */

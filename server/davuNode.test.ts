@@ -1,0 +1,223 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { generateKeyPair, signTransactionHex } from '../src/platform/davuSigner';
+import { attachDavuStandIns, davuIdentityOrigin, type DavuStandIns } from './davuStandIns';
+
+let server: Server;
+let davu: DavuStandIns;
+let base: string;
+const alice = generateKeyPair();
+const mallory = generateKeyPair();
+
+// Replies are read loosely: each test names the fields it checks.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Loose = any;
+
+async function post(path: string, body: unknown): Promise<{ status: number; text: string; json: Loose }> {
+  const res = await fetch(base + path, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  const text = await res.text();
+  let json: unknown = null;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    json = null;
+  }
+  return { status: res.status, text, json };
+}
+
+async function submitPost(updater = alice.publicKeyBase58Check, extra: Record<string, string> = {}) {
+  return post('/api/v0/submit-post', {
+    UpdaterPublicKeyBase58Check: updater,
+    BodyObj: { Body: 'hello', ImageURLs: [] },
+    PostExtraData: extra,
+    MinFeeRateNanosPerKB: 1000,
+  });
+}
+
+async function broadcastPost(extra: Record<string, string> = {}): Promise<string> {
+  const built = await submitPost(alice.publicKeyBase58Check, extra);
+  const sent = await post('/api/v0/submit-transaction', {
+    TransactionHex: signTransactionHex(built.json.TransactionHex, alice.privateKeyHex),
+  });
+  expect(sent.json.TxnHashHex).toBe(built.json.PostHashHex);
+  return sent.json.TxnHashHex as string;
+}
+
+beforeAll(async () => {
+  server = createServer((_req, res) => {
+    res.writeHead(404);
+    res.end('game server');
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  davu = attachDavuStandIns({ httpServer: server, testControls: true });
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  davu.close();
+  await new Promise((r) => server.close(r));
+});
+
+beforeEach(() => davu.node.faults.clear());
+
+describe('DaVu node stand-in', () => {
+  it('leaves other requests to the server it was put on', async () => {
+    const res = await fetch(base + '/index.html');
+    expect(await res.text()).toBe('game server');
+  });
+
+  it('builds, checks and applies a signed post, whose hash names it', async () => {
+    const built = await submitPost(alice.publicKeyBase58Check, { Zelvane_GameApp: 'v1.0.0' });
+    expect(built.json.TransactionHex).toMatch(/^[0-9a-f]+$/);
+    // Another key's signature is refused and nothing is posted.
+    const forged = await post('/api/v0/submit-transaction', {
+      TransactionHex: signTransactionHex(built.json.TransactionHex, mallory.privateKeyHex),
+    });
+    expect(forged.status).toBe(400);
+    expect(forged.json.error).toMatch(/signature/i);
+    const sent = await post('/api/v0/submit-transaction', {
+      TransactionHex: signTransactionHex(built.json.TransactionHex, alice.privateKeyHex),
+    });
+    expect(sent.json.TxnHashHex).toBe(built.json.PostHashHex);
+    const again = await post('/api/v0/submit-transaction', {
+      TransactionHex: signTransactionHex(built.json.TransactionHex, alice.privateKeyHex),
+    });
+    expect(again.json.error).toMatch(/already/);
+    const posts = await post('/api/v0/get-posts-for-public-key', {
+      PublicKeyBase58Check: alice.publicKeyBase58Check,
+      NumToFetch: 10,
+    });
+    expect(posts.json.Posts[0]).toMatchObject({
+      PostHashHex: built.json.PostHashHex,
+      PosterPublicKeyBase58Check: alice.publicKeyBase58Check,
+      PostExtraData: { Zelvane_GameApp: 'v1.0.0' },
+    });
+    // TimestampNanos are exact integers beyond 2^53 in the text.
+    expect(posts.text).toMatch(/"TimestampNanos":\d{19}/);
+  });
+
+  it('refuses extra data that is not text and unsigned transactions', async () => {
+    const bad = await post('/api/v0/submit-post', {
+      UpdaterPublicKeyBase58Check: alice.publicKeyBase58Check,
+      BodyObj: { Body: 'x', ImageURLs: [] },
+      PostExtraData: { n: 1 },
+    });
+    expect(bad.status).toBe(400);
+    const built = await submitPost();
+    const unsigned = await post('/api/v0/submit-transaction', { TransactionHex: built.json.TransactionHex });
+    expect(unsigned.json.error).toBeTruthy();
+  });
+
+  it('mints a broadcast post once, and lists it among the owner NFTs', async () => {
+    const hash = await broadcastPost({ Zelvane_CharacterID: 'zv_1' });
+    const mint = await post('/api/v0/create-nft', {
+      UpdaterPublicKeyBase58Check: alice.publicKeyBase58Check,
+      NFTPostHashHex: hash,
+      NumCopies: 1,
+    });
+    await post('/api/v0/submit-transaction', {
+      TransactionHex: signTransactionHex(mint.json.TransactionHex, alice.privateKeyHex),
+    });
+    const nfts = await post('/api/v0/get-nfts-for-user', {
+      UserPublicKeyBase58Check: alice.publicKeyBase58Check,
+    });
+    expect(nfts.json.NFTsMap[hash].PostEntryResponse.PostExtraData.Zelvane_CharacterID).toBe('zv_1');
+    const twice = await post('/api/v0/create-nft', {
+      UpdaterPublicKeyBase58Check: alice.publicKeyBase58Check,
+      NFTPostHashHex: hash,
+      NumCopies: 1,
+    });
+    expect(twice.json.error).toMatch(/already/);
+    const missing = await post('/api/v0/create-nft', {
+      UpdaterPublicKeyBase58Check: alice.publicKeyBase58Check,
+      NFTPostHashHex: 'ab'.repeat(32),
+      NumCopies: 1,
+    });
+    expect(missing.json.error).toContain('not found');
+  });
+
+  it.each([
+    [{ kind: 'error', message: 'boom' }, 400, { error: 'boom' }],
+    [{ kind: 'error' }, 400, {}],
+    [{ kind: 'notJson' }, 200, null],
+    [{ kind: 'status', status: 503 }, 503, null],
+    [{ kind: 'notIndexed' }, 404, { error: 'RPC error: post not found in the index yet' }],
+  ])('scripts the fault %j for the next request only', async (fault, status, json) => {
+    const arm = await post('/__stand-in/davu/faults', { route: 'get-app-state', times: 1, ...fault });
+    expect(arm.status).toBe(200);
+    const faulty = await post('/api/v0/get-app-state', {});
+    expect(faulty.status).toBe(status);
+    expect(faulty.json).toEqual(json);
+    expect((await post('/api/v0/get-app-state', {})).status).toBe(200);
+  });
+
+  it('drops the connection when asked', async () => {
+    davu.node.faults.add('get-app-state', { kind: 'drop' }, 1);
+    await expect(post('/api/v0/get-app-state', {})).rejects.toThrow();
+  });
+});
+
+describe('DaVu identity stand-in', () => {
+  it('lives on the other loopback origin of the same port', () => {
+    expect(davuIdentityOrigin('http://127.0.0.1:8080')).toBe('http://localhost:8080');
+    expect(davuIdentityOrigin('http://localhost:8080')).toBe('http://127.0.0.1:8080');
+    expect(davu.identityUrl).toMatch(/^http:\/\/localhost:\d+\/identity$/);
+  });
+
+  it('issues JWTs the node accepts for that account only, and signs its own transactions', async () => {
+    const login = await post('/identity/api/login', { index: 0 });
+    const { publicKey, user } = login.json;
+    const jwt = (await post('/identity/api/jwt', user)).json.jwt as string;
+    const upload = async (key: string, token: string) => {
+      const form = new FormData();
+      form.append('file', new Blob([new Uint8Array([0xff, 0xd8, 0xff])], { type: 'image/jpeg' }), 'a.jpg');
+      form.append('UserPublicKeyBase58Check', key);
+      form.append('JWT', token);
+      const res = await fetch(base + '/api/v0/upload-image', { method: 'POST', body: form });
+      return { status: res.status, json: (await res.json()) as { ImageURL?: string } };
+    };
+    const ok = await upload(publicKey, jwt);
+    expect(ok.json.ImageURL).toMatch(/\/api\/v0\/images\//);
+    const image = await fetch(ok.json.ImageURL!);
+    expect(new Uint8Array(await image.arrayBuffer())).toEqual(new Uint8Array([0xff, 0xd8, 0xff]));
+    expect((await upload(alice.publicKeyBase58Check, jwt)).status).toBe(401);
+    expect((await post('/identity/api/jwt', { ...user, accessLevelHmac: 'x' })).status).toBe(401);
+
+    const built = await submitPost(publicKey);
+    const signed = await post('/identity/api/sign', { tx: built.json.TransactionHex, ...user });
+    const sent = await post('/api/v0/submit-transaction', {
+      TransactionHex: signed.json.signedTransactionHex,
+    });
+    expect(sent.json.TxnHashHex).toBe(built.json.PostHashHex);
+    // It will not sign another account's transaction.
+    const other = await submitPost(alice.publicKeyBase58Check);
+    expect((await post('/identity/api/sign', { tx: other.json.TransactionHex, ...user })).status).toBe(403);
+  });
+
+  it('authorises derived keys with the node', async () => {
+    const derived = (await post('/identity/api/derive', { index: 1 })).json;
+    const built = await submitPost(derived.publicKeyBase58Check);
+    const sent = await post('/api/v0/submit-transaction', {
+      TransactionHex: signTransactionHex(built.json.TransactionHex, derived.derivedSeedHex),
+    });
+    expect(sent.json.TxnHashHex).toBe(built.json.PostHashHex);
+    const ledger = davu.node.transactions().find((t) => t.hash === built.json.PostHashHex);
+    expect(ledger?.signer).toBe(derived.derivedPublicKeyBase58Check);
+  });
+
+  it('serves its pages', async () => {
+    for (const path of [
+      '/identity/embed?v=2',
+      '/identity/log-in?accessLevelRequest=2',
+      '/identity/approve?tx=00',
+    ]) {
+      const res = await fetch(base + path);
+      expect(res.headers.get('content-type')).toContain('text/html');
+    }
+  });
+});

@@ -1,0 +1,4 @@
+// Loaded by the backup page before its engine: the on-chain flows publish their names.
+import { installBackupChain } from './backupPage';
+
+installBackupChain();
