@@ -1,0 +1,111 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { openPage, readPageGlobal, useBrowserTestEnv, waitForPageGlobal } from './harness';
+
+const env = useBrowserTestEnv();
+const SHOTS = 'test-results/shell/';
+
+async function signUp(page: Page, email: string): Promise<void> {
+  await page.evaluate(() => (globalThis as unknown as { OpenSignupModal: () => void }).OpenSignupModal());
+  await page.waitForSelector('#loginModalUI:not([hidden])');
+  await page.fill('#loginInputEmail', email);
+  await page.fill('#loginInputName', 'Lia');
+  await page.fill('#loginInputPassword', 'secret1');
+  await page.click('#loginModalUI [data-login-action="signup"]');
+  await waitForPageGlobal(page, 'window.g_hasAuthenticatedThisPageLoad === true');
+}
+
+describe('the main page in a browser', () => {
+  it('lays out the header, canvas and information sections at 1280×900, before and after a login', async () => {
+    const { page, errors, failedRequests } = await openPage(env.browser, env.standIns.url, '/');
+    await page.setViewportSize({ width: 1280, height: 900 });
+    await waitForPageGlobal(page, 'window.NetworkState && window.NetworkState.connected');
+    expect(await page.evaluate(() => document.body.classList.contains('is-mobile-app'))).toBe(false);
+    expect(await page.isHidden('#mobileAuthGateScreen')).toBe(true);
+    expect(await page.inputValue('#charNameInput')).toBe('Zurav');
+    expect(await page.locator('#backgroundlayer .bg-slide').count()).toBe(4);
+    // Outside a small touch screen the pad stays out of the way.
+    expect(await page.isVisible('#touchLeftBtn')).toBe(false);
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: SHOTS + 'browser-1280.png' });
+    await page.screenshot({ path: SHOTS + 'browser-1280-full.png', fullPage: true });
+
+    await signUp(page, 'lia.shell@example.com');
+    await page.waitForTimeout(700);
+    // A new account gets the character selection; close it to see the page.
+    await page.evaluate(() => {
+      const overlay = document.getElementById('characterSelectionOverlay');
+      if (overlay) overlay.hidden = true;
+    });
+    await page.screenshot({ path: SHOTS + 'browser-1280-logged-in.png' });
+    expect(errors).toEqual([]);
+    expect(failedRequests).toEqual([]);
+    await page.close();
+  });
+
+  it('the name bar saves the trimmed name and the start button under the canvas acts like SPACE, then hides', async () => {
+    const { page, errors } = await openPage(env.browser, env.standIns.url, '/');
+    page.on('dialog', (d) => void d.dismiss());
+    await page.fill('#charNameInput', '  Bia  ');
+    await page.click('#saveCharNameBtn');
+    expect(await page.textContent('#saveCharNameBtn')).toBe('SAVED!');
+    expect(await page.evaluate(() => localStorage.getItem('playerName'))).toBe('Bia');
+    const keys = await page.evaluate(() => {
+      const seen: string[] = [];
+      window.addEventListener('keydown', (e) => seen.push(`${e.keyCode}:${e.key}`));
+      const btn = document.getElementById('touchStartBtn')!;
+      btn.dispatchEvent(new MouseEvent('mousedown', { bubbles: true, cancelable: true }));
+      btn.dispatchEvent(new MouseEvent('mouseup', { bubbles: true, cancelable: true }));
+      return seen;
+    });
+    expect(keys).toEqual(['32: ']);
+    expect(await page.isHidden('#touchStartBtn')).toBe(true);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('the tutorial sandbox takes its keys, ticks missions and walks through a save', async () => {
+    const { page, errors } = await openPage(env.browser, env.standIns.url, '/');
+    await page.setViewportSize({ width: 1280, height: 900 });
+    await page.click('#openTutorialBtn');
+    expect(await page.isVisible('#interactiveTutorialModal')).toBe(true);
+    const stateBefore = await readPageGlobal<number>(page, 'g_gameState');
+    await page.keyboard.down('d');
+    await page.waitForTimeout(150);
+    await page.keyboard.up('d');
+    await page.keyboard.down('a');
+    await page.waitForTimeout(150);
+    await page.keyboard.up('a');
+    await page.keyboard.press('w');
+    await page.keyboard.press('w');
+    await page.keyboard.press('v');
+    // The sandbox took D, A and W: the title screen never saw them.
+    expect(await readPageGlobal<number>(page, 'g_gameState')).toBe(stateBefore);
+    const rows = await page.locator('#tutMissionList .mission-row.is-done').allTextContents();
+    expect(rows).toEqual([
+      '🟩 [x] Walk Left & Right (Keys A / D)',
+      '🟩 [x] Single Jump (Key W)',
+      '🟩 [x] Double Jump (W in air)',
+      '🟩 [x] Spectral Spark (Key V) [Generates Mana]',
+    ]);
+    await page.screenshot({ path: SHOTS + 'tutorial-sandbox.png' });
+
+    await page.click('#tabBtnSpells');
+    await page.selectOption('#tutorialRuneSelect', 'fire');
+    expect(await page.textContent('#tutorialRuneDesc')).toContain('Fire Rune:');
+    await page.screenshot({ path: SHOTS + 'tutorial-runes.png' });
+
+    await page.click('#tabBtnBlockchain');
+    await page.click('#simSaveBtn');
+    expect(await page.isDisabled('#simSaveBtn')).toBe(true);
+    await page.waitForSelector('#simNode4.success', { timeout: 6000 });
+    expect(await page.isDisabled('#simSaveBtn')).toBe(false);
+    expect(await page.textContent('#tutorialConsole')).toContain('✅ SAVE COMPLETE');
+    await page.screenshot({ path: SHOTS + 'tutorial-save.png' });
+
+    await page.click('#tutorialCloseBtn');
+    expect(await page.isHidden('#interactiveTutorialModal')).toBe(true);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});
