@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ZidavEZEService } from '../character/types';
+import type { CharacterRecord, ZidavEZEService } from '../character/types';
 import { fakeStore, type FakeStore } from '../character/testKit';
 import { publish, publishReadOnly, readGlobal, unpublish, writeGlobal } from '../platform/pageGlobals';
 import { createCharacters, TEXT } from './characters';
@@ -168,7 +168,7 @@ describe('the character list load and the choice', () => {
   });
 
   it('loads the record into the rules and restores its score and time, behind the login gate', () => {
-    writeGlobal('g_ownedCharacters', list);
+    writeGlobal('g_ownedCharacters', list as unknown as CharacterRecord[]);
     const login = vi.fn();
     publish('OpenLoginModal', login);
     loggedIn = false;
