@@ -1,2 +1,69 @@
-// Entry of this page; its modules are added here in their load order.
-export {};
+// Entry of the backup edition's page, in its load order: the shared page helpers, the
+// character rules, the page shell, then the engine (which also holds the tutorial).
+import './backup.css';
+import '../shell/pageHelpers';
+import { publish } from '../platform/pageGlobals';
+import { whenParsed } from '../platform/startup';
+import { createCharacterRules, renderHeroDrawer } from './characterRules';
+// The on-chain flows publish their names (and BindBackupChainFlows) before the engine starts.
+import '../chain/backupEntry';
+import { startBackupEngine } from './index';
+import { put, putAccessor } from './publishing';
+import type { BackupEngine } from './engine';
+import { createShell } from './shell';
+import { startTutorial } from './tutorial';
+
+const shell = createShell({ now: () => Date.now(), doc: document });
+
+let engine: BackupEngine | null = null;
+const rules = createCharacterRules({
+  alert: (m) => window.alert(m),
+  deductScore: (points) => engine?.DeductScore(points) ?? false,
+  storage: typeof localStorage === 'undefined' ? null : localStorage,
+  changed(levelUp) {
+    if (levelUp && engine) engine.world.ghost.isLevelingUpAnim = 90;
+    const tab = shell.state.activeTab;
+    if (tab === 'rpg') renderHeroDrawer(rules);
+    else if (tab === 'bag') shell.UpdateNavbarBag();
+    else if (tab === 'equip') shell.UpdateNavbarEquip();
+  },
+});
+
+put('ZidavEZE', rules);
+put('AddInventoryItem', rules.AddInventoryItem);
+put('HasInventoryItem', rules.HasInventoryItem);
+put('RemoveInventoryItem', rules.RemoveInventoryItem);
+put('EquipInventoryItem', rules.EquipInventoryItem);
+put('UnequipEquipmentItem', rules.UnequipEquipmentItem);
+put('GetEquipmentState', rules.GetEquipmentState);
+put('ConsumeSpellUse', rules.ConsumeSpellUse);
+put('RenderRPGStatusDrawer', () => renderHeroDrawer(rules));
+
+put('ToggleNavbarTab', shell.ToggleNavbarTab);
+put('UpdateNavbarBag', shell.UpdateNavbarBag);
+put('UpdateNavbarEquip', shell.UpdateNavbarEquip);
+put('SelectBagItem', shell.SelectBagItem);
+put('EquipBagItem', shell.EquipBagItem);
+publish('UnequipItemSlot', shell.UnequipItemSlot);
+// Tab state, for the character rules and anyone else that redraws an open drawer.
+putAccessor(
+  'g_activeTab',
+  () => shell.state.activeTab,
+  () => {},
+);
+putAccessor(
+  'g_lastTabClickTick',
+  () => shell.state.lastTabClickTick,
+  () => {},
+);
+putAccessor(
+  'g_selectedBagItemId',
+  () => shell.state.selectedBagItemId,
+  () => {},
+);
+
+whenParsed(() => shell.afterParse());
+shell.bindNavbar();
+
+engine = startBackupEngine();
+startTutorial();

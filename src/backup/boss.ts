@@ -1,0 +1,166 @@
+/**
+ * The one enemy of the backup engine, `g_boss`: a story enemy of five kinds that patrols,
+ * shoots (demon fly, slime, skull), burns and poisons under runes and dies once with its
+ * rewards; and the spawn that puts a new one on a random platform.
+ */
+import { FindRandomPlatformCoordinates } from './spots';
+import { ready } from './art';
+import { killBoss, obtainExplosionEffect, obtainProjectile } from './combat';
+import { rulesOf } from './page';
+import { bossMaxHp, bossSize, pulseDamage, type BossKind } from './rules';
+import type { World } from './world';
+
+const KINDS: readonly BossKind[] = ['crow', 'demon_fly', 'slime', 'cactus', 'skull'];
+const LEVEL_WIDTH = 2400;
+
+export class c_Boss {
+  type: BossKind;
+  xPos: number;
+  yPos: number;
+  level: number;
+  maxHp: number;
+  lives: number;
+  width: number;
+  height: number;
+  speed = 2;
+  dir = 1;
+  alive = true;
+  isOriginal = false;
+  minX: number;
+  maxX: number;
+  burnTicks = 0;
+  poisonTicks = 0;
+  slowTimer = 0;
+  shockTimer = 0;
+  shootCooldown: number;
+  draw: () => void;
+  update: () => void;
+
+  constructor(w: World, x: number, y: number, type?: string) {
+    this.type = KINDS.includes(type as BossKind) ? (type as BossKind) : 'crow';
+    this.xPos = x;
+    this.yPos = this.type === 'slime' ? y + 8 : y;
+    const level = Number(rulesOf().getStats()?.level);
+    this.level = Number.isFinite(level) && level > 0 ? level : 1;
+    this.maxHp = bossMaxHp(this.type, this.level, w.currentLevel);
+    this.lives = this.maxHp;
+    this.width = this.height = bossSize(this.type);
+    this.minX = x - 120;
+    this.maxX = x + 120;
+    this.shootCooldown = 60 + Math.floor(w.random() * 60);
+
+    this.draw = () => {
+      const ctx = w.ctx;
+      if (!this.alive || !ctx) return;
+      const pics = w.art?.enemies[this.type];
+      const img = pics?.[this.dir > 0 ? 0 : 1];
+      const x0 = this.xPos + w.mapOffset;
+      if (ready(img)) ctx.drawImage(img, x0, this.yPos, this.width, this.height);
+      const veil = (on: boolean, color: string) => {
+        if (!on) return;
+        ctx.fillStyle = color;
+        ctx.fillRect(x0, this.yPos, this.width, this.height);
+      };
+      veil(this.burnTicks > 0, 'rgba(255, 69, 0, 0.35)');
+      veil(this.poisonTicks > 0, 'rgba(50, 205, 50, 0.35)');
+      veil(this.slowTimer > 0, 'rgba(30, 144, 255, 0.35)');
+      veil(this.shockTimer > 0, 'rgba(255, 255, 0, 0.35)');
+    };
+
+    this.update = () => {
+      if (!this.alive) return;
+      const cx = this.xPos + this.width / 2;
+      const cy = this.yPos + this.height / 2;
+      if (this.burnTicks > 0) {
+        this.burnTicks--;
+        if (this.burnTicks % 15 === 0) this.pulse(w, false, cx, cy);
+      }
+      if (this.poisonTicks > 0) {
+        this.poisonTicks--;
+        if (this.poisonTicks % 20 === 0) this.pulse(w, true, cx, cy);
+      }
+      if (this.slowTimer > 0) this.slowTimer--;
+      if (this.shockTimer > 0) this.shockTimer--;
+      if (this.lives <= 0) {
+        killBoss(w, this);
+        return;
+      }
+      if (this.shockTimer > 0) return;
+      if (this.type === 'demon_fly' || this.type === 'slime') this.tryShoot(w, 0.015, 90, false);
+      else if (this.type === 'skull') this.tryShoot(w, 0.012, 120, true);
+      const step = this.slowTimer > 0 ? this.speed / 2 : this.speed;
+      this.xPos += step * this.dir;
+      if (this.xPos > this.maxX || this.xPos < this.minX) this.dir = -this.dir;
+      if (this.xPos < 0) {
+        this.xPos = 0;
+        this.dir = 1;
+      }
+      if (this.xPos > LEVEL_WIDTH - this.width) {
+        this.xPos = LEVEL_WIDTH - this.width;
+        this.dir = -1;
+      }
+    };
+  }
+
+  private pulse(w: World, poison: boolean, cx: number, cy: number): void {
+    const weapon = Number(rulesOf().getStats()?.weapon?.damage) || 0;
+    this.lives -= pulseDamage(weapon, poison, this.type);
+    w.visualEffects.push(obtainExplosionEffect(w, cx, cy, poison ? '#32CD32' : '#FF4500', poison ? 4 : 6));
+  }
+
+  private tryShoot(w: World, chance: number, cooldown: number, orb: boolean): void {
+    if (this.shootCooldown > 0) {
+      this.shootCooldown--;
+      return;
+    }
+    if (w.random() >= chance) return;
+    this.shootCooldown = cooldown;
+    const dir = w.ghost.xPos > this.xPos ? 1 : -1;
+    const x = this.xPos + this.width / 2;
+    const y = this.yPos + this.height / 2;
+    const size = orb ? 20 : 8;
+    const p = obtainProjectile(
+      w,
+      x,
+      y,
+      (orb ? 4.5 : 6) * dir,
+      0,
+      orb ? 'orb' : 'spark',
+      0,
+      size,
+      size,
+      orb ? 150 : 100,
+      0,
+      orb,
+    );
+    p.isEnemy = true;
+    w.projectiles.push(p);
+    w.visualEffects.push(obtainExplosionEffect(w, x, y, orb ? '#D500F9' : '#00FFFF', orb ? 6 : 4));
+  }
+}
+
+/** A new enemy on a random platform away from the ghost, in place of the current one. */
+export function SpawnBossAtRandomLocation(w: World, bossType?: string): void {
+  if (w.currentLevel === 'cave1' || String(w.currentLevel) === 'CAVE1') return;
+  const kind = bossType || 'crow';
+  w.screenShakeTime = 30;
+  w.screenShakeIntensity = 12;
+  let spot = FindRandomPlatformCoordinates(w.map.bitmap, w.ghost.xPos, w.random);
+  if (!spot) {
+    const c = 40 + Math.floor(w.random() * 50);
+    const x = c * 24;
+    const row = w.map.bitmap[8]!;
+    for (const col of [c - 1, c, c + 1, c + 2]) row[col] = 2;
+    spot = { x, y: 144, minX: Math.max(960, x - 120), maxX: Math.min(2350, x + 120) };
+  }
+  if (Math.abs(spot.x - w.ghost.xPos) < 150) {
+    const shift = spot.x + 240 < 2300 ? 240 : -240;
+    spot.x += shift;
+    spot.minX += shift;
+    spot.maxX += shift;
+  }
+  const boss = new c_Boss(w, spot.x, spot.y, kind);
+  boss.minX = spot.minX;
+  boss.maxX = spot.maxX;
+  w.boss = boss;
+}

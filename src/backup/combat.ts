@@ -1,0 +1,395 @@
+/**
+ * Spells, projectiles and bursts of the backup engine: the four slot skills with their
+ * fixed cooldowns, the two pools (200 projectiles, 50 bursts) that firing and exploding
+ * take from, the projectile tick with its hits on the ghost and on the one enemy, and the
+ * drawing of both lists.
+ */
+import { G_PLAY } from '../platformer/states';
+import { ready } from './art';
+import type { c_Boss } from './boss';
+import { rulesOf } from './page';
+import { bossRewards, damageToBoss, getPhaseMultiplier } from './rules';
+import type { World } from './world';
+
+export interface Projectile {
+  x: number;
+  y: number;
+  vx: number;
+  vy: number;
+  type: string;
+  runeId: number;
+  width: number;
+  height: number;
+  life: number;
+  damage: number;
+  penetrates: boolean;
+  hits: Map<object, number>;
+  isEnemy: boolean;
+}
+
+export interface Particle {
+  x: number;
+  y: number;
+  vx: number;
+  vy: number;
+  color: string;
+  size: number;
+}
+
+export interface ExplosionEffect {
+  type: 'explosion';
+  x: number;
+  y: number;
+  life: number;
+  maxLife: number;
+  particles: Particle[];
+}
+
+export interface RingEffect {
+  type: 'expand';
+  x: number;
+  y: number;
+  color: string;
+  radius: number;
+  maxRadius: number;
+  life: number;
+  maxLife: number;
+}
+
+export type Effect = ExplosionEffect | RingEffect;
+
+const PROJECTILE_POOL = 200;
+const FX_POOL = 50;
+const MAX_PARTICLES = 15;
+
+/** Cooldown of each skill id, in ticks. */
+export const SKILL_COOLDOWN = [15, 0, 45, 450] as const;
+export const ORB_MANA = 30;
+export const PHANTOM_MANA = 50;
+export const ZURAV_MODE_MANA = 10;
+export const PHANTOM_TICKS = 150;
+
+export const RUNE_COLOR = ['#00FFFF', '#FF4500', '#00E5FF', '#FFEA00', '#00E676', '#D500F9'];
+const ORB_FILL = [
+  '#00FFFF',
+  'rgba(255, 69, 0, 0.7)',
+  'rgba(0, 229, 255, 0.7)',
+  'rgba(255, 234, 0, 0.7)',
+  'rgba(0, 230, 118, 0.7)',
+  'rgba(213, 0, 249, 0.7)',
+];
+
+const newParticle = (): Particle => ({ x: 0, y: 0, vx: 0, vy: 0, color: '', size: 0 });
+
+export function createProjectilePool(): Projectile[] {
+  return Array.from({ length: PROJECTILE_POOL }, () => ({
+    x: 0,
+    y: 0,
+    vx: 0,
+    vy: 0,
+    type: '',
+    runeId: 0,
+    width: 0,
+    height: 0,
+    life: 0,
+    damage: 0,
+    penetrates: false,
+    hits: new Map<object, number>(),
+    isEnemy: false,
+  }));
+}
+
+export function createEffectPool(): ExplosionEffect[] {
+  return Array.from({ length: FX_POOL }, () => ({
+    type: 'explosion' as const,
+    x: 0,
+    y: 0,
+    life: 0,
+    maxLife: 15,
+    particles: Array.from({ length: MAX_PARTICLES }, newParticle),
+  }));
+}
+
+/** The next pooled projectile, filled; the caller adds it to the live list. */
+export function obtainProjectile(
+  w: World,
+  x: number,
+  y: number,
+  vx: number,
+  vy: number,
+  type: string,
+  runeId: number,
+  width: number,
+  height: number,
+  life: number,
+  damage: number,
+  penetrates: boolean,
+): Projectile {
+  const p = w.projectilePool[w.projectilePoolIndex]!;
+  w.projectilePoolIndex = (w.projectilePoolIndex + 1) % PROJECTILE_POOL;
+  p.x = x;
+  p.y = y;
+  p.vx = vx;
+  p.vy = vy;
+  p.type = type;
+  p.runeId = runeId;
+  p.width = width;
+  p.height = height;
+  p.life = life;
+  p.damage = damage;
+  p.penetrates = penetrates;
+  p.isEnemy = false;
+  p.hits.clear();
+  return p;
+}
+
+/** The next pooled burst, filled; always one, even when it is still showing. */
+export function obtainExplosionEffect(
+  w: World,
+  x: number,
+  y: number,
+  color: string,
+  particleCount: number,
+): ExplosionEffect {
+  const fx = w.fxPool[w.fxPoolIndex]!;
+  w.fxPoolIndex = (w.fxPoolIndex + 1) % FX_POOL;
+  fx.type = 'explosion';
+  fx.x = x;
+  fx.y = y;
+  fx.life = 15;
+  fx.maxLife = 15;
+  const n = Math.max(0, Math.min(particleCount, MAX_PARTICLES));
+  fx.particles.length = Math.min(fx.particles.length, n);
+  while (fx.particles.length < n) fx.particles.push(newParticle());
+  for (const p of fx.particles) {
+    const angle = w.random() * Math.PI * 2;
+    const speed = 1 + w.random() * 3;
+    p.x = 0;
+    p.y = 0;
+    p.vx = Math.cos(angle) * speed;
+    p.vy = Math.sin(angle) * speed;
+    p.color = color;
+    p.size = 2 + w.random() * 3;
+  }
+  return fx;
+}
+
+export const createExplosionEffect = obtainExplosionEffect;
+
+/** Fires a spark or an orb of the player ghost with the weapon's damage. */
+export function fireProjectile(w: World, type: string, runeId: number): void {
+  const g = w.ghost;
+  const weapon = Number(rulesOf().getStats().weapon?.damage) || 0;
+  const dir = g.face === 1 ? 1 : -1;
+  const spark = type === 'spark';
+  const p = obtainProjectile(
+    w,
+    g.xPos + 12,
+    g.yPos + 12,
+    (spark ? 8 : 3.5) * dir,
+    0,
+    type,
+    runeId,
+    spark ? 8 : 20,
+    spark ? 8 : 20,
+    spark ? 60 : 120,
+    0,
+    type === 'orb',
+  );
+  p.damage = Math.floor(weapon * (spark ? 0.8 : 2.2));
+  if (runeId === 5) p.damage = Math.floor(p.damage * 1.4);
+  w.projectiles.push(p);
+}
+
+/** Casts the skill of slot 0-3 (keys V, F, E, R). */
+export function useSlotSkill(w: World, slot: number): void {
+  const g = w.ghost;
+  if (!g.alive || w.state !== G_PLAY) return;
+  if (!Array.isArray(g.skillCooldowns)) g.skillCooldowns = [0, 0, 0, 0];
+  if ((g.skillCooldowns[slot] ?? 0) > 0) return;
+  const stats = rulesOf().getStats();
+  const skill = stats.equippedSkills?.[slot];
+  const rune = stats.equippedRunes?.[slot] ?? 0;
+  switch (skill) {
+    case 0:
+      fireProjectile(w, 'spark', rune);
+      g.skillCooldowns[slot] = SKILL_COOLDOWN[0];
+      return;
+    case 1:
+      if (g.mana >= ZURAV_MODE_MANA) g.ghostMode = !g.ghostMode;
+      return;
+    case 2:
+      if (g.mana < ORB_MANA) return;
+      g.mana -= ORB_MANA;
+      fireProjectile(w, 'orb', rune);
+      g.skillCooldowns[slot] = SKILL_COOLDOWN[2];
+      return;
+    case 3:
+      if (g.mana < PHANTOM_MANA) return;
+      g.mana -= PHANTOM_MANA;
+      g.phantomFormTimer = PHANTOM_TICKS;
+      g.skillCooldowns[slot] = SKILL_COOLDOWN[3];
+      w.visualEffects.push({
+        type: 'expand',
+        x: g.xPos + 12,
+        y: g.yPos + 12,
+        color: '#FF00FF',
+        radius: 20,
+        maxRadius: 50,
+        life: 15,
+        maxLife: 15,
+      });
+      return;
+    default:
+      return;
+  }
+}
+
+/** A rune's status on the enemy: only its timer is set. */
+export function applyRuneEffectsToBoss(w: World, boss: c_Boss, runeId: number): void {
+  switch (runeId) {
+    case 1:
+      boss.burnTicks = 150;
+      break;
+    case 2:
+      boss.slowTimer = 200;
+      break;
+    case 3:
+      boss.shockTimer = w.random() < 0.4 ? 60 : 20;
+      break;
+    case 4:
+      boss.poisonTicks = 240;
+      break;
+  }
+}
+
+/** The enemy dies, once: points (which may spawn a slime), experience and cave1's shower. */
+export function killBoss(w: World, boss: c_Boss): void {
+  boss.alive = false;
+  const { points, xp } = bossRewards(boss.type, boss.level);
+  const kind = boss.type;
+  w.ops.addScore(points);
+  rulesOf().addXp(xp);
+  if (kind === 'skull') w.ops.spawnCave1Diamonds();
+}
+
+const overlaps = (p: Projectile, x: number, y: number, wd: number, ht: number): boolean =>
+  p.x + p.width / 2 > x &&
+  p.x - p.width / 2 < x + wd &&
+  p.y + p.height / 2 > y &&
+  p.y - p.height / 2 < y + ht;
+
+/** One tick of every live projectile: movement, life, hits. */
+export function updateProjectiles(w: World): void {
+  const stats = rulesOf().getStats();
+  const g = w.ghost;
+  const list = w.projectiles;
+  for (let i = list.length - 1; i >= 0; i--) {
+    const p = list[i]!;
+    p.x += p.vx;
+    p.y += p.vy;
+    p.life--;
+    const sx = p.x + w.mapOffset;
+    if (p.life <= 0 || sx < -50 || sx > 700) {
+      list.splice(i, 1);
+      continue;
+    }
+    if (p.isEnemy) {
+      if (!g.alive || !overlaps(p, g.xPos, g.yPos, 24, 24)) continue;
+      if (!g.ghostMode && !(g.phantomFormTimer > 0)) {
+        g.pendingLivesLoss = getPhaseMultiplier(w.currentLevel);
+        g.alive = false;
+      }
+      list.splice(i, 1);
+      w.visualEffects.push(obtainExplosionEffect(w, p.x, p.y, '#FF3366', 6));
+      continue;
+    }
+    const boss = w.boss;
+    if (!boss || !boss.alive || !overlaps(p, boss.xPos, boss.yPos, boss.width, boss.height)) continue;
+    if (p.penetrates) {
+      const last = p.hits.get(boss);
+      if (last !== undefined && w.tickCount - last < 10) continue;
+    }
+    p.hits.set(boss, w.tickCount);
+    let damage = damageToBoss(p.damage, boss.level, boss.type);
+    if (boss.type === 'skull' && p.type === 'orb') damage = Math.max(1, Math.floor(damage * 0.2));
+    if (p.type === 'spell_fireball') damage = boss.lives;
+    boss.lives -= damage;
+    if (p.type === 'spark') g.mana = Math.min(g.maxMana, g.mana + 15 + Math.floor((stats.int || 0) * 0.5));
+    applyRuneEffectsToBoss(w, boss, p.runeId);
+    const color = RUNE_COLOR[p.runeId] ?? RUNE_COLOR[0]!;
+    w.visualEffects.push(obtainExplosionEffect(w, p.x, p.y, color, p.type === 'spark' ? 5 : 10));
+    if (boss.lives <= 0) killBoss(w, boss);
+    if (!p.penetrates) list.splice(i, 1);
+  }
+}
+
+/** One tick of every live effect: age, and the bursts' particles move. */
+export function updateVisualEffects(w: World): void {
+  const list = w.visualEffects;
+  for (let i = list.length - 1; i >= 0; i--) {
+    const fx = list[i]!;
+    fx.life--;
+    if (fx.life <= 0) {
+      list.splice(i, 1);
+      continue;
+    }
+    if (fx.type === 'explosion') {
+      for (const p of fx.particles) {
+        p.x += p.vx;
+        p.y += p.vy;
+      }
+    }
+  }
+}
+
+export function drawProjectiles(w: World): void {
+  const ctx = w.ctx;
+  if (!ctx) return;
+  for (const p of w.projectiles) {
+    const x = p.x + w.mapOffset;
+    if (p.type === 'spell_fireball' && !p.isEnemy) {
+      const img = p.vx >= 0 ? w.art?.fireballRightImg : w.art?.fireballLeftImg;
+      if (ready(img)) ctx.drawImage(img, x - p.width / 2, p.y - p.height / 2, p.width, p.height);
+      continue;
+    }
+    ctx.beginPath();
+    ctx.arc(x, p.y, p.width / 2, 0, Math.PI * 2);
+    if (p.isEnemy) {
+      ctx.fillStyle = '#FF3366';
+      ctx.fill();
+    } else if (p.type === 'spark') {
+      ctx.fillStyle = RUNE_COLOR[p.runeId] ?? RUNE_COLOR[0]!;
+      ctx.fill();
+    } else {
+      ctx.fillStyle = ORB_FILL[p.runeId] ?? ORB_FILL[0]!;
+      ctx.fill();
+      ctx.strokeStyle = '#FFFFFF';
+      ctx.lineWidth = 1.5;
+      ctx.stroke();
+    }
+  }
+}
+
+export function drawVisualEffects(w: World): void {
+  const ctx = w.ctx;
+  if (!ctx) return;
+  for (const fx of w.visualEffects) {
+    const x = fx.x + w.mapOffset;
+    const alpha = fx.life / fx.maxLife;
+    ctx.globalAlpha = alpha;
+    if (fx.type === 'explosion') {
+      for (const p of fx.particles) {
+        ctx.fillStyle = p.color;
+        ctx.fillRect(x + p.x, fx.y + p.y, p.size, p.size);
+      }
+    } else {
+      ctx.strokeStyle = fx.color;
+      ctx.lineWidth = 2;
+      ctx.beginPath();
+      ctx.arc(x, fx.y, fx.radius + (1 - alpha) * (fx.maxRadius - fx.radius), 0, Math.PI * 2);
+      ctx.stroke();
+    }
+    ctx.globalAlpha = 1;
+  }
+}

@@ -1,0 +1,395 @@
+/**
+ * The backup edition's player ghost, `Tharvel`: walking, the triple jump, ghost mode
+ * through walls, deaths (every hit is one), pickups, doors, the floating islands of level
+ * 26, and the respawn that takes the lost lives or starts the run again.
+ */
+import { determinePos, isPlayerSolid, TILE } from '../platformer/tiles';
+import { ready, BLUE_KEY_PICTURE } from './art';
+import { killBoss } from './combat';
+import { inventoryFn, rulesOf } from './page';
+import { getPhaseMultiplier, ghostModeDrain, manaRegen } from './rules';
+import type { World } from './world';
+
+export const START_X = 48;
+export const START_Y = 150;
+export const MAX_X = 2376;
+export const MAX_OFFSET = -1760;
+
+/** Upward step of each tick of a rise; a rise starts at index 2. */
+export const BASE_RISE_TABLE: readonly number[] = Object.freeze([
+  0, 0, 6.5, 6, 5.5, 5, 4.5, 4, 3.5, 3, 2.5, 2, 2, 1.5, 1.5, 0.75, 0.75, 0.5, 0.5, 0.5, 0.25, 0.25, 0, 0,
+]);
+
+export const LOCKED_CAVE_MESSAGE = '🔒 This door is locked! You need the Blue Key to enter CAVE1.';
+export const LEVEL_UP_BANNER = '⚡ LEVEL UP! +5 AP ⚡';
+const FIREBALL_DESCRIPTION = "Magia ativa de bola de fogo. Equipe para poder disparar pressionando '1'.";
+const BLUE_KEY_ICON = `<img src="${BLUE_KEY_PICTURE}" width="24" height="24" style="image-rendering: pixelated; vertical-align: middle;" alt="">`;
+
+const isHazard = (code: number | undefined) => code === TILE.FIRE || code === TILE.WATER;
+
+export class c_Tharvel {
+  xPos: number;
+  yPos: number;
+  lives = 3;
+  face = 1;
+  collectedLives = 0;
+  collectedBlueDiamonds = 0;
+  pendingLivesLoss = 1;
+  acceleration: readonly number[] = BASE_RISE_TABLE;
+  jumpCounter = 0;
+  jumpNum = 0;
+  jumpsPerformed = 0;
+  jumpPressed = false;
+  moveLeft = false;
+  moveRight = false;
+  jump = false;
+  ghostMode = false;
+  alive = true;
+  speed = 3;
+  mana = 100;
+  maxMana = 100;
+  isLevelingUpAnim = 0;
+  skillCooldowns = [0, 0, 0, 0];
+  phantomFormTimer = 0;
+  draw: () => void;
+  respawn: () => void;
+  move: () => void;
+  nextLevel: () => void;
+  prevLevel: () => void;
+
+  constructor(w: World, x: number, y: number) {
+    this.xPos = x;
+    this.yPos = y;
+
+    this.draw = () => {
+      const ctx = w.ctx;
+      const art = w.art;
+      const sx = this.xPos + w.mapOffset;
+      if (this.alive) {
+        if (!ctx) return;
+        if (this.ghostMode) ctx.globalAlpha = 0.5;
+        if (this.phantomFormTimer > 0) {
+          ctx.strokeStyle = '#FF00FF';
+          ctx.lineWidth = 2;
+          ctx.beginPath();
+          ctx.arc(sx + 12, this.yPos + 12, 18, 0, Math.PI * 2);
+          ctx.stroke();
+        }
+        const img = this.face === 1 ? art?.tharvelRight : art?.tharvelLeft;
+        if (ready(img)) ctx.drawImage(img, sx, this.yPos, 24, 24);
+        ctx.globalAlpha = 1;
+        if (this.isLevelingUpAnim > 0) {
+          ctx.font = "bold 11px 'Courier New'";
+          ctx.textAlign = 'center';
+          ctx.fillStyle = Math.floor(w.now() / 100) % 2 === 0 ? '#FFFF00' : '#00FF00';
+          ctx.fillText(LEVEL_UP_BANNER, sx + 12, this.yPos - 12);
+          ctx.textAlign = 'start';
+          this.isLevelingUpAnim--;
+        }
+        return;
+      }
+      if (w.explosionFrame < 2) {
+        const img = art?.explosionFrames[w.explosionFrame];
+        if (ctx && ready(img)) ctx.drawImage(img, sx, this.yPos, 24, 24);
+        if (w.count % 5 === 0) w.explosionFrame++;
+        return;
+      }
+      this.respawn();
+    };
+
+    this.respawn = () => {
+      const loss = this.pendingLivesLoss > 0 ? this.pendingLivesLoss : 1;
+      this.pendingLivesLoss = 1;
+      if (this.lives <= 0) {
+        w.ops.resetGame(1);
+        return;
+      }
+      this.lives -= loss;
+      clearLevelState(w);
+      w.explosionFrame = 0;
+      w.mapOffset = 0;
+      this.ghostMode = false;
+      this.alive = true;
+      this.xPos = START_X;
+      this.yPos = START_Y;
+      w.map.loadLevel(w.currentLevel);
+      const cap = rulesOf().getMaxLivesCap();
+      this.lives = Math.max(0, Math.min(cap, this.lives));
+    };
+
+    this.nextLevel = () => {
+      if (w.completedLevels) w.completedLevels[String(w.currentLevel)] = true;
+      w.doorsUsed++;
+      let next: number;
+      if (w.currentLevel === 'cave1') next = 4;
+      else if (w.currentLevel >= 33) {
+        w.globalTotalTime = Math.floor((w.now() - w.globalStartTime) / 1000);
+        w.ops.startEndCutscene();
+        return;
+      } else next = w.currentLevel + 1;
+      this.enter(w, next);
+    };
+
+    this.prevLevel = () => {
+      let prev: number;
+      if (w.currentLevel === 'cave1') prev = 3;
+      else if (w.currentLevel <= 1) return;
+      else prev = w.currentLevel - 1;
+      if (w.doorsUsed > 0) w.doorsUsed--;
+      this.enter(w, prev);
+    };
+
+    this.move = () => {
+      if (!this.alive) return;
+      const rules = rulesOf();
+      const cd = this.skillCooldowns;
+      for (let i = 0; i < 4; i++) if (cd[i]! > 0) cd[i]!--;
+      if (this.phantomFormTimer > 0) this.phantomFormTimer--;
+      const phantom = this.phantomFormTimer > 0;
+      this.speed = rules.getModifiedSpeed(phantom ? 4.8 : 3);
+      this.acceleration = rules.getModifiedJumpAcceleration(BASE_RISE_TABLE);
+      this.maxMana = rules.getMaxMana();
+      const int = Number(rules.getStats().int) || 0;
+      if (this.ghostMode) {
+        this.mana -= ghostModeDrain(int);
+        if (this.mana <= 0) {
+          this.mana = 0;
+          this.ghostMode = false;
+        }
+      } else this.mana = Math.min(this.maxMana, this.mana + manaRegen(int));
+
+      const boss = w.boss;
+      if (boss && boss.alive) {
+        const touching =
+          this.xPos + 20 > boss.xPos &&
+          this.xPos + 4 < boss.xPos + boss.width &&
+          this.yPos + 24 > boss.yPos &&
+          this.yPos < boss.yPos + boss.height;
+        if (touching) {
+          if (this.jumpNum === 2 && this.yPos + 24 < boss.yPos + boss.height / 2) {
+            let d = rules.getBossJumpDamage();
+            if (boss.level > 1) d = Math.max(1, Math.floor(d * (1 - Math.min(0.7, (boss.level - 1) * 0.04))));
+            if (boss.type === 'demon_fly' || boss.type === 'slime') d = Math.max(1, Math.floor(d / 2));
+            boss.lives -= d;
+            this.jumpNum = 1;
+            this.jumpCounter = 2;
+            if (boss.lives <= 0) killBoss(w, boss);
+          } else if (!this.ghostMode && !phantom) {
+            this.pendingLivesLoss = getPhaseMultiplier(w.currentLevel);
+            this.alive = false;
+          }
+        }
+      }
+
+      let step = 0;
+      if (this.moveLeft) {
+        step = -this.speed;
+        this.face = 2;
+      }
+      if (this.moveRight) {
+        step = this.speed;
+        this.face = 1;
+      }
+      if (this.jump && !this.jumpPressed && this.jumpsPerformed < 3) {
+        this.jumpNum = 1;
+        this.jumpCounter = 2;
+        this.jumpsPerformed++;
+      }
+      this.jumpPressed = this.jump;
+
+      const prevX = this.xPos;
+      const prevY = this.yPos;
+      this.xPos = Math.max(0, Math.min(MAX_X, this.xPos + step));
+      const grid = w.map.bitmap;
+      const r1 = determinePos(this.yPos + 4);
+      const r2 = determinePos(this.yPos + 20);
+      const pc = determinePos(step > 0 ? this.xPos + 22 : this.xPos + 2);
+      if (!this.ghostMode && r1 >= 0 && r1 <= 10 && pc >= 0 && pc <= 99) {
+        const blocked = isPlayerSolid(grid[r1]?.[pc] ?? 0) || isPlayerSolid(grid[r2]?.[pc] ?? 0);
+        if (blocked || this.hitsIsland(w)) this.xPos = prevX;
+      }
+
+      if (this.jumpNum === 1) {
+        this.yPos -= this.acceleration[this.jumpCounter] ?? 0;
+        this.jumpCounter++;
+        if (this.jumpCounter >= this.acceleration.length) this.jumpNum = 2;
+      } else this.yPos += 5;
+
+      const left = determinePos(this.xPos + 4);
+      const right = determinePos(this.xPos + 20);
+      const top = determinePos(this.yPos);
+      const bottom = determinePos(this.yPos + 23);
+      if (bottom >= 11) {
+        this.alive = false;
+        return;
+      }
+      this.probeColumn(w, left, top, bottom);
+      // A door taken at the left column has loaded another level: this tick is done with it.
+      if (w.map.bitmap === grid) this.probeColumn(w, right, top, bottom);
+      if (w.map.bitmap === grid) this.landOnIslands(w, prevY);
+
+      if (this.xPos > 200) w.mapOffset = Math.max(MAX_OFFSET, -(this.xPos - 200));
+    };
+  }
+
+  /** The tests of one probe column: ceiling, floor, hazards, doors, pickups. */
+  private probeColumn(w: World, col: number, top: number, bottom: number): void {
+    if (col < 0 || col > 99) return;
+    const grid = w.map.bitmap;
+    const at = (r: number) => (r >= 0 && r <= 10 ? (grid[r]?.[col] ?? 0) : 0);
+    if (!this.ghostMode && top >= 0 && isPlayerSolid(at(top))) {
+      this.yPos = (top + 1) * 24;
+      if (this.jumpNum === 1) this.jumpNum = 2;
+    }
+    if (!this.ghostMode && bottom >= 0 && bottom <= 10 && isPlayerSolid(at(bottom))) {
+      this.yPos = (bottom - 1) * 24;
+      this.jumpNum = 0;
+      this.jumpCounter = 0;
+      this.jumpsPerformed = 0;
+    }
+    if (!(this.phantomFormTimer > 0) && (isHazard(at(top)) || isHazard(at(bottom)))) this.alive = false;
+    if (this.jump) {
+      for (const r of [top, bottom]) {
+        if (at(r) !== TILE.EXIT_DOOR) continue;
+        if (w.boss && w.boss.alive && w.boss.isOriginal) break;
+        this.nextLevel();
+        return;
+      }
+      for (const r of [top, bottom]) {
+        if (at(r) !== TILE.BACK_DOOR) continue;
+        this.prevLevel();
+        return;
+      }
+      if (at(top) === TILE.SECRET_DOOR || at(bottom) === TILE.SECRET_DOOR) {
+        this.enterCave(w);
+        return;
+      }
+    }
+    for (const r of [top, bottom]) {
+      if (r < 0 || r > 10) continue;
+      this.pickUp(w, grid, r, col);
+    }
+  }
+
+  private pickUp(w: World, grid: number[][], r: number, col: number): void {
+    const code = grid[r]![col]!;
+    const score = (n: number) => w.ops.addScore(n);
+    switch (code) {
+      case TILE.RED_DIAMOND:
+        score(50);
+        break;
+      case TILE.BLUE_DIAMOND:
+        score(100);
+        this.collectedBlueDiamonds++;
+        if (this.collectedBlueDiamonds % 3 === 0) w.ops.spawnBoss('demon_fly');
+        break;
+      case TILE.CUP:
+      case TILE.CROWN:
+      case TILE.RING:
+        score(150);
+        break;
+      case TILE.ELIXIR:
+        if (this.lives < rulesOf().getMaxLivesCap()) this.lives++;
+        score(666);
+        this.collectedLives++;
+        if (this.collectedLives % 3 === 0) w.ops.spawnBoss();
+        break;
+      case TILE.BLUE_KEY:
+        inventoryFn('AddInventoryItem')?.('blue_key', 'Blue Key', BLUE_KEY_ICON, 'Unlocks CAVE1', 1);
+        score(300);
+        break;
+      case TILE.FIREBALL:
+        inventoryFn('AddInventoryItem')?.('ghost_spell', 'Bola de Fogo', '🔥', FIREBALL_DESCRIPTION, 3);
+        score(300);
+        break;
+      default:
+        return;
+    }
+    // The spawn may have written the grid; the pickup's own cell is emptied either way.
+    if (grid[r]) grid[r]![col] = 0;
+  }
+
+  private enterCave(w: World): void {
+    const has = inventoryFn('HasInventoryItem');
+    if (has && has('blue_key')) {
+      inventoryFn('RemoveInventoryItem')?.('blue_key');
+      w.currentLevel = 'cave1';
+      this.xPos = START_X;
+      this.yPos = START_Y;
+      w.mapOffset = 0;
+      clearLevelState(w);
+      w.map.loadLevel('cave1');
+      this.jump = false;
+      this.jumpNum = 0;
+      return;
+    }
+    w.alert(LOCKED_CAVE_MESSAGE);
+    this.jump = false;
+  }
+
+  private enter(w: World, level: number): void {
+    w.currentLevel = level;
+    if (w.completedLevels) w.completedLevels[String(level)] = true;
+    this.xPos = START_X;
+    this.yPos = START_Y;
+    w.mapOffset = 0;
+    clearLevelState(w);
+    w.map.loadLevel(level);
+    this.jump = false;
+    this.jumpNum = 0;
+  }
+
+  /** The body box overlaps, strictly, an island that still stands. */
+  private hitsIsland(w: World): boolean {
+    const g = w.tempGhostRect;
+    g.l = this.xPos + 4;
+    g.r = this.xPos + 20;
+    g.t = this.yPos;
+    g.b = this.yPos + 23;
+    const box = w.tempIslandRect;
+    for (const isl of w.activeIslands) {
+      if (isl.state === 'falling') continue;
+      box.l = isl.x;
+      box.r = isl.x + isl.w;
+      box.t = isl.y - isl.visualYOffset;
+      box.b = box.t + isl.h;
+      if (g.l < box.r && g.r > box.l && g.t < box.b && g.b > box.t) return true;
+    }
+    return false;
+  }
+
+  private landOnIslands(w: World, prevY: number): void {
+    if (this.ghostMode) return;
+    const g = w.tempGhostRect;
+    g.l = this.xPos + 4;
+    g.r = this.xPos + 20;
+    const box = w.tempIslandRect;
+    for (const isl of w.activeIslands) {
+      if (isl.state === 'falling') continue;
+      box.l = isl.x;
+      box.r = isl.x + isl.w;
+      if (!(g.l < box.r && g.r > box.l)) continue;
+      box.t = isl.y - isl.visualYOffset;
+      box.b = box.t + isl.h;
+      if (prevY + 23 <= box.t && this.yPos + 23 >= box.t) {
+        this.yPos = box.t - 24;
+        this.jumpNum = 0;
+        this.jumpCounter = 0;
+        this.jumpsPerformed = 0;
+        if (isl.state === 'idle') isl.state = 'countdown';
+      } else if (this.jumpNum === 1 && prevY >= box.b && this.yPos <= box.b) {
+        this.yPos = box.b;
+        this.jumpNum = 2;
+      }
+    }
+  }
+}
+
+/** What every level change and respawn clears: live shots, effects, Phantom Form, cooldowns. */
+function clearLevelState(w: World): void {
+  w.projectiles = [];
+  w.visualEffects = [];
+  const g = w.ghost;
+  g.phantomFormTimer = 0;
+  g.skillCooldowns = [0, 0, 0, 0];
+}
