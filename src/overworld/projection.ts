@@ -41,6 +41,13 @@ export function gridToScreen(col: number, row: number): WorldPoint {
   return { x: (col - row) * HALF_W, y: (col + row) * HALF_H };
 }
 
+/** `gridToScreen` written into a record the caller keeps, for the frame's hot loops. */
+export function gridToScreenInto(col: number, row: number, out: WorldPoint): WorldPoint {
+  out.x = (col - row) * HALF_W;
+  out.y = (col + row) * HALF_H;
+  return out;
+}
+
 /** A world point on the canvas: zoom first, then the camera offset in canvas pixels. */
 export function worldToScreen(
   worldX: number,

@@ -1,11 +1,462 @@
 /**
- * The overworld frame's drawing. The frame loop calls `render` once per display frame, right
- * after the movement step, with the frame's time stamp. The drawing passes (camera, ground,
- * streets, billboards, ghosts, labels and counters) are added in their own files and called
- * from here; until then the canvas shows its background.
+ * The overworld frame: one complete picture per display frame, called by the frame loop right
+ * after the movement step. In order: the background, the camera move, the ground pass of the
+ * cell scan, the streets, the depth-ordered points of interest and ghosts (the local ghost
+ * always last), the name plates, the neighbourhood or street labels, the debug line and the
+ * online counter.
+ *
+ * The frame runs every display frame, so it works on records kept between frames (the
+ * palette, the drawable pool, the text of the two counters) and allocates nothing in the
+ * steady state. Its cell scan visits only the cells of loaded chunks, so its cost follows
+ * what is loaded, never the area in view.
  */
-import type { Overworld } from './state';
+import { readGlobal } from '../platform/pageGlobals';
+import { cachedChunkKey } from './chunks';
+import { beginPavement, drawBuildingsLayer, drawStreetPavementFill, fillPavement } from './ground';
+import { PALETTE_FALLBACK, readPaletteInto, rootStyle, type NeonPalette, type StyleSource } from './palette';
+import { gridToScreenInto, isInsidePoiFootprint, type WorldPoint } from './projection';
+import type { Overworld, OverworldS, PoiRecord, StreetPath } from './state';
+import { drawStreetCurves, drawStreetNameLabel } from './streets';
+import { CAMERA_LERP_K, isMacroZoomLevel } from './zoom';
 
-export function render(ow: Overworld, _tsMs: number): void {
-  if (!ow.S.ctx) return;
+/** How many street names a micro-view frame writes at most. */
+export const MAX_STREET_LABELS = 6;
+
+/** Kinds of drawables: a footprint cell, another player, the local player. */
+const Kind = { Tile: 0, Other: 1, Player: 2 } as const;
+type Kind = (typeof Kind)[keyof typeof Kind];
+
+/** One entry of the frame's depth-ordered list; pooled, rewritten each frame. */
+interface Drawable {
+  kind: Kind;
+  key: number;
+  row: number;
+  col: number;
+  poi: PoiRecord | null;
+  data: unknown;
+}
+
+/** What the frame keeps between frames so that it allocates nothing. */
+interface FrameScratch {
+  style: StyleSource | null;
+  styleRead: boolean;
+  pal: NeonPalette;
+  pool: Drawable[];
+  list: Drawable[];
+  pt: WorldPoint;
+  debugText: string;
+  debugKey: string;
+  debugParts: (number | boolean | null)[];
+  onlineText: string;
+  onlineCount: number | undefined | null;
+  layer: GroundLayer | null;
+  /** The label candidates of the frame that last drew the streets; a copied layer reuses them. */
+  candidates: Map<string, StreetPath>;
+}
+
+/**
+ * The background, floor and streets of the last frame, kept on a canvas of their own. While
+ * nothing that shapes them changes (the player standing, the camera settled) a frame copies
+ * them in one draw instead of tracing every street again.
+ */
+interface GroundLayer {
+  canvas: HTMLCanvasElement;
+  ctx: CanvasRenderingContext2D;
+  valid: boolean;
+  camX: number;
+  camY: number;
+  zoom: number;
+  width: number;
+  height: number;
+  col: number;
+  row: number;
+  macro: boolean;
+  pal: NeonPalette;
+  chunks: unknown[];
+}
+
+const scratchByOverworld = new WeakMap<Overworld, FrameScratch>();
+
+function scratchOf(ow: Overworld): FrameScratch {
+  let s = scratchByOverworld.get(ow);
+  if (!s) {
+    s = {
+      style: null,
+      styleRead: false,
+      pal: { ...PALETTE_FALLBACK },
+      pool: [],
+      list: [],
+      pt: { x: 0, y: 0 },
+      debugText: '',
+      debugKey: '',
+      debugParts: [],
+      onlineText: 'Online: ?',
+      onlineCount: null,
+      layer: null,
+      candidates: new Map(),
+    };
+    const layerCanvas = ow.env.document.createElement('canvas');
+    const layerCtx = layerCanvas.getContext ? layerCanvas.getContext('2d') : null;
+    if (layerCtx) {
+      s.layer = {
+        canvas: layerCanvas,
+        ctx: layerCtx,
+        valid: false,
+        camX: 0,
+        camY: 0,
+        zoom: 0,
+        width: 0,
+        height: 0,
+        col: 0,
+        row: 0,
+        macro: false,
+        pal: { ...PALETTE_FALLBACK },
+        chunks: [],
+      };
+    }
+    scratchByOverworld.set(ow, s);
+  }
+  return s;
+}
+
+function pushDrawable(s: FrameScratch, kind: Kind, key: number): Drawable {
+  const i = s.list.length;
+  let d = s.pool[i];
+  if (!d) {
+    d = { kind, key, row: 0, col: 0, poi: null, data: null };
+    s.pool[i] = d;
+  }
+  d.kind = kind;
+  d.key = key;
+  d.poi = null;
+  d.data = null;
+  s.list.push(d);
+  return d;
+}
+
+/** Stable insertion sort by depth key: the list is short and mostly in order already. */
+function sortByKey(list: Drawable[]): void {
+  for (let i = 1; i < list.length; i++) {
+    const d = list[i];
+    let j = i - 1;
+    while (j >= 0 && list[j].key > d.key) {
+      list[j + 1] = list[j];
+      j--;
+    }
+    list[j + 1] = d;
+  }
+}
+
+/**
+ * Moves the camera towards the offset that centres the drawn position: a snap when unset,
+ * else half the remaining distance per 0.1 s whatever the frame rate.
+ */
+export function moveCamera(S: OverworldS, tsMs: number, width: number, height: number, pt: WorldPoint): void {
+  const z = S.zoomLevel;
+  gridToScreenInto(S.playerDrawCol, S.playerDrawRow, pt);
+  const tx = width / 2 - pt.x * z;
+  const ty = height / 2 - pt.y * z;
+  const dt = S.lastRenderAt !== 0 ? Math.max(0, (tsMs - S.lastRenderAt) / 1000) : 0;
+  S.lastRenderAt = tsMs;
+  if (S.camX === null || S.camY === null) {
+    S.camX = tx;
+    S.camY = ty;
+    return;
+  }
+  const f = 1 - Math.pow(CAMERA_LERP_K, dt);
+  S.camX += (tx - S.camX) * f;
+  S.camY += (ty - S.camY) * f;
+}
+
+/** Half the side of the culling square around the logical tile, in tiles. */
+export function cullRadius(width: number, height: number, z: number): number {
+  const colSpan = Math.ceil(width / 2 / (32 * z)) + 3;
+  const rowSpan = Math.ceil(height / 2 / (16 * z)) + 3;
+  return colSpan + rowSpan;
+}
+
+/**
+ * The cell scan over the culling square, ascending global row and, within a row, ascending
+ * column across chunk borders, visiting only cells of loaded chunks. Footprint cells of the
+ * billboard points of interest become "tile" drawables; in the micro view every other cell
+ * that is not a block adds its floor diamond to the ground path.
+ */
+function scanCells(
+  ow: Overworld,
+  s: FrameScratch,
+  macro: boolean,
+  ground: CanvasRenderingContext2D | null,
+): void {
+  const { S } = ow;
+  const canvas = S.canvas!;
+  const z = S.zoomLevel;
+  const camX = S.camX!;
+  const camY = S.camY!;
+  if (S.currentChunkX === null || S.currentChunkY === null || S.loadedChunks.size === 0) return;
+  const R = cullRadius(canvas.width, canvas.height, z);
+  const dim = S.chunkDimTiles;
+  const billboards = S.billboardPois;
+  let rowMin = S.playerRow - R;
+  let rowMax = S.playerRow + R;
+  let colMin = S.playerCol - R;
+  let colMax = S.playerCol + R;
+  // Only chunks of the window around the current chunk can be loaded.
+  rowMin = Math.max(rowMin, (S.currentChunkY - 1) * dim);
+  rowMax = Math.min(rowMax, (S.currentChunkY + 2) * dim - 1);
+  colMin = Math.max(colMin, (S.currentChunkX - 1) * dim);
+  colMax = Math.min(colMax, (S.currentChunkX + 2) * dim - 1);
+  if (macro) {
+    // Far out, plain cells draw nothing: only the footprints' own rows and columns matter.
+    let fr0 = Infinity;
+    let fr1 = -Infinity;
+    let fc0 = Infinity;
+    let fc1 = -Infinity;
+    for (let i = 0; i < billboards.length; i++) {
+      const b = billboards[i]._bounds;
+      if (!b) continue;
+      fr0 = Math.min(fr0, b.minRow);
+      fr1 = Math.max(fr1, b.maxRow);
+      fc0 = Math.min(fc0, b.minCol);
+      fc1 = Math.max(fc1, b.maxCol);
+    }
+    rowMin = Math.max(rowMin, fr0);
+    rowMax = Math.min(rowMax, fr1);
+    colMin = Math.max(colMin, fc0);
+    colMax = Math.min(colMax, fc1);
+  }
+  if (rowMin > rowMax || colMin > colMax) return;
+
+  const chunkXMin = Math.floor(colMin / dim);
+  const chunkXMax = Math.floor(colMax / dim);
+  const pt = s.pt;
+  const floor = macro ? null : ground;
+  if (floor) beginPavement(floor);
+  for (let row = rowMin; row <= rowMax; row++) {
+    const chunkY = Math.floor(row / dim);
+    for (let chunkX = chunkXMin; chunkX <= chunkXMax; chunkX++) {
+      const chunk = S.loadedChunks.get(cachedChunkKey(chunkX, chunkY));
+      if (!chunk) continue;
+      const lr = row - chunk.originGlobalRow;
+      if (lr < 0 || lr >= chunk.dim) continue;
+      const line = chunk.rows[lr];
+      if (typeof line !== 'string') continue;
+      const c0 = Math.max(colMin, chunkX * dim);
+      const c1 = Math.min(colMax, chunkX * dim + dim - 1);
+      for (let col = c0; col <= c1; col++) {
+        const lc = col - chunk.originGlobalCol;
+        if (lc < 0 || lc >= chunk.dim || lc >= line.length) continue;
+        // "#" is a block: no floor and no drawable, also inside a footprint.
+        if (line.charCodeAt(lc) === 35) continue;
+        let poi: PoiRecord | null = null;
+        for (let i = 0; i < billboards.length; i++) {
+          if (isInsidePoiFootprint(billboards[i], col, row)) {
+            poi = billboards[i];
+            break;
+          }
+        }
+        if (poi) {
+          const d = pushDrawable(s, Kind.Tile, row + col);
+          d.row = row;
+          d.col = col;
+          d.poi = poi;
+        } else if (floor) {
+          gridToScreenInto(col, row, pt);
+          drawStreetPavementFill(floor, pt.x * z + camX, pt.y * z + camY, z);
+        }
+      }
+    }
+  }
+  if (floor) fillPavement(floor);
+}
+
+/** "Overworld  col=… row=…  chunk=…,…  loaded=…  zoom=…" and the view, rebuilt only on a change. */
+function debugLine(S: OverworldS, s: FrameScratch, macro: boolean): string {
+  const p = s.debugParts;
+  const loaded = S.loadedChunks.size;
+  if (
+    p.length === 7 &&
+    p[0] === S.playerCol &&
+    p[1] === S.playerRow &&
+    p[2] === S.currentChunkX &&
+    p[3] === S.currentChunkY &&
+    p[4] === loaded &&
+    p[5] === S.zoomLevel &&
+    p[6] === macro
+  ) {
+    return s.debugText;
+  }
+  p.length = 0;
+  p.push(S.playerCol, S.playerRow, S.currentChunkX, S.currentChunkY, loaded, S.zoomLevel, macro);
+  s.debugText = debugLineText(S, macro);
+  return s.debugText;
+}
+
+/** The debug line's text for the module state and the frame's view. */
+export function debugLineText(S: OverworldS, macro: boolean): string {
+  return (
+    'Overworld  col=' +
+    S.playerCol +
+    ' row=' +
+    S.playerRow +
+    '  chunk=' +
+    S.currentChunkX +
+    ',' +
+    S.currentChunkY +
+    '  loaded=' +
+    S.loadedChunks.size +
+    '  zoom=' +
+    S.zoomLevel.toFixed(2) +
+    (macro ? ' [macro]' : ' [micro]')
+  );
+}
+
+function onlineLine(s: FrameScratch): string {
+  const count = readGlobal('NetworkState')?.totalOnlineCount;
+  if (count !== s.onlineCount) {
+    s.onlineCount = count;
+    s.onlineText = 'Online: ' + (count === undefined || count === null ? '?' : count);
+  }
+  return s.onlineText;
+}
+
+function layerMatches(
+  layer: GroundLayer,
+  S: OverworldS,
+  pal: NeonPalette,
+  macro: boolean,
+  W: number,
+  H: number,
+): boolean {
+  if (
+    !layer.valid ||
+    layer.camX !== S.camX ||
+    layer.camY !== S.camY ||
+    layer.zoom !== S.zoomLevel ||
+    layer.width !== W ||
+    layer.height !== H ||
+    layer.col !== S.playerCol ||
+    layer.row !== S.playerRow ||
+    layer.macro !== macro ||
+    layer.pal.bgDark !== pal.bgDark ||
+    layer.pal.cyan !== pal.cyan ||
+    layer.pal.magenta !== pal.magenta ||
+    layer.pal.purple !== pal.purple ||
+    layer.chunks.length !== S.loadedChunks.size
+  ) {
+    return false;
+  }
+  let i = 0;
+  for (const chunk of S.loadedChunks.values()) if (layer.chunks[i++] !== chunk) return false;
+  return true;
+}
+
+/** Sizes the layer to the canvas and records what it is about to be drawn for. */
+function prepareLayer(
+  layer: GroundLayer,
+  S: OverworldS,
+  pal: NeonPalette,
+  macro: boolean,
+  W: number,
+  H: number,
+): CanvasRenderingContext2D {
+  if (layer.canvas.width !== W) layer.canvas.width = W;
+  if (layer.canvas.height !== H) layer.canvas.height = H;
+  layer.valid = true;
+  layer.camX = S.camX!;
+  layer.camY = S.camY!;
+  layer.zoom = S.zoomLevel;
+  layer.width = W;
+  layer.height = H;
+  layer.col = S.playerCol;
+  layer.row = S.playerRow;
+  layer.macro = macro;
+  layer.pal.bgDark = pal.bgDark;
+  layer.pal.cyan = pal.cyan;
+  layer.pal.magenta = pal.magenta;
+  layer.pal.purple = pal.purple;
+  layer.chunks.length = 0;
+  for (const chunk of S.loadedChunks.values()) layer.chunks.push(chunk);
+  return layer.ctx;
+}
+
+/** Draws one frame. Does nothing before the canvas exists. */
+export function render(ow: Overworld, tsMs: number): void {
+  const { S, env } = ow;
+  const ctx = S.ctx;
+  const canvas = S.canvas;
+  if (!ctx || !canvas) return;
+  const s = scratchOf(ow);
+  if (!s.styleRead) {
+    s.style = rootStyle(env.document);
+    s.styleRead = true;
+  }
+  const pal = readPaletteInto(s.style, s.pal);
+  const W = canvas.width;
+  const H = canvas.height;
+  moveCamera(S, tsMs, W, H, s.pt);
+  const macro = isMacroZoomLevel(S.zoomLevel);
+  const camX = S.camX!;
+  const camY = S.camY!;
+  const z = S.zoomLevel;
+
+  s.list.length = 0;
+  let candidates: Map<string, StreetPath>;
+  const layer = s.layer;
+  if (layer && layerMatches(layer, S, pal, macro, W, H)) {
+    // Nothing under the ghosts has changed: copy it, and collect only the drawables.
+    ctx.drawImage(layer.canvas, 0, 0);
+    scanCells(ow, s, macro, null);
+    candidates = s.candidates;
+  } else {
+    const ground = layer ? prepareLayer(layer, S, pal, macro, W, H) : ctx;
+    ground.fillStyle = pal.bgDark;
+    ground.fillRect(0, 0, W, H);
+    scanCells(ow, s, macro, ground);
+    candidates = drawStreetCurves(S, ground, pal, camX, camY, canvas, macro);
+    s.candidates = candidates;
+    if (!macro) drawBuildingsLayer(ground, pal, camX, camY, canvas);
+    if (layer) ctx.drawImage(layer.canvas, 0, 0);
+  }
+
+  pushDrawable(s, Kind.Player, Infinity);
+  sortByKey(s.list);
+  for (let i = 0; i < s.list.length; i++) {
+    const d = s.list[i];
+    if (d.kind === Kind.Player) {
+      gridToScreenInto(S.playerDrawCol, S.playerDrawRow, s.pt);
+      drawLocalMarker(ctx, pal, s.pt.x * z + camX, s.pt.y * z + camY, z);
+    }
+  }
+
+  if (!macro) {
+    let n = 0;
+    for (const way of candidates.values()) {
+      if (n++ >= MAX_STREET_LABELS) break;
+      drawStreetNameLabel(ctx, pal, way, camX, camY, z);
+    }
+  }
+
+  ctx.save();
+  ctx.font = "11px 'Courier New', monospace";
+  ctx.fillStyle = 'rgba(0,255,255,0.85)';
+  ctx.shadowBlur = 0;
+  ctx.textAlign = 'left';
+  ctx.textBaseline = 'alphabetic';
+  ctx.fillText(debugLine(S, s, macro), 8, 14);
+  ctx.font = "bold 12px 'Courier New', monospace";
+  ctx.fillStyle = '#00ffff';
+  ctx.shadowColor = '#000';
+  ctx.shadowBlur = 3;
+  ctx.fillText(onlineLine(s), 8, 92);
+  ctx.restore();
+}
+
+/** The local ghost's place, until its sprite is drawn: a cyan body over a shadow. */
+function drawLocalMarker(ctx: CanvasRenderingContext2D, pal: NeonPalette, cx: number, cy: number, z: number) {
+  ctx.save();
+  ctx.fillStyle = pal.cyan;
+  ctx.beginPath();
+  ctx.ellipse(cx, cy - 20 * z, 8 * z, 10 * z, 0, 0, Math.PI * 2);
+  ctx.fill();
+  ctx.restore();
 }

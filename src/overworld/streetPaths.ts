@@ -9,7 +9,7 @@ import type { LoadedChunk, StreetPath } from './state';
 export const STREET_SNAP_RADIUS_TILES = 1.1;
 
 function isPoint(p: unknown): p is [number, number] {
-  return Array.isArray(p) && p.length >= 2 && typeof p[0] === 'number' && typeof p[1] === 'number';
+  return Array.isArray(p) && p.length >= 2 && Number.isFinite(p[0]) && Number.isFinite(p[1]);
 }
 
 /**

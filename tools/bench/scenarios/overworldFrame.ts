@@ -1,7 +1,7 @@
 import type { BenchScenario } from '../scenario';
 
 // The overworld active at the tower door with its three chunks in memory: the frame loop's
-// movement step and render, at zoom 1 and zoomed all the way out.
+// movement step and render, at zoom 1, at 0.5 (the macro view) and zoomed all the way out.
 async function activateAtTower(page: import('playwright-core').Page, zoom: number): Promise<void> {
   await page.waitForFunction(() => {
     const g = globalThis as unknown as { OverworldTowerDoorPos?: unknown };
@@ -26,6 +26,13 @@ export const overworldFrame: BenchScenario = {
   path: '/',
   frames: 300,
   setup: (page) => activateAtTower(page, 1),
+};
+
+export const overworldFrameHalf: BenchScenario = {
+  name: 'overworld-frame-zoom-half',
+  path: '/',
+  frames: 300,
+  setup: (page) => activateAtTower(page, 0.5),
 };
 
 export const overworldFrameZoomedOut: BenchScenario = {

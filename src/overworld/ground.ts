@@ -1,0 +1,139 @@
+/**
+ * The flat layers under and beside the streets: the faint floor diamond of every drawable
+ * cell (micro view), the neighbourhood names over the loaded chunks (macro view) and the
+ * building layer, which the chunk data gives nothing to draw.
+ */
+import { cachedChunkKey } from './chunks';
+import type { NeonPalette } from './palette';
+import { gridToScreenInto, HALF_H, HALF_W } from './projection';
+import type { OverworldS } from './state';
+
+/** A filled diamond centred on (cx, cy), outlined 1 px in `stroke` when one is given. */
+export function drawFlatDiamond(
+  ctx: CanvasRenderingContext2D,
+  cx: number,
+  cy: number,
+  hw: number,
+  hh: number,
+  fill: string,
+  stroke?: string | null,
+): void {
+  ctx.beginPath();
+  ctx.moveTo(cx, cy - hh);
+  ctx.lineTo(cx + hw, cy);
+  ctx.lineTo(cx, cy + hh);
+  ctx.lineTo(cx - hw, cy);
+  ctx.closePath();
+  ctx.fillStyle = fill;
+  ctx.fill();
+  if (stroke) {
+    ctx.lineWidth = 1;
+    ctx.strokeStyle = stroke;
+    ctx.stroke();
+  }
+}
+
+export const PAVEMENT_FILL = 'rgba(10, 22, 28, 0.55)';
+/** Floor diamonds are 2 % larger than a tile, so neighbours overlap and leave no seam. */
+const PAVEMENT_SCALE = 1.02;
+
+/**
+ * Adds the floor diamond of one cell whose projected centre is (cx, cy) to the ground path.
+ * The frame opens the path with `beginPavement` and fills all floor diamonds of the frame at
+ * once with `fillPavement`: one fill instead of one per cell, and the slight overlaps of
+ * neighbouring diamonds are not darkened twice.
+ */
+export function drawStreetPavementFill(
+  ctx: CanvasRenderingContext2D,
+  cx: number,
+  cy: number,
+  z: number,
+): void {
+  const hw = PAVEMENT_SCALE * HALF_W * z;
+  const hh = PAVEMENT_SCALE * HALF_H * z;
+  ctx.moveTo(cx, cy - hh);
+  ctx.lineTo(cx + hw, cy);
+  ctx.lineTo(cx, cy + hh);
+  ctx.lineTo(cx - hw, cy);
+  // Filling closes each diamond; closing every subpath of a long path is costly in browsers.
+}
+
+export function beginPavement(ctx: CanvasRenderingContext2D): void {
+  ctx.beginPath();
+}
+
+export function fillPavement(ctx: CanvasRenderingContext2D): void {
+  ctx.fillStyle = PAVEMENT_FILL;
+  ctx.fill();
+}
+
+/** Draws nothing: the chunk files carry no buildings. */
+export function drawBuildingsLayer(
+  _ctx: CanvasRenderingContext2D,
+  _pal: NeonPalette,
+  _camOffsetX: number,
+  _camOffsetY: number,
+  _canvas: HTMLCanvasElement,
+): void {}
+
+const NEIGHBOURHOOD_FONT = "bold 18px 'Courier New', monospace";
+const neighbourhoodWidths = new Map<string, number>();
+const scratchPoint = { x: 0, y: 0 };
+
+/** One neighbourhood name centred on a world point, in a dark box with a purple rim. */
+export function drawNeighbourhoodLabel(
+  ctx: CanvasRenderingContext2D,
+  pal: NeonPalette,
+  text: string,
+  worldX: number,
+  worldY: number,
+  camOffsetX: number,
+  camOffsetY: number,
+  z: number,
+): void {
+  const ax = worldX * z + camOffsetX;
+  const ay = worldY * z + camOffsetY;
+  ctx.save();
+  ctx.font = NEIGHBOURHOOD_FONT;
+  ctx.textAlign = 'center';
+  ctx.textBaseline = 'alphabetic';
+  let w = neighbourhoodWidths.get(text);
+  if (w === undefined) {
+    w = ctx.measureText(text).width;
+    neighbourhoodWidths.set(text, w);
+  }
+  ctx.fillStyle = 'rgba(5, 5, 10, 0.7)';
+  ctx.fillRect(ax - w / 2 - 14, ay - 16, w + 28, 30);
+  ctx.lineWidth = 1;
+  ctx.strokeStyle = pal.purple;
+  ctx.strokeRect(ax - w / 2 - 14, ay - 16, w + 28, 30);
+  ctx.fillStyle = '#F3EAFF';
+  ctx.shadowColor = pal.purple;
+  ctx.shadowBlur = 10;
+  ctx.fillText(text, ax, ay + 6);
+  ctx.restore();
+}
+
+/**
+ * The neighbourhood name of every loaded chunk, over the chunk's centre, in storage order;
+ * a chunk without a manifest entry or without a name gets none.
+ */
+export function drawNeighbourhoodLabels(
+  S: OverworldS,
+  ctx: CanvasRenderingContext2D,
+  pal: NeonPalette,
+  camOffsetX: number,
+  camOffsetY: number,
+): void {
+  for (const chunk of S.loadedChunks.values()) {
+    const entry = S.manifestChunksByKey.get(cachedChunkKey(chunk.chunkX, chunk.chunkY));
+    const name = entry?.neighbourhood;
+    if (typeof name !== 'string' || name === '') continue;
+    const p = gridToScreenInto(
+      chunk.originGlobalCol + chunk.dim / 2,
+      chunk.originGlobalRow + chunk.dim / 2,
+      scratchPoint,
+    );
+    drawNeighbourhoodLabel(ctx, pal, name, p.x, p.y, camOffsetX, camOffsetY, S.zoomLevel);
+  }
+}
