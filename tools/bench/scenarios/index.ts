@@ -1,12 +1,13 @@
 import type { BenchScenario } from '../scenario';
 import { emptyPage } from './emptyPage';
 import { platformerPlay } from './platformerPlay';
-import { overworldFrame, overworldFrameZoomedOut } from './overworldFrame';
+import { overworldFrame, overworldFrameHalf, overworldFrameZoomedOut } from './overworldFrame';
 
 // Add new scenarios here (the platformer tick, the overworld frame, …).
 export const scenarios: BenchScenario[] = [
   emptyPage,
   platformerPlay,
   overworldFrame,
+  overworldFrameHalf,
   overworldFrameZoomedOut,
 ];
