@@ -36,6 +36,14 @@ export interface CatalogueGlobals {
   InitializeZavuzuze: () => void;
 
   // Progress, favourites, capture, native spawns and PLAY.
+  /** The stored progress, species id → 1 seen or 2 caught; unreadable or odd entries dropped. */
+  GetPlayerZavuzuzeProgress: () => Record<string, 1 | 2>;
+  /** The stored favourites list (as received; the player adds at most three). */
+  GetFavoriteGhosts: () => string[];
+  /** Adds or removes a favourite; a fourth is refused with a message. */
+  ToggleFavoriteGhost: (id: string) => void;
+  /** Sends {zavuzuzeProgress, favorites} while connected with a stored account. */
+  SyncZavuzuzeExtrasToCloud: () => void;
   /** Raises a species' stored stage (1 seen, 2 caught) and sends the catalogue when it rose. */
   UpdateZavuzuze: (id: string, stage: number) => void;
   /** Turns a defeated Episode-1 ghost into an owned "ghost_NNN" character, once per species. */

@@ -30,6 +30,7 @@ import '../panels/gamePanels';
 import './page/menuStart';
 import '../catalogue/zavuzuzeData';
 import '../catalogue/hierarchy';
+import '../catalogue/catalogueModule';
 import './page/nameBarAndPad';
 import '../platformer/index';
 import './page/tutorial';

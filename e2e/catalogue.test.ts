@@ -1,0 +1,99 @@
+import type { Page } from 'playwright-core';
+import { io as ioClient, type Socket } from 'socket.io-client';
+import { describe, expect, it } from 'vitest';
+import type { PageGlobals } from '../src/platform/pageGlobals';
+import { openPage, useBrowserTestEnv, waitForPageGlobal } from './harness';
+
+const env = useBrowserTestEnv();
+
+async function client(): Promise<Socket> {
+  const s = ioClient(env.standIns.url, { transports: ['websocket'], forceNew: true, reconnection: false });
+  await new Promise<void>((resolve) => s.once('connect', () => resolve()));
+  return s;
+}
+function reply(s: Socket, event: string, payload: unknown, answer: string) {
+  return new Promise<Record<string, unknown>>((resolve) => {
+    s.once(answer, resolve);
+    s.emit(event, payload);
+  });
+}
+async function signup(email: string): Promise<string> {
+  const s = await client();
+  const r = await reply(
+    s,
+    'cloud_save_signup',
+    { email, password: 'secret1', name: 'Ana' },
+    'cloud_save_success',
+  );
+  s.close();
+  return r.token as string;
+}
+type Account = { characters: Array<{ characterId: string }>; zavuzuzeProgress: Record<string, number> };
+async function account(token: string): Promise<Account> {
+  const s = await client();
+  const r = await reply(s, 'session_login', { token }, 'session_login_success');
+  s.close();
+  return r.playerData as Account;
+}
+
+async function loggedInPage(token: string): Promise<Page> {
+  const { page } = await openPage(env.browser, env.standIns.url, '/');
+  await waitForPageGlobal(page, 'window.NetworkState && window.NetworkState.connected');
+  await page.evaluate((t) => localStorage.setItem('zv_session_token', t), token);
+  await page.evaluate(() => (globalThis as unknown as PageGlobals).OpenLoginModal());
+  await waitForPageGlobal(page, 'window.IsConnectionLoggedIn && window.IsConnectionLoggedIn()');
+  return page;
+}
+
+/** What a defeated Episode-1 ghost of that species does as it dies. */
+const defeat = (page: Page, id: number) =>
+  page.evaluate((n) => (globalThis as unknown as PageGlobals).UnlockGhostForPlayer(n), id);
+
+const deviceIds = (page: Page) =>
+  page.evaluate(() =>
+    (JSON.parse(localStorage.getItem('zv_local_characters') ?? '[]') as Array<{ characterId: string }>).map(
+      (c) => c.characterId,
+    ),
+  );
+
+describe('capture in the browser', () => {
+  it('a defeated ghost becomes a character on the device and, after a reload and a token login, on the server', async () => {
+    const token = await signup('capture.browser@example.com');
+    const page = await loggedInPage(token);
+    await defeat(page, 7);
+    expect(await deviceIds(page)).toEqual(['ghost_007']);
+    await page.waitForTimeout(200);
+
+    await page.reload();
+    await waitForPageGlobal(page, 'window.NetworkState && window.NetworkState.connected');
+    await page.evaluate(() => (globalThis as unknown as PageGlobals).OpenLoginModal());
+    await waitForPageGlobal(page, 'window.g_hasAuthenticatedThisPageLoad === true');
+    const profile = JSON.parse(
+      await page.evaluate(() => localStorage.getItem('zv_cloud_profile')!),
+    ) as Account;
+    expect(profile.characters.map((c) => c.characterId)).toEqual(['ghost_007']);
+    expect(profile.zavuzuzeProgress['007']).toBe(2);
+    expect((await account(token)).characters.map((c) => c.characterId)).toEqual(['ghost_007']);
+    await page.close();
+  });
+
+  it('a capture made while disconnected reaches the server at the re-login', async () => {
+    const token = await signup('capture.offline@example.com');
+    const page = await loggedInPage(token);
+    await page.evaluate(() => (globalThis as unknown as PageGlobals).NetworkState.socket!.disconnect());
+    await waitForPageGlobal(page, '!window.NetworkState.connected');
+    await defeat(page, 9);
+    await page.evaluate(() =>
+      (
+        globalThis as unknown as { NetworkState: { socket: { connect(): void } } }
+      ).NetworkState.socket.connect(),
+    );
+    await waitForPageGlobal(page, 'window.NetworkState.connected && window.IsConnectionLoggedIn()');
+    await page.waitForTimeout(300);
+    const onServer = await account(token);
+    expect(onServer.characters.map((c) => c.characterId)).toEqual(['ghost_009']);
+    expect(onServer.zavuzuzeProgress).toEqual({ '009': 2 });
+    expect(await deviceIds(page)).toEqual(['ghost_009']);
+    await page.close();
+  });
+});
