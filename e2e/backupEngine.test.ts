@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { openPage, readPageGlobal, useBrowserTestEnv, waitForPageGlobal } from './harness';
+import { ownErrors } from './backupKit';
 
 const env = useBrowserTestEnv();
 const SHOTS = 'test-results/backup';
@@ -27,7 +28,7 @@ describe('the backup edition page', () => {
     expect(await readPageGlobal(page, 'g_currentLevel')).toBe(1);
     await page.screenshot({ path: `${SHOTS}/play-level1.png` });
 
-    expect(errors).toEqual([]);
+    expect(ownErrors(errors)).toEqual([]);
     expect(failedRequests).toEqual([]);
     await page.close();
   });

@@ -100,8 +100,6 @@ export function loadBackupArt(): BackupArt {
 /** True once a picture can be drawn: loaded, with a size. */
 export function ready(img: CanvasImageSource | null | undefined): img is CanvasImageSource {
   if (!img) return false;
-  if (typeof HTMLImageElement !== 'undefined' && img instanceof HTMLImageElement) {
-    return img.complete && img.naturalWidth > 0;
-  }
+  if ('complete' in img) return img.complete && (img as HTMLImageElement).naturalWidth > 0;
   return true;
 }

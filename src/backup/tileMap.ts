@@ -137,7 +137,12 @@ function placeFireball(grid: TileGrid): void {
 export function buildBackupLevel(level: LevelId): BuiltLevel {
   if (level === 'cave1') return { grid: buildCave(), ground: TILE.PLATFORM, islands: null };
   const n = isLevelNumber(level) ? level : NaN;
-  const grid: TileGrid = levelRows(n).map((row) => row.slice());
+  // Short table rows read as empty up to column 49.
+  const grid: TileGrid = levelRows(n).map((row) => {
+    const copy = row.slice();
+    while (copy.length < 50) copy.push(0);
+    return copy;
+  });
   let ground: number = TILE.PLATFORM;
   const islands = n === 26 ? raiseIslands(grid) : [];
   if (n === 30) for (let c = 0; c <= 14; c++) grid[8]![c] = TILE.PLATFORM;
