@@ -96,7 +96,7 @@ export interface DavuNode {
   nftsOf(owner: string): PostEntry[];
   transactions(): { hash: string; kind: string; updater: string; status: string; signer: string | null }[];
   /** Puts a broadcast post straight on the chain (tests: posts of other accounts). */
-  insertPost(post: Partial<PostEntry> & { PosterPublicKeyBase58Check: string }): PostEntry;
+  insertPost(post: Partial<PostEntry> & { PosterPublicKeyBase58Check: string; NFTOwner?: string }): PostEntry;
   faults: {
     add(route: string, fault: NodeFault, times?: number): void;
     clear(): void;
@@ -485,7 +485,9 @@ export function openDavuNode(options: DavuNodeOptions): DavuNode {
     }[];
   }
 
-  function insertPost(post: Partial<PostEntry> & { PosterPublicKeyBase58Check: string }): PostEntry {
+  function insertPost(
+    post: Partial<PostEntry> & { PosterPublicKeyBase58Check: string; NFTOwner?: string },
+  ): PostEntry {
     const hash = randomBytes(32).toString('hex');
     seq += 1;
     const ts = post.TimestampNanos !== undefined ? BigInt(String(post.TimestampNanos)) : nowNanos();
@@ -500,6 +502,12 @@ export function openDavuNode(options: DavuNodeOptions): DavuNode {
       ts.toString(),
       seq,
     );
+    if (typeof post.NFTOwner === 'string')
+      db.prepare('INSERT INTO nfts (post_hash, owner, copies, seq) VALUES (?, ?, 1, ?)').run(
+        hash,
+        post.NFTOwner,
+        seq,
+      );
     return rowToPost(
       db.prepare('SELECT * FROM posts WHERE hash = ?').get(hash) as Parameters<typeof rowToPost>[0],
     );

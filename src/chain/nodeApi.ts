@@ -45,7 +45,7 @@ export function createNodeApi(nodeBaseUrl: () => string, fetchFn: () => FetchLik
     postJson,
     async uploadImage(picture: Blob, fileName: string, publicKey: string, jwt: string): Promise<NodeReply> {
       const form = new FormData();
-      form.append('file', picture, fileName);
+      form.append('file', new File([picture], fileName, { type: picture.type || 'image/jpeg' }), fileName);
       form.append('UserPublicKeyBase58Check', publicKey);
       form.append('JWT', jwt);
       return read(await fetchFn()(url('upload-image'), { method: 'POST', body: form }));

@@ -177,7 +177,11 @@ export function setAction(btn: Element | null, action: () => void): void {
  * One capture-phase listener runs the current action of each on-chain button, so that a
  * replaced action is the only one that runs.
  */
+const boundDocuments = new WeakSet<Document>();
+
 export function bindButtonActions(ctx: ChainContext): void {
+  if (boundDocuments.has(ctx.page.doc)) return;
+  boundDocuments.add(ctx.page.doc);
   ctx.page.doc.addEventListener(
     'click',
     (event) => {
