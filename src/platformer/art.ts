@@ -4,7 +4,8 @@
  */
 export type Picture = HTMLImageElement;
 
-function picture(src: string): Picture {
+/** Starts loading a picture. */
+export function picture(src: string): Picture {
   const img = new Image();
   img.src = src;
   return img;

@@ -66,6 +66,8 @@ export interface Platformer {
   readonly parts: PlatformerParts;
   /** Plugs combat, HUD and screens in (see ./extensions.ts). */
   extend(parts: PlatformerParts): void;
+  /** The game canvas, none without a drawing surface. */
+  canvas(): HTMLCanvasElement | null;
 
   gameState(): GameState;
   SetGameState(state: GameState): void;
@@ -76,6 +78,8 @@ export interface Platformer {
   globalTotalTime(): number;
   setGlobalTotalTime(value: unknown): void;
   boss(): EnemyLike | null;
+  /** `g_boss` for the rest of the tick: an enemy that a spawn has just made. */
+  setBoss(enemy: EnemyLike): void;
   enemies: EnemyLike[];
   projectiles: unknown[];
   effects: unknown[];
@@ -447,7 +451,10 @@ export function createPlatformer(env: PlatformerEnv): Platformer {
       if (e && e.alive) enemies[kept++] = e;
     }
     enemies.length = Math.min(kept, MAX_ENEMIES);
-    for (let i = 0; i < enemies.length; i++) enemies[i]!.update?.();
+    // Only the enemies present when the pass began: one spawned by a death's reward (a
+    // level-up's score) first moves in the next tick.
+    const count = enemies.length;
+    for (let i = 0; i < count; i++) enemies[i]!.update?.();
     boss = enemies.length > 0 ? enemies[0]! : null;
   }
 
@@ -597,7 +604,11 @@ export function createPlatformer(env: PlatformerEnv): Platformer {
     setGlobalTotalTime(value) {
       run.globalTotalTime = value as number;
     },
+    canvas: () => (env.ctx ? env.ctx.canvas : null),
     boss: () => boss,
+    setBoss(enemy) {
+      boss = enemy;
+    },
     enemies,
     projectiles,
     effects,

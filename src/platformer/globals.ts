@@ -43,6 +43,8 @@ export interface PlatformerGlobals {
   SpendLiveMana: (amount: number) => boolean;
   HealLiveVitality: (n: number) => boolean;
   TryHealLiveVitality: () => boolean;
+  /** Adds a capturable Episode-1 ghost of a species id ("007"); nothing when the list is full. */
+  SpawnEpisode1Ghost: (ghostId: string) => void;
   fireballRightImg: HTMLImageElement;
   fireballLeftImg: HTMLImageElement;
 

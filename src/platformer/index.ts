@@ -14,7 +14,9 @@ import {
   writeGlobal,
 } from '../platform/pageGlobals';
 import { whenParsed } from '../platform/startup';
-import { loadArt, MUSIC_TRACK } from './art';
+import { loadArt, MUSIC_TRACK, picture } from './art';
+import { createCombat } from './combat';
+import { combatContext } from './combat/context';
 import { createPlatformer, type Platformer } from './engine';
 import type { LevelId } from './levelMap';
 import { G_START, toGameState } from './states';
@@ -78,6 +80,10 @@ function start(): Platformer {
     logError: (...args) => console.error(...args),
   });
   p.bridges.LoadChestItemsFromCloudProfile();
+  const combat = createCombat(
+    combatContext(p, { random: Math.random, now: () => Date.now(), art, loadImage: picture }),
+  );
+  p.extend(combat.parts);
 
   art.titleLogo.addEventListener('load', () => {
     if (p.gameState() === G_START) p.Game_Step_Render();
@@ -136,6 +142,7 @@ function start(): Platformer {
   publish('SpendLiveMana', p.bridges.SpendLiveMana);
   publish('HealLiveVitality', p.bridges.HealLiveVitality);
   publish('TryHealLiveVitality', p.bridges.TryHealLiveVitality);
+  publish('SpawnEpisode1Ghost', combat.ghosts.SpawnEpisode1Ghost);
   publish('fireballRightImg', art.fireballRight);
   publish('fireballLeftImg', art.fireballLeft);
 

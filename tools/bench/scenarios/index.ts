@@ -1,12 +1,14 @@
 import type { BenchScenario } from '../scenario';
 import { emptyPage } from './emptyPage';
 import { platformerPlay } from './platformerPlay';
+import { platformerCombat } from './platformerCombat';
 import { overworldFrame, overworldFrameHalf, overworldFrameZoomedOut } from './overworldFrame';
 
 // Add new scenarios here (the platformer tick, the overworld frame, …).
 export const scenarios: BenchScenario[] = [
   emptyPage,
   platformerPlay,
+  platformerCombat,
   overworldFrame,
   overworldFrameHalf,
   overworldFrameZoomedOut,
