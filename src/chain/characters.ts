@@ -127,7 +127,7 @@ export function characterFromSheet(sheet: SaveSheet, post: PostEntry): LoadedCha
       : undefined;
   const images = Array.isArray(post.ImageURLs) ? post.ImageURLs : [];
   return {
-    characterId: text(characterIdOf(post.PostExtraData), 64),
+    characterId: text(characterIdOf(post.PostExtraData), 128),
     level: num(sheet.level, 1, 1),
     xp: num(sheet.xp, 0),
     vit: num(sheet.vit, 1),
