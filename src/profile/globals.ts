@@ -31,7 +31,109 @@ export interface BadgeTrackerService {
   onPasswordResult(skipId: string, used: boolean): void;
 }
 
+/** One time capsule entry, as the server writes it. */
+export interface DiaryEntry {
+  id?: string | number;
+  content?: string;
+  createdAt?: string;
+  created_at?: string;
+  [extra: string]: unknown;
+}
+
+/** The profile dialog's state record, `g_myProfileState`. */
+export interface ProfileStateRecord {
+  displayName: string;
+  avatarUrl: string | null;
+  galleryUrls: string[];
+  diaryEntries: DiaryEntry[];
+  diaryLoading: boolean;
+  diaryHasMore: boolean;
+  oldestDiaryId: string | number | null;
+  pendingGallerySlotIndex: number | null;
+  viewMode: 'self' | 'other';
+  viewingEmail: string | null;
+  viewingCreatedAt: unknown;
+}
+
+/** One player of a search result or of the friends list. */
+export interface FriendEntry {
+  email?: string;
+  name?: string;
+  avatarUrl?: string;
+  [extra: string]: unknown;
+}
+
+/** One incoming friend request. */
+export interface FriendRequestEntry {
+  fromEmail?: string;
+  fromName?: string;
+  fromAvatarUrl?: string;
+  createdAt?: string;
+  [extra: string]: unknown;
+}
+
+/** The friends section's state record, `g_myFriendsState`. */
+export interface FriendsStateRecord {
+  friends: FriendEntry[];
+  friendCount: number;
+  pendingRequests: FriendRequestEntry[];
+  searchResults: FriendEntry[];
+  searchLoading: boolean;
+  sentRequestEmails: Record<string, true>;
+  searchDebounceTimer: ReturnType<typeof setTimeout> | null;
+}
+
+type Op = () => void;
+
 export interface ProfileGlobals {
-  /** The badge tracker (not built yet); the platformer calls it only when present. */
+  /** The badge tracker; the platformer calls it only when present. */
   BadgeTracker: BadgeTrackerService;
+
+  // --- the stored account and the message lines -------------------------------------------
+  GetStoredProfileData: () => Record<string, unknown> | undefined;
+  PersistProfileFieldsLocally: (partial: Record<string, unknown>) => void;
+  ShowProfileError: (text: string) => void;
+  ShowProfileSuccess: (text: string) => void;
+  ShowProfileStatus: (text: string) => void;
+  HideProfileMessages: Op;
+  ShowProfileAuthWarning: Op;
+  HideProfileAuthWarning: Op;
+
+  // --- the profile dialog -----------------------------------------------------------------
+  g_myProfileState: ProfileStateRecord;
+  OpenProfileModal: Op;
+  GoBackToOwnProfile: Op;
+  OpenPlayerProfileModal: (email: unknown) => void;
+  CloseProfileModal: Op;
+  SetProfileEditingEnabled: (enabled: boolean) => void;
+  ApplyProfileModalMode: Op;
+  RenderProfileHeader: Op;
+  FormatMemberSince: (createdAt: unknown) => string;
+  RenderMemberSince: (createdAt: unknown) => void;
+  EnableEditDisplayName: Op;
+  CancelEditDisplayName: Op;
+  SaveDisplayName: Op;
+  OpenGalleryLightbox: (url: unknown) => void;
+  CloseGalleryLightbox: Op;
+
+  // --- the time capsule -------------------------------------------------------------------
+  FormatDiaryDate: (entry: DiaryEntry) => string;
+  RenderDiaryEntryNode: (entry: DiaryEntry) => HTMLElement;
+  RenderDiaryList: Op;
+  SetDiaryLoadingUI: (isLoading: boolean) => void;
+  LoadDiaryEntries: (reset: boolean) => void;
+  LoadMoreDiaryEntries: Op;
+  UpdateDiaryCharCount: Op;
+  SubmitDiaryEntry: Op;
+
+  // --- profile images ---------------------------------------------------------------------
+  UploadProfileImage: (file: Blob | null | undefined, type: 'avatar' | 'gallery') => Promise<string>;
+  TriggerAvatarFileSelect: Op;
+  HandleAvatarFileSelected: (input: HTMLInputElement | null) => void;
+  RenderGallery: Op;
+  RenderGallerySlot: (index: number, url: string | null | undefined, allowEdit: boolean) => HTMLElement;
+  TriggerGallerySlotFileSelect: (index: number) => void;
+  HandleGalleryFileSelected: (input: HTMLInputElement | null) => void;
+  RemoveGalleryPhoto: (index: number) => void;
+  SaveGalleryUrls: (newUrls: string[], rollbackUrls?: string[]) => void;
 }

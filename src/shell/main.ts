@@ -36,5 +36,6 @@ import '../platformer/index';
 import './page/tutorial';
 import './page/slideshow';
 import '../serverlink/auth';
+import '../profile/index';
 import './page/phoneMenu';
 import '../overworld/index';

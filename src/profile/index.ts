@@ -1,0 +1,78 @@
+/**
+ * The profile script of the main page: publishes the profile dialog, its gallery and its
+ * time capsule. Loaded after the account script, whose request routine it uses.
+ */
+import { callGlobal, publish, publishReadOnly, readGlobal } from '../platform/pageGlobals';
+import { gameServerUrl } from '../platform/settings';
+import { whenParsed } from '../platform/startup';
+import { deviceStorage } from '../platform/storage';
+import { createProfile } from './profile';
+
+const profile = createProfile({
+  doc: document,
+  store: deviceStorage,
+  request: (...args) => {
+    const emit = readGlobal('emitProfileRequest');
+    if (emit) emit(...args);
+    else args[5]({ message: 'Could not connect to the server.' });
+  },
+  isAuthenticated: () => callGlobal('IsPlayerAuthenticated') === true,
+  currentEmail: () => callGlobal('GetCurrentPlayerEmail') ?? undefined,
+  serverUrl: () => callGlobal('GetBackendUrl') || gameServerUrl(),
+  cloudSave: () => readGlobal('cloudSave'),
+  alert: (text) => window.alert(text),
+  fetch: (...args) => window.fetch(...args),
+  previewUrl: (file) => URL.createObjectURL(file),
+  releasePreview: (url) => URL.revokeObjectURL(url),
+});
+
+const { dialog, diary, gallery, messages, ctx } = profile;
+
+publish('GetStoredProfileData', dialog.GetStoredProfileData);
+publish('PersistProfileFieldsLocally', dialog.PersistProfileFieldsLocally);
+publish('ShowProfileError', messages.ShowProfileError);
+publish('ShowProfileSuccess', messages.ShowProfileSuccess);
+publish('ShowProfileStatus', messages.ShowProfileStatus);
+publish('HideProfileMessages', messages.HideProfileMessages);
+publish('ShowProfileAuthWarning', messages.ShowProfileAuthWarning);
+publish('HideProfileAuthWarning', messages.HideProfileAuthWarning);
+
+publishReadOnly('g_myProfileState', () => ctx.state);
+publish('OpenProfileModal', dialog.OpenProfileModal);
+publish('GoBackToOwnProfile', dialog.GoBackToOwnProfile);
+publish('OpenPlayerProfileModal', dialog.OpenPlayerProfileModal);
+publish('CloseProfileModal', dialog.CloseProfileModal);
+publish('SetProfileEditingEnabled', dialog.SetProfileEditingEnabled);
+publish('ApplyProfileModalMode', dialog.ApplyProfileModalMode);
+publish('RenderProfileHeader', dialog.RenderProfileHeader);
+publish('FormatMemberSince', dialog.FormatMemberSince);
+publish('RenderMemberSince', dialog.RenderMemberSince);
+publish('EnableEditDisplayName', dialog.EnableEditDisplayName);
+publish('CancelEditDisplayName', dialog.CancelEditDisplayName);
+publish('SaveDisplayName', dialog.SaveDisplayName);
+publish('OpenGalleryLightbox', dialog.OpenGalleryLightbox);
+publish('CloseGalleryLightbox', dialog.CloseGalleryLightbox);
+
+publish('FormatDiaryDate', diary.FormatDiaryDate);
+publish('RenderDiaryEntryNode', diary.RenderDiaryEntryNode);
+publish('RenderDiaryList', diary.RenderDiaryList);
+publish('SetDiaryLoadingUI', diary.SetDiaryLoadingUI);
+publish('LoadDiaryEntries', diary.LoadDiaryEntries);
+publish('LoadMoreDiaryEntries', diary.LoadMoreDiaryEntries);
+publish('UpdateDiaryCharCount', diary.UpdateDiaryCharCount);
+publish('SubmitDiaryEntry', diary.SubmitDiaryEntry);
+
+publish('UploadProfileImage', gallery.UploadProfileImage);
+publish('TriggerAvatarFileSelect', gallery.TriggerAvatarFileSelect);
+publish('HandleAvatarFileSelected', (input) => void gallery.HandleAvatarFileSelected(input));
+publish('RenderGallery', gallery.RenderGallery);
+publish('RenderGallerySlot', gallery.RenderGallerySlot);
+publish('TriggerGallerySlotFileSelect', gallery.TriggerGallerySlotFileSelect);
+publish('HandleGalleryFileSelected', (input) => void gallery.HandleGalleryFileSelected(input));
+publish('RemoveGalleryPhoto', gallery.RemoveGalleryPhoto);
+publish('SaveGalleryUrls', gallery.SaveGalleryUrls);
+
+// The header's PROFILE button (the phone menu's "Profile" calls OpenProfileModal itself).
+whenParsed(() => {
+  document.getElementById('btnNavProfile')?.addEventListener('click', () => dialog.OpenProfileModal());
+});
