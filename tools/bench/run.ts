@@ -28,6 +28,10 @@ const browser = await launchBrowser();
 try {
   for (const scenario of scenarios) {
     if (only.length && !only.includes(scenario.name)) continue;
+    if (scenario.measure) {
+      console.log(JSON.stringify({ scenario: scenario.name, ...(await scenario.measure()) }));
+      continue;
+    }
     const { page, errors } = await openPage(browser, standIns.url, scenario.path);
     await scenario.setup?.(page);
     const cdp = await page.context().newCDPSession(page);

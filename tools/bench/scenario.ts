@@ -9,6 +9,8 @@ export interface BenchScenario {
   setup?(page: Page): Promise<void>;
   /** Frames to sample after a warm-up of 30 frames. */
   frames?: number;
+  /** A scenario measured outside the page (a load run): its figures replace the frame times. */
+  measure?(): Promise<Record<string, unknown>>;
   /** After the window: whether the page was still in the state measured (reported). */
   stillMeasuring?(page: Page): Promise<boolean>;
 }

@@ -1,6 +1,7 @@
 import type { BenchScenario } from '../scenario';
 import { emptyPage } from './emptyPage';
 import { platformerPlay } from './platformerPlay';
+import { standInLoad } from './standInLoad';
 import { platformerCombat } from './platformerCombat';
 import { overworldFrame, overworldFrameHalf, overworldFrameZoomedOut } from './overworldFrame';
 
@@ -12,4 +13,5 @@ export const scenarios: BenchScenario[] = [
   overworldFrame,
   overworldFrameHalf,
   overworldFrameZoomedOut,
+  standInLoad,
 ];
