@@ -1,11 +1,12 @@
 /**
  * The in-game panels on the main page: the inventory overlay with its tabs and refresh
- * hooks, and the navigation bar. Made once when this module loads; names published here.
+ * hooks, the navigation bar, the account chest dialog and the Vasquel dialog. Made once when this module loads; names published here.
  */
 import type { ItemRecord } from '../character/types';
 import { publish, publishReadOnly } from '../platform/pageGlobals';
 import { whenParsed } from '../platform/startup';
 import { zv } from './characterView';
+import { createChestDialog } from './chestDialog';
 import { esc } from './escape';
 import { createInventoryOverlay } from './inventory';
 import {
@@ -17,6 +18,7 @@ import {
   readGearSummary,
 } from './itemText';
 import { createNavbar, ensureTabGlobals } from './navbar';
+import { createVasquelDialog, formatVasquelTimestamp } from './vasquelDialog';
 
 const inv = createInventoryOverlay();
 const st = inv.state;
@@ -72,3 +74,28 @@ ensureTabGlobals();
 navbar.bindControls();
 
 whenParsed(() => inv.RenderRPGStatusDrawer());
+
+const chestDialog = createChestDialog();
+publish('OpenChestModal', chestDialog.OpenChestModal);
+publish('CloseChestModal', chestDialog.CloseChestModal);
+publish('RenderChestModal', chestDialog.RenderChestModal);
+publish('RenderChestDetailsPanel', chestDialog.RenderChestDetailsPanel);
+publish('chestIconHtml', chestDialog.chestIconHtml);
+publish('SelectChestBagItem', chestDialog.SelectChestBagItem);
+publish('SelectChestItem', chestDialog.SelectChestItem);
+publish('ChestModalPrevPage', chestDialog.ChestModalPrevPage);
+publish('ChestModalNextPage', chestDialog.ChestModalNextPage);
+publish('StoreActiveGhostItemInChest', chestDialog.StoreActiveGhostItemInChest);
+publish('DiscardChestItem', chestDialog.DiscardChestItem);
+publish('OpenTransferChestSubmenu', chestDialog.OpenTransferChestSubmenu);
+publish('CancelTransferChestItem', chestDialog.CancelTransferChestItem);
+publish('ConfirmTransferChestItem', chestDialog.ConfirmTransferChestItem);
+publish('GetOwnedCharactersRoster', chestDialog.GetOwnedCharactersRoster);
+
+const vasquel = createVasquelDialog();
+publish('OpenVasquelModal', vasquel.OpenVasquelModal);
+publish('CloseVasquelModal', vasquel.CloseVasquelModal);
+publish('LoadVasquelMessages', vasquel.LoadVasquelMessages);
+publish('PostVasquelMessage', vasquel.PostVasquelMessage);
+publish('RenderVasquelModal', vasquel.RenderVasquelModal);
+publish('formatVasquelTimestamp', formatVasquelTimestamp);

@@ -2,7 +2,7 @@
  * Page-global names this subsystem publishes (see src/platform/pageGlobals.ts).
  * Add each name here with its type before publishing it.
  */
-import type { EquipSlot } from '../character/types';
+import type { CharacterRecord, EquipSlot, ItemRecord } from '../character/types';
 
 export interface PanelsGlobals {
   // The navigation bar (not built yet). The platformer declares the two values at load
@@ -53,6 +53,31 @@ export interface PanelsGlobals {
   g_selectedBagItemId: string | null;
   g_multiDiscardMode: boolean;
   g_selectedBagItemIds: string[];
+
+  // The account chest dialog (opened on the cemetery).
+  OpenChestModal: () => void;
+  CloseChestModal: () => void;
+  RenderChestModal: () => void;
+  RenderChestDetailsPanel: (bagItems: ItemRecord[], chestItems: ItemRecord[]) => string;
+  chestIconHtml: (item: ItemRecord | null | undefined) => string;
+  SelectChestBagItem: (itemId: unknown) => void;
+  SelectChestItem: (globalIndex: number) => void;
+  ChestModalPrevPage: () => void;
+  ChestModalNextPage: () => void;
+  StoreActiveGhostItemInChest: (itemId: unknown) => void;
+  DiscardChestItem: (globalIndex: number) => void;
+  OpenTransferChestSubmenu: (globalIndex: number) => void;
+  CancelTransferChestItem: () => void;
+  ConfirmTransferChestItem: (targetCharacterId: unknown) => void;
+  GetOwnedCharactersRoster: () => CharacterRecord[];
+
+  // The Vasquel dialog with the landmark board (opened on the Vasquel landmark).
+  OpenVasquelModal: () => void;
+  CloseVasquelModal: () => void;
+  LoadVasquelMessages: () => void;
+  PostVasquelMessage: () => void;
+  RenderVasquelModal: () => void;
+  formatVasquelTimestamp: (raw: unknown) => string;
 
   // Item text helpers.
   ItemQualityColor: (quality: unknown) => string;

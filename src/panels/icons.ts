@@ -36,8 +36,9 @@ export function chestIconHtml(item: ItemRecord | null | undefined): string {
 let installed = false;
 
 /**
- * A picture that fails is tried once more as .webp when it was a .png (items keep the address
- * of the time they dropped); otherwise it is hidden and the glyph under it shows.
+ * A picture that fails goes on to its next candidate (`data-zv-next`, "|"-separated), else is
+ * tried once more as .webp when it was a .png (items keep the address of the time they
+ * dropped); otherwise it is hidden and the glyph under it shows.
  */
 export function installIconFallback(): void {
   if (installed || typeof document === 'undefined') return;
@@ -48,6 +49,12 @@ export function installIconFallback(): void {
       const img = event.target;
       if (!(img instanceof HTMLImageElement) || img.dataset.zvIcon !== '1') return;
       const src = img.getAttribute('src') ?? '';
+      const rest = img.dataset.zvNext ? img.dataset.zvNext.split('|') : [];
+      if (rest.length > 0) {
+        img.dataset.zvNext = rest.slice(1).join('|');
+        img.setAttribute('src', rest[0]);
+        return;
+      }
       if (!img.dataset.zvRetried && /\.png$/i.test(src)) {
         img.dataset.zvRetried = '1';
         img.setAttribute('src', src.replace(/\.png$/i, '.webp'));

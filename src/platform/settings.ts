@@ -50,3 +50,10 @@ export function davuIdentityUrl(): string {
 
 /** Version query of the overworld data files. */
 export const OVERWORLD_DATA_VERSION = Number(setting('ZV_OVERWORLD_DATA_VERSION', '20'));
+
+/** The Vasquel landmark's public Instagram profile, linked from its dialog, and its handle. */
+export const VASQUEL_INSTAGRAM_URL = setting(
+  'ZV_VASQUEL_INSTAGRAM_URL',
+  'https://www.instagram.com/vasquel/',
+);
+export const VASQUEL_INSTAGRAM_HANDLE = setting('ZV_VASQUEL_INSTAGRAM_HANDLE', 'vasquel');
