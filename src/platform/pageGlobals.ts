@@ -17,6 +17,7 @@ import type { CatalogueGlobals } from '../catalogue/globals';
 import type { ChainGlobals } from '../chain/globals';
 import type { CharacterGlobals } from '../character/globals';
 import type { OverworldGlobals } from '../overworld/globals';
+import type { ChatLoreGlobals } from '../panels/chatLoreGlobals';
 import type { PanelsGlobals } from '../panels/globals';
 import type { PlatformerGlobals } from '../platformer/globals';
 import type { ProfileGlobals } from '../profile/globals';
@@ -48,6 +49,7 @@ export interface PageGlobals
     ShellGlobals,
     ServerLinkGlobals,
     PanelsGlobals,
+    ChatLoreGlobals,
     OverworldGlobals,
     CatalogueGlobals,
     ProfileGlobals,

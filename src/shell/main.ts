@@ -28,6 +28,7 @@ import '../serverlink/characterModule';
 import '../character/zidavEZE';
 import '../panels/gamePanels';
 import './page/menuStart';
+import '../panels/chatStart';
 import '../catalogue/zavuzuzeData';
 import '../catalogue/hierarchy';
 import '../catalogue/catalogueModule';

@@ -56,6 +56,9 @@ export function createPhoneMenu({ doc, store, alert, log, warn }: PhoneMenuDeps)
     hideElement(byId('openingCutsceneVideo'));
     hideElement(byId('mobileMainMenu'));
     showElement(byId('mobileAuthGateScreen'));
+    // The phone has no room under the canvas: the chat log joins the chat panel of the menu.
+    const chat = byId('chatArea');
+    if (chat) byId('chatPanel')?.appendChild(chat);
   }
 
   /** The page's layout once play has been entered (GO, PLAY or a character choice). */
