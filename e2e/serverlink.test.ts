@@ -159,6 +159,9 @@ describe('device progress at the re-login', () => {
     await callPage(page, 'OpenLoginModal');
     await loggedIn(page);
     await waitForPageGlobal(page, 'window.IsConnectionLoggedIn()');
+    // The login's automatic choice of the latest character has run (and saved it).
+    await waitForPageGlobal(page, 'window.g_davuCharactersLoading === false');
+    await page.waitForTimeout(100);
     return page;
   }
 

@@ -48,6 +48,12 @@ export interface CatalogueGlobals {
   UpdateZavuzuze: (id: string, stage: number) => void;
   /** Turns a defeated Episode-1 ghost into an owned "ghost_NNN" character, once per species. */
   UnlockGhostForPlayer: (ghostId: unknown) => void;
+  /** Draws the catalogue grid of the given species into the side panel. */
+  RenderZavuzuzeInNavbar: (db: readonly ZavuzuzeRecord[]) => void;
+  /** Every species with its types, in the detail overlay. */
+  ShowGlossary: () => void;
+  /** The detail view of a caught species. */
+  ShowZavuzuzeDetail: (id: string) => void;
   /** Puts a species or a stored character into play, behind the login gate. */
   PlayAsGhost: (ghostId: unknown) => void;
   /** True only while PlayAsGhost runs. */
