@@ -126,7 +126,8 @@ export function createInventoryOverlay() {
       overlay.hidden = true;
       host.appendChild(overlay);
       bindHoverTips(overlay, tip, (el) => el.dataset.id ?? el.dataset.slot ?? '');
-    } else if (overlay.parentElement !== host) {
+    } else {
+      // Re-appended at every opening, so the K key's overlay also lies above an open dialog.
       host.appendChild(overlay);
     }
     return overlay;
