@@ -2,10 +2,14 @@
  * The stand-in's feature modules, one line each (see feature.ts).
  */
 import type { StandInFeatureFactory } from './feature';
+import { friendsEvents } from './friendsEvents';
 import { profileEvents } from './profileEvents';
+import { profileImages } from './profileImages';
 import { vasquelBoard } from './vasquelBoard';
 
 export const standInFeatures: StandInFeatureFactory[] = [
   profileEvents, // profiles and time capsules
+  profileImages, // POST /api/upload-profile-image and the stored images
+  friendsEvents, // search, requests and friends lists
   vasquelBoard, // the Vasquel landmark board
 ];

@@ -345,34 +345,6 @@ describe('HTTP', () => {
     expect((await rawGet('/%2e%2e/zv-secret.txt')).status).toBe(404);
   });
 
-  it('answers an upload with a placeholder address for a valid bearer only', async () => {
-    const { token } = await signedUp(web);
-    const upload = (auth: string | undefined, withFile = true) => {
-      const form = new FormData();
-      if (withFile)
-        form.append('file', new Blob([new Uint8Array([1, 2, 3])], { type: 'image/png' }), 'a.png');
-      form.append('type', 'gallery');
-      return fetch(web.url + '/api/upload-profile-image', {
-        method: 'POST',
-        headers: auth ? { Authorization: auth } : {},
-        body: form,
-      });
-    };
-
-    const ok = await upload('Bearer ' + token);
-    expect(ok.status).toBe(200);
-    const { url } = (await ok.json()) as { url: string };
-    expect(url).toContain('type=gallery');
-    expect((await fetch(url)).headers.get('content-type')).toBe('image/svg+xml');
-
-    for (const auth of [undefined, 'Bearer nope', token]) {
-      const refused = await upload(auth);
-      expect(refused.status).toBe(401);
-      expect(typeof ((await refused.json()) as Reply).message).toBe('string');
-    }
-    expect((await upload('Bearer ' + token, false)).status).toBe(400);
-  });
-
   it('lets browser tests script faults over HTTP', async () => {
     const post = (body: unknown) =>
       fetch(web.url + '/__stand-in/faults', { method: 'POST', body: JSON.stringify(body) });

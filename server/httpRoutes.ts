@@ -1,6 +1,7 @@
 /**
- * The stand-in's plain HTTP side: the profile image upload, the scripted-fault controls
- * for browser tests, and the built site's static files for every other GET.
+ * The stand-in's plain HTTP side: the feature modules' own paths (the profile image
+ * upload among them), the scripted-fault controls for browser tests, and the built
+ * site's static files for every other GET.
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { createReadStream, statSync } from 'node:fs';
@@ -9,16 +10,7 @@ import type { AccountStore } from './accounts';
 import type { HttpRoute } from './feature';
 import { parseFaultRule, type FaultScript } from './faults';
 
-const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 const MAX_CONTROL_BYTES = 64 * 1024;
-export const PLACEHOLDER_IMAGE_PATH = '/__stand-in/uploads/placeholder.svg';
-
-const PLACEHOLDER_SVG =
-  '<svg xmlns="http://www.w3.org/2000/svg" width="128" height="128" viewBox="0 0 128 128">' +
-  '<rect width="128" height="128" fill="#10101a"/>' +
-  '<path d="M64 22c-20 0-34 15-34 35v49l11-9 11 9 12-9 12 9 11-9 11 9V57c0-20-14-35-34-35z" fill="#0ff" opacity=".8"/>' +
-  '<circle cx="52" cy="58" r="6" fill="#10101a"/><circle cx="76" cy="58" r="6" fill="#10101a"/></svg>';
-
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -47,7 +39,7 @@ export interface HttpRouteOptions {
   faults: FaultScript;
   staticDir?: string;
   testControls: boolean;
-  /** This server's own base address, for the placeholder image's absolute address. */
+  /** This server's own base address. */
   baseUrl: () => string;
   /** The feature modules' own paths, tried first. */
   routes?: HttpRoute[];
@@ -77,57 +69,6 @@ function readBody(req: IncomingMessage, limit: number): Promise<Buffer | null> {
     req.on('end', () => resolveBody(tooLarge ? null : Buffer.concat(chunks)));
     req.on('error', reject);
   });
-}
-
-/** The named text fields and whether a "file" part is present, from a multipart body. */
-function readMultipart(
-  contentType: string,
-  body: Buffer,
-): { hasFile: boolean; fields: Record<string, string> } {
-  const match = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(contentType);
-  const result = { hasFile: false, fields: {} as Record<string, string> };
-  if (!match) return result;
-  const boundary = '--' + (match[1] ?? match[2]).trim();
-  const text = body.toString('latin1');
-  for (const part of text.split(boundary)) {
-    const headerEnd = part.indexOf('\r\n\r\n');
-    if (headerEnd < 0) continue;
-    const headers = part.slice(0, headerEnd);
-    const name = /name="([^"]*)"/i.exec(headers)?.[1];
-    if (!name) continue;
-    if (name === 'file' && /filename="/i.test(headers)) result.hasFile = true;
-    else result.fields[name] = part.slice(headerEnd + 4).replace(/\r\n$/, '');
-  }
-  return result;
-}
-
-async function handleUpload(
-  req: IncomingMessage,
-  res: ServerResponse,
-  opts: HttpRouteOptions,
-): Promise<void> {
-  const auth = req.headers.authorization ?? '';
-  const token = /^Bearer (.+)$/.exec(auth)?.[1];
-  const email = opts.accounts.emailForToken(token);
-  if (!email) {
-    sendJson(res, 401, { message: 'Please log in again to upload images.' });
-    return;
-  }
-  const body = await readBody(req, MAX_UPLOAD_BYTES);
-  if (body === null) {
-    sendJson(res, 413, { message: 'The image is too large.' });
-    return;
-  }
-  const form = readMultipart(req.headers['content-type'] ?? '', body);
-  if (!form.hasFile) {
-    sendJson(res, 400, { message: 'No image file was sent.' });
-    return;
-  }
-  const type = form.fields.type === 'gallery' ? 'gallery' : 'avatar';
-  // The address the page reached us by, when it is a plain host name; else our own.
-  const host = req.headers.host;
-  const origin = host && /^[\w.:[\]-]+$/.test(host) ? 'http://' + host : opts.baseUrl();
-  sendJson(res, 200, { url: origin + PLACEHOLDER_IMAGE_PATH + '?type=' + type + '&n=' + Date.now() });
 }
 
 async function handleFaultControls(
@@ -207,25 +148,6 @@ export function createHttpHandler(opts: HttpRouteOptions) {
       for (const route of opts.routes ?? []) if (route(req, res, path)) return;
     } catch (err) {
       fail(err);
-      return;
-    }
-    if (path === '/api/upload-profile-image') {
-      if (req.method === 'OPTIONS') {
-        res
-          .writeHead(204, {
-            'Access-Control-Allow-Origin': '*',
-            'Access-Control-Allow-Methods': 'POST, OPTIONS',
-            'Access-Control-Allow-Headers': 'Authorization, Content-Type',
-          })
-          .end();
-      } else if (req.method === 'POST') handleUpload(req, res, opts).catch(fail);
-      else sendJson(res, 405, { message: 'Use POST.' });
-      return;
-    }
-    if (path === PLACEHOLDER_IMAGE_PATH) {
-      res
-        .writeHead(200, { 'Content-Type': 'image/svg+xml', 'Access-Control-Allow-Origin': '*' })
-        .end(PLACEHOLDER_SVG);
       return;
     }
     if (opts.testControls && path === '/__stand-in/faults') {

@@ -204,7 +204,9 @@ export function createGallery(ctx: ProfileContext, avatar: { setAvatarPreview(ur
         messages.ShowProfileSuccess('Avatar updated!');
       },
       (err) => {
-        // The uploaded image stays shown; the cached record keeps the confirmed avatar.
+        // Nothing was confirmed: the header goes back to the avatar the profile really has.
+        if (state.avatarUrl === url) state.avatarUrl = previous;
+        ctx.parts.RenderProfileHeader?.();
         messages.ShowProfileError(
           messageOf(err, 'The image was uploaded, but there was an error saving it to your profile.'),
         );

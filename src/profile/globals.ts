@@ -136,4 +136,22 @@ export interface ProfileGlobals {
   HandleGalleryFileSelected: (input: HTMLInputElement | null) => void;
   RemoveGalleryPhoto: (index: number) => void;
   SaveGalleryUrls: (newUrls: string[], rollbackUrls?: string[]) => void;
+
+  // --- friends ----------------------------------------------------------------------------
+  g_myFriendsState: FriendsStateRecord;
+  UpdateFriendsCounter: (count: unknown) => void;
+  ScrollToFriendsSection: Op;
+  LoadFriends: Op;
+  RenderFriendsList: (friends: FriendEntry[]) => void;
+  LoadFriendRequests: Op;
+  RenderFriendRequests: (requests: FriendRequestEntry[]) => void;
+  RespondToFriendRequest: (fromEmail: string, accept: boolean, buttons: HTMLButtonElement[]) => void;
+  OnFriendsSearchInput: Op;
+  OnFriendsSearchKeydown: (ev: KeyboardEvent) => void;
+  SearchPlayers: Op;
+  RenderSearchResults: (results: FriendEntry[]) => void;
+  SendFriendRequest: (toEmail: string, addButton: HTMLButtonElement | null) => void;
+  ClearFriendsSearchOnClose: Op;
+  ResetFriendsUI: Op;
+  BuildFriendAvatarNode: (url: unknown, name: string) => HTMLElement;
 }

@@ -1,6 +1,6 @@
 /**
- * The profile script of the main page: publishes the profile dialog, its gallery and its
- * time capsule. Loaded after the account script, whose request routine it uses.
+ * The profile script of the main page: publishes the profile dialog, its gallery, its
+ * time capsule and the friends section. Loaded after the account script, whose request routine it uses.
  */
 import { callGlobal, publish, publishReadOnly, readGlobal } from '../platform/pageGlobals';
 import { gameServerUrl } from '../platform/settings';
@@ -26,7 +26,7 @@ const profile = createProfile({
   releasePreview: (url) => URL.revokeObjectURL(url),
 });
 
-const { dialog, diary, gallery, messages, ctx } = profile;
+const { dialog, diary, gallery, friends, messages, ctx } = profile;
 
 publish('GetStoredProfileData', dialog.GetStoredProfileData);
 publish('PersistProfileFieldsLocally', dialog.PersistProfileFieldsLocally);
@@ -71,6 +71,23 @@ publish('TriggerGallerySlotFileSelect', gallery.TriggerGallerySlotFileSelect);
 publish('HandleGalleryFileSelected', (input) => void gallery.HandleGalleryFileSelected(input));
 publish('RemoveGalleryPhoto', gallery.RemoveGalleryPhoto);
 publish('SaveGalleryUrls', gallery.SaveGalleryUrls);
+
+publishReadOnly('g_myFriendsState', () => friends.state);
+publish('UpdateFriendsCounter', friends.UpdateFriendsCounter);
+publish('ScrollToFriendsSection', friends.ScrollToFriendsSection);
+publish('LoadFriends', friends.LoadFriends);
+publish('RenderFriendsList', friends.RenderFriendsList);
+publish('LoadFriendRequests', friends.LoadFriendRequests);
+publish('RenderFriendRequests', friends.RenderFriendRequests);
+publish('RespondToFriendRequest', friends.RespondToFriendRequest);
+publish('OnFriendsSearchInput', friends.OnFriendsSearchInput);
+publish('OnFriendsSearchKeydown', friends.OnFriendsSearchKeydown);
+publish('SearchPlayers', friends.SearchPlayers);
+publish('RenderSearchResults', friends.RenderSearchResults);
+publish('SendFriendRequest', friends.SendFriendRequest);
+publish('ClearFriendsSearchOnClose', friends.ClearFriendsSearchOnClose);
+publish('ResetFriendsUI', friends.ResetFriendsUI);
+publish('BuildFriendAvatarNode', friends.BuildFriendAvatarNode);
 
 // The header's PROFILE button (the phone menu's "Profile" calls OpenProfileModal itself).
 whenParsed(() => {

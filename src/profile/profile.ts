@@ -1,10 +1,11 @@
 /**
- * The profile subsystem's dialogs assembled: the profile dialog, its gallery and time
- * capsule, over one shared context. The dialog's markup is built into `myProfileModal`
+ * The profile subsystem's dialogs assembled: the profile dialog, its gallery, time
+ * capsule and friends section, over one shared context. The dialog's markup is built into `myProfileModal`
  * the first time any of its elements is needed.
  */
 import { createMessages, newProfileState, type ProfileContext, type ProfileDeps } from './context';
 import { createProfileDialog } from './dialog';
+import { createFriends } from './friends';
 import { createGallery } from './gallery';
 import { PROFILE_DIALOG_HTML } from './markup';
 import { originOf } from './rules';
@@ -40,7 +41,8 @@ export function createProfile(deps: ProfileDeps) {
   const dialog = createProfileDialog(ctx);
   const diary = createTimeCapsule(ctx);
   const gallery = createGallery(ctx, dialog);
-  binders.push(dialog.bind, diary.bind, gallery.bind);
+  const friends = createFriends(ctx);
+  binders.push(dialog.bind, diary.bind, gallery.bind, friends.bind);
 
   Object.assign(ctx.parts, {
     RenderGallery: gallery.RenderGallery,
@@ -50,9 +52,14 @@ export function createProfile(deps: ProfileDeps) {
     OpenPlayerProfileModal: dialog.OpenPlayerProfileModal,
     OpenGalleryLightbox: dialog.OpenGalleryLightbox,
     PersistProfileFieldsLocally: dialog.PersistProfileFieldsLocally,
+    UpdateFriendsCounter: friends.UpdateFriendsCounter,
+    ResetFriendsUI: friends.ResetFriendsUI,
+    LoadFriends: friends.LoadFriends,
+    LoadFriendRequests: friends.LoadFriendRequests,
+    ClearFriendsSearchOnClose: friends.ClearFriendsSearchOnClose,
   });
 
-  return { ctx, dialog, diary, gallery, messages: ctx.messages };
+  return { ctx, dialog, diary, gallery, friends, messages: ctx.messages };
 }
 
 export type Profile = ReturnType<typeof createProfile>;

@@ -1,0 +1,193 @@
+/**
+ * Profile image uploads on the stand-in: `POST /api/upload-profile-image` with the
+ * session token as bearer and a multipart form ("file", "type"). Only PNG, JPEG, GIF and
+ * WebP files (told by their first bytes, not by their name) up to `MAX_IMAGE_BYTES` are
+ * stored, under the data folder, and served back at `UPLOADS_PATH`. Anything refused is
+ * answered with a JSON `message` and stores nothing.
+ */
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { join } from 'node:path';
+import type { StandInFeatureFactory } from './feature';
+import { UPLOADS_PATH } from './saveRules';
+
+export const UPLOAD_ROUTE = '/api/upload-profile-image';
+export const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
+/** The form around the image may add a little. */
+const MAX_BODY_BYTES = MAX_IMAGE_BYTES + 64 * 1024;
+
+const KINDS: Array<{ ext: string; type: string; test: (b: Buffer) => boolean }> = [
+  {
+    ext: 'png',
+    type: 'image/png',
+    test: (b) => b.subarray(0, 8).equals(Buffer.from('89504e470d0a1a0a', 'hex')),
+  },
+  { ext: 'jpg', type: 'image/jpeg', test: (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
+  { ext: 'gif', type: 'image/gif', test: (b) => /^GIF8[79]a/.test(b.subarray(0, 6).toString('latin1')) },
+  {
+    ext: 'webp',
+    type: 'image/webp',
+    test: (b) =>
+      b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP',
+  },
+];
+
+/** The image kind of a file's bytes, or null. */
+export function imageKind(bytes: Buffer): (typeof KINDS)[number] | null {
+  return KINDS.find((k) => k.test(bytes)) ?? null;
+}
+
+interface FormPart {
+  name: string;
+  filename: string | null;
+  contentType: string;
+  data: Buffer;
+}
+
+/** The parts of a multipart/form-data body, in order; [] when it is not one. */
+export function parseMultipart(contentType: string, body: Buffer): FormPart[] {
+  const match = /boundary=(?:"([^"]+)"|([^;\s]+))/i.exec(contentType);
+  if (!/^multipart\/form-data/i.test(contentType) || !match) return [];
+  const delimiter = Buffer.from('--' + (match[1] ?? match[2]));
+  const parts: FormPart[] = [];
+  let at = body.indexOf(delimiter);
+  while (at >= 0) {
+    const start = at + delimiter.length;
+    if (body.subarray(start, start + 2).toString() === '--') break;
+    const next = body.indexOf(delimiter, start);
+    if (next < 0) break;
+    // Each part: CRLF, headers, CRLF CRLF, data, CRLF, then the next delimiter.
+    const part = body.subarray(start + 2, next - 2);
+    const split = part.indexOf('\r\n\r\n');
+    if (split >= 0) {
+      const headers = part.subarray(0, split).toString('utf8');
+      const name = /name="([^"]*)"/i.exec(headers)?.[1];
+      if (name !== undefined)
+        parts.push({
+          name,
+          filename: /filename="([^"]*)"/i.exec(headers)?.[1] ?? null,
+          contentType: /content-type:\s*([^\r\n;]+)/i.exec(headers)?.[1]?.trim().toLowerCase() ?? '',
+          data: part.subarray(split + 4),
+        });
+    }
+    at = next;
+  }
+  return parts;
+}
+
+function sendJson(res: ServerResponse, status: number, body: unknown): void {
+  const text = JSON.stringify(body);
+  res.writeHead(status, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': Buffer.byteLength(text),
+    'Access-Control-Allow-Origin': '*',
+  });
+  res.end(text);
+}
+
+/** The body up to `limit` bytes, or null as soon as it is larger (the rest is discarded). */
+function readBody(req: IncomingMessage, limit: number): Promise<Buffer | null> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    let tooLarge = false;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > limit) {
+        tooLarge = true;
+        chunks.length = 0;
+      } else if (!tooLarge) chunks.push(chunk);
+    });
+    req.on('end', () => resolve(tooLarge ? null : Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}
+
+export const profileImages: StandInFeatureFactory = ({ accounts, dataDir, baseUrl }) => {
+  const folder = join(dataDir, 'uploads');
+  mkdirSync(folder, { recursive: true });
+
+  async function upload(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const token = /^Bearer (.+)$/.exec(req.headers.authorization ?? '')?.[1];
+    if (!accounts.emailForToken(token)) {
+      req.resume();
+      return sendJson(res, 401, { message: 'Please log in again to upload images.' });
+    }
+    const declared = Number(req.headers['content-length']);
+    if (Number.isFinite(declared) && declared > MAX_BODY_BYTES) {
+      req.resume();
+      return sendJson(res, 413, { message: 'The image is too large (at most 5 MB).' });
+    }
+    const body = await readBody(req, MAX_BODY_BYTES);
+    if (body === null) return sendJson(res, 413, { message: 'The image is too large (at most 5 MB).' });
+    const parts = parseMultipart(req.headers['content-type'] ?? '', body);
+    const file = parts.find((p) => p.name === 'file' && p.filename !== null);
+    const type = parts.find((p) => p.name === 'type')?.data.toString('utf8');
+    if (!file || file.data.length === 0) return sendJson(res, 400, { message: 'No image file was sent.' });
+    if (type !== 'avatar' && type !== 'gallery')
+      return sendJson(res, 400, { message: 'The upload type must be "avatar" or "gallery".' });
+    if (file.data.length > MAX_IMAGE_BYTES)
+      return sendJson(res, 413, { message: 'The image is too large (at most 5 MB).' });
+    const kind = imageKind(file.data);
+    if (!kind) return sendJson(res, 415, { message: 'Only PNG, JPEG, GIF or WebP images can be uploaded.' });
+    const name = `${type}-${randomBytes(12).toString('hex')}.${kind.ext}`;
+    writeFileSync(join(folder, name), file.data);
+    // The address the page reached us by, when it is a plain host name; else our own.
+    const host = req.headers.host;
+    const origin = host && /^[\w.:[\]-]+$/.test(host) ? 'http://' + host : baseUrl();
+    sendJson(res, 200, { url: origin + UPLOADS_PATH + name });
+  }
+
+  function serve(res: ServerResponse, path: string): void {
+    const name = path.slice(UPLOADS_PATH.length);
+    const kind = /^(avatar|gallery)-[0-9a-f]{24}\.(png|jpg|gif|webp)$/.exec(name);
+    let bytes: Buffer | null = null;
+    if (kind) {
+      try {
+        bytes = readFileSync(join(folder, name));
+      } catch {
+        bytes = null;
+      }
+    }
+    if (!bytes) {
+      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
+      return;
+    }
+    res.writeHead(200, {
+      'Content-Type': KINDS.find((k) => k.ext === kind![2])!.type,
+      'Content-Length': bytes.length,
+      'Cache-Control': 'public, max-age=31536000, immutable',
+      'X-Content-Type-Options': 'nosniff',
+      'Access-Control-Allow-Origin': '*',
+    });
+    res.end(bytes);
+  }
+
+  return {
+    http(req, res, path) {
+      if (path === UPLOAD_ROUTE) {
+        if (req.method === 'OPTIONS') {
+          res
+            .writeHead(204, {
+              'Access-Control-Allow-Origin': '*',
+              'Access-Control-Allow-Methods': 'POST, OPTIONS',
+              'Access-Control-Allow-Headers': 'Authorization, Content-Type',
+            })
+            .end();
+        } else if (req.method === 'POST') {
+          upload(req, res).catch((err) => {
+            console.error('[stand-in] upload failed', err);
+            if (!res.headersSent) sendJson(res, 500, { message: 'Server error.' });
+          });
+        } else sendJson(res, 405, { message: 'Use POST.' });
+        return true;
+      }
+      if (path.startsWith(UPLOADS_PATH) && (req.method === 'GET' || req.method === 'HEAD')) {
+        serve(res, path);
+        return true;
+      }
+      return false;
+    },
+  };
+};
