@@ -1,7 +1,7 @@
 import { createCanvas } from '@napi-rs/canvas';
 import { describe, expect, it } from 'vitest';
 import { useBrowserTestEnv } from './harness';
-import { callPage, SHOTS, signedUpPage } from './profileKit';
+import { SHOTS, signedUpPage } from './profileKit';
 
 const env = useBrowserTestEnv();
 
