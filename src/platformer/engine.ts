@@ -55,6 +55,8 @@ export interface PlatformerEnv {
   random(): number;
   /** Logs a frame that failed. */
   logError(...args: unknown[]): void;
+  /** An offscreen 2D surface (the level's still tiles are drawn there once). */
+  createLayer?(width: number, height: number): CanvasRenderingContext2D | null;
 }
 
 export interface Platformer {
@@ -234,6 +236,7 @@ export function createPlatformer(env: PlatformerEnv): Platformer {
     ctx: env.ctx,
     canvasWidth: () => (env.ctx ? env.ctx.canvas.width : 640),
     art: env.art,
+    createLayer: env.createLayer,
   });
 
   function worldScale(): number {

@@ -78,6 +78,14 @@ function start(): Platformer {
     chooseLevelSkip: levelSkipPrompt,
     random: Math.random,
     logError: (...args) => console.error(...args),
+    createLayer(width, height) {
+      const layer = document.createElement('canvas');
+      layer.width = width;
+      layer.height = height;
+      const layerCtx = layer.getContext('2d');
+      if (layerCtx) layerCtx.imageSmoothingEnabled = false;
+      return layerCtx;
+    },
   });
   p.bridges.LoadChestItemsFromCloudProfile();
   const combat = createCombat(

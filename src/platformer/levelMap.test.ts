@@ -316,6 +316,7 @@ describe('drawing', () => {
     offset: number,
     ticks = 0,
     pictures: PlatformerArt = art,
+    layer?: LevelMapEnv['createLayer'],
   ): { drawn: Drawn[]; map: Initialize_Map_Array } {
     const drawn: Drawn[] = [];
     const ctx = {
@@ -349,6 +350,7 @@ describe('drawing', () => {
       ctx: ctx as unknown as CanvasRenderingContext2D,
       art: pictures,
       mapOffset: () => offset,
+      createLayer: layer,
     });
     for (let i = 0; i < ticks; i++) map.updateMap();
     map.draw();
@@ -492,6 +494,40 @@ describe('drawing', () => {
     const { drawn } = drawLevel(3, 0, 0, withFailed);
     expect(images(drawn, 'redTile')).toEqual([]);
     expect(images(drawn, 'platformTile').length).toBeGreaterThan(0);
+  });
+
+  it('paints the still tiles once into a layer, copies the view from it, and repaints on a change', () => {
+    const painted: string[] = [];
+    let paints = 0;
+    const layerCanvas = { name: 'layer', width: 2400, height: 264 };
+    const layer = {
+      canvas: layerCanvas,
+      clearRect: () => paints++,
+      drawImage: (img: { name: string }) => painted.push(img.name),
+      fillText: () => {},
+      set font(_v: string) {},
+      set fillStyle(_v: string) {},
+      set textAlign(_v: string) {},
+      set textBaseline(_v: string) {},
+    } as unknown as CanvasRenderingContext2D;
+    const { drawn, map } = drawLevel(1, -130, 0, art, () => layer);
+    const copies = images(drawn, 'layer');
+    expect(copies.map((d) => d.args)).toEqual([[130, 0, 640, 264, 0, 0, 640, 264]]);
+    expect(painted).toContain('redTile');
+    expect(painted.some((n) => n.startsWith('fire'))).toBe(false);
+    // the animated tiles in view are drawn over it every frame, the still ones are not
+    const onCanvas = images(drawn).map((d) => d.name);
+    expect(onCanvas.some((n) => n.startsWith('fire'))).toBe(true);
+    expect(onCanvas).not.toContain('redTile');
+    map.draw();
+    expect(paints).toBe(1);
+    const row = map.bitmap.findIndex((r) => r.includes(TILE.BRICK));
+    map.bitmap[row]![map.bitmap[row]!.indexOf(TILE.BRICK)] = 0;
+    map.draw();
+    expect(paints).toBe(2);
+    map.loadLevel(2);
+    map.draw();
+    expect(paints).toBe(3);
   });
 
   it('shows the animation frame of the moment', () => {

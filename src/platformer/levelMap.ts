@@ -250,6 +250,16 @@ export interface LevelMapEnv {
   ctx: CanvasRenderingContext2D | null;
   canvasWidth(): number;
   art: PlatformerArt | null;
+  /**
+   * An offscreen surface of the given size for the level's still tiles, drawn once and then
+   * copied in one operation per frame; without one, every tile in view is drawn every frame.
+   */
+  createLayer?(width: number, height: number): CanvasRenderingContext2D | null;
+}
+
+/** Tiles that change picture as the animation steps; drawn every frame over the still layer. */
+function isAnimated(code: number): boolean {
+  return code === TILE.WEED || code === TILE.FIRE || code === TILE.WATER || code === TILE.CUP;
 }
 
 const LABEL_FONT = "bold 9px 'Courier New'";
@@ -263,6 +273,15 @@ export class Initialize_Map_Array {
 
   /** Tile animation: the tick counter (0 to 14) and the frame of each animated tile. */
   readonly animation = { count: 0, water: 0, fire: 0, weed: 0, cup: 0 };
+
+  /** The still-tile layer (undefined until first asked for; null when there is none). */
+  private layer: CanvasRenderingContext2D | null | undefined = undefined;
+  /** The grid and the codes the layer shows, and whether a picture was still loading. */
+  private layerGrid: TileGrid | null = null;
+  private readonly layerCodes = new Uint8Array(ROWS * COLUMNS);
+  private layerLoading = false;
+  /** Set by a draw that met a picture still loading. */
+  private loading = false;
 
   constructor(private readonly env: LevelMapEnv) {
     this.loadLevel = (level) => this.load(level);
@@ -327,11 +346,18 @@ export class Initialize_Map_Array {
     const first = Math.max(0, Math.floor(-offset / CELL));
     const last = Math.min(COLUMNS - 1, Math.floor((-offset + width) / CELL));
     const g = this.bitmap;
+    const layer = this.stillLayer(art);
+    if (layer) {
+      const sx = -offset;
+      const w = Math.min(width, COLUMNS * CELL - sx);
+      if (w > 0) ctx.drawImage(layer.canvas, sx, 0, w, ROWS * CELL, 0, 0, w, ROWS * CELL);
+    }
     for (let r = 0; r < ROWS && r < g.length; r++) {
       const row = g[r]!;
       for (let c = first; c <= last; c++) {
         const code = row[c]!;
-        if (code !== 0) this.drawTile(ctx, art, code, c * CELL + offset, r * CELL);
+        if (code !== 0 && (!layer || isAnimated(code)))
+          this.drawTile(ctx, art, code, c * CELL + offset, r * CELL);
       }
     }
     ctx.fillStyle = '#000';
@@ -340,6 +366,56 @@ export class Initialize_Map_Array {
       blit(ctx, art.silverBorder, x, 24);
       blit(ctx, art.silverBorder, x, 250);
     }
+  }
+
+  /**
+   * The layer of still tiles, painted again when the grid was replaced (a level load), a cell
+   * changed (a pickup, a spawn's platform, the secret room's diamonds) or a picture was still
+   * loading when it was last painted. Null when the page gives no offscreen surface.
+   */
+  private stillLayer(art: PlatformerArt): CanvasRenderingContext2D | null {
+    if (this.layer === undefined) this.layer = this.env.createLayer?.(COLUMNS * CELL, ROWS * CELL) ?? null;
+    const layer = this.layer;
+    if (!layer) return null;
+    const g = this.bitmap;
+    let stale = this.layerLoading || this.layerGrid !== g;
+    const codes = this.layerCodes;
+    for (let r = 0; r < ROWS && !stale; r++) {
+      const row = g[r];
+      for (let c = 0; c < COLUMNS; c++) {
+        if ((row ? (row[c] ?? 0) : 0) !== codes[r * COLUMNS + c]) {
+          stale = true;
+          break;
+        }
+      }
+    }
+    if (!stale) return layer;
+    layer.clearRect(0, 0, COLUMNS * CELL, ROWS * CELL);
+    this.loading = false;
+    for (let r = 0; r < ROWS; r++) {
+      const row = g[r];
+      for (let c = 0; c < COLUMNS; c++) {
+        const code = row ? (row[c] ?? 0) : 0;
+        codes[r * COLUMNS + c] = code;
+        if (code !== 0 && !isAnimated(code)) this.drawTile(layer, art, code, c * CELL, r * CELL);
+      }
+    }
+    this.layerGrid = g;
+    this.layerLoading = this.loading;
+    return layer;
+  }
+
+  /** Draws a picture that has loaded; notes one that is still loading. */
+  private blit(
+    ctx: CanvasRenderingContext2D,
+    img: Picture | undefined,
+    x: number,
+    y: number,
+    w: number,
+    h: number,
+  ): void {
+    if (img && img.complete === false) this.loading = true;
+    blit(ctx, img, x, y, w, h);
   }
 
   private drawTile(
@@ -362,13 +438,13 @@ export class Initialize_Map_Array {
         img = art.weed[a.weed];
         break;
       case TILE.FIRE:
-        blit(ctx, art.fire[a.fire], x, y, CELL, 15);
+        this.blit(ctx, art.fire[a.fire], x, y, CELL, 15);
         return;
       case TILE.WATER:
-        blit(ctx, art.water[a.water], x, y, CELL, 12);
+        this.blit(ctx, art.water[a.water], x, y, CELL, 12);
         return;
       case TILE.RED_DIAMOND:
-        blit(ctx, art.redDiamond, x - 6, y - 12, 36, 36);
+        this.blit(ctx, art.redDiamond, x - 6, y - 12, 36, 36);
         return;
       case TILE.BLUE_DIAMOND:
         img = art.blueDiamond;
@@ -423,13 +499,13 @@ export class Initialize_Map_Array {
       case TILE.BACK_DOOR:
       case TILE.SECRET_DOOR:
       case TILE.OVERWORLD_DOOR:
-        blit(ctx, art.door, x, y, CELL, CELL);
+        this.blit(ctx, art.door, x, y, CELL, CELL);
         if (code !== TILE.EXIT_DOOR) this.drawDoorLabel(ctx, code, x, y);
         return;
       default:
         return;
     }
-    blit(ctx, img, x, y, CELL, CELL);
+    this.blit(ctx, img, x, y, CELL, CELL);
   }
 
   private drawDoorLabel(ctx: CanvasRenderingContext2D, code: number, x: number, y: number): void {
