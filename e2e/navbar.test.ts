@@ -75,6 +75,18 @@ describe('navigation bar in chromium', () => {
     await page.click('#btnNavChat');
     expect(await visible(page, '#chatPanel')).toBe(false);
 
+    // The other subsystems' header buttons, as far as they exist on this page.
+    if (await hasGlobal(page, 'TriggerRPGSaveToDaVu')) {
+      await page.click('#btnNavSave');
+      await page.waitForFunction(() => document.getElementById('btnNavSave')?.textContent !== '💾 SAVE');
+      await page.waitForFunction(() => document.getElementById('btnNavSave')?.textContent === 'SAVE GAME');
+    }
+    if (await page.locator('#btnNavProfile').count()) {
+      await page.click('#btnNavProfile');
+      await page.waitForSelector('#myProfileModal:not([hidden])');
+      await page.keyboard.press('Escape');
+      await page.evaluate(() => document.getElementById('myProfileModal')?.setAttribute('hidden', ''));
+    }
     if (await hasGlobal(page, 'OpenLoginModal')) {
       await page.click('#btnNavLogin');
       await page.waitForSelector('#loginModalUI:not([hidden])');
