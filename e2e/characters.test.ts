@@ -77,7 +77,7 @@ describe('characters in the browser', () => {
     expect(await page.isHidden('#characterSelectionOverlay')).toBe(true);
     await page.evaluate(() => (globalThis as unknown as PageGlobals).ZidavEZE.addXp(150));
     const played = await page.evaluate(() => (globalThis as unknown as PageGlobals).ZidavEZE.getStats());
-    await page.evaluate(() => (globalThis as unknown as PageGlobals).TriggerRPGSaveToDaVu());
+    await page.click('#btnNavSave');
     await page.waitForFunction(() => document.getElementById('btnNavSave')?.textContent === 'SAVE GAME');
     expect(said).toContain('🎉 SUCCESS! Progress saved locally and synced to the cloud.');
 
@@ -100,6 +100,24 @@ describe('characters in the browser', () => {
     expect(await serverCharacters(email)).toEqual([]);
     // The sprite lookup tries the optional portraits under Ghosts/ first; none ship.
     expect(errors.filter((e) => !e.includes('status of 404'))).toEqual([]);
+    await page.close();
+  });
+
+  it('keeps the top scores on the device and shows them in the leaderboard dialog', async () => {
+    const { page } = await openPage(env.browser, env.standIns.url, '/');
+    await page.evaluate(() => {
+      const g = globalThis as unknown as PageGlobals;
+      const names = ['Nyx', 'Rook', '<b>Mist</b>', 'Bolt', ''];
+      names.forEach((name, i) => g.SaveScore(`zv_local_${i}`, 125000 - i * 23456, i + 3, name));
+      g.OpenLeaderboardModal();
+    });
+    await page.waitForSelector('#leaderboardModal:not([hidden]) .lb-table');
+    const rows = await page.$$eval('.lb-table tr', (trs) => trs.map((tr) => tr.textContent));
+    expect(rows[1]).toBe('🏆 🥇NYX3125,000');
+    expect(rows[3]).toContain('<B>MIST</B>');
+    await page.screenshot({ path: 'test-results/characters/leaderboard.png' });
+    await page.click('.lb-close');
+    expect(await page.isHidden('#leaderboardModal')).toBe(true);
     await page.close();
   });
 

@@ -32,7 +32,7 @@ beforeEach(() => {
 
 afterEach(() => {
   for (const name of ['NetworkState', 'g_zavuzuzeDB', 'g_currentLevel'] as const) unpublish(name);
-  delete (globalThis as Record<string, unknown>).SpawnEpisode1Ghost;
+  unpublish('SpawnEpisode1Ghost');
 });
 
 const progress = () => JSON.parse(store.get('zavuzuze_progress')!);
@@ -174,7 +174,7 @@ describe('native spawns', () => {
 
   it('asks the platformer for each pick, at most five, and nothing for a count of 0', () => {
     const spawn = vi.fn();
-    (globalThis as Record<string, unknown>).SpawnEpisode1Ghost = spawn;
+    publish('SpawnEpisode1Ghost', spawn);
     publish('g_currentLevel', 33);
     draws = [0, 0.999, 0.5];
     p.SpawnNativeGhosts(3);

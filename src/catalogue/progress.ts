@@ -144,9 +144,7 @@ export function createProgress(deps: ProgressDeps) {
     const ids = spawnCandidates(readGlobal('g_currentLevel'));
     for (let i = 0; i < n; i++) {
       const id = ids[Math.floor(deps.random() * ids.length)];
-      // The platformer's combat publishes the spawn; until it loads, nothing spawns.
-      const spawn = (globalThis as Record<string, unknown>).SpawnEpisode1Ghost;
-      if (typeof spawn === 'function') (spawn as (ghostId: string) => void)(id);
+      if (typeof readGlobal('SpawnEpisode1Ghost') === 'function') callGlobal('SpawnEpisode1Ghost', id);
     }
   }
 

@@ -4,6 +4,7 @@
  * selection screen, forging with its card image, and the device's top-10 scores.
  */
 import { publish, publishReadOnly } from '../platform/pageGlobals';
+import { whenParsed } from '../platform/startup';
 import { deviceStorage } from '../platform/storage';
 import { createCardBase } from './characterCard';
 import { createCharacters } from './characters';
@@ -49,3 +50,8 @@ publish('GetLeaderboard', scores.GetLeaderboard);
 publish('SyncScoreToServer', scores.SyncScoreToServer);
 publish('OpenLeaderboardModal', scores.OpenLeaderboardModal);
 publish('CloseLeaderboardModal', scores.CloseLeaderboardModal);
+
+// The header's SAVE; the phone menu's SAVE calls the published name itself.
+whenParsed(() =>
+  document.getElementById('btnNavSave')?.addEventListener('click', characters.TriggerRPGSaveToDaVu),
+);
