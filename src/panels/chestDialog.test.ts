@@ -147,3 +147,20 @@ describe('account chest dialog', () => {
     expect(q('.zv-chest-sheet-name')?.textContent).toBe('<img src=x onerror=alert(1)>');
   });
 });
+
+describe('where the dialogs are mounted', () => {
+  it('puts the chest inside the fullscreen element, and back in the body at the next opening after it', () => {
+    const area = document.createElement('div');
+    document.body.appendChild(area);
+    let current: Element | null = area;
+    Object.defineProperty(document, 'fullscreenElement', { configurable: true, get: () => current });
+    dlg.OpenChestModal();
+    expect(document.getElementById('chestModalOverlay')?.parentElement).toBe(area);
+    current = null;
+    expect(document.getElementById('chestModalOverlay')?.parentElement).toBe(area);
+    dlg.CloseChestModal();
+    dlg.OpenChestModal();
+    expect(document.getElementById('chestModalOverlay')?.parentElement).toBe(document.body);
+    delete (document as { fullscreenElement?: unknown }).fullscreenElement;
+  });
+});

@@ -3,6 +3,7 @@
  * phone menu's row and the K key. The four inventory tabs open the overlay; controls, chat
  * and the catalogue open a side panel.
  */
+import { fullscreenElement } from '../platform/fullscreen';
 import { callGlobal, readGlobal, writeGlobal } from '../platform/pageGlobals';
 import { highlightNavButton, isDisplayed } from './inventory';
 import { isInvTab } from './inventoryState';
@@ -53,8 +54,10 @@ function sidePanelDock(): HTMLElement {
     dock.id = 'zvSidePanelDock';
     dock.className = 'zv-side-dock';
     dock.hidden = true;
-    document.body.appendChild(dock);
   }
+  const fs = fullscreenElement();
+  const host = fs instanceof HTMLElement ? fs : document.body;
+  if (dock.parentElement !== host) host.appendChild(dock);
   return dock;
 }
 
