@@ -7,7 +7,7 @@ import { determinePos, isPlayerSolid, TILE } from '../platformer/tiles';
 import { ready, BLUE_KEY_PICTURE } from './art';
 import { killBoss } from './combat';
 import { inventoryFn, rulesOf } from './page';
-import { getPhaseMultiplier, ghostModeDrain, manaRegen } from './rules';
+import { damageToBoss, getPhaseMultiplier, ghostModeDrain, manaRegen } from './rules';
 import type { World } from './world';
 
 export const START_X = 48;
@@ -167,10 +167,7 @@ export class c_Tharvel {
           this.yPos < boss.yPos + boss.height;
         if (touching) {
           if (this.jumpNum === 2 && this.yPos + 24 < boss.yPos + boss.height / 2) {
-            let d = rules.getBossJumpDamage();
-            if (boss.level > 1) d = Math.max(1, Math.floor(d * (1 - Math.min(0.7, (boss.level - 1) * 0.04))));
-            if (boss.type === 'demon_fly' || boss.type === 'slime') d = Math.max(1, Math.floor(d / 2));
-            boss.lives -= d;
+            boss.lives -= damageToBoss(rules.getBossJumpDamage(), boss.level, boss.type);
             this.jumpNum = 1;
             this.jumpCounter = 2;
             if (boss.lives <= 0) killBoss(w, boss);

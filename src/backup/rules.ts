@@ -54,15 +54,18 @@ export function getPhaseMultiplier(level: unknown): number {
   return n;
 }
 
-/** The share of damage an enemy made at character level `level` shrugs off: 4 % a level, at most 70 %. */
-export function levelDamageCut(level: number): number {
-  return Math.min(0.7, (level - 1) * 0.04);
+/** The percentage of damage an enemy made at character level `level` shrugs off: 4 a level, at most 70. */
+export function levelDamageCutPercent(level: number): number {
+  return Math.min(70, (level - 1) * 4);
 }
 
-/** Damage after the enemy's level cut and, for the small kinds, the halving. */
+/**
+ * Damage after the enemy's level cut and, for the small kinds, the halving. The cut is
+ * worked in whole percents so that 68 % of 100 leaves 32, not 31.99… floored to 31.
+ */
 export function damageToBoss(damage: number, bossLevel: number, kind: string): number {
   let d = damage;
-  if (bossLevel > 1) d = Math.max(1, Math.floor(d * (1 - levelDamageCut(bossLevel))));
+  if (bossLevel > 1) d = Math.max(1, Math.floor((d * (100 - levelDamageCutPercent(bossLevel))) / 100));
   if (kind === 'demon_fly' || kind === 'slime') d = Math.max(1, Math.floor(d / 2));
   return d;
 }
