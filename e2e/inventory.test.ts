@@ -170,13 +170,18 @@ describe('inventory overlay in chromium', () => {
       isMobile: true,
     });
     const page = await context.newPage();
-    await page.goto(env.standIns.url + '/', { waitUntil: 'load' });
+    await page.goto(env.standIns.url + '/?appShell=1', { waitUntil: 'load' });
     await fillBag(page);
     await page.evaluate(() => {
-      const menu = document.getElementById('mobileMainMenu');
-      const row = document.getElementById('mobileMainMenuGameBtns');
-      if (menu) menu.hidden = false;
-      if (row) row.hidden = false;
+      // The phone menu with its row, as a login and GO leave them.
+      document.getElementById('mobileAuthGateScreen')?.setAttribute('hidden', '');
+      for (const id of ['mobileMainMenu', 'mobileMainMenuGameBtns']) {
+        const el = document.getElementById(id);
+        if (el) {
+          el.hidden = false;
+          el.style.display = '';
+        }
+      }
     });
     await page.tap('#mobileMainMenuGameBtns [data-phone-tab="bag"]');
     await page.waitForSelector('#mobileMainMenu #zvInventoryOverlay:not([hidden])');
