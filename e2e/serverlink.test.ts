@@ -249,6 +249,10 @@ describe('device progress at the re-login', () => {
     } else if (expected === 'gone') {
       expect(onServer).toBeUndefined();
       expect(kept).toBeUndefined();
+      // Playing on with it does not bring it back either.
+      await playOffline(page);
+      await page.waitForTimeout(200);
+      expect((await serverCharacters(token)).some((c) => String(c.characterId).endsWith('007'))).toBe(false);
     } else {
       expect(onServer?.level).toBe(expected);
       expect(kept?.level).toBe(expected);

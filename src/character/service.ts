@@ -58,7 +58,7 @@ import {
   normaliseEquipment,
 } from './records';
 import { getZavuzuzeEntry, normalizeWorldLevel, speciesForTick } from './species';
-import { noteCharacterSave } from './syncLedger';
+import { deletedOnServer, noteCharacterSave } from './syncLedger';
 import type {
   AttrKey,
   CharacterId,
@@ -181,6 +181,8 @@ export function createZidavEZE(deps: CharacterServiceDeps): ZidavEZEService {
   function sendSave(payload: unknown, character?: Record<string, unknown>): void {
     const socket = connectedSocket();
     const email = storage.get(CLOUD_EMAIL_KEY);
+    // A character deleted on another device stays deleted, also while this page still plays it.
+    if (character && email && deletedOnServer(storage, email, character.characterId)) return;
     if (socket && email) socket.emit('save_game_state', payload);
     if (character && email) {
       const loggedIn = peekFunction('IsConnectionLoggedIn');

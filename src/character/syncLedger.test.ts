@@ -1,6 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { deviceStorage } from '../platform/storage';
-import { fieldHashes, ledgerFor, matchesBase, noteCharacterSave, readLedger, valueHash } from './syncLedger';
+import {
+  deletedOnServer,
+  fieldHashes,
+  ledgerFor,
+  matchesBase,
+  noteCharacterSave,
+  readLedger,
+  resetLedger,
+  valueHash,
+} from './syncLedger';
 
 beforeEach(() => localStorage.clear());
 
@@ -32,5 +41,13 @@ describe('the server copy a device last saw', () => {
     expect(readLedger(deviceStorage)?.characters['2']).toBeUndefined();
     deviceStorage.set('zv_sync_ledger', '{broken');
     expect(readLedger(deviceStorage)).toBeUndefined();
+  });
+
+  it('keeps a character the server deleted from being sent again until it is made anew', () => {
+    resetLedger(deviceStorage, 'ana@example.com', { characters: [] }, ['ghost_007']);
+    expect(deletedOnServer(deviceStorage, 'ana@example.com', '007')).toBe(true);
+    expect(deletedOnServer(deviceStorage, 'bo@example.com', '007')).toBe(false);
+    noteCharacterSave(deviceStorage, 'ana@example.com', { characterId: 'ghost_007', level: 1 }, true);
+    expect(deletedOnServer(deviceStorage, 'ana@example.com', '007')).toBe(false);
   });
 });

@@ -36,6 +36,8 @@ export interface SyncLedger {
   email: string;
   characters: Record<string, LedgerEntry>;
   catalogue: CatalogueLedger;
+  /** Characters the server deleted while this device still played them: not sent again. */
+  deleted?: string[];
 }
 
 function canonical(value: unknown): string {
@@ -100,7 +102,10 @@ export function readLedger(store: KeyValueStore): SyncLedger | undefined {
   if (!isPlainObject(raw) || typeof raw.email !== 'string') return undefined;
   const characters = isPlainObject(raw.characters) ? (raw.characters as Record<string, LedgerEntry>) : {};
   const catalogue = isPlainObject(raw.catalogue) ? (raw.catalogue as CatalogueLedger) : {};
-  return { email: raw.email, characters: { ...characters }, catalogue: { ...catalogue } };
+  const deleted = Array.isArray(raw.deleted)
+    ? raw.deleted.filter((d): d is string => typeof d === 'string')
+    : [];
+  return { email: raw.email, characters: { ...characters }, catalogue: { ...catalogue }, deleted };
 }
 
 /** The stored ledger of that account, or a fresh one when it belongs to none or another. */
@@ -134,9 +139,20 @@ export function noteCharacterSave(
   if (sent) {
     entry.base = { ...entry.base, ...fieldHashes(record) };
     entry.pending = false;
+    if (ledger.deleted) ledger.deleted = ledger.deleted.filter((d) => d !== key);
   } else entry.pending = true;
   ledger.characters[key] = entry;
   writeLedger(store, ledger);
+}
+
+/** True for a character the server deleted while this device still held it in play. */
+export function deletedOnServer(store: KeyValueStore, email: unknown, characterId: unknown): boolean {
+  const ledger = readLedger(store);
+  return (
+    !!ledger &&
+    ledger.email === normalEmail(email) &&
+    !!ledger.deleted?.includes(normalizeCharId(characterId))
+  );
 }
 
 /** Notes a save of the catalogue's progress and/or favourites, as `noteCharacterSave` does. */
@@ -249,10 +265,12 @@ export function resetLedger(
   store: KeyValueStore,
   email: unknown,
   account: { characters?: unknown; zavuzuzeProgress?: unknown; favorites?: unknown },
+  deleted: string[] = [],
 ): void {
   const mail = normalEmail(email);
   if (!mail) return;
   const ledger = emptyLedger(mail);
+  if (deleted.length > 0) ledger.deleted = deleted.map((id) => normalizeCharId(id));
   const list = Array.isArray(account.characters) ? account.characters : [];
   for (const record of list) {
     if (!isPlainObject(record)) continue;

@@ -3,7 +3,7 @@
  * load after a login, the manual SAVE, the selection screen with PLAY and the wastebasket,
  * choosing a character, and the forge with its card image.
  */
-import { noteCharacterSave, forgetCharacter } from '../character/syncLedger';
+import { deletedOnServer, forgetCharacter, noteCharacterSave } from '../character/syncLedger';
 import type { CharacterId, CharacterRecord } from '../character/types';
 import { callGlobal, readGlobal, writeGlobal } from '../platform/pageGlobals';
 import { readJson, writeJson, type KeyValueStore } from '../platform/storage';
@@ -135,7 +135,9 @@ export function createCharacters(deps: CharacterDeps) {
       const list = readStore(true);
       const id = snap.characterId;
       let active: Record<string, unknown> | undefined;
-      if (id !== undefined && id !== null && id !== '') {
+      // A character deleted on another device is not written back by a save of this page.
+      const deleted = deletedOnServer(store, store.get('zv_cloud_email'), id);
+      if (id !== undefined && id !== null && id !== '' && !deleted) {
         const at = list.findIndex((c) => isRecord(c) && matchesActive(c.characterId, id));
         active = at >= 0 ? { ...list[at], ...snap } : { ...snap };
         if (at >= 0) list[at] = active as unknown as CharacterRecord;

@@ -209,7 +209,12 @@ export function createAccountSession(deps: SessionDeps): AccountSession {
       s.emit('save_game_state', { ...plan.catalogue });
       next = { ...next, ...plan.catalogue };
     }
-    resetLedger(store, email, next);
+    resetLedger(
+      store,
+      email,
+      next,
+      plan.dropped.filter((d) => d.why === 'deleted').map((d) => d.id),
+    );
     return next;
   };
 
