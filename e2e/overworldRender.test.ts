@@ -90,6 +90,12 @@ describe('the city map as drawn', () => {
     expect(streetNames.length).toBeLessThanOrEqual(6);
     expect(await neonShare(page)).toBeGreaterThan(0.05);
 
+    // The three points of interest in view, with their plates (which are drawn every frame).
+    const pois = await frameAt(page, 0.75);
+    await canvas.screenshot({ path: `${SHOTS}/points-of-interest.png` });
+    for (const plate of ['Zelvane', 'Episódio 1', 'Cemitério', 'Baú', 'Vasquel'])
+      expect(pois).toContain(plate);
+
     const half = await frameAt(page, 0.5);
     await canvas.screenshot({ path: `${SHOTS}/zoom-0.5.png` });
     expect(half.at(-2)).toContain('zoom=0.50 [macro]');
@@ -101,5 +107,67 @@ describe('the city map as drawn', () => {
     expect(whole.at(-2)).toContain('zoom=0.01 [macro]');
     expect(errors).toEqual([]);
     await page.close();
+  });
+});
+
+/** A page signed up to the stand-in as `name`, with the overworld active at a tile. */
+async function playerOnMap(name: string, email: string, col: number, row: number): Promise<Page> {
+  const page = await env.browser.newPage();
+  // The name bar's name: the connection announces it, and other players see it.
+  await page.addInitScript((n) => localStorage.setItem('playerName', n), name);
+  await page.goto(env.standIns.url + '/', { waitUntil: 'load' });
+  await page.waitForFunction(() => {
+    const g = globalThis as unknown as { NetworkState?: { connected: boolean } } & Partial<W>;
+    return !!g.NetworkState?.connected && !!g.OverworldTowerDoorPos;
+  });
+  await page.evaluate(() => (globalThis as unknown as { OpenSignupModal(): void }).OpenSignupModal());
+  await page.waitForSelector('#loginModalUI:not([hidden])');
+  await page.fill('#loginInputEmail', email);
+  await page.fill('#loginInputName', name);
+  await page.fill('#loginInputPassword', 'secret1');
+  await page.click('#loginModalUI [data-login-action="signup"]');
+  await page.waitForFunction(
+    () => (globalThis as Record<string, unknown>).g_hasAuthenticatedThisPageLoad === true,
+  );
+  // An account without ghosts is offered the character selection; the map lies under it.
+  await page.waitForTimeout(600);
+  await page.addStyleTag({ content: '#characterSelectionOverlay { display: none !important; }' });
+  await page.evaluate(([c, r]) => (globalThis as unknown as W).ActivateOverworld(c, r), [col, row]);
+  return page;
+}
+
+type Others = { name?: string; gridX?: number; gridY?: number }[] | undefined;
+const othersOf = (page: Page) =>
+  page.evaluate(() => (globalThis as unknown as { OverworldOtherPlayers?: Others }).OverworldOtherPlayers);
+
+describe('other players on the map', () => {
+  it('two logged-in pages see each other’s ghosts, and one that moves glides to its new tile', async () => {
+    mkdirSync(SHOTS, { recursive: true });
+    const ana = await playerOnMap('Ana', 'ana.map@example.com', 39, 52);
+    const bia = await playerOnMap('Bia', 'bia.map@example.com', 41, 54);
+    await ana.waitForFunction(() => {
+      const list = (globalThis as unknown as { OverworldOtherPlayers?: Others }).OverworldOtherPlayers;
+      return !!list?.some((p) => p.name?.startsWith('Bia') && p.gridX === 41);
+    });
+    await bia.waitForFunction(() => {
+      const list = (globalThis as unknown as { OverworldOtherPlayers?: Others }).OverworldOtherPlayers;
+      return !!list?.some((p) => p.name?.startsWith('Ana'));
+    });
+
+    // Bia steps on; Ana's map follows her to the new tile.
+    await bia.evaluate(() => (globalThis as unknown as W).ActivateOverworld(43, 53));
+    await ana.waitForFunction(() => {
+      const list = (globalThis as unknown as { OverworldOtherPlayers?: Others }).OverworldOtherPlayers;
+      return !!list?.some((p) => p.name?.startsWith('Bia') && p.gridX === 43 && p.gridY === 53);
+    });
+    await ana.waitForTimeout(400);
+    expect((await othersOf(ana))?.find((p) => p.name?.startsWith('Bia'))).toMatchObject({
+      gridX: 43,
+      gridY: 53,
+    });
+    await ana.locator('#overworldCanvas').screenshot({ path: `${SHOTS}/two-players.png` });
+    await bia.locator('#overworldCanvas').screenshot({ path: `${SHOTS}/two-players-other-side.png` });
+    await ana.close();
+    await bia.close();
   });
 });

@@ -10,7 +10,3 @@ export function versionedUrl(path: string): string {
 
 export const MANIFEST_URL = versionedUrl('data/overworld/manifest.json');
 export const POI_URL = versionedUrl('data/overworld/pois.json');
-/** Image of the entrance tower, drawn by the renderer. */
-export const TOWER_IMG_URL = 'assets/overworld/qk_torre_ruvell.png';
-/** Colour of the OG badge on nameplates. */
-export const OG_BADGE_COLOR = '#FFD700';

@@ -118,7 +118,10 @@ describe('the frame', () => {
     // Two floor diamonds (the "." and the "L" cell) in one ground path, filled once.
     expect(rec.ops('moveTo')).toHaveLength(2);
     expect(rec.ops('fill')[0].state.fillStyle).toBe('rgba(10, 22, 28, 0.55)');
+    // The local ghost (a token while its sprite loads) with its plate, then the two lines.
     expect(fills(rec)).toEqual([
+      'Lv.1',
+      'Zurav',
       'Overworld  col=2 row=2  chunk=0,0  loaded=1  zoom=1.00 [micro]',
       'Online: ?',
     ]);
@@ -224,7 +227,7 @@ describe('the frame', () => {
     render(ow, 16);
     // 31.8 million cells in the square; a scan of them all would take seconds.
     expect(performance.now() - t0).toBeLessThan(200);
-    expect(fills(rec)[0]).toBe('Overworld  col=39 row=52  chunk=0,0  loaded=1  zoom=0.01 [macro]');
+    expect(fills(rec).at(-2)).toBe('Overworld  col=39 row=52  chunk=0,0  loaded=1  zoom=0.01 [macro]');
   });
 
   it('shows the online count once the server link has one', () => {

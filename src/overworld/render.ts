@@ -12,7 +12,18 @@
  */
 import { readGlobal } from '../platform/pageGlobals';
 import { cachedChunkKey } from './chunks';
-import { beginPavement, drawBuildingsLayer, drawStreetPavementFill, fillPavement } from './ground';
+import { deviceStorage } from '../platform/storage';
+import type { OverworldPlayerRecord } from '../serverlink/types';
+import { drawGhostBillboard, getOtherPlayerGhostImg, getSelfGhostImg, nameplateText } from './ghosts';
+import {
+  beginPavement,
+  drawBuildingsLayer,
+  drawNeighbourhoodLabels,
+  drawStreetPavementFill,
+  fillPavement,
+} from './ground';
+import { billboardHandlerOf, drawLandmarkGroundMarker, drawTowerStreetLabel } from './poiBillboards';
+import { hasGridPosition, otherPlayerKey, updateOtherPlayersDraw, type RemoteDrawState } from './remotes';
 import { PALETTE_FALLBACK, readPaletteInto, rootStyle, type NeonPalette, type StyleSource } from './palette';
 import { gridToScreenInto, isInsidePoiFootprint, type WorldPoint } from './projection';
 import type { Overworld, OverworldS, PoiRecord, StreetPath } from './state';
@@ -52,6 +63,9 @@ interface FrameScratch {
   layer: GroundLayer | null;
   /** The label candidates of the frame that last drew the streets; a copied layer reuses them. */
   candidates: Map<string, StreetPath>;
+  localName: string;
+  localLevel: number;
+  localText: string;
 }
 
 /**
@@ -94,6 +108,9 @@ function scratchOf(ow: Overworld): FrameScratch {
       onlineCount: null,
       layer: null,
       candidates: new Map(),
+      localName: '',
+      localLevel: 0,
+      localText: '',
     };
     const layerCanvas = ow.env.document.createElement('canvas');
     const layerCtx = layerCanvas.getContext ? layerCanvas.getContext('2d') : null;
@@ -379,6 +396,44 @@ function prepareLayer(
   return layer.ctx;
 }
 
+/**
+ * A remote player's nameplate: its name, else "???" (another player's e-mail address is
+ * never written on the public map), over its level; composed again only when they change.
+ */
+function remoteLabel(S: OverworldS, rec: OverworldPlayerRecord): string {
+  const st = (S.otherPlayersDraw as Map<string, RemoteDrawState>).get(otherPlayerKey(rec));
+  const name = typeof rec.name === 'string' && rec.name !== '' ? rec.name : '???';
+  if (!st) return nameplateText(name, rec.ghostLevel);
+  if (st.labelName !== name || st.labelLevel !== rec.ghostLevel || st.label === '') {
+    st.labelName = name;
+    st.labelLevel = rec.ghostLevel;
+    st.label = nameplateText(name, rec.ghostLevel);
+  }
+  return st.label;
+}
+
+/** The local level: of the active character, 1 without one. */
+function localLevel(): number {
+  const svc = readGlobal('ZidavEZE');
+  let level: unknown;
+  if (svc && typeof svc.getLevel === 'function') level = svc.getLevel();
+  else if (svc && typeof svc.getStats === 'function') level = svc.getStats()?.level;
+  return typeof level === 'number' && Number.isFinite(level) && level !== 0 ? level : 1;
+}
+
+/** The local nameplate from the stored name ("Zurav" without one) and the level. */
+function localLabel(s: FrameScratch): string {
+  const stored = deviceStorage.get('playerName');
+  const name = stored !== null && stored.trim() !== '' ? stored : 'Zurav';
+  const level = localLevel();
+  if (name !== s.localName || level !== s.localLevel) {
+    s.localName = name;
+    s.localLevel = level;
+    s.localText = nameplateText(name, level);
+  }
+  return s.localText;
+}
+
 /** Draws one frame. Does nothing before the canvas exists. */
 export function render(ow: Overworld, tsMs: number): void {
   const { S, env } = ow;
@@ -418,17 +473,81 @@ export function render(ow: Overworld, tsMs: number): void {
     if (layer) ctx.drawImage(layer.canvas, 0, 0);
   }
 
+  // Remote players, in list order, at their gliding positions; they are not culled.
+  const others = readGlobal('OverworldOtherPlayers');
+  updateOtherPlayersDraw(S, tsMs, others);
+  if (Array.isArray(others)) {
+    const draw = S.otherPlayersDraw as Map<string, RemoteDrawState>;
+    for (let i = 0; i < others.length; i++) {
+      const rec = others[i];
+      if (!hasGridPosition(rec)) continue;
+      const st = draw.get(otherPlayerKey(rec));
+      const d = pushDrawable(s, Kind.Other, 0);
+      d.col = st ? st.drawCol : rec.gridX;
+      d.row = st ? st.drawRow : rec.gridY;
+      d.key = d.row + d.col;
+      d.data = rec;
+    }
+  }
   pushDrawable(s, Kind.Player, Infinity);
   sortByKey(s.list);
+
+  const tSec = tsMs / 1000;
+  const pt = s.pt;
   for (let i = 0; i < s.list.length; i++) {
     const d = s.list[i];
-    if (d.kind === Kind.Player) {
-      gridToScreenInto(S.playerDrawCol, S.playerDrawRow, s.pt);
-      drawLocalMarker(ctx, pal, s.pt.x * z + camX, s.pt.y * z + camY, z);
+    if (d.kind === Kind.Tile) {
+      gridToScreenInto(d.col, d.row, pt);
+      drawLandmarkGroundMarker(ctx, pt.x * z + camX, pt.y * z + camY, pal, z);
+      const b = d.poi!._bounds!;
+      if (d.row === b.anchorRow && d.col === b.anchorCol) {
+        const handler = billboardHandlerOf(d.poi!);
+        if (handler) {
+          gridToScreenInto(b.centerCol, b.centerRow, pt);
+          handler(ow, ctx, pt.x * z + camX, pt.y * z + camY, pal, tSec, d.poi!);
+        }
+      }
+    } else if (d.kind === Kind.Other) {
+      const rec = d.data as OverworldPlayerRecord;
+      gridToScreenInto(d.col, d.row, pt);
+      drawGhostBillboard(
+        ctx,
+        pt.x * z + camX,
+        pt.y * z + camY,
+        z,
+        getOtherPlayerGhostImg(ow, rec),
+        false,
+        remoteLabel(S, rec),
+        pal,
+        rec.facingRight,
+        rec.isOG,
+      );
+    } else {
+      gridToScreenInto(S.playerDrawCol, S.playerDrawRow, pt);
+      const fx = pt.x * z + camX;
+      const fy = pt.y * z + camY;
+      drawGhostBillboard(
+        ctx,
+        fx,
+        fy,
+        z,
+        getSelfGhostImg(ow),
+        true,
+        localLabel(s),
+        pal,
+        S.facingRight,
+        readGlobal('g_isOGAccount'),
+      );
     }
   }
 
-  if (!macro) {
+  drawTowerStreetLabel(ow, ctx, pal, camX, camY, tSec, S.entryPoi);
+  drawTowerStreetLabel(ow, ctx, pal, camX, camY, tSec, S.chestPoi);
+  drawTowerStreetLabel(ow, ctx, pal, camX, camY, tSec, S.vasquelPoi);
+
+  if (macro) {
+    drawNeighbourhoodLabels(S, ctx, pal, camX, camY);
+  } else {
     let n = 0;
     for (const way of candidates.values()) {
       if (n++ >= MAX_STREET_LABELS) break;
@@ -448,15 +567,5 @@ export function render(ow: Overworld, tsMs: number): void {
   ctx.shadowColor = '#000';
   ctx.shadowBlur = 3;
   ctx.fillText(onlineLine(s), 8, 92);
-  ctx.restore();
-}
-
-/** The local ghost's place, until its sprite is drawn: a cyan body over a shadow. */
-function drawLocalMarker(ctx: CanvasRenderingContext2D, pal: NeonPalette, cx: number, cy: number, z: number) {
-  ctx.save();
-  ctx.fillStyle = pal.cyan;
-  ctx.beginPath();
-  ctx.ellipse(cx, cy - 20 * z, 8 * z, 10 * z, 0, 0, Math.PI * 2);
-  ctx.fill();
   ctx.restore();
 }

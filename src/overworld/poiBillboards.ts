@@ -1,0 +1,217 @@
+/**
+ * The points of interest on the map: a faint purple marker on every footprint tile, the
+ * tower, cemetery and Vasquel pictures standing on their footprints (the tower with its
+ * pulsing beacon), and the bobbing name plate of each.
+ */
+import type { NeonPalette } from './palette';
+import { HALF_H, HALF_W } from './projection';
+import { loadAvatar } from './shared';
+import type { Overworld, PoiRecord } from './state';
+import { isImageReady } from './ghosts';
+import { isMacroZoomLevel } from './zoom';
+
+export const TOWER_IMG_URL = 'assets/overworld/qk_torre_ruvell.png';
+export const CEMETERY_IMG_URL = 'assets/overworld/qk_cemiterio.png';
+export const VASQUEL_IMG_URL = 'assets/overworld/qk_vasquel.png';
+export const TOWER_BILLBOARD_TARGET_H = 432;
+export const CEMETERY_BILLBOARD_TARGET_H = 268;
+export const VASQUEL_BILLBOARD_TARGET_H = 413;
+
+const MARKER_FILL = 'rgba(191, 0, 255, 0.10)';
+
+/** The marker of one footprint tile centred on (cx, cy): a tile-sized diamond with a purple rim. */
+export function drawLandmarkGroundMarker(
+  ctx: CanvasRenderingContext2D,
+  cx: number,
+  cy: number,
+  pal: NeonPalette,
+  z: number,
+): void {
+  const hw = HALF_W * z;
+  const hh = HALF_H * z;
+  ctx.beginPath();
+  ctx.moveTo(cx, cy - hh);
+  ctx.lineTo(cx + hw, cy);
+  ctx.lineTo(cx, cy + hh);
+  ctx.lineTo(cx - hw, cy);
+  ctx.closePath();
+  ctx.fillStyle = MARKER_FILL;
+  ctx.fill();
+  ctx.lineWidth = 1;
+  ctx.strokeStyle = pal.purple;
+  ctx.stroke();
+}
+
+/** The drawn size of the last billboard; one record serves every call. */
+export interface BillboardResult {
+  ready: boolean;
+  w: number;
+  h: number;
+}
+const result: BillboardResult = { ready: false, w: 0, h: 0 };
+
+/**
+ * One picture standing with its bottom centre on (footX, footY), `targetH` screen pixels high
+ * and as wide as its aspect gives; nothing until it has loaded.
+ */
+export function drawPoiBillboard(
+  ow: Overworld,
+  ctx: CanvasRenderingContext2D,
+  footX: number,
+  footY: number,
+  imgUrl: string,
+  targetH: number,
+): BillboardResult {
+  const img = loadAvatar(ow, imgUrl);
+  if (!isImageReady(img)) {
+    result.ready = false;
+    result.w = 0;
+    result.h = 0;
+    return result;
+  }
+  const h = targetH;
+  const w = (img.naturalWidth * h) / img.naturalHeight;
+  ctx.drawImage(img, footX - w / 2, footY - h, w, h);
+  result.ready = true;
+  result.w = w;
+  result.h = h;
+  return result;
+}
+
+function footprintHeight(poi: PoiRecord, fallback: number): number {
+  const h = poi.footprint?.heightTiles;
+  return typeof h === 'number' && Number.isFinite(h) ? h : fallback;
+}
+
+export type BillboardHandler = (
+  ow: Overworld,
+  ctx: CanvasRenderingContext2D,
+  cx: number,
+  cy: number,
+  pal: NeonPalette,
+  tSec: number,
+  poi: PoiRecord,
+) => void;
+
+/** The entrance tower and, unless its `beacon` is exactly false, the pulsing beacon above it. */
+export const drawTower: BillboardHandler = (ow, ctx, cx, cy, pal, tSec, poi) => {
+  const z = ow.S.zoomLevel;
+  const footY = cy + HALF_H * footprintHeight(poi, 3) * z;
+  const drawn = drawPoiBillboard(ow, ctx, cx, footY, TOWER_IMG_URL, TOWER_BILLBOARD_TARGET_H * z);
+  if (!drawn.ready || poi.visual?.beacon === false) return;
+  const pulse = 0.55 + 0.45 * Math.sin(2.4 * tSec);
+  const by = footY - drawn.h - 14 * z;
+  // Far out the beacon keeps a fixed screen size so the tower can still be found.
+  const scale = isMacroZoomLevel(z) ? 1.7 : z;
+  const radius = (6 + 3 * pulse) * scale;
+  ctx.save();
+  ctx.globalAlpha = 0.55 + 0.45 * pulse;
+  ctx.fillStyle = pal.cyan;
+  ctx.shadowColor = pal.cyan;
+  ctx.shadowBlur = (16 + 14 * pulse) * scale;
+  ctx.beginPath();
+  ctx.arc(cx, by, radius, 0, Math.PI * 2);
+  ctx.fill();
+  ctx.restore();
+};
+
+export const drawCemeteryGate: BillboardHandler = (ow, ctx, cx, cy, _pal, _tSec, poi) => {
+  const z = ow.S.zoomLevel;
+  const footY = cy + HALF_H * footprintHeight(poi, 5) * z;
+  drawPoiBillboard(ow, ctx, cx, footY, CEMETERY_IMG_URL, CEMETERY_BILLBOARD_TARGET_H * z);
+};
+
+export const drawVasquelLandmark: BillboardHandler = (ow, ctx, cx, cy, _pal, _tSec, poi) => {
+  const z = ow.S.zoomLevel;
+  const footY = cy + HALF_H * footprintHeight(poi, 3) * z;
+  drawPoiBillboard(ow, ctx, cx, footY, VASQUEL_IMG_URL, VASQUEL_BILLBOARD_TARGET_H * z);
+};
+
+/** The billboard drawing of each interaction kind. */
+export const POI_BILLBOARD_DRAW_HANDLERS: Readonly<Record<string, BillboardHandler>> = Object.freeze({
+  episode_entry: drawTower,
+  chest_entry: drawCemeteryGate,
+  vasquel_entry: drawVasquelLandmark,
+});
+
+/** The billboard handler of a POI's interaction kind, or null. */
+export function billboardHandlerOf(poi: PoiRecord): BillboardHandler | null {
+  const kind = poi.interaction?.kind;
+  if (typeof kind !== 'string' || !Object.prototype.hasOwnProperty.call(POI_BILLBOARD_DRAW_HANDLERS, kind)) {
+    return null;
+  }
+  return POI_BILLBOARD_DRAW_HANDLERS[kind];
+}
+
+const MAIN_FONT = "bold 16px 'Courier New', monospace";
+const SUB_FONT = "10px 'Courier New', monospace";
+const plateWidths = new Map<string, number>();
+
+function textWidth(ctx: CanvasRenderingContext2D, font: string, text: string): number {
+  const key = font + '|' + text;
+  let w = plateWidths.get(key);
+  if (w === undefined) {
+    ctx.font = font;
+    w = ctx.measureText(text).width;
+    plateWidths.set(key, w);
+  }
+  return w;
+}
+
+const nonEmpty = (v: unknown): v is string => typeof v === 'string' && v !== '';
+
+/**
+ * The name plate floating over a POI: the `towerLabel` main and sub lines, else one line from
+ * `streetLabel` or the POI's name. Its text keeps its size at every zoom.
+ */
+export function drawTowerStreetLabel(
+  ow: Overworld,
+  ctx: CanvasRenderingContext2D,
+  pal: NeonPalette,
+  camOffsetX: number,
+  camOffsetY: number,
+  tSec: number,
+  poi: PoiRecord | null,
+): void {
+  const b = poi?._bounds;
+  if (!poi || !b) return;
+  const visual = poi.visual;
+  let main: unknown = visual?.towerLabel?.main;
+  let sub: unknown = visual?.towerLabel?.sub;
+  if (!nonEmpty(main)) {
+    main = nonEmpty(visual?.streetLabel) ? visual.streetLabel : poi.name;
+    sub = undefined;
+  }
+  if (!nonEmpty(main)) return;
+  const hasSub = nonEmpty(sub);
+  const z = ow.S.zoomLevel;
+  const cx = (b.centerCol - b.centerRow) * HALF_W * z + camOffsetX;
+  const cy = (b.centerCol + b.centerRow) * HALF_H * z + camOffsetY;
+  const hh = HALF_H * footprintHeight(poi, 3) * z;
+  const a = cy - hh - 45 + 3 * Math.sin(1.6 * tSec);
+
+  ctx.save();
+  const wMain = textWidth(ctx, MAIN_FONT, main);
+  const wSub = hasSub ? textWidth(ctx, SUB_FONT, sub as string) : 0;
+  const boxW = Math.max(wMain, wSub) + 22;
+  const mainY = hasSub ? a - 18 : a;
+  const top = mainY - 18;
+  const bottom = hasSub ? a + 7 : a + 6;
+  ctx.fillStyle = 'rgba(5, 5, 8, 0.65)';
+  ctx.fillRect(cx - boxW / 2, top, boxW, bottom - top);
+  ctx.textAlign = 'center';
+  ctx.textBaseline = 'alphabetic';
+  ctx.font = MAIN_FONT;
+  ctx.fillStyle = '#eafffe';
+  ctx.shadowColor = pal.cyan;
+  ctx.shadowBlur = 9;
+  ctx.fillText(main, cx, mainY);
+  if (hasSub) {
+    ctx.font = SUB_FONT;
+    ctx.fillStyle = '#dcc9ff';
+    ctx.shadowColor = pal.purple;
+    ctx.shadowBlur = 4;
+    ctx.fillText(sub as string, cx, a);
+  }
+  ctx.restore();
+}
