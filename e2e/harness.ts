@@ -87,6 +87,14 @@ export interface OpenedPage {
   failedRequests: string[];
 }
 
+/**
+ * A ghost's picture is looked up first among the optional portraits under `Ghosts/`, which the
+ * site does not ship, and then among the sprites: those misses are expected, not faults.
+ */
+function isOptionalPortrait(url: string | undefined): boolean {
+  return !!url && /\/Ghosts\/[^/]*\.png(\?|$)/.test(url);
+}
+
 /** Opens `path` of the stand-ins' origin and records errors and failed requests. */
 export async function openPage(browser: Browser, origin: string, path = '/'): Promise<OpenedPage> {
   const page = await browser.newPage();
@@ -94,13 +102,14 @@ export async function openPage(browser: Browser, origin: string, path = '/'): Pr
   const failedRequests: string[] = [];
   page.on('pageerror', (err) => errors.push(`pageerror: ${err.message}`));
   page.on('console', (msg) => {
-    if (msg.type() === 'error') errors.push(`console: ${msg.text()}`);
+    if (msg.type() === 'error' && !isOptionalPortrait(msg.location().url))
+      errors.push(`console: ${msg.text()}`);
   });
   page.on('requestfailed', (req) => {
     if (req.url().startsWith(origin)) failedRequests.push(`${req.url()} (${req.failure()?.errorText})`);
   });
   page.on('response', (res) => {
-    if (res.url().startsWith(origin) && res.status() >= 400)
+    if (res.url().startsWith(origin) && res.status() >= 400 && !isOptionalPortrait(res.url()))
       failedRequests.push(`${res.url()} (${res.status()})`);
   });
   await page.goto(origin + path, { waitUntil: 'load' });
