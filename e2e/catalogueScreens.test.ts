@@ -90,6 +90,16 @@ describe('the catalogue screens', () => {
       () => (globalThis as unknown as PageGlobals).g_zavuzuzeDB[6].categoria,
     );
     expect(await page.textContent('.ghdx-category-name')).toBe(categoria);
+
+    // The favourite button redraws the grid and the detail with the new state.
+    expect(await page.textContent('.ghdx-fav')).toBe('⭐ UNFAVORITE');
+    await page.click('.ghdx-fav');
+    await page.waitForSelector('#ghdx-detail-overlay:not([hidden]) .ghdx-fav:not(.is-favorite)');
+    expect(await page.textContent('.ghdx-fav')).toBe('⭐ FAVORITE');
+    expect(await page.$$eval('.ghdx-star', (s) => s.map((x) => x.parentElement!.dataset.ghostId))).toEqual([
+      '013',
+    ]);
+    expect(await page.evaluate(() => localStorage.getItem('Zelvane_Favorites'))).toBe('["013"]');
     await context.close();
   });
 
