@@ -6,7 +6,11 @@
 import { fileURLToPath } from 'node:url';
 import { build, type Rollup } from 'vite';
 import { beforeAll, describe, expect, it } from 'vitest';
+import type * as ChainModules from './chainModulesEntry';
 import { openPage, useBrowserTestEnv } from './harness';
+
+/** The bundle's exports, as the page sees them. */
+type Scope = { ZelvaneChainModules: typeof ChainModules; syncManager?: unknown };
 
 const env = useBrowserTestEnv({ davu: true });
 let bundle = '';
@@ -51,7 +55,7 @@ describe('on-chain save modules in the browser', () => {
 
     const setUp = await page.evaluate(
       async ({ derived, node }) => {
-        const { DaVuConnector, indexedDbSecretStore } = (globalThis as any).ZelvaneChainModules; // eslint-disable-line @typescript-eslint/no-explicit-any
+        const { DaVuConnector, indexedDbSecretStore } = (globalThis as unknown as Scope).ZelvaneChainModules;
         DaVuConnector.configure({ nodeUrl: node + '/api/v0', secrets: indexedDbSecretStore() });
         const session = {
           playerPublicKey: derived.publicKeyBase58Check,
@@ -80,21 +84,21 @@ describe('on-chain save modules in the browser', () => {
       await control('faults', 'POST', { route, kind: 'drop' });
     const whileDown = await page.evaluate(
       async ({ player, node }) => {
-        const m = (globalThis as any).ZelvaneChainModules; // eslint-disable-line @typescript-eslint/no-explicit-any
+        const m = (globalThis as unknown as Scope).ZelvaneChainModules;
         const manager = new m.FailSafeSyncManager(node + '/api/v0', 200);
-        (globalThis as Record<string, unknown>).syncManager = manager;
+        (globalThis as unknown as Scope).syncManager = manager;
         const state = {
           level: 9,
           xp: 5,
           pointsToDistribute: 0,
           attributes: [1, 2, 3, 4],
           gold: 70,
-          equippedItems: {},
-          stashItems: [],
+          equippedItems: {} as Record<string, string>,
+          stashItems: [] as string[],
           timestamp: 1,
         };
         const upload = async (p: { state: typeof state }) =>
-          (await m.DaVuConnector.saveGameStateToDaVu(player, p.state)).success as boolean;
+          (await m.DaVuConnector.saveGameStateToDaVu(player, p.state)).success;
         const outcome = await manager.saveState(state, player, 'blockhash', 'nonce', 'device-secret', upload);
         return {
           outcome,
@@ -113,13 +117,17 @@ describe('on-chain save modules in the browser', () => {
     // Back up: the watcher's next heartbeat uploads the kept save.
     await control('faults', 'DELETE');
     await page.waitForFunction(
-      () => !(globalThis as any).ZelvaneChainModules.FailSafeCache.hasOfflineBuffer(),
+      () => !(globalThis as unknown as Scope).ZelvaneChainModules.FailSafeCache.hasOfflineBuffer(),
       undefined,
       { timeout: 10_000 },
-    ); // eslint-disable-line @typescript-eslint/no-explicit-any
+    );
     const level = await page.evaluate(
       async (player) =>
-        (await (globalThis as any).ZelvaneChainModules.DaVuConnector.fetchGameStateFromDaVu(player))?.level, // eslint-disable-line @typescript-eslint/no-explicit-any
+        (
+          await (globalThis as unknown as Scope).ZelvaneChainModules.DaVuConnector.fetchGameStateFromDaVu(
+            player,
+          )
+        )?.level,
       derived.publicKeyBase58Check,
     );
     expect(level).toBe(9);
