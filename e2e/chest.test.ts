@@ -2,35 +2,12 @@ import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { io as ioClient } from 'socket.io-client';
 import { describe, expect, it } from 'vitest';
-import { openPage, readPageGlobal, useBrowserTestEnv, waitForPageGlobal } from './harness';
+import { readPageGlobal, useBrowserTestEnv } from './harness';
+import { signedUpPage as signUp, twoGhostsWithItems } from './panelsKit';
 
 const env = useBrowserTestEnv();
 const SHOTS = 'test-results/panels';
 mkdirSync(SHOTS, { recursive: true });
-
-let accounts = 0;
-
-/** A fresh page signed up on a new account through the login dialog. */
-async function signedUpPage(name: string): Promise<{ page: Page; email: string; errors: string[] }> {
-  const { page, errors } = await openPage(env.browser, env.standIns.url, '/');
-  await page.setViewportSize({ width: 1280, height: 900 });
-  await waitForPageGlobal(page, 'window.NetworkState && window.NetworkState.connected');
-  const email = `chest${++accounts}.${process.pid}@example.com`;
-  await page.evaluate(() => (globalThis as unknown as { OpenSignupModal(): void }).OpenSignupModal());
-  await page.waitForSelector('#loginModalUI:not([hidden])');
-  await page.fill('#loginInputEmail', email);
-  await page.fill('#loginInputName', name);
-  await page.fill('#loginInputPassword', 'secret1');
-  await page.click('#loginModalUI [data-login-action="signup"]');
-  await waitForPageGlobal(page, 'window.g_hasAuthenticatedThisPageLoad === true');
-  // Let the login finish putting its character into play before the test changes the bag.
-  await page.waitForTimeout(700);
-  await page.evaluate(() => {
-    for (const id of ['characterSelectionOverlay', 'loginModalUI'])
-      document.getElementById(id)?.setAttribute('hidden', '');
-  });
-  return { page, email, errors };
-}
 
 /** The account's chest as the server keeps it. */
 async function serverChest(email: string): Promise<unknown[]> {
@@ -53,29 +30,18 @@ async function serverChest(email: string): Promise<unknown[]> {
   }
 }
 
+const signedUpPage = (name: string) => signUp(env.browser, env.standIns.url, name);
+
 const call = (page: Page, name: string): Promise<void> =>
   page.evaluate((n) => (globalThis as unknown as Record<string, () => void>)[n](), name);
 
 describe('account chest and Vasquel board in chromium', () => {
   it('stores an item, keeps it over a reopening, transfers it out, and the server holds the same chest', async () => {
     const { page, email, errors } = await signedUpPage('Ana');
-    // Two ghosts of the account on the device, the first one in play.
-    await page.evaluate(() => {
-      const g = globalThis as unknown as {
-        AddInventoryItem(id: string, name: string, icon?: string, d?: string, c?: number): void;
-        ZidavEZE: { SwitchActiveGhost(id: string): void };
-        ActivateOverworld?: () => void;
-      };
-      const ghosts = [
-        { characterId: 'ghost_001', name: 'Mist', level: 1, inventory: [] },
-        { characterId: 'ghost_007', name: 'Seven', level: 1, inventory: [] },
-      ];
-      localStorage.setItem('zv_local_characters', JSON.stringify(ghosts));
-      g.ZidavEZE.SwitchActiveGhost('ghost_001');
-      g.AddInventoryItem('elixir', 'Elixir', '', 'Restores your vitality.', 4);
-      g.AddInventoryItem('blue_key', 'Blue Key', '', 'Opens the blue door.', 1);
-      g.ActivateOverworld?.();
-    });
+    await twoGhostsWithItems(page);
+    await page.evaluate(() =>
+      (globalThis as unknown as { ActivateOverworld?: () => void }).ActivateOverworld?.(),
+    );
     const locked = () =>
       page.evaluate(() =>
         (
