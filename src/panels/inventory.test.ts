@@ -203,3 +203,40 @@ describe('item pictures', () => {
     expect(box.textContent).toBe('<b onclick=x>hi</b>');
   });
 });
+
+describe('item tooltip', () => {
+  const hover = (matches: boolean): void => {
+    vi.stubGlobal('matchMedia', (query: string) => ({ matches: query === '(hover: hover)' && matches }));
+  };
+
+  it('shows a bag item with its comparison beside the pointer, and an equipped one without', () => {
+    hover(true);
+    addItems(kit, [
+      { id: 'h1', name: 'Cap', slot: 'head', baseDefense: 3 },
+      { id: 'h2', name: 'Hood', slot: 'head', baseDefense: 5 },
+    ]);
+    kit.service.equipItem('h2');
+    inv.OpenInventoryModal('bag');
+    inv.ZVShowTip({ clientX: 100, clientY: 50 }, 'bag', 'h1');
+    const tip = q('#zvItemTooltip') as HTMLElement;
+    expect(tip.hidden).toBe(false);
+    expect(tip.parentElement).toBe(document.body);
+    expect([tip.style.left, tip.style.top]).toEqual(['114px', '64px']);
+    expect(tip.querySelector('.zv-cmp-head')?.textContent).toBe('Vs. equipped in HEAD: Hood');
+    inv.RenderInventoryModal();
+    expect(tip.hidden).toBe(true);
+    inv.ZVShowTip({ clientX: 0, clientY: 0 }, 'equip', 'head');
+    expect([tip.hidden, tip.querySelector('.zv-cmp')]).toEqual([false, null]);
+    inv.ZVShowTip({ clientX: 0, clientY: 0 }, 'equip', 'ring1');
+    inv.ZVHideTip();
+    expect(tip.hidden).toBe(true);
+  });
+
+  it('never shows on a device without hover', () => {
+    hover(false);
+    addItems(kit, [{ id: 'h1', name: 'Cap', slot: 'head' }]);
+    inv.OpenInventoryModal('bag');
+    inv.ZVShowTip({ clientX: 10, clientY: 10 }, 'bag', 'h1');
+    expect(q('#zvItemTooltip')?.hidden).toBe(true);
+  });
+});
