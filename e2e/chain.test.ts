@@ -208,6 +208,7 @@ describe('a ghost on chain, from creation to a minted win', () => {
     expect(win.ImageURLs).toHaveLength(1);
     const picture = await fetch(win.ImageURLs[0]);
     expect(picture.headers.get('content-type')).toBe('image/jpeg');
+    writeFileSync(`${SHOTS}/win-post-picture.jpg`, Buffer.from(await picture.arrayBuffer()));
     const char = chain.posts.find((p) => p.Body.startsWith('🔮 Zelvane - New Zurav Initiated!'))!;
     expect(char.PostExtraData.Zelvane_CharacterID).toBe(id);
     writeFileSync(
