@@ -64,6 +64,44 @@ describe('the main page in a browser', () => {
     await page.close();
   });
 
+  it('the fullscreen button takes the header and game section to fullscreen and back, its icon following', async () => {
+    const { page, errors } = await openPage(env.browser, env.standIns.url, '/');
+    await page.setViewportSize({ width: 1280, height: 900 });
+    await page.click('#gameScreenModeBtn');
+    await page.waitForFunction(() => document.fullscreenElement?.id === 'fullscreenGameArea');
+    await page.waitForFunction(() =>
+      /Exit Fullscreen/.test(document.getElementById('gameScreenModeBtn')!.innerHTML),
+    );
+    await page.screenshot({ path: SHOTS + 'browser-fullscreen.png' });
+    await page.click('#gameScreenModeBtn');
+    await page.waitForFunction(() => document.fullscreenElement === null);
+    await page.waitForFunction(
+      () =>
+        (document.querySelector('#gameScreenModeBtn img') as HTMLImageElement | null)?.alt === 'Fullscreen',
+    );
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('on a small touch screen outside the shell the pad lies over the page and lets touches through', async () => {
+    const context = await env.browser.newContext({
+      viewport: { width: 390, height: 844 },
+      hasTouch: true,
+      isMobile: true,
+    });
+    const page = await context.newPage();
+    await page.goto(env.standIns.url + '/', { waitUntil: 'load' });
+    expect(await page.isVisible('#touchLeftBtn')).toBe(true);
+    expect(await page.isVisible('#touchSlotFBtn')).toBe(true);
+    const pad = await page.evaluate(() => {
+      const el = document.getElementById('mobileControlsContainer')!;
+      return { position: getComputedStyle(el).position, events: getComputedStyle(el).pointerEvents };
+    });
+    expect(pad).toEqual({ position: 'fixed', events: 'none' });
+    await page.screenshot({ path: SHOTS + 'browser-phone-pad.png' });
+    await context.close();
+  });
+
   it('the tutorial sandbox takes its keys, ticks missions and walks through a save', async () => {
     const { page, errors } = await openPage(env.browser, env.standIns.url, '/');
     await page.setViewportSize({ width: 1280, height: 900 });
