@@ -4,6 +4,7 @@ import './backup.css';
 import '../shell/pageHelpers';
 import { publish } from '../platform/pageGlobals';
 import { whenParsed } from '../platform/startup';
+import { createBackupChat } from './chat';
 import { createCharacterRules, renderHeroDrawer } from './characterRules';
 // The on-chain flows publish their names (and BindBackupChainFlows) before the engine starts.
 import '../chain/backupEntry';
@@ -61,6 +62,11 @@ putAccessor(
   () => shell.state.selectedBagItemId,
   () => {},
 );
+
+const chat = createBackupChat();
+put('InitGlobalChat', chat.InitGlobalChat);
+put('AddChatMessage', chat.AddChatMessage);
+put('RenderChatHistory', chat.RenderChatHistory);
 
 whenParsed(() => shell.afterParse());
 shell.bindNavbar();
