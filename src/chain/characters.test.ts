@@ -12,11 +12,17 @@ import { makeKit } from './testKit';
 import { resetJwtWaits } from './windows';
 
 beforeEach(() => {
+  // The flows log their failures; the tests read what the player sees instead.
+  for (const level of ['error', 'warn', 'log'] as const)
+    vi.spyOn(console, level).mockImplementation(() => {});
   vi.useFakeTimers();
   document.body.innerHTML = '';
   resetJwtWaits();
 });
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
 
 const KEY = 'BC1YLtestkey0000000000000000000000000000000000000000';
 

@@ -18,11 +18,17 @@ function setup(options: { blockPopups?: boolean } = {}) {
 const user = (n: number) => ({ accessLevel: 2, accessLevelHmac: 'h' + n, encryptedSeedHex: 's' + n });
 
 beforeEach(() => {
+  // The flows log their failures; the tests read what the player sees instead.
+  for (const level of ['error', 'warn', 'log'] as const)
+    vi.spyOn(console, level).mockImplementation(() => {});
   vi.useFakeTimers();
   document.body.innerHTML = '';
   resetJwtWaits();
 });
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
 
 describe('LOGIN DAVU and the identity messages', () => {
   it('logs in the first of several users, stores the login and loads the characters', () => {
