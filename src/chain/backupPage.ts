@@ -205,10 +205,10 @@ export function installBackupChain(win: Window = window): void {
     }) as never,
   );
 
-  setDefaultAction('davuBtn', bridge.LoginDaVu);
-  setDefaultAction('davuPostBtn', posts.PostToDaVu);
-  setDefaultAction('rpgSaveBtn', posts.TriggerRPGSaveToDaVu);
-  setDefaultAction('createGhostBtn', characters.TriggerCreateNewGhost);
+  setDefaultAction(ctx, 'davuBtn', bridge.LoginDaVu);
+  setDefaultAction(ctx, 'davuPostBtn', posts.PostToDaVu);
+  setDefaultAction(ctx, 'rpgSaveBtn', posts.TriggerRPGSaveToDaVu);
+  setDefaultAction(ctx, 'createGhostBtn', characters.TriggerCreateNewGhost);
   bindButtonActions(ctx);
   win.addEventListener('message', bridge.onMessage);
 

@@ -9,7 +9,6 @@ import {
 } from './characters';
 import { encodeSheet } from './sheet';
 import { makeKit } from './testKit';
-import { resetJwtWaits } from './windows';
 
 beforeEach(() => {
   // The flows log their failures; the tests read what the player sees instead.
@@ -17,7 +16,6 @@ beforeEach(() => {
     vi.spyOn(console, level).mockImplementation(() => {});
   vi.useFakeTimers();
   document.body.innerHTML = '';
-  resetJwtWaits();
 });
 afterEach(() => {
   vi.useRealTimers();

@@ -133,10 +133,29 @@ export interface LoadedCharacter {
   timestamp: string;
 }
 
+/** The JWT request waiting for its reply. */
+export interface WaitingJwt {
+  token: number;
+  timer: unknown;
+  /** Gives the waiting flow's button back (a time-out, or a newer request took over). */
+  restore: () => void;
+}
+
+/** What the page's on-chain buttons do, and the JWT request in flight. */
+export interface ChainUi {
+  waitingJwt: WaitingJwt | null;
+  nextJwtToken: number;
+  /** Actions that a completed step gave a button, until another step replaces them. */
+  actions: WeakMap<Element, () => void>;
+  /** The action of each on-chain button id that nothing replaced. */
+  defaults: Map<string, () => void>;
+}
+
 export interface ChainContext {
   page: ChainPage;
   engine: BackupChainEngine;
   state: ChainState;
+  ui: ChainUi;
   api: NodeApi;
   identityOrigin(): string;
 }
@@ -168,6 +187,7 @@ export function createChainContext(
     page,
     engine,
     state,
+    ui: { waitingJwt: null, nextJwtToken: 1, actions: new WeakMap(), defaults: new Map() },
     api: createNodeApi(page.nodeUrl, () => page.fetch),
     identityOrigin() {
       try {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createIdentityBridge } from './identityBridge';
 import { flush, identityMessage, IDENTITY_ORIGIN, makeKit } from './testKit';
 import { createTransactions } from './transactions';
-import { requestJwt, resetJwtWaits } from './windows';
+import { requestJwt } from './windows';
 
 function setup(options: { blockPopups?: boolean } = {}) {
   const kit = makeKit(options);
@@ -23,7 +23,6 @@ beforeEach(() => {
     vi.spyOn(console, level).mockImplementation(() => {});
   vi.useFakeTimers();
   document.body.innerHTML = '';
-  resetJwtWaits();
 });
 afterEach(() => {
   vi.useRealTimers();

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { isNotIndexedYet, mintPost } from './mint';
+import { bindButtonActions, setDefaultAction } from './windows';
+
+let unbind = () => {};
 import { makeKit } from './testKit';
-import { resetJwtWaits } from './windows';
 
 beforeEach(() => {
   // The flows log their failures; the tests read what the player sees instead.
@@ -9,9 +11,9 @@ beforeEach(() => {
     vi.spyOn(console, level).mockImplementation(() => {});
   vi.useFakeTimers();
   document.body.innerHTML = '';
-  resetJwtWaits();
 });
 afterEach(() => {
+  unbind();
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
@@ -119,9 +121,8 @@ describe('NFT minting', () => {
     kit.reply('create-nft', { status: 400, json: { error: 'nope' } });
     mintPost(kit.ctx, 'save', 'feed01', 'rpgSaveBtn');
     await vi.runAllTimersAsync();
-    const { bindButtonActions, setDefaultAction } = await import('./windows');
-    setDefaultAction('rpgSaveBtn', () => {});
-    bindButtonActions(kit.ctx);
+    setDefaultAction(kit.ctx, 'rpgSaveBtn', () => {});
+    unbind = bindButtonActions(kit.ctx);
     btn.click();
     expect(btn.disabled).toBe(true);
     btn.click();
@@ -135,9 +136,8 @@ describe('NFT minting', () => {
     kit.reply('create-nft', { json: { TransactionHex: TX } });
     mintPost(kit.ctx, 'save', 'feed01', 'rpgSaveBtn');
     await vi.runAllTimersAsync();
-    const { bindButtonActions, setDefaultAction } = await import('./windows');
-    setDefaultAction('rpgSaveBtn', () => {});
-    bindButtonActions(kit.ctx);
+    setDefaultAction(kit.ctx, 'rpgSaveBtn', () => {});
+    unbind = bindButtonActions(kit.ctx);
     btn.click();
     expect(kit.ctx.state.pendingTransactionType).toBe('RPG_NFT');
     expect(kit.popups[0].address).toBe(`http://localhost:9999/identity/approve?tx=${TX}`);

@@ -80,7 +80,7 @@ export function mintPost(ctx: ChainContext, kind: MintKind, postHashHex: string,
     ctx.page.alert(alertText);
     setButton(btn, look.failedLabel, true);
     if (kind !== 'win')
-      setAction(btn, () => {
+      setAction(ctx, btn, () => {
         // Disabled while its tries run, so a second press starts no second chain.
         if (btn) btn.disabled = true;
         mintPost(ctx, kind, postHashHex, buttonId);
@@ -120,7 +120,7 @@ export function mintPost(ctx: ChainContext, kind: MintKind, postHashHex: string,
 function offerApproval(ctx: ChainContext, kind: MintKind, btn: HTMLButtonElement, txHex: string): void {
   const look = LOOKS[kind];
   setButton(btn, look.approveLabel, true);
-  setAction(btn, () => {
+  setAction(ctx, btn, () => {
     ctx.state.pendingTransactionType = look.type;
     const win = openIdentityPopup(ctx, approvalAddress(ctx, txHex));
     if (!win) {

@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { formatRunTime, createPostFlows, isScorePlausible, isSpeedrunEligible, winPostBody } from './posts';
 import { decodeSheet } from './sheet';
 import { makeKit } from './testKit';
-import { resetJwtWaits } from './windows';
 
 beforeEach(() => {
   // The flows log their failures; the tests read what the player sees instead.
@@ -10,7 +9,6 @@ beforeEach(() => {
     vi.spyOn(console, level).mockImplementation(() => {});
   vi.useFakeTimers();
   document.body.innerHTML = '';
-  resetJwtWaits();
 });
 afterEach(() => {
   vi.useRealTimers();

@@ -39,7 +39,7 @@ export function createTransactions(ctx: ChainContext, hooks: TransactionHooks) {
         closeIdentityPopup(ctx);
         const btn = button(ctx, 'davuPostBtn');
         setButton(btn, 'MINT NFT', true);
-        setAction(btn, () => {
+        setAction(ctx, btn, () => {
           setButton(btn, 'MINTING... PLEASE WAIT', false);
           mintPost(ctx, 'win', state.lastPostHashHex ?? '', 'davuPostBtn');
         });
@@ -60,7 +60,7 @@ export function createTransactions(ctx: ChainContext, hooks: TransactionHooks) {
           setButton(btn, 'MINT SAVE NFT', true);
           btn.style.color = '#000';
           btn.style.background = '#00FF00';
-          setAction(btn, () => {
+          setAction(ctx, btn, () => {
             setButton(btn, 'STARTING MINT...', false);
             mintPost(ctx, 'save', state.lastPostHashHex ?? '', 'rpgSaveBtn');
           });

@@ -88,16 +88,6 @@ export function waitForWindowClose(ctx: ChainContext, win: Window | null, callba
   }, WINDOW_POLL_MS);
 }
 
-interface WaitingJwt {
-  token: number;
-  timer: unknown;
-  /** Gives the waiting flow's button back (a time-out, or a newer request took over). */
-  restore: () => void;
-}
-
-let waiting: WaitingJwt | null = null;
-let nextToken = 1;
-
 /**
  * Sets the pending identity action and asks the hidden identity frame for a JWT. Only the
  * newest request is answered: an older one still waiting gets its button back.
@@ -109,16 +99,16 @@ export function requestJwt(
 ): void {
   supersedeWaitingJwt(ctx);
   ctx.state.pendingAction = action;
-  const token = nextToken++;
+  const token = ctx.ui.nextJwtToken++;
   const timer = ctx.page.setTimeout(() => {
-    if (waiting?.token !== token) return;
-    waiting = null;
+    if (ctx.ui.waitingJwt?.token !== token) return;
+    ctx.ui.waitingJwt = null;
     if (ctx.state.pendingAction === action) ctx.state.pendingAction = null;
     ctx.state.rpgSavePending = false;
     console.warn('[DaVu] The identity service did not hand over a JWT in time.');
     restore();
   }, JWT_TIMEOUT_MS);
-  waiting = { token, timer, restore };
+  ctx.ui.waitingJwt = { token, timer, restore };
   const user = ctx.state.userObj;
   const payload = user
     ? {
@@ -140,9 +130,9 @@ export function requestJwt(
 
 /** An older JWT request that a newer identity request replaces gets its button back. */
 export function supersedeWaitingJwt(ctx: ChainContext): void {
-  if (!waiting) return;
-  const old = waiting;
-  waiting = null;
+  const old = ctx.ui.waitingJwt;
+  if (!old) return;
+  ctx.ui.waitingJwt = null;
   ctx.page.clearTimeout(old.timer);
   ctx.state.rpgSavePending = false;
   old.restore();
@@ -150,52 +140,39 @@ export function supersedeWaitingJwt(ctx: ChainContext): void {
 
 /** The JWT arrived: the waiting request is answered and its time-out cancelled. */
 export function jwtAnswered(ctx: ChainContext): void {
+  const waiting = ctx.ui.waitingJwt;
   if (!waiting) return;
   ctx.page.clearTimeout(waiting.timer);
-  waiting = null;
+  ctx.ui.waitingJwt = null;
 }
-
-/** Forgets any waiting request (tests). */
-export function resetJwtWaits(): void {
-  waiting = null;
-}
-
-const actions = new WeakMap<Element, () => void>();
-const defaults = new Map<string, () => void>();
 
 /** The action a button of one of these ids starts when nothing replaced it. */
-export function setDefaultAction(id: string, action: () => void): void {
-  defaults.set(id, action);
+export function setDefaultAction(ctx: ChainContext, id: string, action: () => void): void {
+  ctx.ui.defaults.set(id, action);
 }
 
 /** Replaces a button's action until another step replaces it. */
-export function setAction(btn: Element | null, action: () => void): void {
-  if (btn) actions.set(btn, action);
+export function setAction(ctx: ChainContext, btn: Element | null, action: () => void): void {
+  if (btn) ctx.ui.actions.set(btn, action);
 }
 
 /**
  * One capture-phase listener runs the current action of each on-chain button, so that a
- * replaced action is the only one that runs.
+ * replaced action is the only one that runs. Gives back the way to remove it.
  */
-const boundDocuments = new WeakSet<Document>();
-
-export function bindButtonActions(ctx: ChainContext): void {
-  if (boundDocuments.has(ctx.page.doc)) return;
-  boundDocuments.add(ctx.page.doc);
-  ctx.page.doc.addEventListener(
-    'click',
-    (event) => {
-      const target = event.target as Element | null;
-      const btn = target?.closest?.('button');
-      if (!btn || !btn.id || !defaults.has(btn.id)) return;
-      if ((btn as HTMLButtonElement).disabled) return;
-      event.stopPropagation();
-      event.preventDefault();
-      const action = actions.get(btn) ?? defaults.get(btn.id);
-      action?.();
-    },
-    true,
-  );
+export function bindButtonActions(ctx: ChainContext): () => void {
+  const onClick = (event: Event) => {
+    const target = event.target as Element | null;
+    const btn = target?.closest?.('button');
+    if (!btn || !btn.id || !ctx.ui.defaults.has(btn.id)) return;
+    if ((btn as HTMLButtonElement).disabled) return;
+    event.stopPropagation();
+    event.preventDefault();
+    const action = ctx.ui.actions.get(btn) ?? ctx.ui.defaults.get(btn.id);
+    action?.();
+  };
+  ctx.page.doc.addEventListener('click', onClick, true);
+  return () => ctx.page.doc.removeEventListener('click', onClick, true);
 }
 
 export { button, setButton };
