@@ -29,7 +29,8 @@ import {
 } from './combat';
 import { c_Tharvel, START_X, START_Y } from './ghost';
 import { DrawGameOverScreen, DrawStartScreen, DrawWinScreen, Print_HUD } from './hud';
-import { inventoryFn, pageValue, rulesOf } from './page';
+import { callGlobal, readGlobal } from '../platform/pageGlobals';
+import { inventoryFn, rulesOf } from './page';
 import { frameTicks, LEVEL_SECONDS, SLIME_POINTS, spellDamage, type BossKind } from './rules';
 import { Initialize_Map_Array, spawnCave1Diamonds } from './tileMap';
 import { createWorld, type LevelId, type World } from './world';
@@ -398,8 +399,8 @@ export function createBackupEngine(env: BackupEnv): BackupEngine {
 
   /** The login checks before SPACE and P: false when the key must stop here. */
   function davuChecksPass(): boolean {
-    if (!pageValue('g_davuPublicKey')) return true;
-    if (pageValue('g_davuCharactersLoading')) {
+    if (!readGlobal('g_davuPublicKey')) return true;
+    if (readGlobal('g_davuCharactersLoading')) {
       env.alert(LOADING_GHOSTS_MESSAGE);
       return false;
     }
@@ -503,8 +504,7 @@ export function createBackupEngine(env: BackupEnv): BackupEngine {
         if (!repeat) g.jump = true;
         return;
       case 75: {
-        const toggle = (globalThis as { ToggleNavbarTab?: (tab: string) => void }).ToggleNavbarTab;
-        if (typeof toggle === 'function') toggle('rpg');
+        callGlobal('ToggleNavbarTab', 'rpg');
         return;
       }
       default:

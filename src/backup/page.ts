@@ -24,8 +24,3 @@ export function pageFn(name: string): ((...args: unknown[]) => unknown) | undefi
   const fn = scope[name];
   return typeof fn === 'function' ? (fn as (...args: unknown[]) => unknown) : undefined;
 }
-
-/** A plain page value that another script of this page may set. */
-export function pageValue(name: string): unknown {
-  return scope[name];
-}

@@ -4,10 +4,10 @@
  * wiring, and the start-up steps once the document is parsed (drawer bindings, chat,
  * CONTROLS drawer, and the restore of a stored DaVu login).
  */
+import { writeGlobal, type PageGlobals } from '../platform/pageGlobals';
 import { escapeHTML } from '../shell/pageHelpers';
 import { BLUE_KEY_PICTURE } from './art';
-import { inventoryFn, pageFn } from './page';
-import { rulesOf } from './page';
+import { inventoryFn, pageFn, rulesOf } from './page';
 import type { BackupItem } from './types';
 
 export type Tab = 'controls' | 'rpg' | 'bag' | 'equip' | 'chat';
@@ -267,15 +267,14 @@ export function createShell(env: ShellEnv): Shell {
     try {
       const key = localStorage.getItem('zv_davu_public_key');
       if (!key) return;
-      const scope = globalThis as Record<string, unknown>;
-      scope.g_davuPublicKey = key;
+      writeGlobal('g_davuPublicKey', key);
       const user = localStorage.getItem('zv_davu_user_obj');
       if (user) {
         try {
-          scope.g_davuUserObj = JSON.parse(user);
+          writeGlobal('g_davuUserObj', JSON.parse(user) as PageGlobals['g_davuUserObj']);
         } catch (error) {
           // A login we cannot read in full is no login: the button still offers LOGIN DAVU.
-          scope.g_davuPublicKey = null;
+          writeGlobal('g_davuPublicKey', null);
           throw error;
         }
       }
