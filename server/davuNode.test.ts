@@ -147,6 +147,7 @@ describe('DaVu node stand-in', () => {
     [{ kind: 'notJson' }, 200, null],
     [{ kind: 'status', status: 503 }, 503, null],
     [{ kind: 'notIndexed' }, 404, { error: 'RPC error: post not found in the index yet' }],
+    [{ kind: 'delay', ms: 30 }, 200, expect.objectContaining({ BlockHeight: expect.any(Number) })],
   ])('scripts the fault %j for the next request only', async (fault, status, json) => {
     const arm = await post('/__stand-in/davu/faults', { route: 'get-app-state', times: 1, ...fault });
     expect(arm.status).toBe(200);
@@ -197,6 +198,24 @@ describe('DaVu identity stand-in', () => {
     // It will not sign another account's transaction.
     const other = await submitPost(alice.publicKeyBase58Check);
     expect((await post('/identity/api/sign', { tx: other.json.TransactionHex, ...user })).status).toBe(403);
+  });
+
+  it('broadcasts approved transactions itself, or keeps JWTs back, when scripted to', async () => {
+    const { publicKey, user } = (await post('/identity/api/login', { index: 1 })).json;
+    davu.identity.modes.broadcast = true;
+    davu.identity.modes.jwtSilent = true;
+    try {
+      expect((await post('/identity/api/jwt', user)).json).toEqual({});
+      const built = await submitPost(publicKey);
+      const signed = await post('/identity/api/sign', { tx: built.json.TransactionHex, ...user });
+      expect(signed.json.txnHashHex).toBe(built.json.PostHashHex);
+      expect(davu.node.transactions().find((t) => t.hash === built.json.PostHashHex)?.status).toBe(
+        'broadcast',
+      );
+    } finally {
+      davu.identity.modes.broadcast = false;
+      davu.identity.modes.jwtSilent = false;
+    }
   });
 
   it('authorises derived keys with the node', async () => {
