@@ -34,7 +34,6 @@ function fakeNetwork(connected: boolean) {
 afterEach(() => {
   for (const name of ['NetworkState', 'SaveScore', 'ZidavEZE', 'g_score', 'g_currentLevel'] as const)
     unpublish(name);
-  delete (globalThis as Record<string, unknown>).OpenLeaderboardModal;
 });
 
 describe('the name bar', () => {
@@ -97,7 +96,7 @@ describe('the game-over score entry', () => {
     const saveScore = vi.fn();
     publish('SaveScore', saveScore);
     const open = vi.fn();
-    (globalThis as Record<string, unknown>).OpenLeaderboardModal = open;
+    publish('OpenLeaderboardModal', open);
     (globalThis as Record<string, unknown>).g_score = 1200;
     (globalThis as Record<string, unknown>).g_currentLevel = level;
     if (stats) publish('ZidavEZE', { getStats: () => stats } as never);

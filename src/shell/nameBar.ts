@@ -6,7 +6,6 @@
 import { callGlobal, readGlobal } from '../platform/pageGlobals';
 import type { KeyValueStore } from '../platform/storage';
 import { hideElement } from './dom';
-import { callPageOperation } from './pageOps';
 
 export const DEFAULT_PLAYER_NAME = 'Zurav';
 const SAVED_FEEDBACK_MS = 1000;
@@ -60,7 +59,7 @@ export function createNameBar({ doc, store, alert, setTimeout }: NameBarDeps) {
     callGlobal('SaveScore', characterId, Number(readGlobal('g_score')) || 0, level, name);
     const panel = doc.getElementById('gameOverPanel');
     hideElement(panel);
-    callPageOperation('OpenLeaderboardModal');
+    callGlobal('OpenLeaderboardModal');
   }
 
   return { restoreName, SaveCharacterName, SubmitGameOverScore };

@@ -6,7 +6,6 @@
 import { callGlobal, publish, readGlobal, writeGlobal } from '../../platform/pageGlobals';
 import { whenParsed } from '../../platform/startup';
 import { deviceStorage } from '../../platform/storage';
-import { callPageOperation } from '../pageOps';
 import { createPhoneMenu } from '../phoneMenu';
 
 const phone = createPhoneMenu({
@@ -31,10 +30,10 @@ const on = (id: string, action: () => void) => document.getElementById(id)?.addE
 on('mobileAuthGateRescueBtn', () => callGlobal('OpenLoginModal'));
 on('mobileAuthGateCreateBtn', () => callGlobal('OpenSignupModal'));
 on('mobileLogoutBtn', () => callGlobal('LogoutMobile'));
-on('mobileSaveBtn', () => callPageOperation('TriggerRPGSaveToDaVu'));
+on('mobileSaveBtn', () => callGlobal('TriggerRPGSaveToDaVu'));
 on('mobileEpisode1Btn', phone.ShowMobileNameInput);
 on('mobileResumeBtn', phone.ResumeMobileGame);
-on('mobileProfileBtn', () => callPageOperation('OpenProfileModal'));
+on('mobileProfileBtn', () => callGlobal('OpenProfileModal'));
 on('mobileExitBtn', phone.ExitMobileApp);
 on('mobileNameSaveBtn', phone.SaveMobileName);
 on('mobileNameGoBtn', phone.StartMobileGame);
