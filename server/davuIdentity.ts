@@ -236,8 +236,9 @@ export function openDavuIdentity(options: DavuIdentityOptions): DavuIdentity {
       .update('2:' + seedToken)
       .digest('hex');
 
-  function userOf(body: Record<string, unknown>): IdentityUser | undefined {
-    if (typeof body.index === 'number') return all()[body.index];
+  /** The account a call names: by its list position only from the log-in and derive pages. */
+  function userOf(body: Record<string, unknown>, byIndex = false): IdentityUser | undefined {
+    if (byIndex && typeof body.index === 'number') return all()[body.index];
     if (typeof body.encryptedSeedHex !== 'string') return undefined;
     const user = all().find((u) => u.seedToken === body.encryptedSeedHex);
     return user && body.accessLevelHmac === accessHmac(user.seedToken) ? user : undefined;
@@ -255,7 +256,8 @@ export function openDavuIdentity(options: DavuIdentityOptions): DavuIdentity {
   async function api(name: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
     const body = await readJson(req);
     if (name === 'login') {
-      const user = body.create === true ? create(`ghost_${randomBytes(3).toString('hex')}`) : userOf(body);
+      const user =
+        body.create === true ? create(`ghost_${randomBytes(3).toString('hex')}`) : userOf(body, true);
       if (!user) return sendJson(res, 404, { error: 'No such account.' });
       return sendJson(res, 200, { publicKey: user.publicKey, user: userObject(user) });
     }
@@ -288,7 +290,7 @@ export function openDavuIdentity(options: DavuIdentityOptions): DavuIdentity {
       );
     }
     if (name === 'derive') {
-      const user = userOf(body);
+      const user = userOf(body, true);
       if (!user) return sendJson(res, 404, { error: 'No such account.' });
       const derived = generateKeyPair();
       options.node.authorizeDerivedKey(user.publicKey, derived.publicKeyBase58Check);
