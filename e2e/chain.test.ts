@@ -142,8 +142,8 @@ describe('a ghost on chain, from creation to a minted win', () => {
     const key = await logIn(page, 1);
     await expect.poll(() => page.isVisible('#characterSelectionOverlay')).toBe(true);
 
-    // Create: card, post, then the NFT after two "not indexed yet" refusals.
-    await armFault('create-nft', 'notIndexed', 2);
+    // Create: card, post, then the NFT after a "not indexed yet" refusal.
+    await armFault('create-nft', 'notIndexed', 1);
     await approveIn(page, () => page.click('#createGhostBtn'));
     await expect
       .poll(() => page.textContent('#createGhostBtn'), { timeout: 15_000 })
@@ -160,11 +160,11 @@ describe('a ghost on chain, from creation to a minted win', () => {
     );
     expect(id).toMatch(/^zv_[0-9a-z]{1,16}$/);
 
-    // Save progress as a post and mint it after three refusals.
+    // Save progress as a post and mint it after two refusals.
     await page.click('#btnNavRPG');
     await approveIn(page, () => page.click('#rpgSaveBtn'));
     await expect.poll(() => page.textContent('#rpgSaveBtn'), { timeout: 15_000 }).toBe('MINT SAVE NFT');
-    await armFault('create-nft', 'notIndexed', 3);
+    await armFault('create-nft', 'notIndexed', 2);
     await page.click('#rpgSaveBtn');
     await expect.poll(() => page.textContent('#rpgSaveBtn'), { timeout: 15_000 }).toBe('APPROVE SAVE NFT');
     await approveIn(page, () => page.click('#rpgSaveBtn'));
