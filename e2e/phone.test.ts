@@ -78,6 +78,13 @@ describe('the main page run as the phone app', () => {
     expect(await page.isVisible('#mobileResumeBtn')).toBe(true);
     expect(await page.isHidden('#mobileEpisode1Btn')).toBe(true);
     await page.screenshot({ path: SHOTS + 'phone-menu-paused.png' });
+    // The chat tab shows the chat panel with the log and the nick field.
+    await page.tap('[data-phone-tab="chat"]');
+    await page.waitForSelector('#chatPanel:not([hidden]) #chatMessages');
+    expect(await page.isVisible('#chatMessages')).toBe(true);
+    expect(await page.inputValue('#chatNickInput')).toMatch(/^GUEST_\d{4}$/);
+    await page.screenshot({ path: SHOTS + 'phone-chat.png' });
+    await page.tap('[data-phone-tab="chat"]');
     await page.tap('#mobileResumeBtn');
     expect(await readPageGlobal(page, 'g_gameState')).toBe(1);
     expect(await page.isHidden('#mobileMainMenu')).toBe(true);
