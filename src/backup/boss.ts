@@ -56,15 +56,10 @@ export class c_Boss {
       const img = pics?.[this.dir > 0 ? 0 : 1];
       const x0 = this.xPos + w.mapOffset;
       if (ready(img)) ctx.drawImage(img, x0, this.yPos, this.width, this.height);
-      const veil = (on: boolean, color: string) => {
-        if (!on) return;
-        ctx.fillStyle = color;
-        ctx.fillRect(x0, this.yPos, this.width, this.height);
-      };
-      veil(this.burnTicks > 0, 'rgba(255, 69, 0, 0.35)');
-      veil(this.poisonTicks > 0, 'rgba(50, 205, 50, 0.35)');
-      veil(this.slowTimer > 0, 'rgba(30, 144, 255, 0.35)');
-      veil(this.shockTimer > 0, 'rgba(255, 255, 0, 0.35)');
+      if (this.burnTicks > 0) this.veil(ctx, x0, 'rgba(255, 69, 0, 0.35)');
+      if (this.poisonTicks > 0) this.veil(ctx, x0, 'rgba(50, 205, 50, 0.35)');
+      if (this.slowTimer > 0) this.veil(ctx, x0, 'rgba(30, 144, 255, 0.35)');
+      if (this.shockTimer > 0) this.veil(ctx, x0, 'rgba(255, 255, 0, 0.35)');
     };
 
     this.update = () => {
@@ -100,6 +95,11 @@ export class c_Boss {
         this.dir = -1;
       }
     };
+  }
+
+  private veil(ctx: CanvasRenderingContext2D, x: number, color: string): void {
+    ctx.fillStyle = color;
+    ctx.fillRect(x, this.yPos, this.width, this.height);
   }
 
   private pulse(w: World, poison: boolean, cx: number, cy: number): void {

@@ -115,6 +115,7 @@ export function createBackupEngine(env: BackupEnv): BackupEngine {
   let cutsceneTimer: number | null = null;
   let musicStarted = false;
   let loopTicks = 0;
+  const frameOwed = { ticks: 0, backlog: 0 };
 
   function SetGameState(state: number): void {
     if (state === w.state) return;
@@ -330,7 +331,7 @@ export function createBackupEngine(env: BackupEnv): BackupEngine {
     if (lastTime === 0) lastTime = time;
     const dt = time - lastTime;
     lastTime = time;
-    const frame = frameTicks(accumulator, dt, w.isFast);
+    const frame = frameTicks(accumulator, dt, w.isFast, frameOwed);
     accumulator = frame.backlog;
     loopTicks = 0;
     try {

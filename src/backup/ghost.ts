@@ -246,14 +246,12 @@ export class c_Tharvel {
     }
     if (!(this.phantomFormTimer > 0) && (isHazard(at(top)) || isHazard(at(bottom)))) this.alive = false;
     if (this.jump) {
-      for (const r of [top, bottom]) {
-        if (at(r) !== TILE.EXIT_DOOR) continue;
-        if (w.boss && w.boss.alive && w.boss.isOriginal) break;
+      const exit = at(top) === TILE.EXIT_DOOR || at(bottom) === TILE.EXIT_DOOR;
+      if (exit && !(w.boss && w.boss.alive && w.boss.isOriginal)) {
         this.nextLevel();
         return;
       }
-      for (const r of [top, bottom]) {
-        if (at(r) !== TILE.BACK_DOOR) continue;
+      if (at(top) === TILE.BACK_DOOR || at(bottom) === TILE.BACK_DOOR) {
         this.prevLevel();
         return;
       }
@@ -262,10 +260,8 @@ export class c_Tharvel {
         return;
       }
     }
-    for (const r of [top, bottom]) {
-      if (r < 0 || r > 10) continue;
-      this.pickUp(w, grid, r, col);
-    }
+    if (top >= 0 && top <= 10) this.pickUp(w, grid, top, col);
+    if (bottom >= 0 && bottom <= 10) this.pickUp(w, grid, bottom, col);
   }
 
   private pickUp(w: World, grid: number[][], r: number, col: number): void {

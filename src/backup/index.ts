@@ -7,6 +7,7 @@ import { loadBackupArt, MUSIC_TRACK } from './art';
 import { createBackupEngine, type BackupEngine } from './engine';
 import { put, putAccessor, putReadOnly } from './publishing';
 import type { LevelId } from './world';
+import { toLevelId } from '../platformer/levelMap';
 import { G_START } from '../platformer/states';
 
 function chooseLevelSkip(): number | null {
@@ -66,7 +67,8 @@ export function startBackupEngine(): BackupEngine {
   putAccessor(
     'g_currentLevel',
     () => w.currentLevel,
-    (v) => (w.currentLevel = v as LevelId),
+    // A level written as digits ("12") is kept as its number, so the next door counts on from it.
+    (v) => (w.currentLevel = toLevelId(v) as LevelId),
   );
   putReadOnly('g_projectiles', () => w.projectiles);
   putReadOnly('obtainProjectile', () => engine.obtainProjectile);

@@ -18,23 +18,37 @@ export const LEVEL_SECONDS = 240;
 /** Points that call a slime, counted since the level was loaded. */
 export const SLIME_POINTS = 3000;
 
+/** What one frame of the loop owes: its ticks and the backlog it leaves. */
+export interface FrameTicks {
+  ticks: number;
+  backlog: number;
+}
+
 /**
  * One frame of the fixed-step loop: how many ticks it runs and the backlog it leaves.
- * `dt` is the time since the previous frame (already 0 on the first one).
+ * `dt` is the time since the previous frame (already 0 on the first one). The result goes
+ * into `out` (a fresh record when none is given), so the loop can reuse one record.
  */
-export function frameTicks(backlog: number, dt: number, fast: boolean): { ticks: number; backlog: number } {
+export function frameTicks(
+  backlog: number,
+  dt: number,
+  fast: boolean,
+  out: FrameTicks = { ticks: 0, backlog: 0 },
+): FrameTicks {
   let owed = backlog + Math.min(dt, MAX_FRAME_MS);
   const step = fast ? FAST_TICK_MS : TICK_MS;
   let ticks = 0;
   while (owed >= step) {
     owed -= step;
     ticks++;
-    if (ticks > MAX_TICKS_PER_FRAME - 1) {
+    if (ticks >= MAX_TICKS_PER_FRAME) {
       owed = 0;
       break;
     }
   }
-  return { ticks, backlog: owed };
+  out.ticks = ticks;
+  out.backlog = owed;
+  return out;
 }
 
 /** A level id read as a whole number in base 10, NaN when it does not read as one. */
