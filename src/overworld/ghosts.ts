@@ -5,6 +5,7 @@
  * nameplate with its level line and the OG badge.
  */
 import { readGlobal } from '../platform/pageGlobals';
+import { blit, nameplateBitmap, spriteBitmap, type PlateStyle } from './bitmaps';
 import type { NeonPalette } from './palette';
 import { HALF_H, HALF_W } from './projection';
 import type { Overworld } from './state';
@@ -145,6 +146,19 @@ export function drawLabelLines(
   }
 }
 
+const PLATE_STYLE: PlateStyle = {
+  font: LABEL_FONT,
+  fill: '#fff',
+  glow: '#000',
+  blur: 3,
+  lineH: LINE_H,
+  badgeText: OG_BADGE_TEXT,
+  badgeFont: BADGE_FONT,
+  badgeColor: OG_BADGE_COLOR,
+  badgeBlur: 6,
+};
+
+/** A nameplate over a ghost: copied from its prepared picture where the page can make one. */
 function nameplate(
   ctx: CanvasRenderingContext2D,
   label: string,
@@ -152,6 +166,11 @@ function nameplate(
   baseY: number,
   isOG: unknown,
 ): void {
+  const plate = nameplateBitmap(label, isOG === true, PLATE_STYLE);
+  if (plate) {
+    blit(ctx, plate, cx, baseY);
+    return;
+  }
   ctx.save();
   ctx.font = LABEL_FONT;
   ctx.textAlign = 'center';
@@ -228,12 +247,19 @@ export function drawGhostBillboard(
   const h = GHOST_SPRITE_TARGET_H * z;
   const w = (img.naturalWidth * h) / img.naturalHeight;
   groundShadow(ctx, cx, cy, z);
+  const mirrored = facingRight === false;
+  const sprite = spriteBitmap(img, h, mirrored, isSelf ? pal.cyan : null, 12 * z);
+  if (sprite) {
+    blit(ctx, sprite, cx, cy);
+    if (label) nameplate(ctx, label, cx, cy - h - 6, isOG);
+    return;
+  }
   ctx.save();
   if (isSelf) {
     ctx.shadowColor = pal.cyan;
     ctx.shadowBlur = 12 * z;
   }
-  if (facingRight === false) {
+  if (mirrored) {
     ctx.translate(cx, 0);
     ctx.scale(-1, 1);
     ctx.drawImage(img, -w / 2, cy - h, w, h);

@@ -14,6 +14,7 @@ import { readGlobal } from '../platform/pageGlobals';
 import { cachedChunkKey } from './chunks';
 import { deviceStorage } from '../platform/storage';
 import type { OverworldPlayerRecord } from '../serverlink/types';
+import { useDocument } from './bitmaps';
 import { drawGhostBillboard, getOtherPlayerGhostImg, getSelfGhostImg, nameplateText } from './ghosts';
 import {
   beginPavement,
@@ -441,6 +442,7 @@ export function render(ow: Overworld, tsMs: number): void {
   const canvas = S.canvas;
   if (!ctx || !canvas) return;
   const s = scratchOf(ow);
+  useDocument(env.document);
   if (!s.styleRead) {
     s.style = rootStyle(env.document);
     s.styleRead = true;
