@@ -134,9 +134,14 @@ describe('the main page in a browser', () => {
     await page.screenshot({ path: SHOTS + 'tutorial-runes.png' });
 
     await page.click('#tabBtnBlockchain');
+    // The page clock runs the walk-through's 3.5 s at once.
+    await page.clock.install();
     await page.click('#simSaveBtn');
     expect(await page.isDisabled('#simSaveBtn')).toBe(true);
-    await page.waitForSelector('#simNode4.success', { timeout: 6000 });
+    await page.clock.runFor(1000);
+    expect(await page.locator('.sim-node.success').count()).toBe(1);
+    await page.clock.runFor(2500);
+    await page.waitForSelector('#simNode4.success', { timeout: 2000 });
     expect(await page.isDisabled('#simSaveBtn')).toBe(false);
     expect(await page.textContent('#tutorialConsole')).toContain('✅ SAVE COMPLETE');
     await page.screenshot({ path: SHOTS + 'tutorial-save.png' });
