@@ -262,3 +262,56 @@ describe('keys', () => {
     expect(w.projectiles).toHaveLength(1);
   });
 });
+
+describe('the drawn frame', () => {
+  const order = (r: Rig) => {
+    const calls = r.calls;
+    const ghostAt = calls.findIndex(
+      (c) => c.op === 'drawImage' && (c.args[0] as { name?: string }).name === 'right',
+    );
+    const burstAt = calls.findIndex((c) => c.op === 'fillRect' && c.args[4] === '#ABCDEF');
+    const scoreAt = calls.findIndex((c) => c.op === 'fillText' && String(c.args[0]).startsWith('SCORE:'));
+    return { ghostAt, burstAt, scoreAt };
+  };
+
+  it('draws the effects after the ghost in play, before it in pause, and veils the pause', () => {
+    rig = createRig({ draw: true });
+    const e = rig.engine;
+    e.ResetGame(1);
+    const burst = () => {
+      e.world.visualEffects = [];
+      e.world.visualEffects.push({
+        type: 'explosion',
+        x: 60,
+        y: 160,
+        life: 10,
+        maxLife: 15,
+        particles: [{ x: 0, y: 0, vx: 0, vy: 0, color: '#ABCDEF', size: 3 }],
+      });
+    };
+    burst();
+    e.Game_Step_Render();
+    const play = order(rig);
+    expect(play.ghostAt).toBeGreaterThan(-1);
+    expect(play.burstAt).toBeGreaterThan(play.ghostAt);
+    expect(play.scoreAt).toBeGreaterThan(play.burstAt);
+
+    rig.calls.length = 0;
+    e.onKeyDown(key(32));
+    burst();
+    e.Game_Step_Render();
+    const pause = order(rig);
+    expect(pause.burstAt).toBeLessThan(pause.ghostAt);
+    const texts = rig.calls.filter((c) => c.op === 'fillText').map((c) => c.args[0]);
+    expect(texts.slice(-2)).toEqual(['PAUSED', 'PRESS SPACE TO RESUME']);
+    expect(rig.el.externalTimer!.style.display).toBe('block');
+  });
+
+  it('paints the canvas black under a cutscene and shows no timer', () => {
+    rig = createRig({ draw: true });
+    rig.engine.StartCutscene();
+    rig.engine.Game_Step_Render();
+    expect(rig.calls.some((c) => c.op === 'fillRect' && c.args[4] === '#000')).toBe(true);
+    expect(rig.el.externalTimer!.style.display).toBe('none');
+  });
+});
