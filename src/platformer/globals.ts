@@ -45,6 +45,12 @@ export interface PlatformerGlobals {
   TryHealLiveVitality: () => boolean;
   /** Adds a capturable Episode-1 ghost of a species id ("007"); nothing when the list is full. */
   SpawnEpisode1Ghost: (ghostId: string) => void;
+  /** Draws the win screen, with a name stamped in when one is given. */
+  DrawWinScreen: (playerToStamp?: string) => void;
+  /** Saves the win screen with the typed name as "Zelvane_Clear.jpg". */
+  DownloadScreenshot: () => void;
+  /** Ghost id → its sprite as the other-players layer loaded it; kept for the page's lifetime. */
+  g_otherGhostImages: Map<string, HTMLImageElement>;
   fireballRightImg: HTMLImageElement;
   fireballLeftImg: HTMLImageElement;
 

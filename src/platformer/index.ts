@@ -16,6 +16,7 @@ import {
 import { whenParsed } from '../platform/startup';
 import { loadArt, MUSIC_TRACK, picture } from './art';
 import { createCombat } from './combat';
+import { createOverlay } from './overlay';
 import { combatContext } from './combat/context';
 import { createPlatformer, type Platformer } from './engine';
 import type { LevelId } from './levelMap';
@@ -54,6 +55,7 @@ function start(): Platformer {
   const ctx = canvas ? canvas.getContext('2d') : null;
   const art = loadArt();
   const music = createMusicTrack(MUSIC_TRACK);
+  const mobile = mobileAppFlag();
 
   // Values the character list and the account chest share with the platformer.
   writeGlobal('g_davuPublicKey', null);
@@ -73,7 +75,7 @@ function start(): Platformer {
     ctx,
     art,
     music,
-    isMobileApp: mobileAppFlag(),
+    isMobileApp: mobile,
     alert: (message) => window.alert(message),
     chooseLevelSkip: levelSkipPrompt,
     random: Math.random,
@@ -92,6 +94,21 @@ function start(): Platformer {
     combatContext(p, { random: Math.random, now: () => Date.now(), art, loadImage: picture }),
   );
   p.extend(combat.parts);
+  const overlay = createOverlay(p, {
+    ctx,
+    doc: document,
+    art,
+    random: Math.random,
+    now: () => Date.now(),
+    setTimeout: (fn, ms) => window.setTimeout(fn, ms),
+    makeImage: () => new Image(),
+    isMobileApp: mobile,
+  });
+  p.extend(overlay.parts);
+  canvas?.addEventListener('mousedown', (event) => overlay.onCanvasPress(event));
+  document
+    .getElementById('downloadBtn')
+    ?.addEventListener('click', () => overlay.screens.DownloadScreenshot());
 
   art.titleLogo.addEventListener('load', () => {
     if (p.gameState() === G_START) p.Game_Step_Render();
@@ -151,6 +168,10 @@ function start(): Platformer {
   publish('HealLiveVitality', p.bridges.HealLiveVitality);
   publish('TryHealLiveVitality', p.bridges.TryHealLiveVitality);
   publish('SpawnEpisode1Ghost', combat.ghosts.SpawnEpisode1Ghost);
+  publish('DrawWinScreen', (playerToStamp?: string) => {
+    if (ctx) overlay.screens.DrawWinScreen(ctx, playerToStamp);
+  });
+  publish('DownloadScreenshot', overlay.screens.DownloadScreenshot);
   publish('fireballRightImg', art.fireballRight);
   publish('fireballLeftImg', art.fireballLeft);
 

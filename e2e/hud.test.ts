@@ -1,0 +1,228 @@
+/**
+ * The HUD and the screens in chromium: screenshots of the title screen, a level in play
+ * with its HUD, the win screen and the game-over screen (under test-results/hud/), with the
+ * pixels checked where the HUD and the screens put their parts; and a second page, logged in
+ * to the stand-in, drawn into the first page's level.
+ */
+import { mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { useBrowserTestEnv } from './harness';
+
+const env = useBrowserTestEnv();
+const shots = resolve('test-results', 'hud');
+
+beforeAll(() => {
+  mkdirSync(shots, { recursive: true });
+});
+
+const FRAME_PUMP = `
+  (() => {
+    const queue = [];
+    window.requestAnimationFrame = (cb) => { queue.push(cb); return queue.length; };
+    window.cancelAnimationFrame = () => {};
+    window.__pump = (t) => { const due = queue.splice(0); for (const cb of due) cb(t); return due.length; };
+  })();
+`;
+const TICK = 33.335;
+
+interface Pumped {
+  page: Page;
+  errors: string[];
+  pump(n?: number): Promise<void>;
+}
+
+async function openPumped(): Promise<Pumped> {
+  const context = await env.browser.newContext({ viewport: { width: 900, height: 700 } });
+  await context.addInitScript(FRAME_PUMP);
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (err) => errors.push(err.message));
+  await page.goto(env.standIns.url + '/', { waitUntil: 'load' });
+  await page.waitForFunction(() => [...document.images].every((i) => i.complete));
+  let t = 1000;
+  const pump = async (n = 1) => {
+    await page.evaluate(
+      ({ from, count, tick }) => {
+        const w = window as unknown as { __pump(t: number): number };
+        for (let i = 0; i < count; i++) w.__pump(from + i * tick);
+      },
+      { from: t, count: n, tick: TICK },
+    );
+    t += n * TICK;
+  };
+  await pump();
+  return { page, errors, pump };
+}
+
+/** Waits for a page expression, polling on a timer (the pumped pages run no frames of their own). */
+function until(page: Page, expression: string): Promise<unknown> {
+  return page.waitForFunction(expression, null, { polling: 100, timeout: 10_000 });
+}
+
+type RGB = [number, number, number];
+
+/** The canvas pixels at the given logical points. */
+function pixels(page: Page, points: Array<[number, number]>): Promise<RGB[]> {
+  return page.evaluate((pts) => {
+    const canvas = document.getElementById('myCanvas') as HTMLCanvasElement;
+    const ctx = canvas.getContext('2d')!;
+    return pts.map(([x, y]) => {
+      const d = ctx.getImageData(x, y, 1, 1).data;
+      return [d[0]!, d[1]!, d[2]!] as RGB;
+    });
+  }, points);
+}
+
+/** Whether some pixel of the row between x0 and x1 matches. */
+function rowHas(page: Page, y: number, x0: number, x1: number, test: string): Promise<boolean> {
+  return page.evaluate(
+    ({ y, x0, x1, test }) => {
+      const ctx = (document.getElementById('myCanvas') as HTMLCanvasElement).getContext('2d')!;
+      const d = ctx.getImageData(x0, y, x1 - x0, 1).data;
+      const match = new Function('r', 'g', 'b', `return ${test};`) as (
+        r: number,
+        g: number,
+        b: number,
+      ) => boolean;
+      for (let i = 0; i < d.length; i += 4) if (match(d[i]!, d[i + 1]!, d[i + 2]!)) return true;
+      return false;
+    },
+    { y, x0, x1, test },
+  );
+}
+
+const isCyan = ([r, g, b]: RGB) => r < 90 && g > 180 && b > 180;
+const isDark = ([r, g, b]: RGB) => r < 40 && g < 40 && b < 40;
+const isGreen = ([r, g, b]: RGB) => r < 100 && g > 180 && b < 150;
+
+const shoot = (page: Page, name: string) => page.locator('#myCanvas').screenshot({ path: join(shots, name) });
+
+describe('HUD and screens in the browser', () => {
+  it('draws the title, the HUD in play, the win and the game-over screens', async () => {
+    const { page, errors, pump } = await openPumped();
+    await pump(2);
+    await shoot(page, 'title.png');
+    expect(await rowHas(page, 280, 200, 440, 'r > 200 && g > 200 && b > 200')).toBe(true); // PRESS 'SPACE'
+    expect(await rowHas(page, 106, 60, 580, 'r < 90 && g > 180 && b > 180')).toBe(true); // the controls
+    expect(isDark((await pixels(page, [[5, 470]]))[0]!)).toBe(true);
+
+    await page.evaluate(() => (window as unknown as { ResetGame(l: number): void }).ResetGame(3));
+    await pump(3);
+    await shoot(page, 'play-hud.png');
+    const [strip, line, bar, button, top] = await pixels(page, [
+      [5, 476], // the strip, black at 80 %
+      [320, 445], // its cyan top line
+      [160, 29], // the vitality fill
+      [477, 460], // the left edge of the first spell button
+      [2, 2],
+    ]);
+    expect(isDark(strip!)).toBe(true);
+    expect(isCyan(line!)).toBe(true);
+    expect(isGreen(bar!)).toBe(true);
+    expect(isCyan(button!)).toBe(true);
+    expect(top).toBeDefined();
+    expect(await rowHas(page, 14, 10, 150, 'r < 90 && g > 180 && b > 180')).toBe(true); // SCORE
+    expect(await rowHas(page, 464, 10, 100, 'r > 200 && g < 80 && b > 200')).toBe(true); // the name
+
+    await page.evaluate(() => {
+      (window as unknown as { g_gameState: number }).g_gameState = 2;
+    });
+    await pump();
+    await shoot(page, 'win.png');
+    expect(await page.isVisible('#winPanel')).toBe(true);
+    expect(isDark((await pixels(page, [[5, 5]]))[0]!)).toBe(true);
+    expect(await rowHas(page, 66, 240, 400, 'r > 200 && g > 200 && b < 80')).toBe(true); // YOU WIN!
+    expect(await rowHas(page, 154, 100, 540, 'r > 200 && g < 60 && b < 60')).toBe(true); // not eligible
+
+    await page.evaluate(() => {
+      (window as unknown as { g_gameState: number }).g_gameState = 3;
+    });
+    await pump();
+    await shoot(page, 'game-over.png');
+    expect(await rowHas(page, 70, 200, 440, 'r > 200 && g < 60 && b < 60')).toBe(true); // GAME OVER
+    expect(await rowHas(page, 124, 240, 400, 'r < 90 && g > 180 && b > 180')).toBe(true); // SCORE
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('saves the stamped win screen as Zelvane_Clear.jpg', async () => {
+    const { page, pump } = await openPumped();
+    await page.evaluate(() => {
+      (window as unknown as { g_gameState: number }).g_gameState = 2;
+    });
+    await pump();
+    await page.fill('#playerNameInput', 'ana');
+    const [download] = await Promise.all([page.waitForEvent('download'), page.click('#downloadBtn')]);
+    expect(download.suggestedFilename()).toBe('Zelvane_Clear.jpg');
+    const path = join(shots, 'win-download.jpg');
+    await download.saveAs(path);
+    const { readFileSync } = await import('node:fs');
+    const bytes = readFileSync(path);
+    expect([bytes[0], bytes[1]]).toEqual([0xff, 0xd8]); // a JPEG
+    await page.context().close();
+  });
+
+  it('draws a second logged-in page into the first page level', async () => {
+    const signUp = async (p: Pumped, email: string, name: string) => {
+      await p.page.evaluate(() => (window as unknown as { OpenSignupModal(): void }).OpenSignupModal());
+      await p.page.waitForSelector('#loginModalUI:not([hidden])');
+      await p.page.fill('#loginInputEmail', email);
+      await p.page.fill('#loginInputName', name);
+      await p.page.fill('#loginInputPassword', 'secret1');
+      await p.page.click('#loginModalUI [data-login-action="signup"]');
+      await until(p.page, 'window.g_hasAuthenticatedThisPageLoad === true');
+    };
+    const first = await openPumped();
+    const second = await openPumped();
+    await signUp(first, 'hud.first@example.com', 'Ana');
+    await signUp(second, 'hud.second@example.com', 'Bea');
+    for (const p of [first, second]) {
+      await p.page.evaluate(() => {
+        const w = window as unknown as { ResetGame(l: number): void };
+        w.ResetGame(3);
+      });
+      await p.pump(2);
+    }
+    // The second ghost stands apart from the first, and reports where it is.
+    await second.page.evaluate(() => {
+      const w = window as unknown as { Tharvel: { xPos: number; yPos: number } };
+      w.Tharvel.xPos = 130;
+      w.Tharvel.yPos = 100;
+    });
+    await second.pump(2);
+    await until(first.page, `Object.values(window.NetworkState.otherPlayers).some((r) => r && r.x === 130)`);
+    const remote = await first.page.evaluate(() => {
+      const players = (window as unknown as { NetworkState: { otherPlayers: Record<string, unknown> } })
+        .NetworkState.otherPlayers;
+      return Object.values(players).find((r) => (r as { x: number }).x === 130) as {
+        y: number;
+        name: string;
+      };
+    });
+    const drawn = await first.page.evaluate(() => {
+      const texts: Array<[string, number, number]> = [];
+      const proto = CanvasRenderingContext2D.prototype;
+      const fillText = proto.fillText;
+      proto.fillText = function (this: CanvasRenderingContext2D, t: string, x: number, y: number) {
+        texts.push([t, x, y]);
+        return fillText.call(this, t, x, y);
+      };
+      (window as unknown as { __pump(t: number): number }).__pump(performance.now() + 100000);
+      proto.fillText = fillText;
+      return texts;
+    });
+    // Its nameplate above its ghost: the camera has not moved on level 3's start.
+    expect(drawn).toContainEqual([remote.name, 130 + 12, Math.round(remote.y) - 10]);
+    // A new account gets the character selection over the game; out of the way for the picture.
+    await first.page.evaluate(() => {
+      const overlay = document.getElementById('characterSelectionOverlay');
+      if (overlay) overlay.style.display = 'none';
+      (window as unknown as { __pump(t: number): number }).__pump(performance.now() + 200000);
+    });
+    await shoot(first.page, 'other-player.png');
+    await first.page.context().close();
+    await second.page.context().close();
+  });
+});

@@ -1,0 +1,213 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { publish, unpublish, type GlobalName } from '../../platform/pageGlobals';
+import type { c_Tharvel } from '../ghost/tharvel';
+import { createHud } from './hud';
+import { activeGhostName, levelText, onlineCount, scoreText, shownName } from './hudText';
+import { createBinaryRain, rainsOn } from './rain';
+
+const TOUCHED: GlobalName[] = [
+  'ZidavEZE',
+  'NetworkState',
+  'g_currentPlayerGhost',
+  'g_zavuzuzeDB',
+  'g_playerNameTick',
+  'g_cachedPlayerName',
+  'GetEquipmentState',
+  'formatBigNumber',
+];
+afterEach(() => {
+  for (const n of TOUCHED) unpublish(n);
+  localStorage.clear();
+});
+
+describe('HUD texts', () => {
+  it.each<[unknown, string]>([
+    [42, 'SCORE: 000042'],
+    [0, 'SCORE: 000000'],
+    [1234567, 'SCORE: 1234567'],
+    [Number.NaN, 'SCORE: 000000'],
+  ])('score %s reads %s', (score, text) => {
+    expect(scoreText(score)).toBe(text);
+  });
+
+  it.each([
+    ['Abcdefghijklm', 'Abcdefghij..'],
+    ['Abcdefghijkl', 'Abcdefghijkl'],
+    ['', 'Zurav'],
+  ])('the name %j shows as %j', (name, shown) => {
+    expect(shownName(name)).toBe(shown);
+  });
+
+  it('names the level, the ghost species and the players online', () => {
+    expect(levelText('cave1')).toBe('LEVEL : cave1');
+    expect(levelText(7)).toBe('LEVEL : 7');
+    const db = [{ id: '001', nome: 'Vaporim' }];
+    expect(activeGhostName('001', db)).toBe('Vaporim');
+    for (const id of ['ghost_001', 'zv_local_ab12cd', '', undefined, 1])
+      expect(activeGhostName(id, db), String(id)).toBe('Unknown Zurav');
+    expect(activeGhostName('001', undefined)).toBe('Unknown Zurav');
+    expect([onlineCount(0, 2), onlineCount(7, 2), onlineCount(undefined, 0)]).toEqual([3, 7, 1]);
+  });
+});
+
+describe('binary rain', () => {
+  it('falls only on the title screen and on level 26, restarting from the top past 300', () => {
+    expect([rainsOn(true, 3), rainsOn(false, 26), rainsOn(false, '26'), rainsOn(false, 25)]).toEqual([
+      true,
+      true,
+      true,
+      false,
+    ]);
+    let level: unknown = 3;
+    const rain = createBinaryRain(
+      () => 0.99,
+      () => level,
+    );
+    expect(rain.bits).toHaveLength(60);
+    const bit = rain.bits[0]!;
+    const y = bit.y;
+    rain.updateBinaryBackground(false);
+    expect(bit.y).toBe(y);
+    level = 26;
+    rain.updateBinaryBackground(false);
+    expect(bit.y).toBe(0);
+  });
+});
+
+interface Op {
+  op: string;
+  args: unknown[];
+  fill: unknown;
+  stroke: unknown;
+  font: string;
+  align: string;
+  alpha: number;
+}
+
+function recordingContext(ops: Op[]): CanvasRenderingContext2D {
+  const state: Record<string, unknown> = {
+    canvas: { width: 640, height: 480 },
+    fillStyle: '',
+    strokeStyle: '',
+    font: '',
+    textAlign: 'start',
+    textBaseline: 'alphabetic',
+    globalAlpha: 1,
+    lineWidth: 1,
+  };
+  return new Proxy(state, {
+    get(t, name: string) {
+      if (name in t) return t[name];
+      if (name === 'measureText') return (text: string) => ({ width: text.length * 11 });
+      if (name === 'createLinearGradient') return () => ({ addColorStop() {} });
+      return (...args: unknown[]) =>
+        ops.push({
+          op: name,
+          args,
+          fill: t.fillStyle,
+          stroke: t.strokeStyle,
+          font: t.font as string,
+          align: t.textAlign as string,
+          alpha: t.globalAlpha as number,
+        });
+    },
+    set(t, name: string, v) {
+      t[name] = v;
+      return true;
+    },
+  }) as unknown as CanvasRenderingContext2D;
+}
+
+function ghost(fields: Partial<c_Tharvel> = {}): c_Tharvel {
+  return {
+    vitality: 3,
+    maxVitality: 3,
+    vitalityDisplayed: 3,
+    vitalityFlashTimer: 0,
+    lives: 3,
+    mana: 50,
+    maxMana: 100,
+    skillCooldowns: [0, 0, 0, 0],
+    ...fields,
+  } as c_Tharvel;
+}
+
+function drawHud(g: c_Tharvel | null, score = 42, level: unknown = 'cave1'): Op[] {
+  const ops: Op[] = [];
+  const hud = createHud({
+    ghost: () => g,
+    score: () => score,
+    level: () => level,
+    now: () => 0,
+    spellIcons: [],
+  });
+  hud(recordingContext(ops));
+  return ops;
+}
+
+const texts = (ops: Op[]) => ops.filter((o) => o.op === 'fillText');
+const textAt = (ops: Op[], text: string) => texts(ops).find((o) => o.args[0] === text);
+
+describe('Print_HUD', () => {
+  it('draws the score, level, name, lives, mana and ghost name where they belong', () => {
+    publish('g_currentPlayerGhost', '001' as never);
+    publish('g_zavuzuzeDB', [{ id: '001', nome: 'Vaporim' }] as never);
+    localStorage.setItem('playerName', 'Abcdefghijklm');
+    const ops = drawHud(ghost());
+    expect(textAt(ops, 'SCORE: 000042')?.args.slice(1)).toEqual([10, 20]);
+    expect(textAt(ops, 'LEVEL : cave1')?.args.slice(1)).toEqual([200, 20]);
+    expect(textAt(ops, 'Abcdefghij..')?.args.slice(1)).toEqual([10, 470]);
+    const livesX = 10 + 12 * 11 + 8;
+    expect(textAt(ops, 'X 3')?.args.slice(1)).toEqual([livesX + 26, 472]);
+    expect(textAt(ops, 'MANA:')?.args.slice(1)).toEqual([Math.max(210, livesX + 70), 470]);
+    expect(textAt(ops, '50 / 100')).toBeDefined();
+    expect(textAt(ops, 'Vaporim')).toMatchObject({ align: 'right', args: ['Vaporim', 630, 20] });
+    expect(textAt(ops, 'Online: 1')?.args.slice(1)).toEqual([10, 445]);
+  });
+
+  it('draws four buttons from x 477, with the cooldown veil and seconds of a fresh Plasma Orb', () => {
+    publish('ZidavEZE', {
+      getStats: () => ({ equippedSkills: [0, 1, 2, 3], equippedRunes: [0, 0, 1, 0] }),
+    } as never);
+    const ops = drawHud(ghost({ skillCooldowns: [0, 0, 45, 0] }));
+    const borders = ops.filter((o) => o.op === 'strokeRect' && o.args[2] === 28);
+    expect(borders.map((o) => [o.args[0], o.args[1], o.stroke])).toEqual([
+      [477, 449, '#00FFFF'],
+      [517, 449, '#00FFFF'],
+      [557, 449, '#FF0055'],
+      [597, 449, '#00FFFF'],
+    ]);
+    const veil = ops.find((o) => o.op === 'fillRect' && o.args[0] === 557 && o.fill === '#000000');
+    expect(veil?.args).toEqual([557, 449, 28, 28]);
+    expect(textAt(ops, '2')?.args.slice(1)).toEqual([571, 463]);
+    for (const key of ['V', 'F', 'E', 'R']) expect(textAt(ops, key)).toBeDefined();
+    expect(ops.some((o) => o.op === 'arc' && o.args[0] === 557 + 24)).toBe(true);
+  });
+
+  it('shows a critical bar at 1 of 3 and none of the bar without a ghost', () => {
+    const ops = drawHud(ghost({ vitality: 1 }));
+    expect(textAt(ops, 'VIT 1/3')?.fill).toBe('#FF5555');
+    const none = drawHud(null);
+    expect(texts(none).some((o) => String(o.args[0]).startsWith('VIT'))).toBe(false);
+    expect(textAt(none, 'X 3')).toBeDefined();
+    expect(textAt(none, '0 / 100')).toBeDefined();
+  });
+
+  it('shows slot 1 with the elixir first when both are equipped', () => {
+    publish('GetEquipmentState', (() => ({
+      mainhand: { id: 'ghost_spell', count: 3 },
+      offhand: { id: 'elixir', count: 2 },
+    })) as never);
+    const ops = drawHud(ghost());
+    expect(textAt(ops, '🧪')).toBeDefined();
+    expect(textAt(ops, 'x2')).toBeDefined();
+    expect(ops.find((o) => o.op === 'strokeRect' && o.args[0] === 424)?.stroke).toBe('#00FF88');
+  });
+
+  it('leaves the text alignment and baseline as it found them', () => {
+    const ops: Op[] = [];
+    const ctx = recordingContext(ops);
+    createHud({ ghost: () => ghost(), score: () => 1, level: () => 1, now: () => 0, spellIcons: [] })(ctx);
+    expect([ctx.textAlign, ctx.textBaseline]).toEqual(['start', 'alphabetic']);
+  });
+});

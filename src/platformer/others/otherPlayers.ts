@@ -1,0 +1,187 @@
+/**
+ * Other online players on the same level, drawn into the play field as translucent ghosts
+ * with their species sprite (by the character tag in their name), a nameplate and the OG
+ * badge; the badge routine also serves the player's own nameplate. Records come from the
+ * server link and are read in place; a malformed one is skipped for that frame.
+ */
+import { readGlobal, writeGlobal } from '../../platform/pageGlobals';
+import { normalizeLevelName } from '../../serverlink/levelNames';
+import { isImageReady } from '../imageReady';
+
+/** The first character tag of a name, "(#" letters, digits or underscores ")", gives an id. */
+export function characterTag(name: unknown): string | null {
+  if (typeof name !== 'string') return null;
+  const m = /\(#([A-Za-z0-9_]+)\)/.exec(name);
+  return m ? m[1]! : null;
+}
+
+/** The sprite addresses of a ghost id, tried in this order. */
+export function spriteAddresses(ghostId: string): [string, string, string] {
+  return [
+    'Ghosts/%23' + ghostId + '.png',
+    'Ghosts/' + ghostId + '.png',
+    'assets/sprites/ghost_' + ghostId + '_r.webp',
+  ];
+}
+
+export interface OtherPlayersContext {
+  /** The level being played (`g_currentLevel`). */
+  level(): unknown;
+  mapOffset(): number;
+  tharvelRight: HTMLImageElement | null;
+  tharvelLeft: HTMLImageElement | null;
+  /** Makes an image element (the sprite cache's loads); none where images cannot load. */
+  makeImage(): HTMLImageElement | null;
+}
+
+export interface OtherPlayers {
+  drawOtherPlayers(ctx: CanvasRenderingContext2D): void;
+  getOtherPlayerGhostSprite(ghostId: unknown): HTMLImageElement | null;
+  drawOGBadge(ctx: CanvasRenderingContext2D, centerX: number, y: number, isOG: unknown): void;
+  /** The player names under a canvas point in level coordinates (the profile hit test). */
+  playersAt(x: number, y: number): string[];
+}
+
+const CACHE_LIMIT = 512;
+
+export function createOtherPlayers(c: OtherPlayersContext): OtherPlayers {
+  /** Texts that depend only on one value, kept so the frame builds none. */
+  const tags = new Map<string, string | null>();
+  const levels = new Map<unknown, string>();
+  const levelLines = new Map<number, string>();
+
+  function images(): Map<string, HTMLImageElement> {
+    let cache = readGlobal('g_otherGhostImages');
+    if (!(cache instanceof Map)) {
+      cache = new Map<string, HTMLImageElement>();
+      writeGlobal('g_otherGhostImages', cache);
+    }
+    return cache;
+  }
+
+  function tagOf(name: string): string | null {
+    let tag = tags.get(name);
+    if (tag === undefined) {
+      tag = characterTag(name);
+      if (tags.size < CACHE_LIMIT) tags.set(name, tag);
+    }
+    return tag;
+  }
+
+  function levelOf(level: unknown): string {
+    let n = levels.get(level);
+    if (n === undefined) {
+      n = normalizeLevelName(level);
+      if (levels.size < CACHE_LIMIT) levels.set(level, n);
+    }
+    return n;
+  }
+
+  function levelLine(ghostLevel: unknown): string {
+    const n =
+      typeof ghostLevel === 'number' && Number.isFinite(ghostLevel) && ghostLevel !== 0 ? ghostLevel : 1;
+    let text = levelLines.get(n);
+    if (text === undefined) {
+      text = 'Lv. ' + n;
+      if (levelLines.size < CACHE_LIMIT) levelLines.set(n, text);
+    }
+    return text;
+  }
+
+  function getOtherPlayerGhostSprite(ghostId: unknown): HTMLImageElement | null {
+    if (typeof ghostId !== 'string' || ghostId === '') return null;
+    const cache = images();
+    const known = cache.get(ghostId);
+    if (known) return known.complete && known.naturalWidth > 0 ? known : null;
+    const addresses = spriteAddresses(ghostId);
+    const load = (i: number): void => {
+      const img = c.makeImage();
+      if (!img) return;
+      cache.set(ghostId, img);
+      if (i < addresses.length - 1) img.addEventListener('error', () => load(i + 1), { once: true });
+      img.src = addresses[i]!;
+    };
+    load(0);
+    return null;
+  }
+
+  function drawOGBadge(ctx: CanvasRenderingContext2D, centerX: number, y: number, isOG: unknown): void {
+    if (isOG !== true) return;
+    ctx.save();
+    ctx.font = 'bold 8px Arial';
+    ctx.fillStyle = '#FFD700';
+    ctx.shadowColor = '#FFD700';
+    ctx.shadowBlur = 4;
+    ctx.fillText('★ OG', centerX, y);
+    ctx.restore();
+  }
+
+  function drawOtherPlayers(ctx: CanvasRenderingContext2D): void {
+    const net = readGlobal('NetworkState');
+    const others = net && typeof net === 'object' ? net.otherPlayers : null;
+    if (!others || typeof others !== 'object') return;
+    const own = net!.playerId;
+    const here = levelOf(c.level());
+    const offset = Math.round(c.mapOffset());
+    for (const id in others) {
+      if (id === own || !Object.prototype.hasOwnProperty.call(others, id)) continue;
+      const rec = others[id];
+      if (!rec || typeof rec !== 'object') continue;
+      const { x, y } = rec;
+      if (typeof x !== 'number' || typeof y !== 'number' || !Number.isFinite(x) || !Number.isFinite(y))
+        continue;
+      if (levelOf(rec.level) !== here) continue;
+      const name = typeof rec.name === 'string' ? rec.name : null;
+      const tag = name ? tagOf(name) : null;
+      const sprite = tag ? getOtherPlayerGhostSprite(tag) : null;
+      const right = rec.isFacingRight !== false;
+      const sx = Math.round(x + offset);
+      const sy = Math.round(y);
+      ctx.globalAlpha = 0.85;
+      if (sprite) {
+        if (right) {
+          ctx.save();
+          ctx.translate(sx + 24, sy);
+          ctx.scale(-1, 1);
+          ctx.drawImage(sprite, 0, 0, 24, 24);
+          ctx.restore();
+        } else ctx.drawImage(sprite, sx, sy, 24, 24);
+      } else {
+        const img = right ? c.tharvelRight : c.tharvelLeft;
+        if (isImageReady(img)) ctx.drawImage(img, sx, sy, 24, 24);
+      }
+      ctx.globalAlpha = 1;
+      if (name) {
+        ctx.textAlign = 'center';
+        ctx.font = '10px Arial';
+        ctx.fillStyle = '#00FFCC';
+        ctx.fillText(name, sx + 12, sy - 10);
+        ctx.font = 'bold 9px Arial';
+        ctx.fillStyle = '#FFFF00';
+        ctx.fillText(levelLine(rec.ghostLevel), sx + 12, sy - 22);
+        drawOGBadge(ctx, sx + 12, sy - 34, rec.isOG);
+        ctx.textAlign = 'start';
+      }
+    }
+  }
+
+  function playersAt(px: number, py: number): string[] {
+    const net = readGlobal('NetworkState');
+    const hits: string[] = [];
+    if (!net || !net.otherPlayers) return hits;
+    const here = levelOf(c.level());
+    const offset = c.mapOffset();
+    for (const id in net.otherPlayers) {
+      if (id === net.playerId) continue;
+      const rec = net.otherPlayers[id];
+      if (!rec || typeof rec.x !== 'number' || typeof rec.y !== 'number') continue;
+      if (levelOf(rec.level) !== here) continue;
+      const left = rec.x + offset;
+      if (px >= left && px <= left + 24 && py >= rec.y && py <= rec.y + 24)
+        hits.push((net.playerNames && net.playerNames[id]) || 'Zurav');
+    }
+    return hits;
+  }
+
+  return { drawOtherPlayers, getOtherPlayerGhostSprite, drawOGBadge, playersAt };
+}

@@ -1,0 +1,95 @@
+/**
+ * The layers drawn over and around the play field, plugged into the platformer: the binary
+ * rain, the HUD, the title, win and game-over screens, and the other players in the level
+ * with the canvas press that looks them up.
+ */
+import { callGlobal, readGlobal } from '../platform/pageGlobals';
+import type { PlatformerArt } from './art';
+import type { Platformer } from './engine';
+import type { PlatformerParts } from './extensions';
+import { createHud } from './hud/hud';
+import { createBinaryRain, type BinaryRain } from './hud/rain';
+import { createOtherPlayers, type OtherPlayers } from './others/otherPlayers';
+import { createScreens, type Screens } from './screens/screens';
+import { G_START } from './states';
+
+export interface OverlaySurroundings {
+  ctx: CanvasRenderingContext2D | null;
+  doc: Document;
+  art: PlatformerArt | null;
+  random(): number;
+  now(): number;
+  setTimeout(fn: () => void, ms: number): unknown;
+  makeImage(): HTMLImageElement | null;
+  isMobileApp(): boolean;
+}
+
+export interface Overlay {
+  parts: PlatformerParts;
+  rain: BinaryRain;
+  screens: Screens;
+  others: OtherPlayers;
+  /** The canvas press: opens the profile of each other player under the pointer. */
+  onCanvasPress(event: MouseEvent): void;
+}
+
+export function createOverlay(p: Platformer, s: OverlaySurroundings): Overlay {
+  const rain = createBinaryRain(s.random, () => p.run.currentLevel);
+  const drawHud = createHud({
+    ghost: () => p.ghost,
+    score: () => p.score(),
+    level: () => p.run.currentLevel,
+    now: s.now,
+    spellIcons: s.art ? s.art.spellIcons : [],
+  });
+  const screens = createScreens({
+    ctx: s.ctx,
+    doc: s.doc,
+    rain,
+    titleLogo: s.art ? s.art.titleLogo : null,
+    score: () => p.score(),
+    totalTime: () => p.globalTotalTime(),
+    doorsUsed: () => p.run.doorsUsed,
+    setTimeout: s.setTimeout,
+  });
+  const others = createOtherPlayers({
+    level: () => p.run.currentLevel,
+    mapOffset: () => p.run.mapOffset,
+    tharvelRight: s.art ? s.art.tharvelRight : null,
+    tharvelLeft: s.art ? s.art.tharvelLeft : null,
+    makeImage: s.makeImage,
+  });
+
+  const parts: PlatformerParts = {
+    advanceRain: () => rain.updateBinaryBackground(p.run.state === G_START),
+    drawRain: (ctx) => rain.drawBinaryBackground(ctx, p.run.state === G_START),
+    drawTitle: screens.DrawStartScreen,
+    drawHud,
+    drawWinScreen: (ctx) => screens.DrawWinScreen(ctx),
+    drawGameOverScreen: screens.DrawGameOverScreen,
+    drawOtherPlayers: others.drawOtherPlayers,
+    drawOGBadge(centerX, y, isOG) {
+      if (s.ctx) others.drawOGBadge(s.ctx, centerX, y, isOG);
+    },
+  };
+
+  function onCanvasPress(event: MouseEvent): void {
+    const canvas = s.ctx?.canvas;
+    if (!canvas || typeof canvas.getBoundingClientRect !== 'function') return;
+    const box = canvas.getBoundingClientRect();
+    if (!(box.width > 0) || !(box.height > 0)) return;
+    let x = (event.clientX - box.left) * (canvas.width / box.width);
+    let y = (event.clientY - box.top) * (canvas.height / box.height);
+    if (s.isMobileApp()) {
+      const scale = (canvas.height - 35) / 264;
+      if (scale > 1) {
+        x /= scale;
+        y /= scale;
+      }
+    }
+    if (typeof readGlobal('OpenPlayerProfile') !== 'function') return;
+    for (const name of others.playersAt(x, y)) callGlobal('OpenPlayerProfile', name);
+  }
+
+  return { parts, rain, screens, others, onCanvasPress };
+}

@@ -1,0 +1,126 @@
+/**
+ * The title, win and game-over screens, each painted over the whole canvas every frame of its
+ * state, and `DownloadScreenshot`, which saves the win screen with the typed name stamped in.
+ */
+import { readGlobal } from '../../platform/pageGlobals';
+import { isImageReady } from '../imageReady';
+import type { BinaryRain } from '../hud/rain';
+import {
+  CONTROL_LINES,
+  NOT_ELIGIBLE_NOTE,
+  doorsText,
+  finalTimeText,
+  fitLogo,
+  isSpeedrunEligible,
+  stampName,
+} from './screenText';
+
+export const SCREENSHOT_NAME = 'Zelvane_Clear.jpg';
+export const SCREENSHOT_QUALITY = 0.95;
+
+export interface ScreensContext {
+  ctx: CanvasRenderingContext2D | null;
+  doc: Document;
+  rain: BinaryRain;
+  titleLogo: HTMLImageElement | null;
+  score(): number;
+  totalTime(): number;
+  doorsUsed(): number;
+  setTimeout(fn: () => void, ms: number): unknown;
+}
+
+export interface Screens {
+  DrawStartScreen(ctx: CanvasRenderingContext2D): void;
+  DrawWinScreen(ctx: CanvasRenderingContext2D, playerToStamp?: string): void;
+  DrawGameOverScreen(ctx: CanvasRenderingContext2D): void;
+  DownloadScreenshot(): void;
+}
+
+function paintBlack(ctx: CanvasRenderingContext2D): void {
+  ctx.fillStyle = '#000';
+  ctx.fillRect(0, 0, ctx.canvas.width, ctx.canvas.height);
+}
+
+function line(ctx: CanvasRenderingContext2D, text: string, y: number, font: string, color: string): void {
+  ctx.font = font;
+  ctx.fillStyle = color;
+  ctx.fillText(text, ctx.canvas.width / 2, y);
+}
+
+export function createScreens(c: ScreensContext): Screens {
+  function DrawStartScreen(ctx: CanvasRenderingContext2D): void {
+    paintBlack(ctx);
+    c.rain.UpdateAndDrawBinaryBackground(ctx, true);
+    ctx.textAlign = 'center';
+    const logo = c.titleLogo;
+    if (isImageReady(logo)) {
+      const size = fitLogo(logo.naturalWidth, logo.naturalHeight);
+      ctx.drawImage(logo, Math.round((ctx.canvas.width - size.width) / 2), 15, size.width, size.height);
+    } else {
+      line(ctx, 'ZELVANE', 60, "bold 40px 'Courier New'", '#FF00FF');
+    }
+    for (let i = 0; i < CONTROL_LINES.length; i++)
+      line(ctx, CONTROL_LINES[i]!, 110 + 20 * i, "bold 12px 'Courier New'", '#00FFFF');
+    line(ctx, "PRESS 'SPACE' TO START", 285, "bold 18px 'Courier New'", '#FFFFFF');
+    ctx.textAlign = 'start';
+  }
+
+  function DrawWinScreen(ctx: CanvasRenderingContext2D, playerToStamp?: string): void {
+    paintBlack(ctx);
+    ctx.textAlign = 'center';
+    const big = "bold 18px 'Courier New'";
+    line(ctx, 'ZELVANE', 35, "bold 24px 'Courier New'", '#FF00FF');
+    line(ctx, 'YOU WIN!', 75, "bold 36px 'Courier New'", '#FFFF00');
+    line(ctx, 'FINAL SCORE: ' + c.score(), 105, big, '#00FFFF');
+    line(ctx, 'FINAL TIME : ' + finalTimeText(c.totalTime()), 125, big, '#00FFFF');
+    line(ctx, 'LEVELS COMPLETED: ' + doorsText(c.doorsUsed()) + ' / 33', 145, big, '#00FFFF');
+    if (!isSpeedrunEligible(readGlobal('g_completedLevels'), readGlobal('g_hasUsedPassword'), c.doorsUsed()))
+      line(ctx, NOT_ELIGIBLE_NOTE, 158, "bold 10px 'Courier New'", '#FF0000');
+    const rules = readGlobal('ZidavEZE');
+    const stats = rules && typeof rules.getStats === 'function' ? rules.getStats() : null;
+    if (stats) {
+      line(ctx, 'GHOST LEVEL: ' + stats.level, 180, big, '#00FF00');
+      line(ctx, 'GHOST XP   : ' + stats.xp + ' / ' + stats.xpRequired, 200, big, '#00FF00');
+    }
+    if (playerToStamp) line(ctx, 'PLAYER: ' + playerToStamp.toUpperCase(), 230, big, '#FF00FF');
+    else line(ctx, "PRESS 'SPACE' TO PLAY AGAIN", 265, big, '#FFFFFF');
+    ctx.textAlign = 'start';
+  }
+
+  function DrawGameOverScreen(ctx: CanvasRenderingContext2D): void {
+    paintBlack(ctx);
+    ctx.textAlign = 'center';
+    line(ctx, 'GAME OVER', 80, "bold 40px 'Courier New'", '#FF0000');
+    line(ctx, 'SCORE: ' + c.score(), 130, "bold 20px 'Courier New'", '#00FFFF');
+    line(ctx, 'YOUR SOUL IS LOST...', 180, "bold 18px 'Courier New'", '#FFFFFF');
+    line(ctx, "PRESS 'SPACE' TO TRY AGAIN", 220, "bold 18px 'Courier New'", '#FFFFFF');
+    ctx.textAlign = 'start';
+  }
+
+  function DownloadScreenshot(): void {
+    const ctx = c.ctx;
+    if (!ctx) return;
+    const input = c.doc.getElementById('playerNameInput') as HTMLInputElement | null;
+    const name = stampName(input ? input.value : '');
+    DrawWinScreen(ctx, name);
+    const canvas = ctx.canvas;
+    canvas.toBlob(
+      (blob) => {
+        if (!blob) return;
+        const url = URL.createObjectURL(blob);
+        const link = c.doc.createElement('a');
+        link.href = url;
+        link.download = SCREENSHOT_NAME;
+        c.doc.body.appendChild(link);
+        link.click();
+        link.remove();
+        c.setTimeout(() => URL.revokeObjectURL(url), 1000);
+        DrawWinScreen(ctx);
+      },
+      'image/jpeg',
+      SCREENSHOT_QUALITY,
+    );
+  }
+
+  return { DrawStartScreen, DrawWinScreen, DrawGameOverScreen, DownloadScreenshot };
+}
