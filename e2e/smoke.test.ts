@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { openPage, useBrowserTestEnv } from './harness';
 
-const env = useBrowserTestEnv();
+// The backup page opens the identity service's hidden frame at load, so its stand-in runs too.
+const env = useBrowserTestEnv({ davu: true });
 
 describe('pages open from the built site', () => {
   it.each(['/', '/index_backup.html', '/lore.html', '/codex.html'])(
