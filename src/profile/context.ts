@@ -32,6 +32,10 @@ export interface ProfileDeps {
   /** Makes and releases local preview addresses of picked files. */
   previewUrl(file: Blob): string;
   releasePreview(url: string): void;
+  /** Whether the page has a connection object at all (the badge gallery asks). */
+  hasConnection(): boolean;
+  /** The platform's visibility watcher, when it has one (badge icons mount lazily). */
+  IntersectionObserver?: typeof IntersectionObserver;
 }
 
 /** The operations one part offers the others (filled in as the parts are created). */

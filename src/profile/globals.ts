@@ -3,6 +3,10 @@
  * Add each name here with its type before publishing it.
  */
 
+import type { BadgesState } from './badgeGallery';
+import type { IconBadge } from './badgeIcons';
+import type { BadgeRecord, UnlockEntry } from './badgeRules';
+
 /** The level clear flags a finished level hands to the badge tracker. */
 export interface LevelClearFlags {
   /** No respawn since the level was entered. */
@@ -154,4 +158,33 @@ export interface ProfileGlobals {
   ClearFriendsSearchOnClose: Op;
   ResetFriendsUI: Op;
   BuildFriendAvatarNode: (url: unknown, name: string) => HTMLElement;
+
+  // --- badge gallery and icons ------------------------------------------------------------
+  g_badgesState: BadgesState;
+  OpenBadgesModal: Op;
+  CloseBadgesModal: Op;
+  CloseBadgeDetail: Op;
+  LoadBadges: Op;
+  GetBadgesTargetEmail: () => string | null;
+  RenderBadgesFromMock: (notice: string) => void;
+  BuildMockBadgeData: () => {
+    badges: BadgeRecord[];
+    unlocked: Array<{ badgeId: string; unlockedAt: string }>;
+  };
+  ComputeBadgeTiers: (badges: BadgeRecord[]) => void;
+  RenderBadgeGrid: (badges: BadgeRecord[], unlocked: unknown[]) => void;
+  BuildBadgeSlotElement: (
+    badge: BadgeRecord,
+    isUnlocked: boolean,
+    unlockedInfo: UnlockEntry | null,
+  ) => HTMLElement;
+  ShowBadgeDetail: (badge: BadgeRecord | null | undefined, unlockedInfo: UnlockEntry | null) => void;
+  FormatBadgeRequirement: (badge: BadgeRecord) => string;
+  FormatBadgeRequirementValue: (value: unknown) => string;
+  FormatBadgeUnlockDate: (text: unknown) => string;
+  GenerateBadgeIconSVG: (badge: IconBadge) => string;
+  HashStringToInt: (text: string) => number;
+  MakeSeededRandom: (seed: number) => () => number;
+  MountBadgeIconInto: (area: HTMLElement) => void;
+  GetBadgeIconObserver: () => IntersectionObserver | null;
 }

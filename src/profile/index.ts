@@ -1,11 +1,13 @@
 /**
  * The profile script of the main page: publishes the profile dialog, its gallery, its
- * time capsule and the friends section. Loaded after the account script, whose request routine it uses.
+ * time capsule, the friends section and the badge gallery. Loaded after the account script, whose request routine it uses.
  */
 import { callGlobal, publish, publishReadOnly, readGlobal } from '../platform/pageGlobals';
 import { gameServerUrl } from '../platform/settings';
 import { whenParsed } from '../platform/startup';
 import { deviceStorage } from '../platform/storage';
+import { GenerateBadgeIconSVG, HashStringToInt, MakeSeededRandom } from './badgeIcons';
+import { FormatBadgeRequirementValue } from './badgeRules';
 import { createProfile } from './profile';
 
 const profile = createProfile({
@@ -24,9 +26,11 @@ const profile = createProfile({
   fetch: (...args) => window.fetch(...args),
   previewUrl: (file) => URL.createObjectURL(file),
   releasePreview: (url) => URL.revokeObjectURL(url),
+  hasConnection: () => !!readGlobal('NetworkState')?.socket,
+  IntersectionObserver: typeof IntersectionObserver === 'function' ? IntersectionObserver : undefined,
 });
 
-const { dialog, diary, gallery, friends, messages, ctx } = profile;
+const { dialog, diary, gallery, friends, badges, messages, ctx } = profile;
 
 publish('GetStoredProfileData', dialog.GetStoredProfileData);
 publish('PersistProfileFieldsLocally', dialog.PersistProfileFieldsLocally);
@@ -88,6 +92,27 @@ publish('SendFriendRequest', friends.SendFriendRequest);
 publish('ClearFriendsSearchOnClose', friends.ClearFriendsSearchOnClose);
 publish('ResetFriendsUI', friends.ResetFriendsUI);
 publish('BuildFriendAvatarNode', friends.BuildFriendAvatarNode);
+
+publishReadOnly('g_badgesState', () => badges.state);
+publish('OpenBadgesModal', badges.OpenBadgesModal);
+publish('CloseBadgesModal', badges.CloseBadgesModal);
+publish('CloseBadgeDetail', badges.CloseBadgeDetail);
+publish('LoadBadges', badges.LoadBadges);
+publish('GetBadgesTargetEmail', badges.GetBadgesTargetEmail);
+publish('RenderBadgesFromMock', badges.RenderBadgesFromMock);
+publish('BuildMockBadgeData', badges.BuildMockBadgeData);
+publish('ComputeBadgeTiers', badges.ComputeBadgeTiers);
+publish('RenderBadgeGrid', badges.RenderBadgeGrid);
+publish('BuildBadgeSlotElement', badges.BuildBadgeSlotElement);
+publish('ShowBadgeDetail', badges.ShowBadgeDetail);
+publish('FormatBadgeRequirement', badges.FormatBadgeRequirement);
+publish('FormatBadgeRequirementValue', FormatBadgeRequirementValue);
+publish('FormatBadgeUnlockDate', badges.FormatBadgeUnlockDate);
+publish('GenerateBadgeIconSVG', GenerateBadgeIconSVG);
+publish('HashStringToInt', HashStringToInt);
+publish('MakeSeededRandom', MakeSeededRandom);
+publish('MountBadgeIconInto', badges.MountBadgeIconInto);
+publish('GetBadgeIconObserver', badges.GetBadgeIconObserver);
 
 // The header's PROFILE button (the phone menu's "Profile" calls OpenProfileModal itself).
 whenParsed(() => {

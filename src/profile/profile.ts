@@ -1,8 +1,9 @@
 /**
  * The profile subsystem's dialogs assembled: the profile dialog, its gallery, time
- * capsule and friends section, over one shared context. The dialog's markup is built into `myProfileModal`
+ * capsule and friends section, and the badge gallery, over one shared context. The dialog's markup is built into `myProfileModal`
  * the first time any of its elements is needed.
  */
+import { createBadgeGallery } from './badgeGallery';
 import { createMessages, newProfileState, type ProfileContext, type ProfileDeps } from './context';
 import { createProfileDialog } from './dialog';
 import { createFriends } from './friends';
@@ -42,6 +43,13 @@ export function createProfile(deps: ProfileDeps) {
   const diary = createTimeCapsule(ctx);
   const gallery = createGallery(ctx, dialog);
   const friends = createFriends(ctx);
+  const badges = createBadgeGallery({
+    doc: deps.doc,
+    request: deps.request,
+    hasConnection: deps.hasConnection,
+    profileState: () => ctx.state,
+    IntersectionObserver: deps.IntersectionObserver,
+  });
   binders.push(dialog.bind, diary.bind, gallery.bind, friends.bind);
 
   Object.assign(ctx.parts, {
@@ -57,9 +65,10 @@ export function createProfile(deps: ProfileDeps) {
     LoadFriends: friends.LoadFriends,
     LoadFriendRequests: friends.LoadFriendRequests,
     ClearFriendsSearchOnClose: friends.ClearFriendsSearchOnClose,
+    OpenBadgesModal: badges.OpenBadgesModal,
   });
 
-  return { ctx, dialog, diary, gallery, friends, messages: ctx.messages };
+  return { ctx, dialog, diary, gallery, friends, badges, messages: ctx.messages };
 }
 
 export type Profile = ReturnType<typeof createProfile>;

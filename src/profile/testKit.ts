@@ -35,6 +35,7 @@ export function setUpProfile(overrides: Partial<ProfileDeps> = {}) {
     }) as typeof fetch,
     previewUrl: () => `blob:${SERVER}/preview-${++previewCount}`,
     releasePreview: () => {},
+    hasConnection: () => true,
     ...overrides,
   });
   const byId = <T extends HTMLElement = HTMLElement>(id: string) => profile.ctx.el<T>(id)!;

@@ -24,6 +24,7 @@
 import '../platform/startup';
 import './pageHelpers';
 import '../serverlink/network';
+import '../profile/tracker';
 import '../serverlink/characterModule';
 import '../character/zidavEZE';
 import '../panels/gamePanels';
