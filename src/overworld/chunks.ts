@@ -27,6 +27,14 @@ export function cachedChunkKey(chunkX: number, chunkY: number): string {
   return key;
 }
 
+/** Wait before a chunk that failed under the player is requested again. */
+export const CHUNK_RETRY_MS = 1500;
+
+/** Whether a chunk is the one of the player's logical tile. */
+function isPlayersChunk(S: OverworldS, chunkX: number, chunkY: number): boolean {
+  return S.currentChunkX === chunkX && S.currentChunkY === chunkY;
+}
+
 /** Whether a chunk lies within one chunk of the current chunk; false before the first window update. */
 export function isChunkInCurrentWindow(S: OverworldS, chunkX: number, chunkY: number): boolean {
   if (S.currentChunkX === null || S.currentChunkY === null) return false;
@@ -73,6 +81,14 @@ async function fetchChunk(ow: Overworld, key: string, entry: ManifestEntry): Pro
   const fail = (err: unknown) => {
     S.loadingChunks.delete(key);
     env.console.error('[Overworld] falha ao carregar chunk ' + key + ' (' + entry.file + '):', err);
+    // The chunk under the player is asked for again while the player stays on it: without
+    // it no step is walkable and the ghost would be stranded.
+    if (isPlayersChunk(S, entry.chunkX, entry.chunkY)) {
+      env.later(() => {
+        if (S.isActive && isPlayersChunk(S, entry.chunkX, entry.chunkY))
+          ensureChunkLoaded(ow, entry.chunkX, entry.chunkY);
+      }, CHUNK_RETRY_MS);
+    }
   };
   let doc: unknown;
   try {

@@ -1,7 +1,7 @@
 /**
  * The platform pieces the overworld uses, gathered so tests can hand in their own:
  * the page's document and window, HTTP requests, the display's frame callback and clock,
- * and the console.
+ * a one-shot timer, and the console.
  */
 
 /** The part of an HTTP reply the loaders read. */
@@ -18,6 +18,8 @@ export interface OverworldEnv {
   requestFrame(cb: (ts: number) => void): number;
   cancelFrame(id: number): void;
   now(): number;
+  /** Runs `fn` once after `ms` milliseconds. */
+  later(fn: () => void, ms: number): void;
   console: Pick<Console, 'log' | 'info' | 'warn' | 'error'>;
 }
 
@@ -29,6 +31,9 @@ export function browserEnv(): OverworldEnv {
     requestFrame: (cb) => requestAnimationFrame(cb),
     cancelFrame: (id) => cancelAnimationFrame(id),
     now: () => performance.now(),
+    later: (fn, ms) => {
+      setTimeout(fn, ms);
+    },
     console,
   };
 }

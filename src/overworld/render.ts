@@ -14,6 +14,7 @@ import { readGlobal } from '../platform/pageGlobals';
 import { cachedChunkKey } from './chunks';
 import { deviceStorage } from '../platform/storage';
 import type { OverworldPlayerRecord } from '../serverlink/types';
+import { drawAbilityEffects } from './abilities';
 import { useDocument } from './bitmaps';
 import { drawGhostBillboard, getOtherPlayerGhostImg, getSelfGhostImg, nameplateText } from './ghosts';
 import {
@@ -540,6 +541,7 @@ export function render(ow: Overworld, tsMs: number): void {
         S.facingRight,
         readGlobal('g_isOGAccount'),
       );
+      drawAbilityEffects(ow, ctx, fx, fy, tsMs);
     }
   }
 

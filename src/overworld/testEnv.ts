@@ -24,6 +24,9 @@ export interface FakeEnv extends OverworldEnv {
   /** Runs the pending frame callbacks with a time stamp. */
   runFrame(ts: number): void;
   frameCount(): number;
+  /** Runs the one-shot timers that are due, in the order they were set. */
+  runTimers(): void;
+  timerCount(): number;
 }
 
 export const settle = () => new Promise<void>((r) => setTimeout(r, 0));
@@ -31,6 +34,7 @@ export const settle = () => new Promise<void>((r) => setTimeout(r, 0));
 export function fakeEnv(): FakeEnv {
   const pending: Pending[] = [];
   const frames = new Map<number, (ts: number) => void>();
+  const timers: (() => void)[] = [];
   let nextFrame = 1;
   const lines: [string, unknown][] = [];
   const take = (path: string): Pending => {
@@ -61,6 +65,9 @@ export function fakeEnv(): FakeEnv {
       frames.delete(id);
     },
     now: () => 1000,
+    later(fn) {
+      timers.push(fn);
+    },
     console: { log: log('log'), info: log('info'), warn: log('warn'), error: log('error') },
     async reply(path, body, status = 200) {
       take(path).settle({
@@ -84,6 +91,10 @@ export function fakeEnv(): FakeEnv {
       for (const cb of due) cb(ts);
     },
     frameCount: () => frames.size,
+    runTimers() {
+      for (const fn of timers.splice(0)) fn();
+    },
+    timerCount: () => timers.length,
   };
   return env;
 }
