@@ -124,6 +124,23 @@ describe('seeds and flips', () => {
   });
 });
 
+describe('the outer ring', () => {
+  const ring = (cells: boolean[][]) =>
+    cells.flatMap((row, y) => row.filter((_, x) => x === 0 || x === 11 || y === 0 || y === 11));
+
+  it.each<ShapeFamily>(['ghost', 'blade', 'compass', 'gem', 'bolt', 'eye'])(
+    'of the %s never changes',
+    (family) => {
+      const plain = ring(buildCells(BADGE_SHAPE_FN[family]));
+      for (const seed of [0, 1, 650307001, 2185188919, 123456789, 4294967295]) {
+        const cells = buildCells(BADGE_SHAPE_FN[family]);
+        ApplySeededJitter(cells, MakeSeededRandom(seed), 6);
+        expect(ring(cells)).toEqual(plain);
+      }
+    },
+  );
+});
+
 describe('the icon text', () => {
   const first = { id: 'evolucao_assombrada_1', category: 'evolucao_assombrada', _tier: 'bronze' };
   const last = { id: 'segredos_333', category: 'segredos', _tier: 'mythic' };
