@@ -40,13 +40,16 @@ const KEYS = ['ArrowUp', 'ArrowDown', 'ArrowLeft', 'ArrowRight'] as const;
 async function learnKeys(page: Page): Promise<Map<string, { dx: number; dy: number }>> {
   const steps = new Map<string, { dx: number; dy: number }>();
   for (const key of KEYS) {
-    const a = await tile(page);
-    await page.keyboard.down(key);
-    await page.waitForTimeout(300);
-    await page.keyboard.up(key);
-    await page.waitForTimeout(100);
-    const b = await tile(page);
-    if (a.x !== b.x || a.y !== b.y) steps.set(key, { dx: Math.sign(b.x - a.x), dy: Math.sign(b.y - a.y) });
+    // A second try when the first press only turned the ghost round.
+    for (let attempt = 0; attempt < 2 && !steps.has(key); attempt++) {
+      const a = await tile(page);
+      await page.keyboard.down(key);
+      await page.waitForTimeout(350);
+      await page.keyboard.up(key);
+      await page.waitForTimeout(150);
+      const b = await tile(page);
+      if (a.x !== b.x || a.y !== b.y) steps.set(key, { dx: Math.sign(b.x - a.x), dy: Math.sign(b.y - a.y) });
+    }
   }
   return steps;
 }
@@ -61,7 +64,7 @@ async function walkOnto(
   steps: Map<string, { dx: number; dy: number }>,
   arrived: () => Promise<boolean>,
 ): Promise<void> {
-  for (let i = 0; i < 200 && !(await arrived()); i++) {
+  for (let i = 0; i < 80 && !(await arrived()); i++) {
     const p = await tile(page);
     if (inside(p, b)) {
       await page.waitForTimeout(100);
@@ -76,8 +79,9 @@ async function walkOnto(
     }
     if (!best) break;
     await page.keyboard.down(best);
-    await page.waitForTimeout(120);
+    await page.waitForTimeout(300);
     await page.keyboard.up(best);
+    await page.waitForTimeout(50);
   }
   expect(await arrived()).toBe(true);
 }
@@ -93,13 +97,23 @@ describe('the cemetery and Vasquel on the map', () => {
     const cemetery = await poiBounds(page, 'getChestPoi');
     const vasquel = await poiBounds(page, 'getVasquelPoi');
     if (!cemetery || !vasquel) return ctx.skip('the city data has no cemetery or Vasquel landmark');
-    await page.evaluate(
-      ([x, y]) =>
-        (globalThis as unknown as { ActivateOverworld(x: number, y: number): void }).ActivateOverworld(x, y),
-      [cemetery.minCol - 4, cemetery.centerRow],
-    );
-    await waitForPageGlobal(page, 'window.OverworldState && window.OverworldState.isActive');
-    await page.waitForTimeout(500);
+    // Each landmark is approached from the side away from the entrance tower, which lies between them.
+    const spawnAt = async (x: number, y: number): Promise<void> => {
+      await page.evaluate(
+        ([gx, gy]) => {
+          const g = globalThis as unknown as {
+            ActivateOverworld(x: number, y: number): void;
+            DeactivateOverworld(): void;
+          };
+          g.DeactivateOverworld();
+          g.ActivateOverworld(gx, gy);
+        },
+        [x, y],
+      );
+      await waitForPageGlobal(page, 'window.OverworldState && window.OverworldState.isActive');
+      await page.waitForTimeout(400);
+    };
+    await spawnAt(cemetery.maxCol + 6, cemetery.centerRow);
     const steps = await learnKeys(page);
     if (steps.size === 0) return ctx.skip('the overworld does not walk with the arrow keys on this build');
 
@@ -109,6 +123,7 @@ describe('the cemetery and Vasquel on the map', () => {
     await page.waitForSelector('#chestModalOverlay .zv-chest-grid-6 [data-index="0"]');
     await page.click('#chestModalOverlay [data-zv-act="chest-close"]');
 
+    await spawnAt(vasquel.minCol - 4, vasquel.centerRow);
     await walkOnto(page, vasquel, steps, shown(page, 'vasquelModalOverlay'));
     await page.fill('#vasquelMessageInput', 'Walked here from the cemetery');
     await page.click('#vasquelModalOverlay [data-zv-act="vasquel-send"]');
