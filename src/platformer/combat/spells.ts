@@ -403,22 +403,24 @@ export function createSpells(c: CombatContext): Spells {
     for (let i = 0; i < list.length; i++) {
       const p = list[i];
       if (!p) continue;
-      const x = p.x + offset;
+      // Whole pixels, as the tiles are drawn.
+      const x = Math.round(p.x + offset);
+      const y = Math.round(p.y);
       const radius = p.width / 2;
       if (p.isEnemy) {
-        disc(ctx, x, p.y, radius, '#FF3366');
+        disc(ctx, x, y, radius, '#FF3366');
       } else if (p.type === 'spell_fireball') {
         const img = art ? (p.vx >= 0 ? art.fireballRight : art.fireballLeft) : null;
         if (img && img.complete && img.naturalWidth > 0)
-          ctx.drawImage(img, Math.round(x - p.width / 2), Math.round(p.y - p.height / 2), p.width, p.height);
+          ctx.drawImage(img, Math.round(x - p.width / 2), Math.round(y - p.height / 2), p.width, p.height);
       } else if (p.type === 'spell_ice') {
-        disc(ctx, x, p.y, radius, '#00E5FF', 'rgba(0, 229, 255, 0.5)', 2);
+        disc(ctx, x, y, radius, '#00E5FF', 'rgba(0, 229, 255, 0.5)', 2);
       } else if (p.type === 'spell_wood') {
-        disc(ctx, x, p.y, radius, '#00E676', 'rgba(0, 230, 118, 0.5)', 2);
+        disc(ctx, x, y, radius, '#00E676', 'rgba(0, 230, 118, 0.5)', 2);
       } else if (p.type === 'spark') {
-        disc(ctx, x, p.y, radius, hitColor('spark', p.runeId));
+        disc(ctx, x, y, radius, hitColor('spark', p.runeId));
       } else {
-        disc(ctx, x, p.y, radius, orbColor(p.runeId), '#FFFFFF', 1.5);
+        disc(ctx, x, y, radius, orbColor(p.runeId), '#FFFFFF', 1.5);
       }
     }
   }
@@ -464,8 +466,9 @@ export function createSpells(c: CombatContext): Spells {
         const parts = e.particles;
         for (let k = 0; k < parts.length; k++) {
           const q = parts[k]!;
+          const size = Math.round(q.size);
           ctx.fillStyle = q.color;
-          ctx.fillRect(x + q.x, e.y + q.y, q.size, q.size);
+          ctx.fillRect(Math.round(x + q.x), Math.round(e.y + q.y), size, size);
         }
       } else if (e.type === 'expand') {
         ctx.globalAlpha = alpha;

@@ -60,6 +60,14 @@ function formatted(n: number): string {
   return typeof f === 'function' ? f(n) : String(Math.floor(n));
 }
 
+// The builders of the cached texts, made once (a closure made in the frame would allocate).
+const vitText = (a: number, b: number) => 'VIT ' + formatted(a) + '/' + formatted(b);
+const manaText = (a: number, b: number) => a + ' / ' + b;
+const countText = (n: number) => 'x' + n;
+const onlineText = (n: number) => 'Online: ' + n;
+const livesText = (n: number) => 'X ' + n;
+const charLevelText = (n: number) => 'LV ' + formatted(n);
+
 /** A text that is built again only when the values it shows change. */
 class CachedText {
   private a: unknown = NaN;
@@ -147,15 +155,7 @@ export function createHud(c: HudContext): (ctx: CanvasRenderingContext2D) => voi
     ctx.font = "bold 8px 'Courier New'";
     ctx.fillStyle = critical ? '#FF5555' : '#FFFFFF';
     ctx.textAlign = 'left';
-    ctx.fillText(
-      vit.get(
-        Math.floor(cur),
-        Math.floor(maxV),
-        (a: number, b: number) => 'VIT ' + formatted(a) + '/' + formatted(b),
-      ),
-      BAR_X + BAR_W + 5,
-      BAR_Y + BAR_H,
-    );
+    ctx.fillText(vit.get(Math.floor(cur), Math.floor(maxV), vitText), BAR_X + BAR_W + 5, BAR_Y + BAR_H);
   }
 
   function drawManaBlock(ctx: CanvasRenderingContext2D, g: c_Tharvel | null, x: number, H: number): void {
@@ -186,11 +186,7 @@ export function createHud(c: HudContext): (ctx: CanvasRenderingContext2D) => voi
     ctx.font = 'bold 11px sans-serif';
     ctx.fillStyle = '#FFFFFF';
     ctx.textAlign = 'center';
-    ctx.fillText(
-      mana.get(Math.floor(m), Math.floor(maxMana), (a: number, b: number) => a + ' / ' + b),
-      x + 100,
-      H - 11,
-    );
+    ctx.fillText(mana.get(Math.floor(m), Math.floor(maxMana), manaText), x + 100, H - 11);
   }
 
   function drawButtons(ctx: CanvasRenderingContext2D, g: c_Tharvel | null, W: number, H: number): number {
@@ -284,11 +280,7 @@ export function createHud(c: HudContext): (ctx: CanvasRenderingContext2D) => voi
     ctx.fillText(elixir ? '🧪' : '🔥', x + 14, y + 16);
     ctx.font = 'bold 10px sans-serif';
     ctx.fillStyle = '#FFFFFF';
-    ctx.fillText(
-      counts.get(Number(item.count) || 1, 0, (n: number) => 'x' + n),
-      x + 21,
-      y + 26,
-    );
+    ctx.fillText(counts.get(Number(item.count) || 1, 0, countText), x + 21, y + 26);
     ctx.fillStyle = '#AAB4FF';
     ctx.fillText('1', x + 14, y - 6);
   }
@@ -326,11 +318,7 @@ export function createHud(c: HudContext): (ctx: CanvasRenderingContext2D) => voi
     ctx.font = 'bold 14px Arial';
     ctx.fillStyle = '#00FFCC';
     ctx.fillText(
-      online.get(
-        onlineCount(net?.totalOnlineCount, otherPlayerCount(net?.otherPlayers)),
-        0,
-        (n: number) => 'Online: ' + n,
-      ),
+      online.get(onlineCount(net?.totalOnlineCount, otherPlayerCount(net?.otherPlayers)), 0, onlineText),
       10,
       H - 35,
     );
@@ -343,11 +331,7 @@ export function createHud(c: HudContext): (ctx: CanvasRenderingContext2D) => voi
     ctx.textAlign = 'left';
     ctx.font = NAME_FONT;
     ctx.fillStyle = '#FFFFFF';
-    ctx.fillText(
-      lives.get(g ? g.lives : 3, 0, (n: number) => 'X ' + n),
-      livesX + 26,
-      H - 8,
-    );
+    ctx.fillText(lives.get(g ? g.lives : 3, 0, livesText), livesX + 26, H - 8);
 
     // 6. Score; 7. level; 8. character level; 9. ghost name.
     ctx.fillStyle = '#00FFFF';
@@ -357,11 +341,7 @@ export function createHud(c: HudContext): (ctx: CanvasRenderingContext2D) => voi
     if (rules && typeof rules.getLevel === 'function') {
       ctx.font = "bold 12px 'Courier New'";
       ctx.fillStyle = '#00FFFF';
-      ctx.fillText(
-        charLevel.get(rules.getLevel(), 0, (n: number) => 'LV ' + formatted(n)),
-        200,
-        33,
-      );
+      ctx.fillText(charLevel.get(rules.getLevel(), 0, charLevelText), 200, 33);
     }
     ctx.font = NAME_FONT;
     ctx.textAlign = 'right';
