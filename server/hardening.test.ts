@@ -27,7 +27,7 @@ beforeAll(async () => {
   server = await startGameServer({
     port: 0,
     now: () => clock,
-    loginThrottle: { freeFailures: 2, baseDelayMs: 150, maxDelayMs: 300 },
+    loginThrottle: { freeFailures: 2, baseDelayMs: 400, maxDelayMs: 800 },
   });
 });
 afterAll(() => server.close());
@@ -235,24 +235,29 @@ describe('logins', () => {
   it.each([
     ['an existing account', true],
     ['an address without an account', false],
-  ])('slows repeated failures on %s alike, on every connection', async (_label, exists) => {
-    const email = exists ? (await signedUp(server)).email : freshEmail();
-    const first = await connect(server);
-    const took = await wrongLogins(first, () => email, 4);
-    expect(took.slice(0, 2).every((ms) => ms < 140)).toBe(true);
-    expect(took[2]).toBeGreaterThanOrEqual(140);
-    expect(took[3]).toBeGreaterThanOrEqual(290);
-    // A new connection does not reset the count of the account.
-    const second = await connect(server);
-    expect((await wrongLogins(second, () => email, 1))[0]).toBeGreaterThanOrEqual(290);
-  });
+  ])(
+    'slows repeated failures on %s alike, on every connection',
+    async (_label, exists) => {
+      const email = exists ? (await signedUp(server)).email : freshEmail();
+      const first = await connect(server);
+      const took = await wrongLogins(first, () => email, 4);
+      // Two free failures (a password check each), then 400 ms, then 800 ms (the cap).
+      expect(Math.max(took[0], took[1])).toBeLessThan(took[2] - 300);
+      expect(took[2]).toBeGreaterThanOrEqual(390);
+      expect(took[3]).toBeGreaterThanOrEqual(790);
+      // A new connection does not reset the count of the account.
+      const second = await connect(server);
+      expect((await wrongLogins(second, () => email, 1))[0]).toBeGreaterThanOrEqual(790);
+    },
+    15000,
+  );
 
   it('slows one connection that tries many accounts, and a right password clears it', async () => {
     const socket = await connect(server);
     const took = await wrongLogins(socket, freshEmail, 3);
-    expect(took[2]).toBeGreaterThanOrEqual(140);
+    expect(took[2]).toBeGreaterThanOrEqual(390);
     // Three guesses sent at once queue behind each other: the last answer waits for all
-    // three delays (300 ms each, the cap).
+    // three delays (800 ms each, the cap).
     const started = Date.now();
     const lastAnswer = new Promise<number>((resolve) => {
       let answers = 0;
@@ -261,7 +266,7 @@ describe('logins', () => {
       });
     });
     for (let i = 0; i < 3; i++) socket.emit('cloud_save_login', { email: freshEmail(), password: 'wrong!1' });
-    expect(await lastAnswer).toBeGreaterThanOrEqual(850);
+    expect(await lastAnswer).toBeGreaterThanOrEqual(2350);
     socket.off('cloud_save_error');
 
     const account = await signedUp(server);
@@ -272,8 +277,8 @@ describe('logins', () => {
       ['cloud_save_success'],
     );
     expect(event).toBe('cloud_save_success');
-    expect((await wrongLogins(socket, freshEmail, 1))[0]).toBeLessThan(140);
-  });
+    expect((await wrongLogins(socket, freshEmail, 1))[0]).toBeLessThan(390);
+  }, 15000);
 
   it.each([
     ['one day', 24 * 60 * 60 * 1000, 'session_login_success'],
