@@ -94,6 +94,27 @@ describe('inventory overlay in chromium', () => {
     await page.close();
   });
 
+  it('locks the walking map while open, with the K key too, and releases it on closing', async () => {
+    const { page } = await openPage(env.browser, env.standIns.url, '/');
+    await page.evaluate(() => (globalThis as unknown as { ActivateOverworld(): void }).ActivateOverworld());
+    await page.waitForFunction(
+      () => (globalThis as unknown as { OverworldState?: { isActive: boolean } }).OverworldState?.isActive,
+    );
+    const locked = () =>
+      page.evaluate(() =>
+        (
+          globalThis as unknown as { OverworldDebug: { getInputLocked(): boolean } }
+        ).OverworldDebug.getInputLocked(),
+      );
+    expect(await locked()).toBe(false);
+    await page.keyboard.press('k');
+    await page.waitForSelector('#zvInventoryOverlay:not([hidden])');
+    expect(await locked()).toBe(true);
+    await page.click('.zv-inv-modal .btn-close');
+    expect(await locked()).toBe(false);
+    await page.close();
+  });
+
   it('shows hostile item records as text in the bag, the tooltip and the paperdoll', async () => {
     const { page, errors } = await openPage(env.browser, env.standIns.url, '/');
     await page.setViewportSize({ width: 1280, height: 900 });
