@@ -27,6 +27,7 @@ const game = await startGameServer({
   port: Number(values.port),
   host: values.host,
   dbFile: join(dataDir, 'accounts.sqlite'),
+  dataDir,
   staticDir: resolve(values.static!),
 });
 const mqtt = await startMqttBroker({ httpServer: game.httpServer, host: values.host });
