@@ -196,6 +196,18 @@ describe('item pictures', () => {
     expect(box.querySelector(sel)).not.toBeNull();
   });
 
+  it('tries a lost .png once more as .webp, then hides the picture so the glyph shows', () => {
+    const box = document.createElement('div');
+    box.innerHTML = ZVIconMarkup({ id: 'a', name: 'A', icon: 'assets2/gone.PNG' });
+    document.body.appendChild(box);
+    const img = box.querySelector('img') as HTMLImageElement;
+    img.dispatchEvent(new Event('error'));
+    expect(img.getAttribute('src')).toBe('assets2/gone.webp');
+    img.dispatchEvent(new Event('error'));
+    expect(img.style.display).toBe('none');
+    expect(box.querySelector('.zv-icon-fallback')?.textContent).toBe('⚙️');
+  });
+
   it('shows an icon of markup as its text', () => {
     const box = document.createElement('div');
     box.innerHTML = ZVIconMarkup({ id: 'a', name: 'A', icon: '<b onclick=x>hi</b>' });
