@@ -743,11 +743,10 @@ export class c_Tharvel {
     ctx.textAlign = 'center';
     ctx.font = '10px Arial';
     ctx.fillStyle = '#00FFCC';
-    ctx.fillText(String(name), x + 12, y - 10);
-    const level = characterLevel();
+    ctx.fillText(typeof name === 'string' ? name : String(name), x + 12, y - 10);
     ctx.font = 'bold 9px Arial';
     ctx.fillStyle = '#FFFF00';
-    ctx.fillText('Lv. ' + level, x + 12, y - 22);
+    ctx.fillText(levelLine(characterLevel()), x + 12, y - 22);
     if (readGlobal('g_isOGAccount') === true) world.drawOGBadge(x + 12, y - 34, true);
 
     if (this.isLevelingUpAnim > 0) {
@@ -761,6 +760,17 @@ export class c_Tharvel {
 }
 
 /** The character level for the nameplate; `getLevel` reads it without copying the record. */
+/** "Lv. " and the level, built again only when the level changed (drawn every frame). */
+let shownLevel: unknown = NaN;
+let shownLevelLine = '';
+function levelLine(level: number | string): string {
+  if (!Object.is(level, shownLevel)) {
+    shownLevel = level;
+    shownLevelLine = 'Lv. ' + level;
+  }
+  return shownLevelLine;
+}
+
 function characterLevel(): number | string {
   const r = rules();
   if (!r) return 1;

@@ -59,6 +59,8 @@ export function createOtherPlayers(c: OtherPlayersContext): OtherPlayers {
     return cache;
   }
 
+  images(); // the page's sprite map exists from load on
+
   function tagOf(name: string): string | null {
     let tag = tags.get(name);
     if (tag === undefined) {
