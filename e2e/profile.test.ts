@@ -24,6 +24,9 @@ describe('profiles and time capsules in the browser', () => {
     }
     expect(await ana.textContent('#myDiaryCharCount')).toBe('0 / 5000');
     await ana.screenshot({ path: `${SHOTS}/own-profile.png` });
+    await ana.setViewportSize({ width: 400, height: 860 });
+    await ana.evaluate(() => document.getElementById('myProfileModal')!.scrollTo(0, 0));
+    await ana.screenshot({ path: `${SHOTS}/own-profile-phone.png` });
 
     const eve = await signedUpPage(env, 'eve.profile@example.com', 'Eve');
     await callPage(eve, 'OpenPlayerProfileModal', 'ana.profile@example.com');
