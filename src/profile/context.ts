@@ -19,6 +19,8 @@ export type ProfileRequest = (
 export interface ProfileDeps {
   doc: Document;
   store: KeyValueStore;
+  /** Where the login keeps the session token (the app shell's protected store in the shell). */
+  credentials: Pick<KeyValueStore, 'get'>;
   request: ProfileRequest;
   isAuthenticated(): boolean;
   currentEmail(): string | undefined;

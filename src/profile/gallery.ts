@@ -15,12 +15,12 @@ export type UploadType = 'avatar' | 'gallery';
  * whose message is meant for the player.
  */
 export async function uploadProfileImage(
-  deps: Pick<ProfileContext, 'store' | 'serverUrl' | 'fetch'>,
+  deps: Pick<ProfileContext, 'credentials' | 'serverUrl' | 'fetch'>,
   file: Blob | null | undefined,
   type: UploadType,
 ): Promise<string> {
   if (!file) throw new Error('No file selected.');
-  const token = deps.store.get('zv_session_token');
+  const token = deps.credentials.get('zv_session_token');
   if (!token) throw new Error('Log in to upload an image.');
   const form = new FormData();
   form.append('file', file, (file as File).name ?? 'image');

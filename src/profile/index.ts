@@ -2,6 +2,7 @@
  * The profile script of the main page: publishes the profile dialog, its gallery, its
  * time capsule, the friends section and the badge gallery. Loaded after the account script, whose request routine it uses.
  */
+import { credentialStore } from '../platform/credentialStore';
 import { callGlobal, publish, publishReadOnly, readGlobal } from '../platform/pageGlobals';
 import { gameServerUrl } from '../platform/settings';
 import { whenParsed } from '../platform/startup';
@@ -13,6 +14,7 @@ import { createProfile } from './profile';
 const profile = createProfile({
   doc: document,
   store: deviceStorage,
+  credentials: credentialStore,
   request: (...args) => {
     const emit = readGlobal('emitProfileRequest');
     if (emit) emit(...args);

@@ -23,6 +23,7 @@ export function setUpProfile(overrides: Partial<ProfileDeps> = {}) {
   const profile = createProfile({
     doc: document,
     store: deviceStorage,
+    credentials: deviceStorage,
     request: emitProfileRequest,
     isAuthenticated: () => login.authenticated,
     currentEmail: () => 'me@example.com',
