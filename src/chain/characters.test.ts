@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { attributeLines, basePictureSize, createCardRenderer, drawCard, idLine } from './card';
+import { attributeLines, createCardRenderer, drawCard, idLine } from './card';
 import {
   chooseCharacter,
   createCharacterFlows,
@@ -102,13 +102,6 @@ describe('character card', () => {
     const lines = attributeLines({ vit: 2, agi: 3, int: 4, pow: 5, mag: 0 });
     expect(new Set(lines.map((l) => l.replace(/^\S+ /, '').indexOf(':'))).size).toBe(1);
     expect(lines[4]).toBe('🌀 MAG (MAGIC)       : 1');
-  });
-
-  it.each([
-    [100, 400, 85, 340],
-    [520, 260, 260, 130],
-  ])('a %ix%i base picture is drawn %ix%i', (w, h, dw, dh) => {
-    expect(basePictureSize(w, h)).toEqual({ width: dw, height: dh });
   });
 
   it('calls back every card asked for while the base picture loads', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { cardIdLine, cardTitle, createCardBase, drawCard } from './characterCard';
+import { basePictureSize, cardIdLine, cardTitle, createCardBase, drawCard } from './characterCard';
 
 describe('the character card', () => {
   it.each([
@@ -12,6 +12,14 @@ describe('the character card', () => {
   it('cuts the id to 16 characters and says when there is none', () => {
     expect(cardIdLine('zv_local_abcdefgh12345678')).toBe('CHAR ID: zv_local_abcdefg...');
     expect(cardIdLine(undefined)).toBe('CHAR ID: GENERATING...');
+  });
+
+  // Both editions' cards size the base picture alike.
+  it.each([
+    [100, 400, 85, 340],
+    [520, 260, 260, 130],
+  ])('a %ix%i base picture is drawn %ix%i', (w, h, dw, dh) => {
+    expect(basePictureSize(w, h)).toEqual({ width: dw, height: dh });
   });
 
   it('writes "[LOCAL GHOST]" without a usable base picture, and the five attribute lines', () => {
