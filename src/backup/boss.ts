@@ -14,6 +14,7 @@ const KINDS: readonly BossKind[] = ['crow', 'demon_fly', 'slime', 'cactus', 'sku
 const LEVEL_WIDTH = 2400;
 
 export class c_Boss {
+  readonly uid: number;
   type: BossKind;
   xPos: number;
   yPos: number;
@@ -37,6 +38,7 @@ export class c_Boss {
   update: () => void;
 
   constructor(w: World, x: number, y: number, type?: string) {
+    this.uid = ++w.bossCount;
     this.type = KINDS.includes(type as BossKind) ? (type as BossKind) : 'crow';
     this.xPos = x;
     this.yPos = this.type === 'slime' ? y + 8 : y;

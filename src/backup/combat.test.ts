@@ -114,6 +114,18 @@ describe('damage to an enemy', () => {
     expect(b.lives).toBe(1000 - 20);
   });
 
+  it("an orb's hit memory is per enemy: a new enemy in the same place is hit at once", () => {
+    const r = inPlay();
+    const w = r.engine.world;
+    enemy(r);
+    w.projectiles.push(obtainProjectile(w, 220, 150, 0, 0, 'orb', 0, 20, 20, 120, 10, true));
+    updateProjectiles(w);
+    const next = enemy(r);
+    w.tickCount++;
+    updateProjectiles(w);
+    expect(next.lives).toBe(1000 - 10);
+  });
+
   it('a spark gives mana, sets its rune and vanishes', () => {
     const r = inPlay(7, () => 0.1);
     const w = r.engine.world;

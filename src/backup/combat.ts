@@ -4,6 +4,17 @@
  * take from, the projectile tick with its hits on the ghost and on the one enemy, and the
  * drawing of both lists.
  */
+import {
+  EFFECT_LIFE,
+  EFFECT_POOL_SIZE,
+  MAX_PARTICLES,
+  type ExplosionEffect,
+  type Particle,
+  type Projectile,
+  type ProjectilePool,
+  type RingEffect,
+  type VisualEffect,
+} from '../platformer/combat/pools';
 import { G_PLAY } from '../platformer/states';
 import { ready } from './art';
 import type { c_Boss } from './boss';
@@ -11,56 +22,7 @@ import { rulesOf } from './page';
 import { bossRewards, damageToBoss, getPhaseMultiplier } from './rules';
 import type { World } from './world';
 
-export interface Projectile {
-  x: number;
-  y: number;
-  vx: number;
-  vy: number;
-  type: string;
-  runeId: number;
-  width: number;
-  height: number;
-  life: number;
-  damage: number;
-  penetrates: boolean;
-  hits: Map<object, number>;
-  isEnemy: boolean;
-}
-
-export interface Particle {
-  x: number;
-  y: number;
-  vx: number;
-  vy: number;
-  color: string;
-  size: number;
-}
-
-export interface ExplosionEffect {
-  type: 'explosion';
-  x: number;
-  y: number;
-  life: number;
-  maxLife: number;
-  particles: Particle[];
-}
-
-export interface RingEffect {
-  type: 'expand';
-  x: number;
-  y: number;
-  color: string;
-  radius: number;
-  maxRadius: number;
-  life: number;
-  maxLife: number;
-}
-
-export type Effect = ExplosionEffect | RingEffect;
-
-const PROJECTILE_POOL = 200;
-const FX_POOL = 50;
-const MAX_PARTICLES = 15;
+export type { ExplosionEffect, Particle, Projectile, RingEffect, VisualEffect as Effect };
 
 /** Cooldown of each skill id, in ticks. */
 export const SKILL_COOLDOWN = [15, 0, 45, 450] as const;
@@ -81,66 +43,21 @@ const ORB_FILL = [
 
 const newParticle = (): Particle => ({ x: 0, y: 0, vx: 0, vy: 0, color: '', size: 0 });
 
-export function createProjectilePool(): Projectile[] {
-  return Array.from({ length: PROJECTILE_POOL }, () => ({
-    x: 0,
-    y: 0,
-    vx: 0,
-    vy: 0,
-    type: '',
-    runeId: 0,
-    width: 0,
-    height: 0,
-    life: 0,
-    damage: 0,
-    penetrates: false,
-    hits: new Map<object, number>(),
-    isEnemy: false,
-  }));
-}
-
+/** The burst pool; unlike the platformer's it never refuses (see `obtainExplosionEffect`). */
 export function createEffectPool(): ExplosionEffect[] {
-  return Array.from({ length: FX_POOL }, () => ({
+  return Array.from({ length: EFFECT_POOL_SIZE }, () => ({
     type: 'explosion' as const,
     x: 0,
     y: 0,
     life: 0,
-    maxLife: 15,
+    maxLife: EFFECT_LIFE,
     particles: Array.from({ length: MAX_PARTICLES }, newParticle),
   }));
 }
 
 /** The next pooled projectile, filled; the caller adds it to the live list. */
-export function obtainProjectile(
-  w: World,
-  x: number,
-  y: number,
-  vx: number,
-  vy: number,
-  type: string,
-  runeId: number,
-  width: number,
-  height: number,
-  life: number,
-  damage: number,
-  penetrates: boolean,
-): Projectile {
-  const p = w.projectilePool[w.projectilePoolIndex]!;
-  w.projectilePoolIndex = (w.projectilePoolIndex + 1) % PROJECTILE_POOL;
-  p.x = x;
-  p.y = y;
-  p.vx = vx;
-  p.vy = vy;
-  p.type = type;
-  p.runeId = runeId;
-  p.width = width;
-  p.height = height;
-  p.life = life;
-  p.damage = damage;
-  p.penetrates = penetrates;
-  p.isEnemy = false;
-  p.hits.clear();
-  return p;
+export function obtainProjectile(w: World, ...args: Parameters<ProjectilePool['obtain']>): Projectile {
+  return w.projectilePool.obtain(...args);
 }
 
 /** The next pooled burst, filled; always one, even when it is still showing. */
@@ -152,12 +69,12 @@ export function obtainExplosionEffect(
   particleCount: number,
 ): ExplosionEffect {
   const fx = w.fxPool[w.fxPoolIndex]!;
-  w.fxPoolIndex = (w.fxPoolIndex + 1) % FX_POOL;
+  w.fxPoolIndex = (w.fxPoolIndex + 1) % EFFECT_POOL_SIZE;
   fx.type = 'explosion';
   fx.x = x;
   fx.y = y;
-  fx.life = 15;
-  fx.maxLife = 15;
+  fx.life = EFFECT_LIFE;
+  fx.maxLife = EFFECT_LIFE;
   const n = Math.max(0, Math.min(particleCount, MAX_PARTICLES));
   fx.particles.length = Math.min(fx.particles.length, n);
   while (fx.particles.length < n) fx.particles.push(newParticle());
@@ -307,10 +224,10 @@ export function updateProjectiles(w: World): void {
     const boss = w.boss;
     if (!boss || !boss.alive || !overlaps(p, boss.xPos, boss.yPos, boss.width, boss.height)) continue;
     if (p.penetrates) {
-      const last = p.hits.get(boss);
+      const last = p.hits.get(boss.uid);
       if (last !== undefined && w.tickCount - last < 10) continue;
     }
-    p.hits.set(boss, w.tickCount);
+    p.hits.set(boss.uid, w.tickCount);
     let damage = damageToBoss(p.damage, boss.level, boss.type);
     if (boss.type === 'skull' && p.type === 'orb') damage = Math.max(1, Math.floor(damage * 0.2));
     if (p.type === 'spell_fireball') damage = boss.lives;

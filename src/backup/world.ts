@@ -10,13 +10,8 @@ import type { Initialize_Map_Array } from './tileMap';
 import type { c_Tharvel } from './ghost';
 import type { c_Boss } from './boss';
 import type { BossKind } from './rules';
-import {
-  createEffectPool,
-  createProjectilePool,
-  type Effect,
-  type ExplosionEffect,
-  type Projectile,
-} from './combat';
+import { createProjectilePool, type ProjectilePool } from '../platformer/combat/pools';
+import { createEffectPool, type Effect, type ExplosionEffect, type Projectile } from './combat';
 
 export type LevelId = number | 'cave1';
 
@@ -76,6 +71,8 @@ export interface World extends WorldDeps {
   cupFrame: number;
   explosionFrame: number;
   boss: c_Boss | null;
+  /** Enemies made so far: each one's `uid`, the key of a penetrating shot's hit memory. */
+  bossCount: number;
   activeIslands: Island[];
   screenShakeTime: number;
   screenShakeIntensity: number;
@@ -84,8 +81,7 @@ export interface World extends WorldDeps {
   hasUsedPassword: boolean | undefined;
   projectiles: Projectile[];
   visualEffects: Effect[];
-  projectilePool: Projectile[];
-  projectilePoolIndex: number;
+  projectilePool: ProjectilePool;
   fxPool: ExplosionEffect[];
   fxPoolIndex: number;
   /** Logic ticks run so far: the clock of a penetrating shot's hit memory. */
@@ -119,6 +115,7 @@ export function createWorld(deps: WorldDeps): World {
     cupFrame: 0,
     explosionFrame: 0,
     boss: null,
+    bossCount: 0,
     activeIslands: [],
     screenShakeTime: 0,
     screenShakeIntensity: 10,
@@ -128,7 +125,6 @@ export function createWorld(deps: WorldDeps): World {
     projectiles: [],
     visualEffects: [],
     projectilePool: createProjectilePool(),
-    projectilePoolIndex: 0,
     fxPool: createEffectPool(),
     fxPoolIndex: 0,
     tickCount: 0,
