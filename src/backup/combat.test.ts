@@ -1,7 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { G_PLAY } from '../platformer/states';
 import { c_Boss } from './boss';
-import { obtainExplosionEffect, obtainProjectile, updateProjectiles, updateVisualEffects } from './combat';
+import {
+  drawProjectiles,
+  obtainExplosionEffect,
+  obtainProjectile,
+  updateProjectiles,
+  updateVisualEffects,
+} from './combat';
 import { damageToBoss } from './rules';
 import { createRig, type Rig } from './testRig';
 
@@ -200,5 +206,30 @@ describe('the pools', () => {
     expect(w.visualEffects).toHaveLength(1);
     updateVisualEffects(w);
     expect(w.visualEffects).toHaveLength(0);
+  });
+});
+
+describe('rune colours', () => {
+  it.each([
+    [0, '#00FFFF', '#00FFFF'],
+    [1, '#FF4500', 'rgba(255, 69, 0, 0.7)'],
+    [2, '#00E5FF', 'rgba(0, 229, 255, 0.7)'],
+    [3, '#FFEA00', 'rgba(255, 234, 0, 0.7)'],
+    [4, '#00E676', 'rgba(0, 230, 118, 0.7)'],
+    [5, '#D500F9', 'rgba(213, 0, 249, 0.7)'],
+  ])('rune %i: sparks and their bursts in %s, orbs filled %s', (rune, spark, orb) => {
+    rig = createRig({ draw: true });
+    rig.engine.ResetGame(7);
+    const w = rig.engine.world;
+    enemy(rig);
+    w.projectiles.push(obtainProjectile(w, 220, 150, 0, 0, 'spark', rune, 8, 8, 60, 5, false));
+    updateProjectiles(w);
+    expect((w.visualEffects.at(-1) as { particles: { color: string }[] }).particles[0]!.color).toBe(spark);
+    w.projectiles.push(obtainProjectile(w, 20, 20, 0, 0, 'spark', rune, 8, 8, 60, 5, false));
+    w.projectiles.push(obtainProjectile(w, 40, 20, 0, 0, 'orb', rune, 8, 8, 60, 5, false));
+    rig.calls.length = 0;
+    drawProjectiles(w);
+    const fills = rig.calls.filter((c) => c.op === 'fill').map((c) => c.args.at(-1));
+    expect(fills).toEqual([spark, orb]);
   });
 });

@@ -15,6 +15,7 @@ import {
   type RingEffect,
   type VisualEffect,
 } from '../platformer/combat/pools';
+import { hitColor, orbColor } from '../platformer/combat/rules';
 import { G_PLAY } from '../platformer/states';
 import { ready } from './art';
 import type { c_Boss } from './boss';
@@ -31,15 +32,8 @@ export const PHANTOM_MANA = 50;
 export const ZURAV_MODE_MANA = 10;
 export const PHANTOM_TICKS = 150;
 
-export const RUNE_COLOR = ['#00FFFF', '#FF4500', '#00E5FF', '#FFEA00', '#00E676', '#D500F9'];
-const ORB_FILL = [
-  '#00FFFF',
-  'rgba(255, 69, 0, 0.7)',
-  'rgba(0, 229, 255, 0.7)',
-  'rgba(255, 234, 0, 0.7)',
-  'rgba(0, 230, 118, 0.7)',
-  'rgba(213, 0, 249, 0.7)',
-];
+/** A rune's colour of sparks and hit bursts: the platformer's, cyan for none. */
+const runeColor = (runeId: number) => hitColor('spark', runeId);
 
 const newParticle = (): Particle => ({ x: 0, y: 0, vx: 0, vy: 0, color: '', size: 0 });
 
@@ -234,7 +228,7 @@ export function updateProjectiles(w: World): void {
     boss.lives -= damage;
     if (p.type === 'spark') g.mana = Math.min(g.maxMana, g.mana + 15 + Math.floor((stats.int || 0) * 0.5));
     applyRuneEffectsToBoss(w, boss, p.runeId);
-    const color = RUNE_COLOR[p.runeId] ?? RUNE_COLOR[0]!;
+    const color = runeColor(p.runeId);
     w.visualEffects.push(obtainExplosionEffect(w, p.x, p.y, color, p.type === 'spark' ? 5 : 10));
     if (boss.lives <= 0) killBoss(w, boss);
     if (!p.penetrates) list.splice(i, 1);
@@ -276,10 +270,10 @@ export function drawProjectiles(w: World): void {
       ctx.fillStyle = '#FF3366';
       ctx.fill();
     } else if (p.type === 'spark') {
-      ctx.fillStyle = RUNE_COLOR[p.runeId] ?? RUNE_COLOR[0]!;
+      ctx.fillStyle = runeColor(p.runeId);
       ctx.fill();
     } else {
-      ctx.fillStyle = ORB_FILL[p.runeId] ?? ORB_FILL[0]!;
+      ctx.fillStyle = orbColor(p.runeId);
       ctx.fill();
       ctx.strokeStyle = '#FFFFFF';
       ctx.lineWidth = 1.5;
