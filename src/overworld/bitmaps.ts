@@ -121,7 +121,8 @@ const SIZES_PER_SPRITE = 6;
 
 /**
  * A sprite `h` canvas pixels high standing on its foot point (bottom centre), mirrored left to
- * right or not, with a glow of `glow` and `blur` or none.
+ * right or not, with a glow of `glow` and `blur` or none, over its ground shadow (a black
+ * ellipse at 35 % with radii `shadowRx` by `shadowRy` centred on the foot point; none for 0).
  */
 export function spriteBitmap(
   img: HTMLImageElement,
@@ -129,6 +130,8 @@ export function spriteBitmap(
   mirrored: boolean,
   glow: string | null,
   blur: number,
+  shadowRx: number,
+  shadowRy: number,
 ): Bitmap | null {
   let list = sprites.get(img);
   if (list) {
@@ -140,9 +143,19 @@ export function spriteBitmap(
   if (unavailable || !doc) return null;
   const w = (img.naturalWidth * h) / img.naturalHeight;
   const margin = glow ? Math.ceil(blur) + 2 : 1;
-  const ctx = newCanvas(w + 2 * margin, h + 2 * margin);
+  const below = Math.max(margin, Math.ceil(shadowRy) + 1);
+  const ctx = newCanvas(Math.max(w, 2 * shadowRx) + 2 * margin, margin + h + below);
   if (!ctx) return null;
-  const left = (ctx.canvas.width - w) / 2;
+  const cx = ctx.canvas.width / 2;
+  const footY = margin + h;
+  if (shadowRx > 0 && shadowRy > 0) {
+    ctx.globalAlpha = 0.35;
+    ctx.fillStyle = '#000';
+    ctx.beginPath();
+    ctx.ellipse(cx, footY, shadowRx, shadowRy, 0, 0, Math.PI * 2);
+    ctx.fill();
+    ctx.globalAlpha = 1;
+  }
   if (glow) {
     ctx.shadowColor = glow;
     ctx.shadowBlur = blur;
@@ -151,8 +164,8 @@ export function spriteBitmap(
     ctx.translate(ctx.canvas.width, 0);
     ctx.scale(-1, 1);
   }
-  ctx.drawImage(img, left, margin, w, h);
-  const bitmap: Bitmap = { canvas: ctx.canvas, dx: -ctx.canvas.width / 2, dy: -(margin + h) };
+  ctx.drawImage(img, cx - w / 2, margin, w, h);
+  const bitmap: Bitmap = { canvas: ctx.canvas, dx: -cx, dy: -footY };
   if (!list) {
     list = [];
     sprites.set(img, list);

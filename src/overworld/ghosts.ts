@@ -246,14 +246,16 @@ export function drawGhostBillboard(
   }
   const h = GHOST_SPRITE_TARGET_H * z;
   const w = (img.naturalWidth * h) / img.naturalHeight;
-  groundShadow(ctx, cx, cy, z);
   const mirrored = facingRight === false;
-  const sprite = spriteBitmap(img, h, mirrored, isSelf ? pal.cyan : null, 12 * z);
+  const rx = HALF_W * 0.28 * z;
+  const ry = HALF_H * 0.28 * z;
+  const sprite = spriteBitmap(img, h, mirrored, isSelf ? pal.cyan : null, 12 * z, rx, ry);
   if (sprite) {
     blit(ctx, sprite, cx, cy);
     if (label) nameplate(ctx, label, cx, cy - h - 6, isOG);
     return;
   }
+  groundShadow(ctx, cx, cy, z);
   ctx.save();
   if (isSelf) {
     ctx.shadowColor = pal.cyan;

@@ -3,6 +3,7 @@
  * tower, cemetery and Vasquel pictures standing on their footprints (the tower with its
  * pulsing beacon), and the bobbing name plate of each.
  */
+import { blit, spriteBitmap } from './bitmaps';
 import type { NeonPalette } from './palette';
 import { HALF_H, HALF_W } from './projection';
 import { loadAvatar } from './shared';
@@ -71,7 +72,10 @@ export function drawPoiBillboard(
   }
   const h = targetH;
   const w = (img.naturalWidth * h) / img.naturalHeight;
-  ctx.drawImage(img, footX - w / 2, footY - h, w, h);
+  // Scaled once per zoom and then copied, where the page can keep the scaled picture.
+  const scaled = spriteBitmap(img, h, false, null, 0, 0, 0);
+  if (scaled) blit(ctx, scaled, footX, footY);
+  else ctx.drawImage(img, footX - w / 2, footY - h, w, h);
   result.ready = true;
   result.w = w;
   result.h = h;

@@ -230,6 +230,33 @@ describe('the frame', () => {
     expect(fills(rec).at(-2)).toBe('Overworld  col=39 row=52  chunk=0,0  loaded=1  zoom=0.01 [macro]');
   });
 
+  it('labels other players by name, else "???", never by e-mail, and skips what it cannot place', () => {
+    const { ow, rec } = drawingOverworld();
+    place(ow, 2, 2);
+    publish('OverworldOtherPlayers', [
+      { email: 'ana@example.com', name: 'Ana (#005)', gridX: 3, gridY: 2, ghostLevel: 7 },
+      { email: 'bia@example.com', gridX: 2, gridY: 3 },
+      {
+        email: 'caio@example.com',
+        name: 5,
+        gridX: 1,
+        gridY: 2,
+        ghostLevel: 'x',
+        facingRight: 'no',
+        isOG: 'true',
+      },
+      { name: 'Sem lugar', gridX: '4', gridY: 4 },
+      null,
+      'lixo',
+    ] as never);
+    expect(() => render(ow, 16)).not.toThrow();
+    unpublish('OverworldOtherPlayers');
+    const texts = fills(rec);
+    expect(texts).toEqual(expect.arrayContaining(['Ana', 'Lv.7', '???']));
+    expect(texts.filter((t) => t === '???')).toHaveLength(2);
+    expect(texts.join(' ')).not.toMatch(/@|Sem lugar|★/);
+  });
+
   it('shows the online count once the server link has one', () => {
     const { ow, rec } = drawingOverworld();
     render(ow, 16);

@@ -32,6 +32,8 @@ import type { Overworld, OverworldS, PoiRecord, StreetPath } from './state';
 import { drawStreetCurves, drawStreetNameLabel } from './streets';
 import { CAMERA_LERP_K, isMacroZoomLevel } from './zoom';
 
+/** A camera this close to its target, in canvas pixels, is put on it. */
+export const CAMERA_SETTLE_PX = 0.01;
 /** How many street names a micro-view frame writes at most. */
 export const MAX_STREET_LABELS = 6;
 
@@ -185,6 +187,11 @@ export function moveCamera(S: OverworldS, tsMs: number, width: number, height: n
   const f = 1 - Math.pow(CAMERA_LERP_K, dt);
   S.camX += (tx - S.camX) * f;
   S.camY += (ty - S.camY) * f;
+  // The last hundredth of a pixel is taken at once, so a settled camera holds still.
+  if (Math.abs(tx - S.camX) < CAMERA_SETTLE_PX && Math.abs(ty - S.camY) < CAMERA_SETTLE_PX) {
+    S.camX = tx;
+    S.camY = ty;
+  }
 }
 
 /** Half the side of the culling square around the logical tile, in tiles. */
@@ -347,7 +354,6 @@ function layerMatches(
   H: number,
 ): boolean {
   if (
-    !layer.valid ||
     layer.camX !== S.camX ||
     layer.camY !== S.camY ||
     layer.zoom !== S.zoomLevel ||
@@ -369,7 +375,10 @@ function layerMatches(
   return true;
 }
 
-/** Sizes the layer to the canvas and records what it is about to be drawn for. */
+/**
+ * Records what this frame's ground is drawn for and returns where to draw it: the layer when
+ * `keep` (sized to the canvas and marked valid), else the map's own context.
+ */
 function prepareLayer(
   layer: GroundLayer,
   S: OverworldS,
@@ -377,10 +386,13 @@ function prepareLayer(
   macro: boolean,
   W: number,
   H: number,
+  keep: boolean,
 ): CanvasRenderingContext2D {
-  if (layer.canvas.width !== W) layer.canvas.width = W;
-  if (layer.canvas.height !== H) layer.canvas.height = H;
-  layer.valid = true;
+  if (keep) {
+    if (layer.canvas.width !== W) layer.canvas.width = W;
+    if (layer.canvas.height !== H) layer.canvas.height = H;
+  }
+  layer.valid = keep;
   layer.camX = S.camX!;
   layer.camY = S.camY!;
   layer.zoom = S.zoomLevel;
@@ -395,7 +407,7 @@ function prepareLayer(
   layer.pal.purple = pal.purple;
   layer.chunks.length = 0;
   for (const chunk of S.loadedChunks.values()) layer.chunks.push(chunk);
-  return layer.ctx;
+  return keep ? layer.ctx : S.ctx!;
 }
 
 /**
@@ -460,20 +472,23 @@ export function render(ow: Overworld, tsMs: number): void {
   s.list.length = 0;
   let candidates: Map<string, StreetPath>;
   const layer = s.layer;
-  if (layer && layerMatches(layer, S, pal, macro, W, H)) {
+  const held = !!layer && layerMatches(layer, S, pal, macro, W, H);
+  if (layer && held && layer.valid) {
     // Nothing under the ghosts has changed: copy it, and collect only the drawables.
     ctx.drawImage(layer.canvas, 0, 0);
     scanCells(ow, s, macro, null);
     candidates = s.candidates;
   } else {
-    const ground = layer ? prepareLayer(layer, S, pal, macro, W, H) : ctx;
+    // While the view moves, draw straight onto the map; once it has held still for a frame,
+    // draw into the layer so that the next frames can copy it.
+    const ground = layer ? prepareLayer(layer, S, pal, macro, W, H, held) : ctx;
     ground.fillStyle = pal.bgDark;
     ground.fillRect(0, 0, W, H);
     scanCells(ow, s, macro, ground);
     candidates = drawStreetCurves(S, ground, pal, camX, camY, canvas, macro);
     s.candidates = candidates;
     if (!macro) drawBuildingsLayer(ground, pal, camX, camY, canvas);
-    if (layer) ctx.drawImage(layer.canvas, 0, 0);
+    if (ground !== ctx) ctx.drawImage(layer!.canvas, 0, 0);
   }
 
   // Remote players, in list order, at their gliding positions; they are not culled.

@@ -72,3 +72,26 @@ export const overworldFrameZoomedOut: BenchScenario = {
   frames: 300,
   setup: (page) => activateAtTower(page, 0),
 };
+
+// The local ghost walking up and down beside the tower (the camera moves every frame, so the
+// ground and streets are drawn anew each frame), among the twenty walkers, at zoom 1.
+const LOCAL_WALK = `(() => {
+  let up = true;
+  const send = (type, key) => window.dispatchEvent(new KeyboardEvent(type, { key }));
+  send('keydown', 'w');
+  setInterval(() => {
+    send('keyup', up ? 'w' : 's');
+    up = !up;
+    send('keydown', up ? 'w' : 's');
+  }, 900);
+})()`;
+
+export const overworldWalk: BenchScenario = {
+  name: 'overworld-walk',
+  path: '/',
+  frames: 300,
+  setup: async (page) => {
+    await activateAtTower(page, 1);
+    await page.evaluate(LOCAL_WALK);
+  },
+};
