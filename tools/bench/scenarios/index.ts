@@ -3,7 +3,7 @@ import { emptyPage } from './emptyPage';
 import { platformerPlay } from './platformerPlay';
 import { standInLoad } from './standInLoad';
 import { platformerCombat } from './platformerCombat';
-import { overworldFrame, overworldFrameHalf, overworldFrameZoomedOut } from './overworldFrame';
+import { overworldFrame, overworldFrameHalf, overworldFrameZoomedOut, overworldWalk } from './overworldFrame';
 
 // Add new scenarios here (the platformer tick, the overworld frame, …).
 export const scenarios: BenchScenario[] = [
@@ -13,5 +13,6 @@ export const scenarios: BenchScenario[] = [
   overworldFrame,
   overworldFrameHalf,
   overworldFrameZoomedOut,
+  overworldWalk,
   standInLoad,
 ];
