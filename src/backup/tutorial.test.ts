@@ -84,6 +84,20 @@ describe('the sandbox', () => {
     expect(tut.tp.x).toBeGreaterThan(270);
   });
 
+  // This sandbox keeps no quest list: walking both ways and phasing through say nothing.
+  it('walks and phases without quest lines, and its edge is the canvas width', () => {
+    ($('tutorialCanvas') as HTMLCanvasElement).width = 400;
+    tut.OpenInteractiveTutorial();
+    keyDown(65);
+    frame();
+    keyUp(65);
+    keyDown(68);
+    keyDown(70);
+    frame(120);
+    expect(tut.tp.x).toBe(400 - 16);
+    expect($('tutorialFeedback').textContent).toBe('');
+  });
+
   it('moves left when A and D are both held', () => {
     tut.OpenInteractiveTutorial();
     keyDown(65);

@@ -3,45 +3,21 @@
  * triple jump, a barrier that only Zurav Mode passes, three spells), a rune preview, a
  * staged show of an on-chain save, and a quick-start guide. It touches nothing of the game.
  */
+import {
+  SPELL_FEEDBACK,
+  createSandboxPlayer,
+  createTutorialKeys,
+  fireOrb,
+  fireSpark,
+  jump,
+  jumpFeedback,
+  moveSandboxPlayer,
+  resetSandboxPlayer,
+  startPhantom,
+} from '../shell/tutorial/sandbox';
 import { put } from './publishing';
 
 export type TutTab = 'sandbox' | 'spells' | 'blockchain' | 'start';
-
-interface Shot {
-  x: number;
-  y: number;
-  vx: number;
-  r?: number;
-}
-
-export interface SandboxGhost {
-  x: number;
-  y: number;
-  vx: number;
-  vy: number;
-  width: number;
-  height: number;
-  jumps: number;
-  maxJumps: number;
-  facingLeft: boolean;
-  ghostMode: boolean;
-  mana: number;
-  maxMana: number;
-  phantomActive: boolean;
-  phantomTimer: number;
-  sparks: Shot[];
-  orbs: Shot[];
-}
-
-export interface TutKeys {
-  A: boolean;
-  D: boolean;
-  W: boolean;
-  V: boolean;
-  F: boolean;
-  E: boolean;
-  R: boolean;
-}
 
 const NEON = { cyan: '#00FFFF', magenta: '#FF00FF', purple: '#B400FF', yellow: '#FFD600' };
 
@@ -144,25 +120,8 @@ export function createTutorial(env: TutorialEnv) {
   let tutActive = false;
   let tutLoopId: number | null = null;
   let tutTab: TutTab = 'sandbox';
-  const tp: SandboxGhost = {
-    x: 60,
-    y: 120,
-    vx: 0,
-    vy: 0,
-    width: 16,
-    height: 16,
-    jumps: 0,
-    maxJumps: 3,
-    facingLeft: false,
-    ghostMode: false,
-    mana: 100,
-    maxMana: 100,
-    phantomActive: false,
-    phantomTimer: 0,
-    sparks: [],
-    orbs: [],
-  };
-  const tutKeys: TutKeys = { A: false, D: false, W: false, V: false, F: false, E: false, R: false };
+  const tp = createSandboxPlayer();
+  const tutKeys = createTutorialKeys();
 
   function ShowTutorialFeedback(text: string): void {
     const el = $('tutorialFeedback');
@@ -170,35 +129,16 @@ export function createTutorial(env: TutorialEnv) {
   }
 
   function CastTutorialSpark(): void {
-    tp.sparks.push({ x: tp.facingLeft ? tp.x - 4 : tp.x + 16, y: tp.y + 6, vx: tp.facingLeft ? -4.5 : 4.5 });
-    tp.mana = Math.min(100, tp.mana + 5);
-    ShowTutorialFeedback('Spectral Spark cast! Regenerates mana +5.');
+    fireSpark(tp);
+    ShowTutorialFeedback(SPELL_FEEDBACK.spark);
   }
 
   function CastTutorialOrb(): void {
-    if (tp.mana < 30) {
-      ShowTutorialFeedback('⚠️ Not enough mana for Plasma Orb!');
-      return;
-    }
-    tp.mana -= 30;
-    tp.orbs.push({
-      x: tp.facingLeft ? tp.x - 10 : tp.x + 16,
-      y: tp.y + 4,
-      vx: tp.facingLeft ? -2.5 : 2.5,
-      r: 8,
-    });
-    ShowTutorialFeedback('Plasma Orb cast! Drains 30 mana.');
+    ShowTutorialFeedback(fireOrb(tp) ? SPELL_FEEDBACK.orb : SPELL_FEEDBACK.noOrb);
   }
 
   function TriggerTutorialPhantom(): void {
-    if (tp.mana < 50) {
-      ShowTutorialFeedback('⚠️ Not enough mana for Phantom Form!');
-      return;
-    }
-    tp.mana -= 50;
-    tp.phantomActive = true;
-    tp.phantomTimer = 180;
-    ShowTutorialFeedback('Phantom Form active! +Speed and Invulnerability.');
+    ShowTutorialFeedback(startPhantom(tp) ? SPELL_FEEDBACK.phantom : SPELL_FEEDBACK.noPhantom);
   }
 
   function handleTutKeyDown(e: KeyboardEvent): void {
@@ -215,11 +155,7 @@ export function createTutorial(env: TutorialEnv) {
         break;
       case 87:
       case 38:
-        if (!tutKeys.W && tp.jumps < 3) {
-          tp.vy = -6.5;
-          tp.jumps++;
-          ShowTutorialFeedback(`Jump level: ${tp.jumps} / 3!`);
-        }
+        if (jump(tp, tutKeys)) ShowTutorialFeedback(jumpFeedback(tp));
         tutKeys.W = true;
         break;
       case 70:
@@ -288,45 +224,7 @@ export function createTutorial(env: TutorialEnv) {
   }
 
   function update(): void {
-    const width = canvas?.width ?? 560;
-    const speed = tp.phantomActive ? 4.5 : 3.0;
-    if (tutKeys.A) {
-      tp.vx = -speed;
-      tp.facingLeft = true;
-    } else if (tutKeys.D) {
-      tp.vx = speed;
-      tp.facingLeft = false;
-    } else tp.vx = 0;
-    tp.ghostMode = tutKeys.F && tp.mana > 0;
-    if (tp.ghostMode) tp.mana = Math.max(0, tp.mana - 0.3);
-    else tp.mana = Math.min(100, tp.mana + 0.1);
-    tp.vy += 0.35;
-    tp.x += tp.vx;
-    tp.y += tp.vy;
-    if (tp.y >= 120) {
-      tp.y = 120;
-      tp.vy = 0;
-      tp.jumps = 0;
-    }
-    tp.x = Math.max(0, Math.min(width - 16, tp.x));
-    if (!tp.ghostMode) {
-      if (tp.x + 16 >= 270 && tp.x < 270 && tp.y + 16 > 40) tp.x = 254;
-      if (tp.x <= 290 && tp.x + 16 > 290 && tp.y + 16 > 40) tp.x = 290;
-    }
-    for (const list of [tp.sparks, tp.orbs]) {
-      for (let i = list.length - 1; i >= 0; i--) {
-        const s = list[i]!;
-        s.x += s.vx;
-        if (s.x < 0 || s.x > width) list.splice(i, 1);
-      }
-    }
-    if (tp.phantomActive) {
-      tp.phantomTimer--;
-      if (tp.phantomTimer <= 0) {
-        tp.phantomActive = false;
-        ShowTutorialFeedback('Phantom Form expired.');
-      }
-    }
+    if (moveSandboxPlayer(tp, tutKeys, canvas?.width ?? 560)) ShowTutorialFeedback(SPELL_FEEDBACK.expired);
   }
 
   function draw(): void {
@@ -370,7 +268,7 @@ export function createTutorial(env: TutorialEnv) {
     }
     for (const o of tp.orbs) {
       ctx.beginPath();
-      ctx.arc(o.x, o.y, o.r ?? 8, 0, Math.PI * 2);
+      ctx.arc(o.x, o.y, o.r, 0, Math.PI * 2);
       ctx.fillStyle = 'rgba(180, 0, 255, 0.5)';
       ctx.fill();
       ctx.lineWidth = 1.5;
@@ -420,16 +318,7 @@ export function createTutorial(env: TutorialEnv) {
       ctx = canvas?.getContext('2d') ?? null;
     }
     if (!canvas) return;
-    tp.x = 60;
-    tp.y = 120;
-    tp.vx = 0;
-    tp.vy = 0;
-    tp.jumps = 0;
-    tp.mana = 100;
-    tp.phantomActive = false;
-    tp.phantomTimer = 0;
-    tp.sparks = [];
-    tp.orbs = [];
+    resetSandboxPlayer(tp);
     if (tutLoopId === null) tutLoopId = env.requestFrame(loop);
   }
 

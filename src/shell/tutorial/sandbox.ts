@@ -90,39 +90,44 @@ export interface SandboxEvents {
   missionsChanged(): void;
 }
 
+/** The sandbox player at its start: on the floor at x 60, full mana, facing right. */
+export function createSandboxPlayer(): SandboxPlayer {
+  return {
+    x: 60,
+    y: FLOOR_Y,
+    vx: 0,
+    vy: 0,
+    width: PLAYER_SIZE,
+    height: PLAYER_SIZE,
+    jumps: 0,
+    maxJumps: 3,
+    facingLeft: false,
+    ghostMode: false,
+    mana: 100,
+    maxMana: 100,
+    phantomActive: false,
+    phantomTimer: 0,
+    sparks: [],
+    orbs: [],
+  };
+}
+
+export function createTutorialKeys(): TutorialKeys {
+  return { A: false, D: false, W: false, V: false, F: false, E: false, R: false };
+}
+
 export function createSandboxWorld(): SandboxWorld {
   return {
-    tp: {
-      x: 60,
-      y: FLOOR_Y,
-      vx: 0,
-      vy: 0,
-      width: PLAYER_SIZE,
-      height: PLAYER_SIZE,
-      jumps: 0,
-      maxJumps: 3,
-      facingLeft: false,
-      ghostMode: false,
-      mana: 100,
-      maxMana: 100,
-      phantomActive: false,
-      phantomTimer: 0,
-      sparks: [],
-      orbs: [],
-    },
-    keys: { A: false, D: false, W: false, V: false, F: false, E: false, R: false },
+    tp: createSandboxPlayer(),
+    keys: createTutorialKeys(),
     walkLeftDone: false,
     walkRightDone: false,
     missions: MISSION_TEXTS.map(([id, text]) => ({ id, text, done: false })),
   };
 }
 
-/** A fresh start: missions open, player back at the start. Facing and held keys stay. */
-export function resetSandbox(world: SandboxWorld): void {
-  world.walkLeftDone = false;
-  world.walkRightDone = false;
-  for (const m of world.missions) m.done = false;
-  const tp = world.tp;
+/** The player back at the start, with no shots and Phantom Form off; the facing stays. */
+export function resetSandboxPlayer(tp: SandboxPlayer): void {
   tp.x = 60;
   tp.y = FLOOR_Y;
   tp.vx = 0;
@@ -133,6 +138,14 @@ export function resetSandbox(world: SandboxWorld): void {
   tp.phantomTimer = 0;
   tp.sparks = [];
   tp.orbs = [];
+}
+
+/** A fresh start: missions open, player back at the start. Facing and held keys stay. */
+export function resetSandbox(world: SandboxWorld): void {
+  world.walkLeftDone = false;
+  world.walkRightDone = false;
+  for (const m of world.missions) m.done = false;
+  resetSandboxPlayer(world.tp);
 }
 
 /** Marks a mission done; true only when it was open. */
@@ -148,24 +161,20 @@ function isDone(world: SandboxWorld, id: MissionId): boolean {
   return world.missions.some((m) => m.id === id && m.done);
 }
 
-/** One display frame of the sandbox. */
-export function stepSandbox(world: SandboxWorld, ev: SandboxEvents): void {
-  const { tp, keys } = world;
+/**
+ * One display frame of the player alone, in a world `width` pixels wide: walk, ghost mode
+ * and mana, gravity and the floor, the edges, the barrier, the shots and Phantom Form's
+ * timer. True when Phantom Form ran out in this frame.
+ */
+export function moveSandboxPlayer(tp: SandboxPlayer, keys: TutorialKeys, width = SANDBOX_WIDTH): boolean {
   const speed = tp.phantomActive ? PHANTOM_WALK_SPEED : WALK_SPEED;
   if (keys.A) {
     tp.vx = -speed;
     tp.facingLeft = true;
-    world.walkLeftDone = true;
   } else if (keys.D) {
     tp.vx = speed;
     tp.facingLeft = false;
-    world.walkRightDone = true;
   } else tp.vx = 0;
-
-  if (world.walkLeftDone && world.walkRightDone && !isDone(world, 'walk')) {
-    completeMission(world, 'walk', ev);
-    ev.feedback('Walk goals completed!');
-  }
 
   tp.ghostMode = keys.F && tp.mana > 0;
   if (tp.ghostMode) tp.mana = Math.max(0, tp.mana - GHOST_MANA_DRAIN);
@@ -180,7 +189,7 @@ export function stepSandbox(world: SandboxWorld, ev: SandboxEvents): void {
     tp.vy = 0;
     tp.jumps = 0;
   }
-  tp.x = Math.min(Math.max(tp.x, 0), SANDBOX_WIDTH - PLAYER_SIZE);
+  tp.x = Math.min(Math.max(tp.x, 0), width - PLAYER_SIZE);
 
   if (!tp.ghostMode) {
     const right = BARRIER.x + BARRIER.width;
@@ -189,45 +198,64 @@ export function stepSandbox(world: SandboxWorld, ev: SandboxEvents): void {
     else if (tp.x <= right && tp.x + PLAYER_SIZE > right && belowTop) tp.x = right;
   }
 
-  if (tp.x > PHASE_LINE && !isDone(world, 'phase')) {
-    completeMission(world, 'phase', ev);
-    ev.feedback('Phased through the barrier! Objective complete.');
-  }
-
-  moveShots(tp.sparks);
-  moveShots(tp.orbs);
+  moveShots(tp.sparks, width);
+  moveShots(tp.orbs, width);
 
   if (tp.phantomActive) {
     tp.phantomTimer -= 1;
     if (tp.phantomTimer <= 0) {
       tp.phantomActive = false;
-      ev.feedback('Phantom Form expired.');
+      return true;
     }
   }
+  return false;
 }
 
-function moveShots(shots: Spark[]): void {
+/** One display frame of the sandbox: the player's, then the walk and phase missions. */
+export function stepSandbox(world: SandboxWorld, ev: SandboxEvents): void {
+  const { tp, keys } = world;
+  if (keys.A) world.walkLeftDone = true;
+  else if (keys.D) world.walkRightDone = true;
+  const expired = moveSandboxPlayer(tp, keys);
+
+  if (world.walkLeftDone && world.walkRightDone && !isDone(world, 'walk')) {
+    completeMission(world, 'walk', ev);
+    ev.feedback('Walk goals completed!');
+  }
+  if (tp.x > PHASE_LINE && !isDone(world, 'phase')) {
+    completeMission(world, 'phase', ev);
+    ev.feedback('Phased through the barrier! Objective complete.');
+  }
+  if (expired) ev.feedback(SPELL_FEEDBACK.expired);
+}
+
+function moveShots(shots: Spark[], width: number): void {
   for (let i = shots.length - 1; i >= 0; i--) {
     const shot = shots[i]!;
     shot.x += shot.vx;
-    if (shot.x < 0 || shot.x > SANDBOX_WIDTH) shots.splice(i, 1);
+    if (shot.x < 0 || shot.x > width) shots.splice(i, 1);
   }
 }
 
-export function castSpark(world: SandboxWorld, ev: SandboxEvents): void {
-  const tp = world.tp;
+/** What the feedback line says of each spell. */
+export const SPELL_FEEDBACK = {
+  spark: 'Spectral Spark cast! Regenerates mana +5.',
+  orb: 'Plasma Orb cast! Drains 30 mana.',
+  noOrb: '⚠️ Not enough mana for Plasma Orb!',
+  phantom: 'Phantom Form active! +Speed and Invulnerability.',
+  noPhantom: '⚠️ Not enough mana for Phantom Form!',
+  expired: 'Phantom Form expired.',
+} as const;
+
+/** A spark the way the player faces; it gives back 5 mana. */
+export function fireSpark(tp: SandboxPlayer): void {
   tp.sparks.push({ x: tp.facingLeft ? tp.x - 4 : tp.x + 16, y: tp.y + 6, vx: tp.facingLeft ? -4.5 : 4.5 });
   tp.mana = Math.min(tp.maxMana, tp.mana + 5);
-  ev.feedback('Spectral Spark cast! Regenerates mana +5.');
-  completeMission(world, 'spark', ev);
 }
 
-export function castOrb(world: SandboxWorld, ev: SandboxEvents): void {
-  const tp = world.tp;
-  if (tp.mana < ORB_COST) {
-    ev.feedback('⚠️ Not enough mana for Plasma Orb!');
-    return;
-  }
+/** An orb for 30 mana; false, and nothing cast, with less. */
+export function fireOrb(tp: SandboxPlayer): boolean {
+  if (tp.mana < ORB_COST) return false;
   tp.mana -= ORB_COST;
   tp.orbs.push({
     x: tp.facingLeft ? tp.x - 10 : tp.x + 16,
@@ -235,22 +263,52 @@ export function castOrb(world: SandboxWorld, ev: SandboxEvents): void {
     vx: tp.facingLeft ? -2.5 : 2.5,
     r: 8,
   });
-  ev.feedback('Plasma Orb cast! Drains 30 mana.');
+  return true;
+}
+
+/** Phantom Form for 50 mana, its timer (re)started; false, and nothing cast, with less. */
+export function startPhantom(tp: SandboxPlayer): boolean {
+  if (tp.mana < PHANTOM_COST) return false;
+  tp.mana -= PHANTOM_COST;
+  tp.phantomActive = true;
+  tp.phantomTimer = PHANTOM_FRAMES;
+  return true;
+}
+
+/** A jump when W was not held already and jumps are left; true when it jumped. */
+export function jump(tp: SandboxPlayer, keys: TutorialKeys): boolean {
+  if (keys.W || tp.jumps >= tp.maxJumps) return false;
+  tp.vy = JUMP_SPEED;
+  tp.jumps += 1;
+  return true;
+}
+
+export function castSpark(world: SandboxWorld, ev: SandboxEvents): void {
+  fireSpark(world.tp);
+  ev.feedback(SPELL_FEEDBACK.spark);
+  completeMission(world, 'spark', ev);
+}
+
+export function castOrb(world: SandboxWorld, ev: SandboxEvents): void {
+  if (!fireOrb(world.tp)) {
+    ev.feedback(SPELL_FEEDBACK.noOrb);
+    return;
+  }
+  ev.feedback(SPELL_FEEDBACK.orb);
   completeMission(world, 'orb', ev);
 }
 
 export function triggerPhantom(world: SandboxWorld, ev: SandboxEvents): void {
-  const tp = world.tp;
-  if (tp.mana < PHANTOM_COST) {
-    ev.feedback('⚠️ Not enough mana for Phantom Form!');
+  if (!startPhantom(world.tp)) {
+    ev.feedback(SPELL_FEEDBACK.noPhantom);
     return;
   }
-  tp.mana -= PHANTOM_COST;
-  tp.phantomActive = true;
-  tp.phantomTimer = PHANTOM_FRAMES;
-  ev.feedback('Phantom Form active! +Speed and Invulnerability.');
+  ev.feedback(SPELL_FEEDBACK.phantom);
   completeMission(world, 'phantom', ev);
 }
+
+/** The feedback line after a jump. */
+export const jumpFeedback = (tp: SandboxPlayer) => 'Jump level: ' + tp.jumps + ' / 3!';
 
 const JUMP_MISSIONS: Record<number, MissionId> = { 1: 'jump1', 2: 'jump2', 3: 'jump3' };
 
@@ -268,10 +326,8 @@ export function sandboxKeyDown(world: SandboxWorld, keyCode: number, ev: Sandbox
       return true;
     case 87:
     case 38:
-      if (!keys.W && tp.jumps < tp.maxJumps) {
-        tp.vy = JUMP_SPEED;
-        tp.jumps += 1;
-        ev.feedback('Jump level: ' + tp.jumps + ' / 3!');
+      if (jump(tp, keys)) {
+        ev.feedback(jumpFeedback(tp));
         completeMission(world, JUMP_MISSIONS[tp.jumps]!, ev);
       }
       keys.W = true;
