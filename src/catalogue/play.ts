@@ -9,7 +9,7 @@ import { writeJson, type KeyValueStore } from '../platform/storage';
 import { tagDisplayName } from '../serverlink/characterTag';
 import { noteCharacterSave } from '../character/syncLedger';
 import { capturedRecord } from './capture';
-import { spriteUrls } from './screens';
+import { ghostSpriteUrls } from './ghostSprites';
 
 const G_START = 0;
 const G_PLAY = 1;
@@ -49,7 +49,7 @@ export function createPlay(deps: PlayDeps) {
 
   /** Tries the sprite lookup in order; the first image with pixels goes to `done`. */
   function safeLoadGhostSprite(ghostId: string, done: (img: HTMLImageElement) => void) {
-    const urls = spriteUrls(ghostId);
+    const urls = ghostSpriteUrls(ghostId);
     const attempt = (at: number) => {
       if (at >= urls.length) return;
       const img = deps.makeImage();

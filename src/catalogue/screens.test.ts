@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeStore, type FakeStore } from '../character/testKit';
 import { callGlobal, publish, unpublish } from '../platform/pageGlobals';
 import './hierarchy';
-import { createScreens, heroStatus, spriteUrls, statBarPercent } from './screens';
+import { createScreens, heroStatus, statBarPercent } from './screens';
 import { ZAVUZUZE_RECORDS } from './zavuzuzeRecords';
 
 let store: FakeStore;
@@ -99,12 +99,7 @@ describe('the detail view', () => {
     });
   });
 
-  it('reads the sprite lookup and the stat bars', () => {
-    expect(spriteUrls('zv/../x')).toEqual([
-      'Ghosts/%23zv%2F..%2Fx.png',
-      'Ghosts/zv%2F..%2Fx.png',
-      'assets/sprites/ghost_zv%2F..%2Fx_r.webp',
-    ]);
+  it('reads the stat bars', () => {
     expect([statBarPercent(75), statBarPercent(150), statBarPercent(200)]).toEqual([50, 100, 100]);
   });
 });

@@ -7,6 +7,7 @@
 import { callGlobal, readGlobal } from '../platform/pageGlobals';
 import type { KeyValueStore } from '../platform/storage';
 import { capturedRecord } from './capture';
+import { ghostSpriteUrls } from './ghostSprites';
 import type { ZavuzuzeRecord } from './types';
 
 export const TYPE_COLORS: Readonly<Record<string, string>> = {
@@ -26,12 +27,6 @@ export const TYPE_COLORS: Readonly<Record<string, string>> = {
   Chaos: '#FF0000',
 };
 export const STAT_BAR_FULL = 150;
-
-/** The sprite lookup of a ghost id, percent-encoded as one path component. */
-export function spriteUrls(id: string): string[] {
-  const part = encodeURIComponent(id);
-  return [`Ghosts/%23${part}.png`, `Ghosts/${part}.png`, `assets/sprites/ghost_${part}_r.webp`];
-}
 
 /** Width in percent of a stat's bar. */
 export function statBarPercent(value: number): number {
@@ -105,7 +100,7 @@ export function createScreens(deps: ScreenDeps) {
     img.alt = '';
     img.width = size;
     img.height = size;
-    const urls = spriteUrls(id);
+    const urls = ghostSpriteUrls(id);
     let at = 0;
     img.addEventListener('error', () => {
       at += 1;
