@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { SafeAtob, SafeBtoa } from '../shell/pageHelpers';
 import { LEVEL_CAP } from './constants';
 import { SAVE_TOKEN_PLACEHOLDER } from './persistence';
+import { resetLedger } from './syncLedger';
 import {
   fakeSocket,
   fakeStore,
@@ -90,6 +91,20 @@ describe('saving the active character', () => {
     expect(event).toBe('save_game_state');
     expect(payload).toMatchObject({ characterId: 'zv_local_q', equippedSkills: [5, 6, 2, 3] });
     expect(payload.characters).toEqual([storedCharacters(store)[0]]);
+  });
+
+  it('a character the server deleted while this page played it is neither stored again nor sent', () => {
+    // Fault: the save put the deleted character back into the store, from where the
+    // manual save's whole list sent it to the server again.
+    const store = fakeStore();
+    const socket = goOnline(store);
+    store.set('zv_cloud_email', 'a@b.c');
+    resetLedger(store, 'a@b.c', { characters: [] }, ['ghost_007']);
+    const { service } = makeService({ store });
+    service.resetStats('007');
+    service.allocateAttribute('vit');
+    expect(storedCharacters(store)).toEqual([]);
+    expect(socket.sent).toEqual([]);
   });
 
   it('stores the level being played as worldLevel', () => {

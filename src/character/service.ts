@@ -202,6 +202,9 @@ export function createZidavEZE(deps: CharacterServiceDeps): ZidavEZEService {
       }
       if (!isNoCharacterId(rec.characterId)) {
         const id = String(rec.characterId);
+        // A character deleted on another device stays deleted on this one too.
+        const email = storage.get(CLOUD_EMAIL_KEY);
+        if (email && deletedOnServer(storage, email, id)) return;
         const list = readCharacterStore(storage);
         const copy = deepCopy(rec);
         copy.characterId = id;

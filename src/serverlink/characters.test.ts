@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CharacterRecord, ZidavEZEService } from '../character/types';
+import { resetLedger } from '../character/syncLedger';
 import { fakeStore, type FakeStore } from '../character/testKit';
 import { publish, publishReadOnly, readGlobal, unpublish, writeGlobal } from '../platform/pageGlobals';
 import { createCharacters, TEXT } from './characters';
@@ -127,6 +128,24 @@ describe('the manual save', () => {
     vi.advanceTimersByTime(500);
     expect(alerts).toEqual([TEXT.savedLocal]);
     expect(socket.sentOf('save_game_state')).toHaveLength(sends);
+  });
+
+  it('leaves out of the store and of the sent list a character deleted on another device', () => {
+    // Fault: the whole-list save sent back a character the server had deleted, once the
+    // automatic save had put it into the store again.
+    resetLedger(store, 'ana@example.com', { characters: [{ characterId: '002', level: 4 }] }, ['ghost_007']);
+    store.set(
+      'zv_local_characters',
+      JSON.stringify([
+        { characterId: 'ghost_007', level: 9 },
+        { characterId: '002', level: 4 },
+      ]),
+    );
+    chars.TriggerRPGSaveToDaVu();
+    vi.advanceTimersByTime(500);
+    expect(stored().map((c: CharacterRecord) => c.characterId)).toEqual(['002']);
+    const [sent] = socket.sentOf('save_game_state') as Array<{ characters: CharacterRecord[] }>;
+    expect(sent.characters.map((c) => c.characterId)).toEqual(['002']);
   });
 
   it('shows the failure and restores the button when the store cannot be read', () => {

@@ -132,11 +132,15 @@ export function createCharacters(deps: CharacterDeps) {
       snap.score = readGlobal('g_score');
       snap.time = readGlobal('g_globalTotalTime');
       store.set('zv_saved_level', String(readGlobal('g_currentLevel') ?? ''));
-      const list = readStore(true);
+      const account = store.get('zv_cloud_email');
+      // A character deleted on another device is not written back by a save of this page:
+      // neither kept in the store nor sent with the whole list.
+      const list = readStore(true).filter(
+        (c) => !(isRecord(c) && deletedOnServer(store, account, c.characterId)),
+      );
       const id = snap.characterId;
       let active: Record<string, unknown> | undefined;
-      // A character deleted on another device is not written back by a save of this page.
-      const deleted = deletedOnServer(store, store.get('zv_cloud_email'), id);
+      const deleted = deletedOnServer(store, account, id);
       if (id !== undefined && id !== null && id !== '' && !deleted) {
         const at = list.findIndex((c) => isRecord(c) && matchesActive(c.characterId, id));
         active = at >= 0 ? { ...list[at], ...snap } : { ...snap };
