@@ -37,6 +37,16 @@ function levelSkipPrompt(): number | null {
   return level === 26 || level === 29 || level === 33 ? level : null;
 }
 
+/** An offscreen 2D surface for drawings made once and copied every frame. */
+function createLayer(width: number, height: number): CanvasRenderingContext2D | null {
+  const layer = document.createElement('canvas');
+  layer.width = width;
+  layer.height = height;
+  const layerCtx = layer.getContext('2d');
+  if (layerCtx) layerCtx.imageSmoothingEnabled = false;
+  return layerCtx;
+}
+
 function mobileAppFlag(): () => boolean {
   let mobile = false;
   const refresh = () => {
@@ -80,14 +90,7 @@ function start(): Platformer {
     chooseLevelSkip: levelSkipPrompt,
     random: Math.random,
     logError: (...args) => console.error(...args),
-    createLayer(width, height) {
-      const layer = document.createElement('canvas');
-      layer.width = width;
-      layer.height = height;
-      const layerCtx = layer.getContext('2d');
-      if (layerCtx) layerCtx.imageSmoothingEnabled = false;
-      return layerCtx;
-    },
+    createLayer,
   });
   p.bridges.LoadChestItemsFromCloudProfile();
   const combat = createCombat(
@@ -103,6 +106,7 @@ function start(): Platformer {
     setTimeout: (fn, ms) => window.setTimeout(fn, ms),
     makeImage: () => new Image(),
     isMobileApp: mobile,
+    createLayer,
   });
   p.extend(overlay.parts);
   canvas?.addEventListener('mousedown', (event) => overlay.onCanvasPress(event));

@@ -22,6 +22,7 @@ export interface OverlaySurroundings {
   setTimeout(fn: () => void, ms: number): unknown;
   makeImage(): HTMLImageElement | null;
   isMobileApp(): boolean;
+  createLayer?(width: number, height: number): CanvasRenderingContext2D | null;
 }
 
 export interface Overlay {
@@ -51,6 +52,7 @@ export function createOverlay(p: Platformer, s: OverlaySurroundings): Overlay {
     totalTime: () => p.globalTotalTime(),
     doorsUsed: () => p.run.doorsUsed,
     setTimeout: s.setTimeout,
+    createLayer: s.createLayer,
   });
   const others = createOtherPlayers({
     level: () => p.run.currentLevel,
@@ -62,7 +64,11 @@ export function createOverlay(p: Platformer, s: OverlaySurroundings): Overlay {
 
   const parts: PlatformerParts = {
     advanceRain: () => rain.updateBinaryBackground(p.run.state === G_START),
-    drawRain: (ctx) => rain.drawBinaryBackground(ctx, p.run.state === G_START),
+    // On the title screen the title itself paints the canvas black and draws the rain again
+    // (moving it once more), so the drawing under it would never be seen: only its move.
+    drawRain(ctx) {
+      if (p.run.state !== G_START) rain.drawBinaryBackground(ctx, false);
+    },
     drawTitle: screens.DrawStartScreen,
     drawHud,
     drawWinScreen: (ctx) => screens.DrawWinScreen(ctx),

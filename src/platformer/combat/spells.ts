@@ -36,6 +36,7 @@ import {
   orbColor,
   slotShotDamage,
   type Element,
+  type HitInput,
 } from './rules';
 
 export const MAX_LIVE = 50;
@@ -290,6 +291,16 @@ export function createSpells(c: CombatContext): Spells {
 
   let passInt = 0;
   let passIntTaken = false;
+  /** The one record a hit's damage is worked out from, filled anew for each hit. */
+  const hitInput: HitInput = {
+    damage: 0,
+    shotType: '',
+    enemyType: undefined,
+    enemyInPhantomForm: false,
+    wasPoisoned: false,
+    elementFactor: 1,
+    gearFactor: 1,
+  };
 
   function hit(p: Projectile, e: CombatEnemy, r: Rules | undefined): void {
     const wasPoisoned = num(e.poisonTicks) > 0;
@@ -301,15 +312,15 @@ export function createSpells(c: CombatContext): Spells {
       e.poisonTicks = 300;
       e.poisonTickDmg = computeDotTickDamage(p.damage, 300, 20);
     }
-    const damage = hitDamage({
-      damage: p.damage,
-      shotType: p.type,
-      enemyType: e.type,
-      enemyInPhantomForm: num(e.phantomFormTimer) > 0,
-      wasPoisoned,
-      elementFactor: elementFactor(attack, getBossElement(e)),
-      gearFactor: num(gear) || (gear === 0 ? 0 : 1),
-    });
+    const input = hitInput;
+    input.damage = p.damage;
+    input.shotType = p.type;
+    input.enemyType = e.type;
+    input.enemyInPhantomForm = num(e.phantomFormTimer) > 0;
+    input.wasPoisoned = wasPoisoned;
+    input.elementFactor = elementFactor(attack, getBossElement(e));
+    input.gearFactor = num(gear) || (gear === 0 ? 0 : 1);
+    const damage = hitDamage(input);
     e.lives -= damage;
     if (r && typeof r.applyLifeLeech === 'function') r.applyLifeLeech(damage);
     const report = readGlobal('emitPlayerAttack');

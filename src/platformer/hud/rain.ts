@@ -61,7 +61,8 @@ export function createBinaryRain(random: () => number, level: () => unknown): Bi
     ctx.fillStyle = isStartScreen ? '#00FF00' : '#003800';
     for (let i = 0; i < bits.length; i++) {
       const b = bits[i]!;
-      ctx.fillText(DIGITS[b.val]!, b.x, b.y);
+      // Whole pixels: sharper digits, and whole numbers pass to the canvas without boxing.
+      ctx.fillText(DIGITS[b.val]!, Math.round(b.x), Math.round(b.y));
     }
   }
 

@@ -27,6 +27,8 @@ export interface ScreensContext {
   totalTime(): number;
   doorsUsed(): number;
   setTimeout(fn: () => void, ms: number): unknown;
+  /** An offscreen surface: the title's still parts are drawn there once, then copied. */
+  createLayer?(width: number, height: number): CanvasRenderingContext2D | null;
 }
 
 export interface Screens {
@@ -48,9 +50,8 @@ function line(ctx: CanvasRenderingContext2D, text: string, y: number, font: stri
 }
 
 export function createScreens(c: ScreensContext): Screens {
-  function DrawStartScreen(ctx: CanvasRenderingContext2D): void {
-    paintBlack(ctx);
-    c.rain.UpdateAndDrawBinaryBackground(ctx, true);
+  /** The logo (or the name) and the text lines over the rain; transparent elsewhere. */
+  function drawTitleParts(ctx: CanvasRenderingContext2D): void {
     ctx.textAlign = 'center';
     const logo = c.titleLogo;
     if (isImageReady(logo)) {
@@ -63,6 +64,29 @@ export function createScreens(c: ScreensContext): Screens {
       line(ctx, CONTROL_LINES[i]!, 110 + 20 * i, "bold 12px 'Courier New'", '#00FFFF');
     line(ctx, "PRESS 'SPACE' TO START", 285, "bold 18px 'Courier New'", '#FFFFFF');
     ctx.textAlign = 'start';
+  }
+
+  let titleLayer: CanvasRenderingContext2D | null | undefined;
+  /** What the layer shows: the logo's readiness when it was drawn, and the canvas size. */
+  let titleLayerKey = '';
+
+  function DrawStartScreen(ctx: CanvasRenderingContext2D): void {
+    paintBlack(ctx);
+    c.rain.UpdateAndDrawBinaryBackground(ctx, true);
+    if (titleLayer === undefined) titleLayer = c.createLayer?.(ctx.canvas.width, ctx.canvas.height) ?? null;
+    if (!titleLayer) {
+      drawTitleParts(ctx);
+      return;
+    }
+    const logo = c.titleLogo;
+    const loading = !!logo && logo.complete === false;
+    const logoState = loading ? 'loading' : isImageReady(logo) ? 'logo' : 'text';
+    if (logoState !== titleLayerKey) {
+      titleLayerKey = logoState;
+      titleLayer.clearRect(0, 0, titleLayer.canvas.width, titleLayer.canvas.height);
+      drawTitleParts(titleLayer);
+    }
+    ctx.drawImage(titleLayer.canvas, 0, 0);
   }
 
   function DrawWinScreen(ctx: CanvasRenderingContext2D, playerToStamp?: string): void {
