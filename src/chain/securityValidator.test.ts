@@ -88,6 +88,18 @@ describe('integrity signer', () => {
     );
   });
 
+  it('still verifies a record with an undefined field after it went through JSON', async () => {
+    // Fault: an undefined field was signed as null but vanished in the JSON of the cache,
+    // so the kept save failed its signature and was thrown away as tampered.
+    const withGap = { ...state, gold: undefined } as unknown as CharacterState;
+    const signed = await IntegritySigner.signState(withGap, 'w_h_n');
+    const copy = JSON.parse(JSON.stringify(signed)) as SignedPayload;
+    expect(await IntegritySigner.verifyStateSignature(copy.state, copy.signature, copy.clientSaltUsed)).toBe(
+      true,
+    );
+    expect(IntegritySigner.canonicalize([undefined, 1])).toBe('[null,1]');
+  });
+
   it('hashes UTF-8 with SHA-256', async () => {
     expect(await IntegritySigner.computeSHA256('abc')).toBe(
       'ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad',

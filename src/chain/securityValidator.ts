@@ -57,14 +57,18 @@ function fromBase64(text: string): Uint8Array<ArrayBuffer> {
 export class IntegritySigner {
   /**
    * Canonical JSON: keys sorted by UTF-16 code units, no white space. Keys are escaped as
-   * JSON escapes them, so two different records never share one canonical text.
+   * JSON escapes them, so two different records never share one canonical text. A key
+   * whose value JSON leaves out (undefined, a function) is left out here too, so a record
+   * signs alike before and after it went through JSON.
    */
   static canonicalize(value: unknown): string {
     if (value === null || value === undefined) return 'null';
     if (Array.isArray(value)) return '[' + value.map((v) => IntegritySigner.canonicalize(v)).join(',') + ']';
     if (typeof value === 'object') {
       const o = value as Record<string, unknown>;
-      const keys = Object.keys(o).sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+      const keys = Object.keys(o)
+        .filter((k) => JSON.stringify(o[k]) !== undefined)
+        .sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
       return (
         '{' + keys.map((k) => JSON.stringify(k) + ':' + IntegritySigner.canonicalize(o[k])).join(',') + '}'
       );
@@ -361,7 +365,7 @@ export class FailSafeSyncManager {
       if (!payload) {
         // Kept, not removed: a save reported as kept must not vanish; a later save with the
         // right secret replaces it.
-        console.error('[SYNC-MANAGER] Buffer offline ilegível durante auto-sync; ele foi mantido.');
+        console.warn('[SYNC-MANAGER] Buffer offline corrompido ou inexistente durante auto-sync.');
         onSyncCompleted?.(false);
         return false;
       }
