@@ -94,9 +94,12 @@ function page(title: string, bodyHtml: string, script: string): string {
 <meta name="viewport" content="width=device-width, initial-scale=1"><link rel="icon" href="data:,">
 <style>${STYLE}</style></head><body>${bodyHtml}<script>
 const API = ${JSON.stringify(BASE + '/api/')};
-// Replies go back to the app that opened us (its origin from the referrer).
-const appOrigin = (() => { try { return new URL(document.referrer).origin; } catch { return '*'; } })();
-function toApp(target, msg) { if (target) target.postMessage(msg, appOrigin); }
+// Replies go back to the app that opened us (its origin from the referrer), never to
+// whatever page happens to be there without one.
+const appOrigin = (() => {
+  try { const o = new URL(document.referrer).origin; return o === 'null' ? null : o; } catch { return null; }
+})();
+function toApp(target, msg) { if (target && appOrigin) target.postMessage(msg, appOrigin); }
 async function call(name, body) {
   const r = await fetch(API + name, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
   const j = await r.json();

@@ -174,9 +174,13 @@ describe('DaVu identity stand-in', () => {
     const login = await post('/identity/api/login', { index: 0 });
     const { publicKey, user } = login.json;
     const jwt = (await post('/identity/api/jwt', user)).json.jwt as string;
-    const upload = async (key: string, token: string) => {
+    const upload = async (
+      key: string,
+      token: string,
+      file = new Blob([new Uint8Array([0xff, 0xd8, 0xff])], { type: 'image/jpeg' }),
+    ) => {
       const form = new FormData();
-      form.append('file', new Blob([new Uint8Array([0xff, 0xd8, 0xff])], { type: 'image/jpeg' }), 'a.jpg');
+      form.append('file', file, 'a.jpg');
       form.append('UserPublicKeyBase58Check', key);
       form.append('JWT', token);
       const res = await fetch(base + '/api/v0/upload-image', { method: 'POST', body: form });
@@ -186,6 +190,13 @@ describe('DaVu identity stand-in', () => {
     expect(ok.json.ImageURL).toMatch(/\/api\/v0\/images\//);
     const image = await fetch(ok.json.ImageURL!);
     expect(new Uint8Array(await image.arrayBuffer())).toEqual(new Uint8Array([0xff, 0xd8, 0xff]));
+    expect(image.headers.get('x-content-type-options')).toBe('nosniff');
+    // Fault: an uploaded SVG was served as SVG from the site's origin, where its script runs.
+    const svg = new Blob(['<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'], {
+      type: 'image/svg+xml',
+    });
+    const svgUrl = (await upload(publicKey, jwt, svg)).json.ImageURL!;
+    expect((await fetch(svgUrl)).headers.get('content-type')).toBe('image/jpeg');
     expect((await upload(alice.publicKeyBase58Check, jwt)).status).toBe(401);
     expect((await post('/identity/api/jwt', { ...user, accessLevelHmac: 'x' })).status).toBe(401);
 

@@ -28,6 +28,7 @@ import { verifyIdentityJwt } from './davuJwt';
 const MAX_JSON_BYTES = 2 * 1024 * 1024;
 const MAX_UPLOAD_BYTES = 8 * 1024 * 1024;
 const API = '/api/v0/';
+const RASTER_TYPES = new Set(['image/jpeg', 'image/png', 'image/webp', 'image/gif']);
 
 export type NodeRoute =
   | 'submit-post'
@@ -336,7 +337,9 @@ export function openDavuNode(options: DavuNodeOptions): DavuNode {
         return sendJson(res, 401, { error: 'Invalid or expired JWT.' });
       if (!file || file.data.length === 0) return sendJson(res, 400, { error: 'No file was sent.' });
       const id = randomBytes(12).toString('hex');
-      const type = file.type && /^image\/[\w.+-]+$/.test(file.type) ? file.type : 'image/jpeg';
+      // Only raster pictures: an SVG served from the site's origin could carry script.
+      const type =
+        file.type && RASTER_TYPES.has(file.type.toLowerCase()) ? file.type.toLowerCase() : 'image/jpeg';
       db.prepare('INSERT INTO images (id, name, type, data) VALUES (?, ?, ?, ?)').run(
         id,
         (file.filename ?? '').slice(0, 200),
@@ -522,7 +525,11 @@ export function openDavuNode(options: DavuNodeOptions): DavuNode {
           .get(path.slice(API.length + 7)) as { type: string; data: Buffer } | undefined;
         if (!row) sendText(res, 404, 'Not found');
         else {
-          res.writeHead(200, { 'Content-Type': row.type, 'Access-Control-Allow-Origin': '*' });
+          res.writeHead(200, {
+            'Content-Type': RASTER_TYPES.has(row.type) ? row.type : 'image/jpeg',
+            'X-Content-Type-Options': 'nosniff',
+            'Access-Control-Allow-Origin': '*',
+          });
           res.end(row.data);
         }
         return true;
