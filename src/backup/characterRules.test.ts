@@ -92,6 +92,28 @@ describe('the backup character rules', () => {
     expect(r.getStats()).toMatchObject({ level: 1, characterId: '' });
   });
 
+  it('take the fifteen values in their order, as the on-chain flows pass them', () => {
+    const { r } = rules();
+    r.loadBlockchainState(9, 3, 4, 5, 6, 'zv_chain', 70, 2, 3, [3, 2, 1, 0], [1, 1, 0, 0], [0, 1], {
+      damage: 1,
+      tier: 1,
+    });
+    expect(r.getStats()).toMatchObject({
+      level: 9,
+      vit: 3,
+      agi: 4,
+      int: 5,
+      pow: 6,
+      characterId: 'zv_chain',
+      xp: 70,
+      pointsToDistribute: 2,
+      mag: 3,
+      equippedSkills: [3, 2, 1, 0],
+      equippedRunes: [1, 1, 0, 0],
+      weapon: { tier: 1 },
+    });
+  });
+
   it('upgrade the weapon with score only when the score covers it', () => {
     const { r, alerts, score } = rules(100);
     const before = r.getStats().weapon.damage;

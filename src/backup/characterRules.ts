@@ -185,8 +185,29 @@ export function createCharacterRules(host: RulesHost): BackupCharacterRules {
     getBossJumpDamage: () => Math.max(1, Math.floor(rec.weapon.damage * 0.5) + rec.pow),
     getDaVuMetadataString: () =>
       `Zurav Lv.${rec.level} | XP ${rec.xp}/${rec.xpRequired} | VIT ${rec.vit} AGI ${rec.agi} INT ${rec.int} POW ${rec.pow} MAG ${rec.mag} | ${rec.weapon.name} (${rec.weapon.damage} DMG)`,
-    loadBlockchainState(state) {
-      load(state);
+    loadBlockchainState(level, ...rest) {
+      if (typeof level === 'object' && level !== null) load(level);
+      else {
+        const [vit, agi, int, pow, characterId, xp, pointsToDistribute, mag] = rest;
+        const [equippedSkills, equippedRunes, equippedPassives, weapon, inventory, equipment] = rest.slice(8);
+        load({
+          level,
+          vit,
+          agi,
+          int,
+          pow,
+          characterId,
+          xp,
+          pointsToDistribute,
+          mag,
+          equippedSkills,
+          equippedRunes,
+          equippedPassives,
+          weapon,
+          inventory,
+          equipment,
+        } as Partial<BackupLoadState>);
+      }
       save();
     },
     resetStats() {

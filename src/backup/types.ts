@@ -66,7 +66,27 @@ export interface BackupRules {
   getMaxMana(): number;
   getBossJumpDamage(): number;
   getDaVuMetadataString(): string;
-  loadBlockchainState(state: BackupLoadState): void;
+  /**
+   * Makes a character the active one: the fifteen values in their order, as the on-chain
+   * flows pass them, or (the page's own callers) one record of them.
+   */
+  loadBlockchainState(
+    level: number | BackupLoadState,
+    vit?: number,
+    agi?: number,
+    int?: number,
+    pow?: number,
+    characterId?: string,
+    xp?: number,
+    pointsToDistribute?: number,
+    mag?: number,
+    equippedSkills?: number[],
+    equippedRunes?: number[],
+    equippedPassives?: number[],
+    weapon?: BackupLoadState['weapon'],
+    inventory?: BackupItem[],
+    equipment?: Partial<BackupEquipment>,
+  ): void;
   resetStats(): void;
 }
 

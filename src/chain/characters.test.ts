@@ -226,31 +226,19 @@ describe('loading and selection', () => {
     t.reply('get-nfts-for-user', { json: { NFTsMap: {} } });
     t.storage.set('zv_davu_character_id', String(p.PostExtraData!.Zelvane_CharacterID));
     await t.flows.LoadRPGStateFromDaVu(KEY);
-    const [state] = (t.rules.loadBlockchainState as ReturnType<typeof vi.fn>).mock.calls[0];
-    expect(Object.keys(state)).toEqual([
-      'level',
-      'vit',
-      'agi',
-      'int',
-      'pow',
-      'characterId',
-      'xp',
-      'pointsToDistribute',
-      'mag',
-      'equippedSkills',
-      'equippedRunes',
-      'equippedPassives',
-      'weapon',
-      'inventory',
-      'equipment',
+    // Fault: the fifteen values went over as one record, which a character-rules script
+    // that takes them in their order (as the main page's does) reads as a broken level.
+    const args = (t.rules.loadBlockchainState as ReturnType<typeof vi.fn>).mock.calls[0];
+    expect(args).toHaveLength(15);
+    expect(args.slice(0, 9)).toEqual([6, 2, 3, 4, 5, p.PostExtraData!.Zelvane_CharacterID, 12, 1, 2]);
+    expect(args.slice(9)).toEqual([
+      [0, 1, 2, 3],
+      [1, 0, 0, 0],
+      [-1, -1],
+      { name: 'Dirk', damage: 10, tier: 1 },
+      [],
+      { helmet: null, spell: null },
     ]);
-    expect(state).toMatchObject({
-      level: 6,
-      vit: 2,
-      xp: 12,
-      mag: 2,
-      weapon: { name: 'Dirk', damage: 10, tier: 1 },
-    });
     expect(t.run.score).toBe(300);
     expect(t.run.time).toBe(42);
     expect(t.engine.startCutscene).toHaveBeenCalledOnce();

@@ -313,7 +313,15 @@ export function createCharacterFlows(
   }
 
   async function fetchAccountPosts(publicKey: string): Promise<PostEntry[]> {
-    const [own, nfts] = await Promise.all([api.getPosts(publicKey), api.getNfts(publicKey)]);
+    const logged = (request: Promise<NodeReply>, line: string) =>
+      request.catch((err: unknown) => {
+        console.warn(line, errorText(err));
+        throw err;
+      });
+    const [own, nfts] = await Promise.all([
+      logged(api.getPosts(publicKey), 'Failed to fetch primary DaVu posts:'),
+      logged(api.getNfts(publicKey), 'Failed to fetch user NFTs from DaVu:'),
+    ]);
     // A node that fails is not an account without ghosts: the load stops with its alert.
     if (!own.ok || !own.json) throw new Error('The DaVu node did not list the posts (' + own.status + ').');
     if (!nfts.ok || !nfts.json) throw new Error('The DaVu node did not list the NFTs (' + nfts.status + ').');
@@ -409,23 +417,25 @@ export function createCharacterFlows(
     const c = state.ownedCharacters.find((x) => x.characterId === characterId);
     if (!c) return;
     page.storage.set(CHARACTER_ID_STORAGE_KEY, c.characterId);
-    page.rules().loadBlockchainState({
-      level: c.level,
-      vit: c.vit,
-      agi: c.agi,
-      int: c.int,
-      pow: c.pow,
-      characterId: c.characterId,
-      xp: c.xp || 0,
-      pointsToDistribute: c.pointsToDistribute || 0,
-      mag: c.mag || 1,
-      equippedSkills: c.equippedSkills,
-      equippedRunes: c.equippedRunes,
-      equippedPassives: c.equippedPassives,
-      weapon: c.weapon,
-      inventory: c.inventory,
-      equipment: c.equipment,
-    });
+    page
+      .rules()
+      .loadBlockchainState(
+        c.level,
+        c.vit,
+        c.agi,
+        c.int,
+        c.pow,
+        c.characterId,
+        c.xp || 0,
+        c.pointsToDistribute || 0,
+        c.mag || 1,
+        c.equippedSkills,
+        c.equippedRunes,
+        c.equippedPassives,
+        c.weapon,
+        c.inventory,
+        c.equipment,
+      );
     engine.setScore(c.score ?? 0);
     engine.setTotalTime(c.time ?? 0);
     const overlay = page.doc.getElementById('characterSelectionOverlay');

@@ -21,24 +21,24 @@ export type PendingAction = 'login' | 'jwt' | 'char_creation_jwt' | 'char_save_j
 export interface ChainRules {
   getStats(): Record<string, unknown>;
   getDaVuMetadataString(): string;
-  /** Makes a character the active one; the fields in this order, gaps take defaults. */
-  loadBlockchainState(state: {
-    level: number;
-    vit: number;
-    agi: number;
-    int: number;
-    pow: number;
-    characterId: string;
-    xp: number;
-    pointsToDistribute: number;
-    mag: number;
-    equippedSkills?: number[];
-    equippedRunes?: number[];
-    equippedPassives?: number[];
-    weapon?: unknown;
-    inventory?: unknown[];
-    equipment?: unknown;
-  }): void;
+  /** Makes a character the active one: fifteen values in this order; gaps take defaults. */
+  loadBlockchainState(
+    level: number,
+    vit: number,
+    agi: number,
+    int: number,
+    pow: number,
+    characterId: string,
+    xp: number,
+    pointsToDistribute: number,
+    mag: number,
+    equippedSkills?: number[],
+    equippedRunes?: number[],
+    equippedPassives?: number[],
+    weapon?: unknown,
+    inventory?: unknown[],
+    equipment?: unknown,
+  ): void;
   resetStats(): void;
 }
 

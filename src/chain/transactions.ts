@@ -96,17 +96,7 @@ export function createTransactions(ctx: ChainContext, hooks: TransactionHooks) {
         const overlay = page.doc.getElementById('characterSelectionOverlay');
         if (overlay) overlay.style.display = 'none';
         const id = state.characterCreationId ?? '';
-        page.rules().loadBlockchainState({
-          level: 1,
-          vit: 1,
-          agi: 1,
-          int: 1,
-          pow: 1,
-          characterId: id,
-          xp: 0,
-          pointsToDistribute: 0,
-          mag: 1,
-        });
+        page.rules().loadBlockchainState(1, 1, 1, 1, 1, id, 0, 0, 1);
         // Remembered, so that the new ghost is taken up again after a reload.
         if (id) page.storage.set(CHARACTER_ID_STORAGE_KEY, id);
         ctx.engine.setScore(0);
