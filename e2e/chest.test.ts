@@ -70,6 +70,12 @@ describe('account chest and Vasquel board in chromium', () => {
     await page.click('#chestModalOverlay [data-zv-act="chest-select"][data-index="0"]');
     await page.click('#chestModalOverlay [data-zv-act="chest-transfer-open"]');
     await page.waitForSelector('#chestModalOverlay .zv-roster-btn');
+    // The ghosts' thumbnails go through the sprite lookup; each ends on a picture that shows.
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll<HTMLImageElement>('#chestModalOverlay img.zv-roster-thumb')].every(
+        (img) => img.complete && img.naturalWidth > 0 && img.dataset.zvPending === undefined,
+      ),
+    );
     await page.screenshot({ path: `${SHOTS}/chest-transfer-browser.png` });
     await page.click('#chestModalOverlay .zv-roster-btn[data-id="ghost_007"]');
     await call(page, 'CloseChestModal');

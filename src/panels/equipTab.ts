@@ -84,7 +84,8 @@ export function ZVRenderEquipTab(): string {
   }
   return (
     '<div class="zv-equip-layout">' +
-    `<div class="zv-paperdoll">${ZVPaperdollSvg()}${dollSlots}</div>` +
+    '<div class="zv-equip-main"><h3 class="zv-section-title zv-equip-heading">Click any slot to equip from the bag</h3>' +
+    `<div class="zv-paperdoll">${ZVPaperdollSvg()}${dollSlots}</div></div>` +
     `<div class="zv-equip-side"><h3 class="zv-section-title">Equipped</h3><div class="zv-eq-list">${list}</div>` +
     `${ZVGearSummaryBox()}</div>` +
     '</div>'

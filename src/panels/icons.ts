@@ -50,17 +50,28 @@ export function installIconFallback(): void {
       if (!(img instanceof HTMLImageElement) || img.dataset.zvIcon !== '1') return;
       const src = img.getAttribute('src') ?? '';
       const rest = img.dataset.zvNext ? img.dataset.zvNext.split('|') : [];
+      // While the next address loads, the failed picture's broken mark stays out of sight.
       if (rest.length > 0) {
         img.dataset.zvNext = rest.slice(1).join('|');
+        img.dataset.zvPending = '1';
         img.setAttribute('src', rest[0]);
         return;
       }
       if (!img.dataset.zvRetried && /\.png$/i.test(src)) {
         img.dataset.zvRetried = '1';
+        img.dataset.zvPending = '1';
         img.setAttribute('src', src.replace(/\.png$/i, '.webp'));
         return;
       }
       img.style.display = 'none';
+    },
+    true,
+  );
+  document.addEventListener(
+    'load',
+    (event) => {
+      const img = event.target;
+      if (img instanceof HTMLImageElement && img.dataset.zvIcon === '1') delete img.dataset.zvPending;
     },
     true,
   );

@@ -161,6 +161,8 @@ describe('bag tab', () => {
 describe('equipment tab', () => {
   it('with nothing equipped shows seven empty boxes and rows and the two always-shown totals', () => {
     inv.OpenInventoryModal('equip');
+    // The heading over the paperdoll was missing.
+    expect(q('.zv-equip-main .zv-equip-heading')?.textContent).toBe('Click any slot to equip from the bag');
     expect(all('.zv-slot-box.zv-empty').map((b) => b.textContent)).toEqual(Array(7).fill('+'));
     expect(all('.zv-eq-row-empty')).toHaveLength(7);
     expect(all('.zv-totals-row').map((r) => r.textContent)).toEqual([
@@ -206,6 +208,24 @@ describe('item pictures', () => {
     img.dispatchEvent(new Event('error'));
     expect(img.style.display).toBe('none');
     expect(box.querySelector('.zv-icon-fallback')?.textContent).toBe('⚙️');
+  });
+
+  it('keeps a failed picture out of sight while its next address loads', () => {
+    // The broken-picture mark of a failed address showed until the next one had loaded.
+    const box = document.createElement('div');
+    box.innerHTML =
+      '<img data-zv-icon="1" data-zv-next="b.webp|c.webp" src="a.png" alt="">' +
+      ZVIconMarkup({ id: 'a', name: 'A', icon: 'assets2/old.png' });
+    document.body.appendChild(box);
+    const [chain, item] = [...box.querySelectorAll('img')];
+    for (const img of [chain, item]) {
+      img.dispatchEvent(new Event('error'));
+      expect(img.dataset.zvPending).toBe('1');
+      img.dispatchEvent(new Event('load'));
+      expect(img.dataset.zvPending).toBeUndefined();
+    }
+    expect(chain.getAttribute('src')).toBe('b.webp');
+    box.remove();
   });
 
   it('shows an icon of markup as its text', () => {

@@ -132,15 +132,12 @@ export function createNavbar(deps: NavbarDeps) {
     }
   }
 
-  /** The header's tab buttons (`data-tab`) and the phone menu's row (`data-phone-tab`). */
+  /** The header's tab buttons (`data-tab`); the phone menu's script binds its own row. */
   function bindControls(): void {
     document.addEventListener('click', (event) => {
       const target = event.target instanceof Element ? event.target : null;
-      const btn =
-        target?.closest<HTMLElement>('#gameNavbar [data-tab]') ??
-        target?.closest<HTMLElement>('#mobileMainMenuGameBtns [data-phone-tab]');
-      if (!btn) return;
-      const tab = btn.dataset.tab ?? btn.dataset.phoneTab;
+      const btn = target?.closest<HTMLElement>('#gameNavbar [data-tab]');
+      const tab = btn?.dataset.tab;
       if (!tab) return;
       event.preventDefault();
       ToggleNavbarTab(tab);
