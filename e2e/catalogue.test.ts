@@ -45,23 +45,45 @@ async function loggedInPage(token: string): Promise<Page> {
   return page;
 }
 
-/** What a defeated Episode-1 ghost of that species does as it dies. */
-const defeat = (page: Page, id: number) =>
-  page.evaluate((n) => (globalThis as unknown as PageGlobals).UnlockGhostForPlayer(n), id);
-
-const deviceIds = (page: Page) =>
+/** The character ids of the device's store. */
+const storedIds = (page: Page) =>
   page.evaluate(() =>
     (JSON.parse(localStorage.getItem('zv_local_characters') ?? '[]') as Array<{ characterId: string }>).map(
       (c) => c.characterId,
     ),
   );
 
+/**
+ * Level 1 in play, one Episode-1 ghost of the species spawned through the platformer's own
+ * spawn, then defeated by the player's shots: a penetrating shot as large as the level, fired
+ * again until the ghost has died (its phantom form takes no damage) and was captured.
+ */
+async function defeat(page: Page, species: string) {
+  await page.evaluate(() => {
+    const g = globalThis as unknown as PageGlobals;
+    g.DeactivateOverworld();
+    g.ResetGame(1);
+  });
+  await waitForPageGlobal(page, 'window.g_gameState === 1');
+  await page.evaluate((id) => (globalThis as unknown as PageGlobals).SpawnEpisode1Ghost(id), species);
+  for (let shot = 0; shot < 30; shot++) {
+    if ((await storedIds(page)).includes('ghost_' + species)) return;
+    await page.evaluate(() => {
+      const g = globalThis as unknown as PageGlobals;
+      const { xPos, yPos } = g.Tharvel;
+      g.g_projectiles.push(g.obtainProjectile(xPos, yPos, 0, 0, 'spark', 0, 1e5, 1e5, 8, 1e12, true));
+    });
+    await page.waitForTimeout(300);
+  }
+  throw new Error(`the ghost of ${species} was not captured`);
+}
+
 describe('capture in the browser', () => {
   it('a defeated ghost becomes a character on the device and, after a reload and a token login, on the server', async () => {
     const token = await signup('capture.browser@example.com');
     const page = await loggedInPage(token);
-    await defeat(page, 7);
-    expect(await deviceIds(page)).toEqual(['ghost_007']);
+    await defeat(page, '007');
+    expect(await storedIds(page)).toEqual(['ghost_007']);
     await page.waitForTimeout(200);
 
     await page.reload();
@@ -82,7 +104,7 @@ describe('capture in the browser', () => {
     const page = await loggedInPage(token);
     await page.evaluate(() => (globalThis as unknown as PageGlobals).NetworkState.socket!.disconnect());
     await waitForPageGlobal(page, '!window.NetworkState.connected');
-    await defeat(page, 9);
+    await defeat(page, '009');
     await page.evaluate(() =>
       (
         globalThis as unknown as { NetworkState: { socket: { connect(): void } } }
@@ -93,7 +115,7 @@ describe('capture in the browser', () => {
     const onServer = await account(token);
     expect(onServer.characters.map((c) => c.characterId)).toEqual(['ghost_009']);
     expect(onServer.zavuzuzeProgress).toEqual({ '009': 2 });
-    expect(await deviceIds(page)).toEqual(['ghost_009']);
+    expect(await storedIds(page)).toEqual(['ghost_009']);
     await page.close();
   });
 });
