@@ -165,6 +165,25 @@ describe('the overworld list', () => {
     expect(seen.stranger).toBe(0);
   });
 
+  // An inline image saved as the avatar went whole into every map list sent to everyone.
+  it.each<[string, string, string]>([
+    ['an https avatar', 'https://cdn.example/a.png', 'https://cdn.example/a.png'],
+    ['an inline avatar of 1 MB', 'data:image/png;base64,' + 'A'.repeat(1024 * 1024), ''],
+  ])('carries %s as %j', async (_label, avatarUrl, shown) => {
+    const walker = await signedUp(server);
+    const watcher = (await signedUp(server)).socket;
+    expect(await saveOutcome(walker.socket, () => walker.socket.emit('save_game_state', { avatarUrl }))).toBe(
+      'stored',
+    );
+    await roundTrip(watcher);
+    const update = next<{ players: Reply[] }>(watcher, 'overworld_players_update');
+    walk(walker.socket, 4);
+    const { players } = await update;
+    const avatar = String(players.find((p) => p.email === walker.email)?.avatarUrl);
+    // Compared by length and start, so a failure does not print a megabyte.
+    expect([avatar.length, avatar.slice(0, 40)]).toEqual([shown.length, shown.slice(0, 40)]);
+  });
+
   it('cuts a long name but keeps its character tag whole', async () => {
     const { socket } = await signedUp(server);
     const watcher = (await signedUp(server)).socket;
