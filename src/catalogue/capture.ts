@@ -2,6 +2,8 @@
  * Capture and native spawns as plain rules: which species may spawn on a level, the record
  * a captured species starts with, and the one form of a species key.
  */
+import { emptyEquipment } from '../character/records';
+import type { EquipmentState } from '../character/types';
 import type { ZavuzuzeRecord } from './types';
 
 const pad3 = (n: number) => String(n).padStart(3, '0');
@@ -54,7 +56,7 @@ export interface CapturedRecord {
   pow: number;
   mag: number;
   inventory: unknown[];
-  equipment: Record<string, null>;
+  equipment: EquipmentState;
 }
 
 /** The record a captured species starts with; "Unknown Zurav" and all fives without a species. */
@@ -71,14 +73,6 @@ export function capturedRecord(key: string, species: ZavuzuzeRecord | undefined)
     pow: seed(s?.ataque),
     mag: seed(s?.def_especial),
     inventory: [],
-    equipment: {
-      head: null,
-      chest: null,
-      mainhand: null,
-      offhand: null,
-      ring1: null,
-      ring2: null,
-      amulet: null,
-    },
+    equipment: emptyEquipment(),
   };
 }

@@ -2,6 +2,7 @@
  * Rules of forging a ghost: its id, the soul essence it may spend, its rolled attributes and
  * its record. Plain functions; the caller passes the random draws.
  */
+import { defaultPassives, defaultRunes, defaultSkills, emptyEquipment } from '../character/records';
 import type { CharacterRecord } from '../character/types';
 
 export const SOUL_ESSENCE_KEY = 'zv_soul_essence';
@@ -58,20 +59,12 @@ export function forgedRecord(
     score: 0,
     time: 0,
     worldLevel: 1,
-    equippedSkills: [0, 1, 2, 3],
-    equippedRunes: [0, 0, 0, 0],
-    equippedPassives: [-1, -1],
+    equippedSkills: defaultSkills(),
+    equippedRunes: defaultRunes(),
+    equippedPassives: defaultPassives(),
     weapon: { name: 'Starter Dirk', damage: 10 },
     inventory: [],
-    equipment: {
-      head: null,
-      chest: null,
-      mainhand: null,
-      offhand: null,
-      ring1: null,
-      ring2: null,
-      amulet: null,
-    },
+    equipment: emptyEquipment(),
   } as unknown as CharacterRecord;
 }
 
