@@ -57,6 +57,9 @@ describe('account chest and Vasquel board in chromium', () => {
     await page.waitForSelector('#chestModalOverlay .zv-chest-grid-6 [data-index="0"]');
     await page.click('#chestModalOverlay [data-zv-act="chest-select"][data-index="0"]');
     await page.screenshot({ path: `${SHOTS}/chest-browser.png` });
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.screenshot({ path: `${SHOTS}/chest-phone.png` });
+    await page.setViewportSize({ width: 1280, height: 900 });
     await page.click('#chestModalOverlay [data-zv-act="chest-close"]');
     expect(await locked()).not.toBe(true);
 
@@ -122,6 +125,8 @@ describe('account chest and Vasquel board in chromium', () => {
     });
     expect(card).toEqual({ name: 'Ana <b>Bold</b>', text, elements: 0, pwned: 0 });
     await bea.page.screenshot({ path: `${SHOTS}/vasquel-browser.png` });
+    await bea.page.setViewportSize({ width: 390, height: 844 });
+    await bea.page.screenshot({ path: `${SHOTS}/vasquel-phone.png` });
     await call(bea.page, 'CloseVasquelModal');
     expect(await readPageGlobal(bea.page, 'g_zvInvOpen')).toBe(false);
     expect([...ana.errors, ...bea.errors]).toEqual([]);
