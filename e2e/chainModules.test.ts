@@ -56,6 +56,11 @@ describe('on-chain save modules in the browser', () => {
     const setUp = await page.evaluate(
       async ({ derived, node }) => {
         const { DaVuConnector, indexedDbSecretStore } = (globalThis as unknown as Scope).ZelvaneChainModules;
+        // Fault: two secrets stored at once on a new store made two wrapping keys, and the
+        // first secret could no longer be read.
+        const fresh = indexedDbSecretStore();
+        await Promise.all([fresh.set('race_a', 'one'), fresh.set('race_b', 'two')]);
+        const raced = await Promise.all([fresh.get('race_a'), fresh.get('race_b')]).catch(() => []);
         DaVuConnector.configure({ nodeUrl: node + '/api/v0', secrets: indexedDbSecretStore() });
         const session = {
           playerPublicKey: derived.publicKeyBase58Check,
@@ -70,12 +75,14 @@ describe('on-chain save modules in the browser', () => {
         await DaVuConnector.saveSessionToLocal(session);
         const reread = await DaVuConnector.getSavedSession();
         return {
+          raced,
           stored: localStorage.getItem('Zelvane_DaVu_Session') ?? '',
           keyBack: reread?.derivedKey.derivedPrivateKeyHex === derived.derivedSeedHex,
         };
       },
       { derived, node: env.standIns.url },
     );
+    expect(setUp.raced).toEqual(['one', 'two']);
     expect(setUp.keyBack).toBe(true);
     expect(setUp.stored).not.toContain(derived.derivedSeedHex);
 

@@ -53,12 +53,20 @@ export function indexedDbSecretStore(
   const store = async (name: string, mode: IDBTransactionMode) =>
     (await open()).transaction(name, mode).objectStore(name);
 
-  async function wrappingKey(): Promise<CryptoKey> {
-    const existing = (await request((await store(KEYS, 'readonly')).get('main'))) as CryptoKey | undefined;
-    if (existing) return existing;
-    const key = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-    await request((await store(KEYS, 'readwrite')).put(key, 'main'));
-    return key;
+  // One lookup per store, so two calls at once never make two keys (the second would
+  // replace the first and leave what it encrypted unreadable).
+  let wrapping: Promise<CryptoKey> | null = null;
+  function wrappingKey(): Promise<CryptoKey> {
+    wrapping ??= (async () => {
+      const existing = (await request((await store(KEYS, 'readonly')).get('main'))) as CryptoKey | undefined;
+      if (existing) return existing;
+      const key = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+      // `add` refuses to replace a key that another tab stored meanwhile.
+      await request((await store(KEYS, 'readwrite')).add(key, 'main'));
+      return key;
+    })();
+    wrapping.catch(() => (wrapping = null));
+    return wrapping;
   }
 
   return {
