@@ -157,6 +157,14 @@ describe('the gallery', () => {
     expect($('[data-badge-id="5"] .badge-slot-icon svg.badge-icon-svg')).not.toBeNull();
   });
 
+  // A badge name sent as a number stopped the whole list from being drawn.
+  it('draws a badge whose name is not a text', () => {
+    kit.profile.badges.OpenBadgesModal();
+    kit.socket.receive('badges_loaded', { badges: [{ id: 7, name: 404, category: 'exploracao' }] });
+    expect($('[data-badge-id="7"] .badge-slot-name').textContent).toBe('404');
+    expect($('#badgesOverallProgress').textContent).toBe('0 / 1 UNLOCKED');
+  });
+
   it('falls back to the preview on an empty list', () => {
     kit.profile.badges.OpenBadgesModal();
     kit.socket.receive('badges_loaded', { badges: [], unlocked: [] });

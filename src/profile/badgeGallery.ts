@@ -255,7 +255,7 @@ export function createBadgeGallery(deps: BadgeGalleryDeps) {
     icon.dataset.badgeId = id;
     const name = doc.createElement('span');
     name.className = 'badge-slot-name';
-    name.textContent = (badge.name ?? '???').toUpperCase();
+    name.textContent = String(badge.name ?? '???').toUpperCase();
     slot.setAttribute('aria-label', `${badge.name ?? '???'}${isUnlocked ? ' (unlocked)' : ' (locked)'}`);
     slot.append(icon, name);
     const watcher = GetBadgeIconObserver();

@@ -220,6 +220,21 @@ describe('the time capsule', () => {
     expect(kit.text('myProfileSuccessMsg')).toBe('Published!');
   });
 
+  // A publication confirmed after the player had moved to a friend's profile showed on top of the friend's time capsule.
+  it('keeps a publication confirmed after moving to another profile out of that profile', () => {
+    open();
+    kit.socket.receive('diary_entries_loaded', { entries: entries(1) });
+    kit.type('myDiaryTextarea', 'mine');
+    kit.click('myDiaryPublishBtn');
+    kit.profile.dialog.OpenPlayerProfileModal('eve@example.com');
+    kit.socket.receive('diary_entry_posted', { id: 101, content: 'mine' });
+    expect(kit.byId('myDiaryList').children).toHaveLength(0);
+    // Nothing reloads Eve's time capsule when her profile cannot be loaded.
+    kit.socket.receive('player_profile_error', { message: 'Player not found.' });
+    expect(kit.text('myDiaryList')).not.toContain('mine');
+    expect(kit.shown('myDiaryEmptyState')).toBe(true);
+  });
+
   it.each<[string, string]>([
     ['self', 'No entries yet — write the first one!'],
     ['other', 'This player hasn’t added any time capsule entries yet.'],

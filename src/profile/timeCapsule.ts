@@ -148,7 +148,8 @@ export function createTimeCapsule(ctx: ProfileContext) {
         if (button) button.disabled = false;
         if (box) box.value = '';
         UpdateDiaryCharCount();
-        if (isRecord(data)) state.diaryEntries.unshift(data as DiaryEntry);
+        // The own entry goes on top only while the own time capsule is still shown.
+        if (isRecord(data) && state.viewMode === 'self') state.diaryEntries.unshift(data as DiaryEntry);
         RenderDiaryList();
         messages.ShowProfileSuccess('Published!');
       },
