@@ -2,6 +2,8 @@ import type { BenchScenario } from '../scenario';
 import { emptyPage } from './emptyPage';
 import { platformerPlay } from './platformerPlay';
 import { standInLoad } from './standInLoad';
+import { longPlay } from './longPlay';
+import { pageWeight } from './pageWeight';
 import { platformerCombat } from './platformerCombat';
 import { overworldFrame, overworldFrameHalf, overworldFrameZoomedOut, overworldWalk } from './overworldFrame';
 
@@ -15,4 +17,6 @@ export const scenarios: BenchScenario[] = [
   overworldFrameZoomedOut,
   overworldWalk,
   standInLoad,
+  pageWeight,
+  longPlay,
 ];
