@@ -52,6 +52,9 @@ publish('OpenLeaderboardModal', scores.OpenLeaderboardModal);
 publish('CloseLeaderboardModal', scores.CloseLeaderboardModal);
 
 // The header's SAVE; the phone menu's SAVE calls the published name itself.
-whenParsed(() =>
-  document.getElementById('btnNavSave')?.addEventListener('click', characters.TriggerRPGSaveToDaVu),
-);
+whenParsed(() => {
+  document.getElementById('btnNavSave')?.addEventListener('click', characters.TriggerRPGSaveToDaVu);
+  // The selection screen can be shown before its first filling (the menu's character
+  // selection, SPACE without a character): its heading, forge box and CLOSE are there from load.
+  characters.prepareScreen();
+});

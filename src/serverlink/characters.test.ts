@@ -224,6 +224,19 @@ describe('the selection screen', () => {
     expect(document.getElementById('newGhostPriceText')!.textContent).toBe(TEXT.price);
   });
 
+  it('is whole before its first filling, with the forge line of page load', () => {
+    // Fault: shown before any filling (the menu's selection, SPACE) it was an empty dark layer.
+    chars.prepareScreen();
+    chars.prepareScreen();
+    const overlay = document.getElementById('characterSelectionOverlay')!;
+    expect(overlay.hidden).toBe(true);
+    expect(overlay.querySelectorAll('.cs-column')).toHaveLength(1);
+    expect(overlay.querySelector('.cs-title')!.textContent).toBe('👻 🎮 SELECT YOUR GHOST');
+    expect(document.getElementById('newGhostPriceText')!.textContent).toBe(TEXT.priceAtLoad);
+    expect(document.getElementById('createGhostBtn')!.textContent).toBe('FORGE NEW GHOST');
+    expect(document.getElementById('newGhostModal')!.hidden).toBe(true);
+  });
+
   it('shows the empty-list text for no characters', () => {
     chars.DisplayCharacterSelectionScreen([]);
     expect(document.getElementById('characterCardsContainer')!.textContent).toBe(TEXT.empty);

@@ -548,5 +548,7 @@ export function createCharacters(deps: CharacterDeps) {
     RenderCharacterNFTBlob,
     SavePlayerName,
     isLoading: () => loading,
+    /** Builds the screen around the page's elements, so that it is whole whenever it shows. */
+    prepareScreen: () => void screen(),
   };
 }
