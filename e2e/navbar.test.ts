@@ -144,7 +144,16 @@ describe('navigation bar in chromium', () => {
         await page.evaluate(() => document.getElementById('zvInventoryOverlay')?.parentElement?.id),
       ).toBe('mobileMainMenu');
       if (tab === 'rpg') await page.screenshot({ path: `${SHOTS}/status-phone.png` });
-      if (tab === 'spells') await page.screenshot({ path: `${SHOTS}/spells-phone.png` });
+      if (tab === 'spells') {
+        await page.screenshot({ path: `${SHOTS}/spells-phone.png` });
+        // The chooser of a tile at the screen's edge hung half outside the screen.
+        for (const i of [0, 1]) {
+          await page.tap(`.zv-spell-tile[data-index="${i}"] .zv-spell-icon`);
+          const box = await page.locator('.zv-flyout').boundingBox();
+          expect(box && box.x >= 0 && box.x + box.width <= 390).toBe(true);
+          if (i === 0) await page.screenshot({ path: `${SHOTS}/spells-chooser-phone.png` });
+        }
+      }
       await page.tap('.zv-inv-modal .btn-close');
     }
     await tap('chat');

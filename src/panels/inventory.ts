@@ -20,7 +20,7 @@ import {
   type OverlayContext,
 } from './inventoryState';
 import { isSlotKey } from './itemRules';
-import { createSpellActions, ZVRenderSpellsTab } from './spellsTab';
+import { createSpellActions, keepFlyoutInView, ZVRenderSpellsTab } from './spellsTab';
 import { createStatusActions, statusDrawerHtml, ZVRenderStatusTab } from './statusTab';
 import { bindHoverTips, createTooltip } from './tooltip';
 
@@ -99,6 +99,7 @@ export function createInventoryOverlay() {
         '<button type="button" class="btn btn-close" data-zv-act="inv-close">Close [X]</button></div>' +
         `<div class="zv-inv-tabs" role="tablist">${tabs}</div>` +
         `<div class="zv-modal-body zv-inv-body">${body}</div></div>`;
+      if (st.tab === 'spells' && st.spellFlyout !== null) keepFlyoutInView(overlay);
     } catch (err) {
       console.error('RenderInventoryModal Error', err);
     }

@@ -119,6 +119,24 @@ export function ZVRenderSpellsTab(ctx: OverlayContext): string {
   );
 }
 
+/**
+ * The open chooser hangs centred under its tile; under a tile near the edge of a narrow
+ * screen it is shifted sideways just enough to stay inside the overlay's body.
+ */
+export function keepFlyoutInView(root: ParentNode): void {
+  const fly = root.querySelector<HTMLElement>('.zv-flyout');
+  if (!fly) return;
+  const r = fly.getBoundingClientRect();
+  if (r.width === 0) return;
+  const frame = fly.closest('.zv-modal-body')?.getBoundingClientRect();
+  const left = Math.max(0, frame?.left ?? 0) + 4;
+  const right = Math.min(window.innerWidth, frame?.right ?? window.innerWidth) - 4;
+  let shift = 0;
+  if (r.left < left) shift = left - r.left;
+  else if (r.right > right) shift = right - r.right;
+  if (shift !== 0) fly.style.setProperty('--fly-shift', `${Math.round(shift)}px`);
+}
+
 export function createSpellActions(ctx: OverlayContext) {
   const { st } = ctx;
   return {
