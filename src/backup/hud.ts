@@ -2,6 +2,13 @@
  * What the backup page draws around play: the HUD over the level, the level timer text
  * above the canvas, and the title, win and game-over screens.
  */
+import {
+  CONTROL_LINES,
+  doorsText,
+  finalTimeText,
+  fitLogo,
+  isSpeedrunEligible,
+} from '../platformer/screens/screenText';
 import { ready } from './art';
 import { drawBinaryBackground, updateBinaryBackground, type BinaryBit } from './binaryRain';
 import { rulesOf } from './page';
@@ -126,16 +133,6 @@ export function Print_HUD(w: World, timerEl: HTMLElement | null): void {
   ctx.textAlign = 'start';
 }
 
-const TITLE_LINES = [
-  'W / ARROW UP: JUMP (PRESS THREE TIMES FOR TRIPLE JUMP)',
-  'A, D / LEFT, RIGHT: MOVE',
-  'W (AT DOOR): ENTER NEXT LEVEL',
-  'F (HOLD): GHOST MODE (PASS THROUGH WALLS)',
-  'T (HOLD): FAST FORWARD (2X SPEED)',
-  'V: SPECTRAL SPARK (GEN) | E: PLASMA ORB (SPENDER)',
-  'R: PHANTOM FORM (ULT) | K: OPEN RPG PANEL',
-];
-
 export function DrawStartScreen(w: World, bits: BinaryBit[]): void {
   const ctx = w.ctx;
   if (!ctx) return;
@@ -147,16 +144,7 @@ export function DrawStartScreen(w: World, bits: BinaryBit[]): void {
   ctx.textAlign = 'center';
   const logo = w.art?.logoImage;
   if (logo && ready(logo) && logo.naturalWidth > 0) {
-    let lw = logo.naturalWidth;
-    let lh = logo.naturalHeight;
-    if (lw > 400) {
-      lh = (lh * 400) / lw;
-      lw = 400;
-    }
-    if (lh > 80) {
-      lw = (lw * 80) / lh;
-      lh = 80;
-    }
+    const { width: lw, height: lh } = fitLogo(logo.naturalWidth, logo.naturalHeight);
     ctx.drawImage(logo, (W - lw) / 2, 15, lw, lh);
   } else {
     ctx.font = "bold 40px 'Courier New'";
@@ -165,18 +153,11 @@ export function DrawStartScreen(w: World, bits: BinaryBit[]): void {
   }
   ctx.font = "bold 12px 'Courier New'";
   ctx.fillStyle = '#00FFFF';
-  TITLE_LINES.forEach((line, i) => ctx.fillText(line, W / 2, 110 + 20 * i));
+  CONTROL_LINES.forEach((line, i) => ctx.fillText(line, W / 2, 110 + 20 * i));
   ctx.font = "bold 18px 'Courier New'";
   ctx.fillStyle = '#FFFFFF';
   ctx.fillText("PRESS 'SPACE' TO START", W / 2, 285);
   ctx.textAlign = 'start';
-}
-
-/** Whether the run went through every level without a skip: the speedrun rank needs it. */
-export function isSpeedrunEligible(w: World): boolean {
-  if (w.hasUsedPassword || w.doorsUsed < 33 || !w.completedLevels) return false;
-  for (let l = 1; l <= 33; l++) if (!w.completedLevels[String(l)]) return false;
-  return true;
 }
 
 export function DrawWinScreen(w: World, playerToStamp?: string): void {
@@ -195,11 +176,10 @@ export function DrawWinScreen(w: World, playerToStamp?: string): void {
   ctx.fillText('YOU WIN!', cx, 75);
   ctx.font = FONT;
   ctx.fillStyle = '#00FFFF';
-  const t = w.globalTotalTime;
   ctx.fillText(`FINAL SCORE: ${w.score.raw}`, cx, 105);
-  ctx.fillText(`FINAL TIME : ${Math.floor(t / 60)}:${String(t % 60).padStart(2, '0')}`, cx, 125);
-  ctx.fillText(`LEVELS COMPLETED: ${String(w.doorsUsed).padStart(2, '0')} / 33`, cx, 145);
-  if (!isSpeedrunEligible(w)) {
+  ctx.fillText(`FINAL TIME : ${finalTimeText(w.globalTotalTime)}`, cx, 125);
+  ctx.fillText(`LEVELS COMPLETED: ${doorsText(w.doorsUsed)} / 33`, cx, 145);
+  if (!isSpeedrunEligible(w.completedLevels, w.hasUsedPassword, w.doorsUsed)) {
     ctx.font = "bold 10px 'Courier New'";
     ctx.fillStyle = '#FF0000';
     ctx.fillText('LEVELS SKIPPED: THIS RUN IS NOT ELIGIBLE FOR THE SPEEDRUN RANK', cx, 158);

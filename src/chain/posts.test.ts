@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { formatRunTime, createPostFlows, isScorePlausible, isSpeedrunEligible, winPostBody } from './posts';
+import { finalTimeText, isSpeedrunEligible } from '../platformer/screens/screenText';
+import { createPostFlows, isScorePlausible, winPostBody } from './posts';
 import { decodeSheet } from './sheet';
 import { makeKit } from './testKit';
 
@@ -151,7 +152,7 @@ describe('win post', () => {
     [59, '0:59'],
     [3600, '60:00'],
   ])('%i seconds read %s', (seconds, text) => {
-    expect(formatRunTime(seconds)).toBe(text);
+    expect(finalTimeText(seconds)).toBe(text);
   });
 
   it('counts the time only for a full run without the level skip', () => {

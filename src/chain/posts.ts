@@ -4,6 +4,7 @@
  * (when it has one), asks the node for the post's transaction and hands the identity
  * pop-up to its approval page.
  */
+import { doorsText, finalTimeText, isSpeedrunEligible } from '../platformer/screens/screenText';
 import { button, errorText, setButton, type ChainContext } from './context';
 import { transactionHexOf } from './nodeApi';
 import { buildPostExtraData, sheetWithRun, type SaveSheet } from './sheet';
@@ -27,22 +28,6 @@ export function isScorePlausible(score: number, seconds: number): boolean {
   return score <= SCORE_ALLOWANCE + seconds * MAX_SCORE_PER_SECOND;
 }
 
-/** "12:34" for 754 seconds; minutes are not padded. */
-export function formatRunTime(seconds: number): string {
-  const whole = Math.max(0, Math.floor(seconds));
-  return `${Math.floor(whole / 60)}:${String(whole % 60).padStart(2, '0')}`;
-}
-
-/** A run's time counts only when all 33 levels were cleared in order, without the skip. */
-export function isSpeedrunEligible(
-  completed: Record<string | number, unknown>,
-  usedPassword: boolean,
-  doorsUsed: number,
-): boolean {
-  for (let level = 1; level <= 33; level++) if (!completed?.[level]) return false;
-  return !usedPassword && doorsUsed >= 33;
-}
-
 export function winPostBody(opts: {
   metadata: string;
   name: string;
@@ -56,8 +41,8 @@ export function winPostBody(opts: {
     '',
     'Zurav Hunter: ' + opts.name,
     'Score: ' + opts.score,
-    'Time: ' + (opts.eligible ? formatRunTime(opts.seconds) : 'N/A (levels were skipped)'),
-    'Levels Completed: ' + String(opts.doorsUsed).padStart(2, '0') + ' / 33',
+    'Time: ' + (opts.eligible ? finalTimeText(opts.seconds) : 'N/A (levels were skipped)'),
+    'Levels Completed: ' + doorsText(opts.doorsUsed) + ' / 33',
     '#Zelvane #Web3Gaming #DaVu',
   ].join('\n');
 }
