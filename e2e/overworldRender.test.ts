@@ -28,12 +28,28 @@ async function openMap(): Promise<{ page: Page; errors: string[] }> {
   await page.addInitScript(() => {
     const w = globalThis as unknown as W;
     w.__texts = [];
-    const fillText = CanvasRenderingContext2D.prototype.fillText;
-    CanvasRenderingContext2D.prototype.fillText = function (text, x, y, max) {
-      w.__texts.push(String(text));
+    const push = (t: string) => {
+      w.__texts.push(t);
       if (w.__texts.length > 5000) w.__texts.splice(0, 2500);
+    };
+    // Labels are prepared on canvases of their own and copied onto the map: a text counts as
+    // drawn on the map when it is written there or when a canvas holding it is copied there.
+    const textsOf = new WeakMap<HTMLCanvasElement, string[]>();
+    const proto = CanvasRenderingContext2D.prototype;
+    const fillText = proto.fillText;
+    proto.fillText = function (text, x, y, max) {
+      if (this.canvas.id === 'overworldCanvas') push(String(text));
+      else textsOf.set(this.canvas, [...(textsOf.get(this.canvas) ?? []), String(text)]);
       return fillText.call(this, text, x, y, max);
     };
+    const drawImage = proto.drawImage as (this: CanvasRenderingContext2D, ...args: unknown[]) => void;
+    proto.drawImage = function (this: CanvasRenderingContext2D, ...args: unknown[]) {
+      const src = args[0];
+      if (this.canvas.id === 'overworldCanvas' && src instanceof HTMLCanvasElement) {
+        for (const t of textsOf.get(src) ?? []) push(t);
+      }
+      return drawImage.apply(this, args);
+    } as typeof proto.drawImage;
   });
   await page.goto(env.standIns.url + '/', { waitUntil: 'load' });
   await page.waitForFunction(() => !!(globalThis as unknown as W).OverworldTowerDoorPos);

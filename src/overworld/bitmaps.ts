@@ -37,6 +37,8 @@ export function useDocument(d: Document): void {
     doc = d;
     unavailable = false;
     plates.clear();
+    labels.clear();
+    measurer = null;
     sprites = new WeakMap();
   }
 }
@@ -178,4 +180,55 @@ export function spriteBitmap(
 /** Copies a prepared picture to its anchor, on whole pixels so that it stays sharp. */
 export function blit(ctx: CanvasRenderingContext2D, b: Bitmap, x: number, y: number): void {
   ctx.drawImage(b.canvas, Math.round(x + b.dx), Math.round(y + b.dy));
+}
+
+// --- labels ------------------------------------------------------------------------------
+
+interface LabelEntry {
+  a: unknown;
+  b: unknown;
+  bitmap: Bitmap | null;
+}
+
+/** Labels by what they label (a street name, a POI record, a counter) and two values that shape them. */
+const labels = new Map<unknown, LabelEntry>();
+
+/**
+ * The prepared label of `owner` when it was made with the same `a` and `b` (its text, its glow
+ * colour…); undefined when it must be made (again).
+ */
+export function cachedLabel(owner: unknown, a: unknown, b: unknown): Bitmap | null | undefined {
+  const e = labels.get(owner);
+  return e && e.a === a && e.b === b ? e.bitmap : undefined;
+}
+
+/**
+ * Makes the label of `owner`: a canvas of `width` × `height` painted by `paint`, whose anchor
+ * lies at (`anchorX`, `anchorY`) inside it. Null where the page cannot make one.
+ */
+export function makeLabel(
+  owner: unknown,
+  a: unknown,
+  b: unknown,
+  width: number,
+  height: number,
+  anchorX: number,
+  anchorY: number,
+  paint: (ctx: CanvasRenderingContext2D) => void,
+): Bitmap | null {
+  const ctx = newCanvas(width, height);
+  const bitmap = ctx ? { canvas: ctx.canvas, dx: -anchorX, dy: -anchorY } : null;
+  if (ctx) paint(ctx);
+  if (labels.size > 1024) labels.clear();
+  labels.set(owner, { a, b, bitmap });
+  return bitmap;
+}
+
+/** A canvas for measuring text, made once. */
+let measurer: CanvasRenderingContext2D | null = null;
+export function measureText(font: string, text: string): number | null {
+  if (!measurer) measurer = newCanvas(1, 1);
+  if (!measurer) return null;
+  measurer.font = font;
+  return measurer.measureText(text).width;
 }

@@ -3,6 +3,7 @@
  * cell (micro view), the neighbourhood names over the loaded chunks (macro view) and the
  * building layer, which the chunk data gives nothing to draw.
  */
+import { blit, cachedLabel, makeLabel, measureText, type Bitmap } from './bitmaps';
 import { cachedChunkKey } from './chunks';
 import type { NeonPalette } from './palette';
 import { gridToScreenInto, HALF_H, HALF_W } from './projection';
@@ -93,15 +94,33 @@ export function drawNeighbourhoodLabel(
 ): void {
   const ax = worldX * z + camOffsetX;
   const ay = worldY * z + camOffsetY;
+  const label = neighbourhoodBitmap(text, pal);
+  if (label) {
+    blit(ctx, label, ax, ay);
+    return;
+  }
   ctx.save();
   ctx.font = NEIGHBOURHOOD_FONT;
-  ctx.textAlign = 'center';
-  ctx.textBaseline = 'alphabetic';
   let w = neighbourhoodWidths.get(text);
   if (w === undefined) {
     w = ctx.measureText(text).width;
     neighbourhoodWidths.set(text, w);
   }
+  paintNeighbourhoodLabel(ctx, pal, text, w, ax, ay);
+  ctx.restore();
+}
+
+function paintNeighbourhoodLabel(
+  ctx: CanvasRenderingContext2D,
+  pal: NeonPalette,
+  text: string,
+  w: number,
+  ax: number,
+  ay: number,
+): void {
+  ctx.font = NEIGHBOURHOOD_FONT;
+  ctx.textAlign = 'center';
+  ctx.textBaseline = 'alphabetic';
   ctx.fillStyle = 'rgba(5, 5, 10, 0.7)';
   ctx.fillRect(ax - w / 2 - 14, ay - 16, w + 28, 30);
   ctx.lineWidth = 1;
@@ -111,7 +130,23 @@ export function drawNeighbourhoodLabel(
   ctx.shadowColor = pal.purple;
   ctx.shadowBlur = 10;
   ctx.fillText(text, ax, ay + 6);
-  ctx.restore();
+}
+
+const NEIGHBOURHOOD_LABEL = { kind: 'neighbourhood label' };
+const LABEL_MARGIN = 4;
+
+/** A neighbourhood name prepared once per name and rim colour; null where it cannot be. */
+function neighbourhoodBitmap(text: string, pal: NeonPalette): Bitmap | null {
+  const cached = cachedLabel(text, pal.purple, NEIGHBOURHOOD_LABEL);
+  if (cached !== undefined) return cached;
+  const w = measureText(NEIGHBOURHOOD_FONT, text);
+  if (w === null) return null;
+  const width = Math.ceil(w + 28) + 2 * LABEL_MARGIN;
+  const ax = width / 2;
+  const ay = LABEL_MARGIN + 16;
+  return makeLabel(text, pal.purple, NEIGHBOURHOOD_LABEL, width, 30 + 2 * LABEL_MARGIN, ax, ay, (c) =>
+    paintNeighbourhoodLabel(c, pal, text, w, ax, ay),
+  );
 }
 
 /**

@@ -3,7 +3,7 @@
  * tower, cemetery and Vasquel pictures standing on their footprints (the tower with its
  * pulsing beacon), and the bobbing name plate of each.
  */
-import { blit, spriteBitmap } from './bitmaps';
+import { blit, cachedLabel, makeLabel, measureText, spriteBitmap, type Bitmap } from './bitmaps';
 import type { NeonPalette } from './palette';
 import { HALF_H, HALF_W } from './projection';
 import { loadAvatar } from './shared';
@@ -194,13 +194,35 @@ export function drawTowerStreetLabel(
   const hh = HALF_H * footprintHeight(poi, 3) * z;
   const a = cy - hh - 45 + 3 * Math.sin(1.6 * tSec);
 
+  const plate = plateBitmap(poi, pal, main, hasSub ? (sub as string) : null);
+  if (plate) {
+    blit(ctx, plate, cx, a);
+    return;
+  }
   ctx.save();
-  const wMain = textWidth(ctx, MAIN_FONT, main);
-  const wSub = hasSub ? textWidth(ctx, SUB_FONT, sub as string) : 0;
-  const boxW = Math.max(wMain, wSub) + 22;
-  const mainY = hasSub ? a - 18 : a;
+  paintPlate(ctx, pal, main, hasSub ? (sub as string) : null, plateWidth(ctx, main, sub), cx, a);
+  ctx.restore();
+}
+
+function plateWidth(ctx: CanvasRenderingContext2D | null, main: string, sub: unknown): number {
+  const width = (font: string, text: string) =>
+    ctx ? textWidth(ctx, font, text) : (measureText(font, text) ?? 0);
+  return Math.max(width(MAIN_FONT, main), nonEmpty(sub) ? width(SUB_FONT, sub) : 0) + 22;
+}
+
+/** The plate with its anchor (the last line's baseline, centred) at (cx, a). */
+function paintPlate(
+  ctx: CanvasRenderingContext2D,
+  pal: NeonPalette,
+  main: string,
+  sub: string | null,
+  boxW: number,
+  cx: number,
+  a: number,
+): void {
+  const mainY = sub ? a - 18 : a;
   const top = mainY - 18;
-  const bottom = hasSub ? a + 7 : a + 6;
+  const bottom = sub ? a + 7 : a + 6;
   ctx.fillStyle = 'rgba(5, 5, 8, 0.65)';
   ctx.fillRect(cx - boxW / 2, top, boxW, bottom - top);
   ctx.textAlign = 'center';
@@ -210,12 +232,28 @@ export function drawTowerStreetLabel(
   ctx.shadowColor = pal.cyan;
   ctx.shadowBlur = 9;
   ctx.fillText(main, cx, mainY);
-  if (hasSub) {
+  if (sub) {
     ctx.font = SUB_FONT;
     ctx.fillStyle = '#dcc9ff';
     ctx.shadowColor = pal.purple;
     ctx.shadowBlur = 4;
-    ctx.fillText(sub as string, cx, a);
+    ctx.fillText(sub, cx, a);
   }
-  ctx.restore();
+}
+
+const PLATE_MARGIN = 12;
+
+/** The plate of a POI, prepared once per glow colours; null where it cannot be. */
+function plateBitmap(poi: PoiRecord, pal: NeonPalette, main: string, sub: string | null): Bitmap | null {
+  const cached = cachedLabel(poi, pal.cyan, pal.purple);
+  if (cached !== undefined) return cached;
+  const boxW = plateWidth(null, main, sub);
+  const above = sub ? 36 : 18;
+  const below = sub ? 7 : 6;
+  const width = Math.ceil(boxW) + 2 * PLATE_MARGIN;
+  const ax = width / 2;
+  const ay = PLATE_MARGIN + above;
+  return makeLabel(poi, pal.cyan, pal.purple, width, above + below + 2 * PLATE_MARGIN, ax, ay, (c) =>
+    paintPlate(c, pal, main, sub, boxW, ax, ay),
+  );
 }

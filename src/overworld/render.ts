@@ -15,7 +15,7 @@ import { cachedChunkKey } from './chunks';
 import { deviceStorage } from '../platform/storage';
 import type { OverworldPlayerRecord } from '../serverlink/types';
 import { drawAbilityEffects } from './abilities';
-import { useDocument } from './bitmaps';
+import { blit, cachedLabel, makeLabel, measureText, useDocument } from './bitmaps';
 import { drawGhostBillboard, getOtherPlayerGhostImg, getSelfGhostImg, nameplateText } from './ghosts';
 import {
   beginPavement,
@@ -574,17 +574,72 @@ export function render(ow: Overworld, tsMs: number): void {
     }
   }
 
-  ctx.save();
-  ctx.font = "11px 'Courier New', monospace";
-  ctx.fillStyle = 'rgba(0,255,255,0.85)';
-  ctx.shadowBlur = 0;
+  drawCounterLine(ctx, DEBUG_LINE, debugLine(S, s, macro), 14);
+  drawCounterLine(ctx, ONLINE_LINE, onlineLine(s), 92);
+}
+
+/** The two text lines at the top left: the debug line and the online counter. */
+interface CounterStyle {
+  font: string;
+  fill: string;
+  shadowColor: string;
+  blur: number;
+}
+const DEBUG_LINE: CounterStyle = {
+  font: "11px 'Courier New', monospace",
+  fill: 'rgba(0,255,255,0.85)',
+  shadowColor: 'transparent',
+  blur: 0,
+};
+const ONLINE_LINE: CounterStyle = {
+  font: "bold 12px 'Courier New', monospace",
+  fill: '#00ffff',
+  shadowColor: '#000',
+  blur: 3,
+};
+const COUNTER_X = 8;
+const COUNTER_MARGIN = 5;
+
+function paintCounterLine(
+  ctx: CanvasRenderingContext2D,
+  style: CounterStyle,
+  text: string,
+  x: number,
+  y: number,
+) {
+  ctx.font = style.font;
+  ctx.fillStyle = style.fill;
+  ctx.shadowColor = style.shadowColor;
+  ctx.shadowBlur = style.blur;
   ctx.textAlign = 'left';
   ctx.textBaseline = 'alphabetic';
-  ctx.fillText(debugLine(S, s, macro), 8, 14);
-  ctx.font = "bold 12px 'Courier New', monospace";
-  ctx.fillStyle = '#00ffff';
-  ctx.shadowColor = '#000';
-  ctx.shadowBlur = 3;
-  ctx.fillText(onlineLine(s), 8, 92);
+  ctx.fillText(text, x, y);
+}
+
+/** One counter line, left-aligned at x 8 on the baseline y; prepared again only when its text changes. */
+function drawCounterLine(ctx: CanvasRenderingContext2D, style: CounterStyle, text: string, y: number): void {
+  let line = cachedLabel(style, text, null);
+  if (line === undefined) {
+    const w = measureText(style.font, text);
+    line =
+      w === null
+        ? null
+        : makeLabel(
+            style,
+            text,
+            null,
+            Math.ceil(w) + 2 * COUNTER_MARGIN,
+            16 + 2 * COUNTER_MARGIN,
+            COUNTER_MARGIN,
+            COUNTER_MARGIN + 12,
+            (c) => paintCounterLine(c, style, text, COUNTER_MARGIN, COUNTER_MARGIN + 12),
+          );
+  }
+  if (line) {
+    blit(ctx, line, COUNTER_X, y);
+    return;
+  }
+  ctx.save();
+  paintCounterLine(ctx, style, text, COUNTER_X, y);
   ctx.restore();
 }

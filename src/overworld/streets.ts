@@ -8,6 +8,7 @@
  * while tracing. The pass runs every frame, so it works on reused lists and allocates nothing
  * in the steady state.
  */
+import { cachedLabel, makeLabel, measureText, type Bitmap } from './bitmaps';
 import type { NeonPalette } from './palette';
 import type { OverworldS, StreetPath } from './state';
 import { streetWidthPx } from './streetWidths';
@@ -238,6 +239,43 @@ function labelWidth(ctx: CanvasRenderingContext2D, text: string): number {
   return w;
 }
 
+/** The name on its box with the anchor at (x, y): the text's baseline 2 px above it. */
+function paintStreetLabel(
+  ctx: CanvasRenderingContext2D,
+  pal: NeonPalette,
+  name: string,
+  w: number,
+  x: number,
+  y: number,
+): void {
+  ctx.font = LABEL_FONT;
+  ctx.textAlign = 'center';
+  ctx.textBaseline = 'alphabetic';
+  ctx.fillStyle = 'rgba(5, 5, 8, 0.62)';
+  ctx.fillRect(x - w / 2 - 6, y - 13, w + 12, 15);
+  ctx.fillStyle = '#EAFFFE';
+  ctx.shadowColor = pal.cyan;
+  ctx.shadowBlur = 5;
+  ctx.fillText(name, x, y - 2);
+}
+
+const LABEL_MARGIN = 8;
+
+/** The street name prepared once per name and glow colour, or null where it cannot be. */
+function streetLabelBitmap(name: string, pal: NeonPalette): Bitmap | null {
+  const cached = cachedLabel(name, pal.cyan, STREET_LABEL);
+  if (cached !== undefined) return cached;
+  const w = measureText(LABEL_FONT, name);
+  if (w === null) return null;
+  const width = Math.ceil(w + 12) + 2 * LABEL_MARGIN;
+  const ax = width / 2;
+  const ay = LABEL_MARGIN + 13;
+  return makeLabel(name, pal.cyan, STREET_LABEL, width, 15 + 2 * LABEL_MARGIN, ax, ay, (c) =>
+    paintStreetLabel(c, pal, name, w, ax, ay),
+  );
+}
+const STREET_LABEL = { kind: 'street label' };
+
 /** One street name along its street, at the street's middle point, in a dark box. */
 export function drawStreetNameLabel(
   ctx: CanvasRenderingContext2D,
@@ -256,15 +294,12 @@ export function drawStreetNameLabel(
   ctx.save();
   ctx.translate(ax, ay);
   ctx.rotate(streetLabelAngle(pts, mid));
-  ctx.font = LABEL_FONT;
-  ctx.textAlign = 'center';
-  ctx.textBaseline = 'alphabetic';
-  const w = labelWidth(ctx, name);
-  ctx.fillStyle = 'rgba(5, 5, 8, 0.62)';
-  ctx.fillRect(-w / 2 - 6, -13, w + 12, 15);
-  ctx.fillStyle = '#EAFFFE';
-  ctx.shadowColor = pal.cyan;
-  ctx.shadowBlur = 5;
-  ctx.fillText(name, 0, -2);
+  const label = streetLabelBitmap(name, pal);
+  if (label) {
+    ctx.drawImage(label.canvas, label.dx, label.dy);
+    ctx.restore();
+    return;
+  }
+  paintStreetLabel(ctx, pal, name, labelWidth(ctx, name), 0, 0);
   ctx.restore();
 }
