@@ -71,6 +71,10 @@ describe('navigation bar in chromium', () => {
     await page.click('#btnNavChat');
     expect(await visible(page, '#chatPanel')).toBe(true);
     expect(await page.getAttribute('#btnNavChat', 'data-zv-nav-hl')).toBe('chat');
+    await page.screenshot({
+      path: `${SHOTS}/header-chat.png`,
+      clip: { x: 0, y: 0, width: 1280, height: 600 },
+    });
     await settle(page);
     await page.click('#btnNavChat');
     expect(await visible(page, '#chatPanel')).toBe(false);
