@@ -279,6 +279,18 @@ describe('saving and fetching', () => {
     expect(sent[1].body).toEqual({ TransactionHex: 'abcdsigned' });
   });
 
+  it('without a signer fails before anything is broadcast', async () => {
+    const { fn, sent } = nodeFetch({ '/submit-post': json({ TransactionHex: 'abcd' }) });
+    DaVuConnector.configure({ fetch: fn, signer: null });
+    DaVuConnector.activeSession = session;
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    expect(await DaVuConnector.saveGameStateToDaVu(PLAYER, state)).toEqual({
+      success: false,
+      error: 'Nenhum assinador de transações disponível: o save não pode ser assinado.',
+    });
+    expect(sent).toHaveLength(1);
+  });
+
   it.each([
     [
       { '/submit-post': () => new Response('node down', { status: 503 }) },
