@@ -70,11 +70,6 @@ export interface GameServerHandle {
 
 const SYNC_INTERVAL_MS = 100;
 const MAX_NAME_LENGTH = 64;
-/**
- * The longest avatar address the map list carries. The list goes to every logged-in
- * connection at each change, so an inline image stored as an avatar stays off it.
- */
-export const MAX_MAP_AVATAR_LENGTH = 2048;
 const MAX_MESSAGE_BYTES = 8 * 1024 * 1024;
 /** A walking player's tile is written to its account at most this often (and on leaving). */
 const TILE_STORE_INTERVAL_MS = 1000;
@@ -109,10 +104,7 @@ function text(value: unknown, max: number): string {
 function accountView(data: JsonRecord | null): AccountView {
   return {
     name: typeof data?.name === 'string' ? cutName(data.name, MAX_NAME_LENGTH) : '',
-    avatarUrl:
-      typeof data?.avatarUrl === 'string' && data.avatarUrl.length <= MAX_MAP_AVATAR_LENGTH
-        ? data.avatarUrl
-        : '',
+    avatarUrl: typeof data?.avatarUrl === 'string' ? data.avatarUrl : '',
     isOG: data?.isOG === true,
   };
 }

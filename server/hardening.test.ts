@@ -64,6 +64,9 @@ describe('saves that must be refused and change nothing', () => {
     ['an avatar with a script address', { avatarUrl: 'javascript:alert(1)' }],
     ['an avatar on a foreign plain-http host', { avatarUrl: 'http://evil.example/a.png' }],
     ['a gallery with one bad address', { galleryUrls: ['https://cdn.example/a.png', 'ftp://x/b.png'] }],
+    // An avatar of megabytes went whole to every player on the map at each step, and into every search.
+    ['an inline avatar of 1 MB', { avatarUrl: 'data:image/png;base64,' + 'A'.repeat(1024 * 1024) }],
+    ['an avatar address of 3000 characters', { avatarUrl: 'https://cdn.example/' + 'a'.repeat(3000) }],
     ['a character id that is a record', { characters: [{ characterId: { id: 1 } }] }],
     ['a character id that is a flag', { characters: [{ characterId: true }] }],
   ])('%s', async (_label, payload) => {
@@ -163,25 +166,6 @@ describe('the overworld list', () => {
     await next(stranger, 'auth_success');
     await new Promise((r) => setTimeout(r, 150));
     expect(seen.stranger).toBe(0);
-  });
-
-  // An inline image saved as the avatar went whole into every map list sent to everyone.
-  it.each<[string, string, string]>([
-    ['an https avatar', 'https://cdn.example/a.png', 'https://cdn.example/a.png'],
-    ['an inline avatar of 1 MB', 'data:image/png;base64,' + 'A'.repeat(1024 * 1024), ''],
-  ])('carries %s as %j', async (_label, avatarUrl, shown) => {
-    const walker = await signedUp(server);
-    const watcher = (await signedUp(server)).socket;
-    expect(await saveOutcome(walker.socket, () => walker.socket.emit('save_game_state', { avatarUrl }))).toBe(
-      'stored',
-    );
-    await roundTrip(watcher);
-    const update = next<{ players: Reply[] }>(watcher, 'overworld_players_update');
-    walk(walker.socket, 4);
-    const { players } = await update;
-    const avatar = String(players.find((p) => p.email === walker.email)?.avatarUrl);
-    // Compared by length and start, so a failure does not print a megabyte.
-    expect([avatar.length, avatar.slice(0, 40)]).toEqual([shown.length, shown.slice(0, 40)]);
   });
 
   it('cuts a long name but keeps its character tag whole', async () => {

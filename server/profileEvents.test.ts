@@ -39,6 +39,12 @@ describe('profile and diary requests', () => {
       { avatarUrl: 'https://cdn.example/a.png' },
     ],
     ['a script avatar', { avatarUrl: 'javascript:alert(1)' }, 'That avatar address is not accepted.'],
+    // An avatar address of any length was stored and went out to every player on the map.
+    [
+      'an avatar address of 3000 characters',
+      { avatarUrl: 'https://cdn.example/' + 'a'.repeat(3000) },
+      'That avatar address is not accepted.',
+    ],
     [
       'a gallery of own uploads',
       { galleryUrls: ['http://h:1/__stand-in/uploads/a.png'] },

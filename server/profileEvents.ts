@@ -6,7 +6,7 @@
  */
 import { isWellFormedText } from './accounts';
 import type { StandInFeatureFactory } from './feature';
-import { cutName, isImageAddress, isPlainRecord } from './saveRules';
+import { cutName, isAvatarAddress, isImageAddress, isPlainRecord } from './saveRules';
 import { createSocialTables, friendCount } from './socialTables';
 
 export const DISPLAY_NAME_MAX_LENGTH = 30;
@@ -86,7 +86,7 @@ export const profileEvents: StandInFeatureFactory = ({ db, accounts, emailOf, ac
           fields.name = cutName(name, DISPLAY_NAME_MAX_LENGTH);
         }
         if ('avatarUrl' in b) {
-          if (!isImageAddress(b.avatarUrl) || (b.avatarUrl as string).startsWith('data:'))
+          if (!isAvatarAddress(b.avatarUrl) || (b.avatarUrl as string).startsWith('data:'))
             return void socket.emit('profile_error', { message: 'That avatar address is not accepted.' });
           fields.avatarUrl = b.avatarUrl as string;
         }

@@ -60,10 +60,21 @@ export function isImageAddress(value: unknown, ownPathPrefix = UPLOADS_PATH): bo
   return own !== null && own[1].startsWith(ownPathPrefix) && !own[1].includes('..');
 }
 
+/**
+ * The longest avatar address stored. An avatar goes out with the account to every player
+ * on the map at each step and in every search and friends list that finds it.
+ */
+export const MAX_AVATAR_ADDRESS_LENGTH = 2048;
+
+/** Whether an address may be stored as the avatar: an image address of a sane length. */
+export function isAvatarAddress(value: unknown): boolean {
+  return isImageAddress(value) && (value as string).length <= MAX_AVATAR_ADDRESS_LENGTH;
+}
+
 /** Where the stand-in serves uploaded profile images. */
 export const UPLOADS_PATH = '/__stand-in/uploads/';
 
-type FieldKind = 'text' | 'number' | 'list' | 'record' | 'image' | 'images';
+type FieldKind = 'text' | 'number' | 'list' | 'record' | 'avatar' | 'images';
 
 /** The types of the account record's known top-level fields; others are free JSON. */
 const FIELD_KINDS: Record<string, FieldKind> = {
@@ -81,7 +92,7 @@ const FIELD_KINDS: Record<string, FieldKind> = {
   chestItems: 'list',
   characters: 'list',
   zavuzuzeProgress: 'record',
-  avatarUrl: 'image',
+  avatarUrl: 'avatar',
   galleryUrls: 'images',
 };
 
@@ -95,8 +106,8 @@ function fitsKind(value: unknown, kind: FieldKind): boolean {
       return Array.isArray(value);
     case 'record':
       return isPlainRecord(value);
-    case 'image':
-      return isImageAddress(value);
+    case 'avatar':
+      return isAvatarAddress(value);
     case 'images':
       return Array.isArray(value) && value.every((v) => isImageAddress(v) && v !== '');
   }
