@@ -65,6 +65,13 @@ async function shootScreens(page: Page, layout: string) {
   await page.waitForSelector('#ghdx-detail-overlay:not([hidden]) .ghdx-category');
   await page.waitForTimeout(200);
   await page.screenshot({ path: `${SHOTS}${layout}-detail.png` });
+  // The end of the detail view: the hero status and the PLAY and favourite buttons.
+  await page.evaluate(() => {
+    const overlay = document.getElementById('ghdx-detail-overlay')!;
+    overlay.scrollTop = overlay.scrollHeight;
+  });
+  await page.waitForTimeout(100);
+  await page.screenshot({ path: `${SHOTS}${layout}-detail-end.png` });
 }
 
 describe('the catalogue screens', () => {
