@@ -91,6 +91,21 @@ describe('inventory overlay frame', () => {
     inv.RenderRPGStatusDrawer();
     expect(q('#rpgPanelContent')?.innerHTML).toBe(drawer);
   });
+
+  it('keeps a failure of the status drawer inside the hook', () => {
+    // A failing drawer threw into the experience gain of the character rules that called it.
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const z = readGlobal('ZidavEZE') as unknown as Record<string, unknown>;
+    setPage('ZidavEZE', {
+      ...z,
+      getStats: z.getStats,
+      getWeaponTier: () => {
+        throw new Error('broken');
+      },
+    });
+    expect(() => inv.RenderRPGStatusDrawer()).not.toThrow();
+    expect(warn).toHaveBeenCalledWith('RenderRPGStatusDrawer Error', expect.any(Error));
+  });
 });
 
 describe('bag tab', () => {

@@ -205,13 +205,18 @@ export function createInventoryOverlay() {
 
   /** The status refresh hook: redraws the open overlay, else the drawer in `rpgPanelContent`. */
   function RenderRPGStatusDrawer(): void {
-    if (st.open) {
-      RenderInventoryModal();
-      return;
+    try {
+      if (st.open) {
+        RenderInventoryModal();
+        return;
+      }
+      const box = document.getElementById('rpgPanelContent');
+      if (!box) return;
+      box.innerHTML = statusDrawerHtml();
+    } catch (err) {
+      // The character rules call this hook inside their own operations; a failing view stays here.
+      console.warn('RenderRPGStatusDrawer Error', err);
     }
-    const box = document.getElementById('rpgPanelContent');
-    if (!box) return;
-    box.innerHTML = statusDrawerHtml();
   }
   const status = createStatusActions(() => viaPage('RenderRPGStatusDrawer', RenderRPGStatusDrawer));
 
