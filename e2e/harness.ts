@@ -2,13 +2,13 @@
  * Shared helper of the browser tests: start the stand-ins on free ports, open a page in
  * chromium, collect what went wrong on it, and read page globals.
  */
-import { existsSync } from 'node:fs';
-import { delimiter, join, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
 import { startGameServer } from '../server/gameServer';
 import { startMqttBroker } from '../server/mqttBroker';
 import { attachDavuStandIns, type DavuStandIns } from '../server/davuStandIns';
+import { findChromium } from '../tools/testclients/browser';
 
 export interface StandIns {
   /** Origin of the built site, the game server and the broker (all on one port). */
@@ -51,21 +51,9 @@ export async function startStandIns(
   };
 }
 
-function chromiumPath(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const candidate = join(dir, name);
-      if (dir && existsSync(candidate)) return candidate;
-    }
-  }
-  throw new Error('chromium not found: install it or set CHROMIUM_PATH');
-}
-
 export function launchBrowser(): Promise<Browser> {
   return chromium.launch({
-    executablePath: chromiumPath(),
+    executablePath: findChromium(),
     headless: true,
     args: [
       '--disable-gpu',
