@@ -36,6 +36,27 @@ describe('item comparison and tooltip', () => {
     expect(ZVCompareHtml(item({ baseDefense: 1 }), null, null)).toBe('');
   });
 
+  it('shows a base defence and a defence affix as one "+14 DEF" line, affixes in gold', () => {
+    const box = document.createElement('div');
+    box.innerHTML = ZVItemTooltipHtml(
+      item({
+        baseDefense: 10,
+        affixes: [
+          { name: 'Sturdy', type: 'Prefix', stat: 'defenseBonus', value: 4 },
+          { name: 'Sun', type: 'Suffix', stat: 'fireDamageBonus', value: 1200 },
+        ],
+      }),
+      null,
+      emptyEquipment(),
+    );
+    expect(
+      [...box.querySelectorAll('.zv-tip-stat, .zv-tip-affix')].map((l) => [l.className, l.textContent]),
+    ).toEqual([
+      ['zv-tip-stat', '+14 DEF'],
+      ['zv-tip-affix', '+1200% FIRE DMG'],
+    ]);
+  });
+
   it('gives an elixir neither a slot label nor a comparison, and shows requirements', () => {
     const html = ZVItemTooltipHtml(
       item({ id: 'elixir', name: 'Elixir', requiredStats: { strength: 3 } }),
