@@ -9,6 +9,7 @@ const SHOTS = 'test-results/overworld';
 interface W {
   ActivateOverworld: (x?: number, y?: number) => void;
   OverworldTowerDoorPos: unknown;
+  OverworldState: { playerGridX: number; playerGridY: number };
   OverworldDebug: {
     getLoadedChunkKeys(): string[];
     setZoom(z: number): void;
@@ -170,17 +171,27 @@ describe('other players on the map', () => {
       return !!list?.some((p) => p.name?.startsWith('Ana'));
     });
 
-    // Bia steps on; Ana's map follows her to the new tile.
-    await bia.evaluate(() => (globalThis as unknown as W).ActivateOverworld(43, 53));
-    await ana.waitForFunction(() => {
+    // Bia walks east with real keys; Ana's map follows her tile by tile.
+    type Tile = { gridX: number; gridY: number };
+    const tileOf = (page: Page) =>
+      page.evaluate(() => {
+        const s = (globalThis as unknown as W).OverworldState;
+        return { gridX: s.playerGridX, gridY: s.playerGridY };
+      });
+    await bia.bringToFront();
+    await bia.keyboard.down('ArrowRight');
+    await bia.waitForFunction(() => (globalThis as unknown as W).OverworldState.playerGridX >= 44);
+    await bia.keyboard.up('ArrowRight');
+    const biaTile: Tile = await tileOf(bia);
+    await ana.waitForFunction((tile: Tile) => {
       const list = (globalThis as unknown as { OverworldOtherPlayers?: Others }).OverworldOtherPlayers;
-      return !!list?.some((p) => p.name?.startsWith('Bia') && p.gridX === 43 && p.gridY === 53);
-    });
+      return !!list?.some(
+        (p) => p.name?.startsWith('Bia') && p.gridX === tile.gridX && p.gridY === tile.gridY,
+      );
+    }, biaTile);
+    await ana.bringToFront();
     await ana.waitForTimeout(400);
-    expect((await othersOf(ana))?.find((p) => p.name?.startsWith('Bia'))).toMatchObject({
-      gridX: 43,
-      gridY: 53,
-    });
+    expect((await othersOf(ana))?.find((p) => p.name?.startsWith('Bia'))).toMatchObject(biaTile);
     await ana.locator('#overworldCanvas').screenshot({ path: `${SHOTS}/two-players.png` });
     await bia.locator('#overworldCanvas').screenshot({ path: `${SHOTS}/two-players-other-side.png` });
     await ana.close();
