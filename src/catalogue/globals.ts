@@ -32,7 +32,7 @@ export interface CatalogueGlobals {
   /** The profile of a species' category, from a species record or a species id. */
   GetGhostCategoriaProfile: (ghost?: unknown) => CategoriaProfile | null;
 
-  /** Draws the species catalogue into the navigation bar's side panel (not built yet). */
+  /** Draws the species catalogue grid into the navigation bar's side panel. */
   InitializeZavuzuze: () => void;
 
   // Progress, favourites, capture, native spawns and PLAY.
