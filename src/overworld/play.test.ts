@@ -5,7 +5,7 @@
  */
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { publish, unpublish } from '../platform/pageGlobals';
-import { axisValue, AXIS_KEYS, currentInputVector } from './input';
+import { axisValue, AXIS_KEYS, currentInputVector, isTypingTarget } from './input';
 import { chunkFile, loadedOverworld, manifestOf, shippedPois } from './testEnv';
 import { ZOOM_MIN } from './zoom';
 
@@ -92,6 +92,22 @@ describe('held keys', () => {
       false,
       false,
     ]);
+  });
+
+  it.each([
+    ['<input>', true],
+    ['<input type="search">', true],
+    ['<textarea></textarea>', true],
+    ['<select></select>', true],
+    ['<div contenteditable="true"></div>', true],
+    ['<input type="button">', false],
+    ['<input type="checkbox">', false],
+    ['<button>GO</button>', false],
+  ])('counts the focus on %s as typing: %s', (markup, typing) => {
+    document.body.innerHTML = markup;
+    const el = document.body.firstElementChild as HTMLElement;
+    if (el.hasAttribute('contenteditable')) Object.defineProperty(el, 'isContentEditable', { value: true });
+    expect(isTypingTarget(el)).toBe(typing);
   });
 
   it('keeps arrows from scrolling the page, but not letters', async () => {
