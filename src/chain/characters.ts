@@ -4,7 +4,7 @@
  * NFTs, with the selection overlay to choose or create one.
  */
 import { button, errorText, setButton, type ChainContext, type LoadedCharacter } from './context';
-import { transactionHexOf, type NodeReply } from './nodeApi';
+import { requireSubmittedPost, type NodeReply } from './nodeApi';
 import { buildPostExtraData, characterIdOf, decodeSheet, SAVE_STATE_KEY, type SaveSheet } from './sheet';
 import { CHARACTER_ID_STORAGE_KEY } from './transactions';
 import {
@@ -265,12 +265,7 @@ export function createCharacterFlows(
         [address],
         buildPostExtraData(id, sheet, page.lz()),
       );
-      const hex = transactionHexOf(reply.json);
-      const hash = reply.json?.PostHashHex;
-      if (!hex || typeof hash !== 'string' || !hash) {
-        const error = reply.json?.error;
-        throw new Error(typeof error === 'string' && error ? error : 'Error in submit-post from DaVu node.');
-      }
+      const { hex, hash } = requireSubmittedPost(reply.json);
       state.lastPostHashHex = hash;
       state.pendingTransactionType = 'RPG_CHAR_POST';
       const win = handToApproval(ctx, hex);

@@ -91,3 +91,18 @@ export function transactionHexOf(json: Record<string, unknown> | null): string |
     ? hex
     : null;
 }
+
+/** The transaction and post hash of a submit-post reply; null when either is missing. */
+export function submittedPostOf(json: Record<string, unknown> | null): { hex: string; hash: string } | null {
+  const hex = transactionHexOf(json);
+  const hash = json?.PostHashHex;
+  return hex && typeof hash === 'string' && hash ? { hex, hash } : null;
+}
+
+/** As `submittedPostOf`, failing with the reply's error (or a fixed text) instead of null. */
+export function requireSubmittedPost(json: Record<string, unknown> | null): { hex: string; hash: string } {
+  const post = submittedPostOf(json);
+  if (post) return post;
+  const error = json?.error;
+  throw new Error(typeof error === 'string' && error ? error : 'Error in submit-post from DaVu node.');
+}

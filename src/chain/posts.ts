@@ -6,7 +6,7 @@
  */
 import { doorsText, finalTimeText, isSpeedrunEligible } from '../platformer/screens/screenText';
 import { button, errorText, setButton, type ChainContext } from './context';
-import { transactionHexOf } from './nodeApi';
+import { requireSubmittedPost, submittedPostOf } from './nodeApi';
 import { buildPostExtraData, sheetWithRun, type SaveSheet } from './sheet';
 import {
   closeIdentityPopup,
@@ -123,14 +123,14 @@ export function createPostFlows(ctx: ChainContext) {
       ].join('\n');
       const extra = buildPostExtraData(String(snapshot.characterId ?? ''), sheet, page.lz());
       const reply = await api.submitPost(state.publicKey ?? '', body, [], extra);
-      const hex = transactionHexOf(reply.json);
-      const hash = reply.json?.PostHashHex;
-      if (!hex || typeof hash !== 'string' || !hash) {
+      const post = submittedPostOf(reply.json);
+      if (!post) {
         closeIdentityPopup(ctx);
         setButton(btn(), SAVE_READY, true);
         page.alert('Error saving: unexpected response from DaVu node.');
         return;
       }
+      const { hex, hash } = post;
       state.lastPostHashHex = hash;
       state.pendingTransactionType = 'RPG_SAVE';
       const win = handToApproval(ctx, hex);
@@ -170,12 +170,7 @@ export function createPostFlows(ctx: ChainContext) {
         address ? [address] : [],
         extra,
       );
-      const hex = transactionHexOf(reply.json);
-      const hash = reply.json?.PostHashHex;
-      if (!hex || typeof hash !== 'string' || !hash) {
-        const error = reply.json?.error;
-        throw new Error(typeof error === 'string' && error ? error : 'Error in submit-post from DaVu node.');
-      }
+      const { hex, hash } = requireSubmittedPost(reply.json);
       state.lastPostHashHex = hash;
       state.pendingTransactionType = 'RPG_SAVE';
       const win = openIdentityPopup(ctx, approvalAddress(ctx, hex));
@@ -261,9 +256,8 @@ export function createPostFlows(ctx: ChainContext) {
       const { snapshot, sheet } = runSheet();
       const extra = buildPostExtraData(String(snapshot.characterId ?? ''), sheet, page.lz());
       const reply = await api.submitPost(state.publicKey ?? '', body, address ? [address] : [], extra);
-      const hex = transactionHexOf(reply.json);
-      const hash = reply.json?.PostHashHex;
-      if (!hex || typeof hash !== 'string' || !hash) {
+      const post = submittedPostOf(reply.json);
+      if (!post) {
         closeIdentityPopup(ctx);
         setButton(btn(), WIN_READY, true);
         console.error('Unexpected DaVu response', reply.json);
@@ -271,6 +265,7 @@ export function createPostFlows(ctx: ChainContext) {
         engine.drawWinScreen();
         return;
       }
+      const { hex, hash } = post;
       state.lastPostHashHex = hash;
       state.pendingTransactionType = 'POST';
       const win = handToApproval(ctx, hex);
