@@ -42,10 +42,11 @@ async function openBackup(): Promise<{ page: Page; alerts: string[]; errors: str
 }
 
 /** Logs in through the identity pop-up as the stand-in's account of that index. */
-async function logIn(page: Page, account = 0): Promise<string> {
+async function logIn(page: Page, account = 0, shot?: string): Promise<string> {
   const [popup] = await Promise.all([page.waitForEvent('popup'), page.click('#davuBtn')]);
   await popup.waitForLoadState();
   expect(new URL(popup.url()).origin).not.toBe(new URL(page.url()).origin);
+  if (shot) await popup.screenshot({ path: `${SHOTS}/${shot}` });
   await popup.locator('[data-user]').nth(account).click();
   await waitForPageGlobal(page, '!!g_davuPublicKey');
   return readPageGlobal<string>(page, 'g_davuPublicKey');
@@ -62,7 +63,7 @@ describe('DaVu login through the identity pop-up', () => {
     await page.waitForTimeout(200);
     expect(await readPageGlobal(page, 'g_davuPublicKey')).toBeNull();
 
-    const key = await logIn(page);
+    const key = await logIn(page, 0, 'identity-log-in.png');
     expect(key).toMatch(/^BC1YL/);
     await expect.poll(() => page.textContent('#davuBtn')).toBe('LOGGED IN: ' + key.slice(0, 8) + '...');
     const stored = await page.evaluate(() => [
@@ -101,6 +102,8 @@ describe('DaVu login through the identity pop-up', () => {
       page.evaluate(() => (globalThis as unknown as { TriggerRPGSaveToDaVu(): void }).TriggerRPGSaveToDaVu()),
     ]);
     await popup.waitForURL(/\/identity\/approve\?tx=/);
+    await expect.poll(() => popup.textContent('#summary')).toContain('Publish a post');
+    await popup.screenshot({ path: `${SHOTS}/identity-approve.png` });
     await popup.click('#approve');
     await expect.poll(() => alerts.length, { timeout: 10_000 }).toBeGreaterThan(0);
     expect(alerts[0]).toContain('🎉 SUCCESS! Progress saved on DaVu.');
