@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createChestOps } from './chest';
 import { normalizeCharId } from './service';
+import { noteCharacterSave, planLogin, readLedger, resetLedger } from './syncLedger';
 import {
   fakeStore,
   goOnline,
@@ -103,6 +104,24 @@ describe('TransferChestItemToGhost', () => {
       'characters',
       'chestItems',
     ]);
+  });
+
+  it("to a stored character on the logged-in connection: that character's offline progress is still offered at the re-login", () => {
+    // Fault: the transfer's upsert left the sync ledger on the bag before it, so offline
+    // progress of that character was dropped at the re-login as changed on another device.
+    const { store, socket, chest } = setup([storedRecord('ghost_002')]);
+    const email = store.get('zv_cloud_email');
+    resetLedger(store, email, { characters: [storedRecord('ghost_002')] });
+    setPage('IsConnectionLoggedIn', () => true);
+    const gem = item({ id: 'gem' });
+    chestOf(gem);
+    expect(chest.TransferChestItemToGhost(gem, '2')).toBe(true);
+    const upsert = socket.sent.find((m) => 'characters' in (m.payload as object))!;
+    const [onServer] = (upsert.payload as { characters: Record<string, unknown>[] }).characters;
+    const playedOffline = { ...storedCharacters(store)[0], level: 5 };
+    noteCharacterSave(store, email, playedOffline, false);
+    const plan = planLogin(readLedger(store), email, [playedOffline], { characters: [onServer] }, {});
+    expect(plan.offers).toEqual([playedOffline]);
   });
 
   it('to the active ghost with a full bag refuses, keeps the entry in the chest and sends nothing', () => {

@@ -5,10 +5,11 @@
 import type { KeyValueStore } from '../platform/storage';
 import { CLOUD_EMAIL_KEY } from './constants';
 import { readGlobal } from '../platform/pageGlobals';
-import { connectedSocket } from './neighbours';
+import { connectedSocket, peekFunction } from './neighbours';
 import { readCharacterStore, writeCharacterStore } from './persistence';
 import { countOf, deepCopy, isNoCharacterId, isPlainObject, isStackable } from './records';
 import { normalizeCharId } from './service';
+import { noteCharacterSave } from './syncLedger';
 import type { CharacterId, ItemRecord, ZidavEZEService } from './types';
 
 export interface ChestDeps {
@@ -28,10 +29,12 @@ export interface ChestOps {
 export function createChestOps(deps: ChestDeps): ChestOps {
   const { storage } = deps;
 
-  function send(payload: unknown): void {
+  /** Sends while connected with a stored account; true when it went out on the logged-in connection. */
+  function send(payload: unknown): boolean {
     const socket = connectedSocket();
-    if (!socket || !storage.get(CLOUD_EMAIL_KEY)) return;
+    if (!socket || !storage.get(CLOUD_EMAIL_KEY)) return false;
     socket.emit('save_game_state', payload);
+    return peekFunction('IsConnectionLoggedIn')?.() === true;
   }
 
   function SyncChestItemsToServer(): void {
@@ -49,7 +52,11 @@ export function createChestOps(deps: ChestDeps): ChestOps {
     if (stack) stack.count = countOf(stack) + countOf(item);
     else bag.push({ ...deepCopy(item), count: countOf(item) });
     writeCharacterStore(storage, list);
-    send({ characters: [deepCopy(record)] });
+    // The server now holds the record with the new bag: the sync ledger must say so, or this
+    // character's next offline progress would be dropped at the re-login as changed elsewhere.
+    // Unsent, it is not marked: the chest at the re-login still holds the entry.
+    if (send({ characters: [deepCopy(record)] }))
+      noteCharacterSave(storage, storage.get(CLOUD_EMAIL_KEY), record, true);
     const owned = readGlobal('g_ownedCharacters');
     if (Array.isArray(owned)) {
       const mirror = owned.find((e) => isPlainObject(e) && normalizeCharId(e.characterId) === target);
