@@ -9,22 +9,15 @@
  */
 import { davuNodeUrl as configuredNodeUrl } from '../platform/settings';
 import { deviceStorage, type KeyValueStore } from '../platform/storage';
+import type { CharacterGameState } from './davuConnector';
 
 const engine: Crypto | undefined = globalThis.crypto;
 if (!engine?.subtle)
   throw new Error('⛔ Crítico: O ambiente atual de execução não fornece suporte para a Web Crypto API.');
 const subtle = engine.subtle;
 
-export interface CharacterState {
-  level: number;
-  xp: number;
-  pointsToDistribute: number;
-  attributes: number[];
-  gold: number;
-  equippedItems: Record<string, string>;
-  stashItems: string[];
-  timestamp: number;
-}
+/** The connector's save record without its checksum: the same fields in the same order. */
+export type CharacterState = Omit<CharacterGameState, 'checksum'>;
 
 export interface SignedPayload {
   state: CharacterState;
