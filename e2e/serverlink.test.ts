@@ -249,10 +249,13 @@ describe('device progress at the re-login', () => {
     } else if (expected === 'gone') {
       expect(onServer).toBeUndefined();
       expect(kept).toBeUndefined();
-      // Playing on with it does not bring it back either.
+      // Playing on with it, and a manual SAVE of the whole list, bring it back nowhere.
       await playOffline(page);
+      await callPage(page, 'TriggerRPGSaveToDaVu');
+      await page.waitForFunction(() => document.getElementById('btnNavSave')?.textContent === 'SAVE GAME');
       await page.waitForTimeout(200);
       expect((await serverCharacters(token)).some((c) => String(c.characterId).endsWith('007'))).toBe(false);
+      expect(await onDevice(page, '007')).toBeUndefined();
     } else {
       expect(onServer?.level).toBe(expected);
       expect(kept?.level).toBe(expected);
