@@ -194,7 +194,15 @@ export function openDavuIdentity(options: DavuIdentityOptions): DavuIdentity {
   db.exec(`CREATE TABLE IF NOT EXISTS identity_users (
     seq INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT NOT NULL, public_key TEXT NOT NULL UNIQUE,
     private_key TEXT NOT NULL, seed_token TEXT NOT NULL UNIQUE)`);
-  const hmacKey = randomBytes(32);
+  // The access HMACs of the user objects that pages keep must outlive a restart of the
+  // service, as the accounts do: the key lives beside them.
+  db.exec('CREATE TABLE IF NOT EXISTS identity_meta (name TEXT PRIMARY KEY, value BLOB NOT NULL)');
+  db.prepare("INSERT OR IGNORE INTO identity_meta (name, value) VALUES ('access_hmac', ?)").run(
+    randomBytes(32),
+  );
+  const hmacKey = (
+    db.prepare("SELECT value FROM identity_meta WHERE name = 'access_hmac'").get() as { value: Buffer }
+  ).value;
   const modes = { broadcast: false, jwtSilent: false };
 
   function all(): IdentityUser[] {

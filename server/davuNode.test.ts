@@ -1,4 +1,7 @@
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { generateKeyPair, signTransactionHex } from '../src/platform/davuSigner';
@@ -209,6 +212,32 @@ describe('DaVu identity stand-in', () => {
     // It will not sign another account's transaction.
     const other = await submitPost(alice.publicKeyBase58Check);
     expect((await post('/identity/api/sign', { tx: other.json.TransactionHex, ...user })).status).toBe(403);
+  });
+
+  it('keeps the logins it handed out valid after a restart', async () => {
+    // Fault: the access HMAC key was drawn anew at each start, so every login a page had
+    // stored was refused its JWTs once the stand-ins were restarted.
+    const dir = mkdtempSync(join(tmpdir(), 'zv-identity-'));
+    const open = async () => {
+      const http = createServer();
+      await new Promise<void>((r) => http.listen(0, '127.0.0.1', r));
+      const standIns = attachDavuStandIns({ httpServer: http, dbFile: join(dir, 'davu.sqlite') });
+      const url = `http://127.0.0.1:${(http.address() as AddressInfo).port}`;
+      const call = async (path: string, body: unknown) =>
+        (await fetch(url + path, { method: 'POST', body: JSON.stringify(body) })).json() as Promise<Loose>;
+      const close = () => new Promise<void>((r) => (standIns.close(), http.close(() => r())));
+      return { call, close };
+    };
+    try {
+      const first = await open();
+      const { user } = await first.call('/identity/api/login', { index: 0 });
+      await first.close();
+      const second = await open();
+      expect((await second.call('/identity/api/jwt', user)).jwt).toEqual(expect.any(String));
+      await second.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it('broadcasts approved transactions itself, or keeps JWTs back, when scripted to', async () => {
