@@ -104,6 +104,17 @@ describe('DaVu node stand-in', () => {
     expect(posts.text).toMatch(/"TimestampNanos":\d{19}/);
   });
 
+  it('sends a posted text that looks like a big-integer mark back as text', async () => {
+    // Fault: the node turned a posted text of the form "__bigint:<digits>" into a number.
+    const hash = await broadcastPost({ Zelvane_CharacterID: '__bigint:42' });
+    const posts = await post('/api/v0/get-posts-for-public-key', {
+      PublicKeyBase58Check: alice.publicKeyBase58Check,
+      NumToFetch: 50,
+    });
+    const mine = (posts.json.Posts as Loose[]).find((p) => p.PostHashHex === hash);
+    expect(mine.PostExtraData.Zelvane_CharacterID).toBe('__bigint:42');
+  });
+
   it('refuses extra data that is not text and unsigned transactions', async () => {
     const bad = await post('/api/v0/submit-post', {
       UpdaterPublicKeyBase58Check: alice.publicKeyBase58Check,

@@ -105,11 +105,15 @@ export interface DavuNode {
   close(): void;
 }
 
+/** Marks a big integer in the JSON text; random, so that no posted text can pass for one. */
+const BIGINT_MARK = `__bigint_${randomBytes(8).toString('hex')}:`;
+const BIGINT_TEXT = new RegExp(`"${BIGINT_MARK}(-?\\d+)"`, 'g');
+
 function sendJson(res: ServerResponse, status: number, body: unknown): void {
   // TimestampNanos are written as exact integers, beyond what a double holds.
   const text = JSON.stringify(body, (_k, v: unknown) =>
-    typeof v === 'bigint' ? `__bigint:${v}` : v,
-  ).replace(/"__bigint:(-?\d+)"/g, '$1');
+    typeof v === 'bigint' ? `${BIGINT_MARK}${v}` : v,
+  ).replace(BIGINT_TEXT, '$1');
   res.writeHead(status, {
     'Content-Type': 'application/json; charset=utf-8',
     'Content-Length': Buffer.byteLength(text),
