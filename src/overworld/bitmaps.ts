@@ -118,6 +118,17 @@ interface SpriteEntry {
 }
 
 let sprites = new WeakMap<HTMLImageElement, SpriteEntry[]>();
+let lastZoom = NaN;
+let zoomSettled = false;
+
+/**
+ * Told the zoom of each frame: while it changes from frame to frame (a wheel or a held zoom
+ * key) no new sprite size is prepared, and the pictures are drawn directly until it settles.
+ */
+export function noteZoom(z: number): void {
+  zoomSettled = z === lastZoom;
+  lastZoom = z;
+}
 /** Sizes kept per picture: a wheel zoom passes through many, only the last few are reused. */
 const SIZES_PER_SPRITE = 6;
 
@@ -142,7 +153,7 @@ export function spriteBitmap(
       if (e.h === h && e.mirrored === mirrored && e.glow === glow && e.blur === blur) return e.bitmap;
     }
   }
-  if (unavailable || !doc) return null;
+  if (unavailable || !doc || !zoomSettled) return null;
   const w = (img.naturalWidth * h) / img.naturalHeight;
   const margin = glow ? Math.ceil(blur) + 2 : 1;
   const below = Math.max(margin, Math.ceil(shadowRy) + 1);

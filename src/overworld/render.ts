@@ -15,7 +15,7 @@ import { cachedChunkKey } from './chunks';
 import { deviceStorage } from '../platform/storage';
 import type { OverworldPlayerRecord } from '../serverlink/types';
 import { drawAbilityEffects } from './abilities';
-import { blit, cachedLabel, makeLabel, measureText, useDocument } from './bitmaps';
+import { blit, cachedLabel, makeLabel, measureText, noteZoom, useDocument } from './bitmaps';
 import { drawGhostBillboard, getOtherPlayerGhostImg, getSelfGhostImg, nameplateText } from './ghosts';
 import {
   beginPavement,
@@ -456,6 +456,7 @@ export function render(ow: Overworld, tsMs: number): void {
   if (!ctx || !canvas) return;
   const s = scratchOf(ow);
   useDocument(env.document);
+  noteZoom(S.zoomLevel);
   if (!s.styleRead) {
     s.style = rootStyle(env.document);
     s.styleRead = true;
