@@ -102,6 +102,20 @@ describe('navigation bar tabs', () => {
     expect(document.getElementById('navbarPanel')?.parentElement?.id).toBe('mobilePanelsContainer');
   });
 
+  it('puts the dock below the header, however tall the header has wrapped', () => {
+    // The dock sat at a fixed height and covered the header's second row of buttons.
+    const header = document.createElement('header');
+    header.id = 'pageHeader';
+    document.body.prepend(header);
+    header.getBoundingClientRect = () => ({ bottom: 130.4 }) as DOMRect;
+    press('chat');
+    const dock = document.getElementById('zvSidePanelDock') as HTMLElement;
+    expect(dock.style.getPropertyValue('--dock-top')).toBe('142px');
+    header.hidden = true;
+    press('controls');
+    expect(dock.style.getPropertyValue('--dock-top')).toBe('12px');
+  });
+
   it('catches a failure inside and logs it', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     setPage('RenderChatHistory', () => {

@@ -72,6 +72,10 @@ function placePanel(panel: HTMLElement, side: 'left' | 'right'): void {
   }
   if (panel.parentElement !== dock) dock.appendChild(panel);
   dock.dataset.side = side;
+  // Under the header, however many rows its buttons wrap onto (none in fullscreen).
+  const header = fullscreenElement() ? null : document.getElementById('pageHeader');
+  const below = isDisplayed(header) ? Math.max(0, Math.round(header.getBoundingClientRect().bottom)) : 0;
+  dock.style.setProperty('--dock-top', `${below + 12}px`);
   dock.hidden = false;
 }
 
