@@ -92,6 +92,19 @@ describe('inventory overlay frame', () => {
     expect(q('#rpgPanelContent')?.innerHTML).toBe(drawer);
   });
 
+  it('logs a failing redraw as a warning and still opens', () => {
+    // Failures were logged as console errors instead of the warnings every view writes.
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    setPage('GetEquipmentState', () => {
+      throw new Error('broken');
+    });
+    inv.OpenInventoryModal('equip');
+    expect(inv.state.open).toBe(true);
+    expect(warn).toHaveBeenCalledWith('RenderInventoryModal Error', expect.any(Error));
+    expect(error).not.toHaveBeenCalled();
+  });
+
   it('keeps a failure of the status drawer inside the hook', () => {
     // A failing drawer threw into the experience gain of the character rules that called it.
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});

@@ -101,7 +101,7 @@ export function createInventoryOverlay() {
         `<div class="zv-modal-body zv-inv-body">${body}</div></div>`;
       if (st.tab === 'spells' && st.spellFlyout !== null) keepFlyoutInView(overlay);
     } catch (err) {
-      console.error('RenderInventoryModal Error', err);
+      console.warn('RenderInventoryModal Error', err);
     }
   }
 
@@ -162,7 +162,7 @@ export function createInventoryOverlay() {
       watchPhoneMenu(host);
       callGlobal('OverworldSetInputLocked', true);
     } catch (err) {
-      console.error('OpenInventoryModal Error', err);
+      console.warn('OpenInventoryModal Error', err);
     }
   }
 
@@ -179,7 +179,7 @@ export function createInventoryOverlay() {
       ZVSyncNavButtons(null);
       callGlobal('OverworldSetInputLocked', false);
     } catch (err) {
-      console.error('CloseInventoryModal Error', err);
+      console.warn('CloseInventoryModal Error', err);
     }
   }
 

@@ -67,7 +67,7 @@ export function createTooltip(host: () => HTMLElement) {
       el.hidden = false;
       ZVMoveTip(evt);
     } catch (err) {
-      console.error('ZVShowTip Error', err);
+      console.warn('ZVShowTip Error', err);
     }
   }
 
