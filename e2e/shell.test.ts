@@ -26,6 +26,21 @@ describe('the main page in a browser', () => {
     expect(await page.locator('#backgroundlayer .bg-slide').count()).toBe(4);
     // Outside a small touch screen the pad stays out of the way.
     expect(await page.isVisible('#touchLeftBtn')).toBe(false);
+    // The mute, fullscreen and start buttons once sat over the canvas and covered the HUD's
+    // ghost name and bottom row in play.
+    const boxes = await page.evaluate(() =>
+      ['#myCanvas', '#muteBtn', '#gameScreenModeBtn', '#touchStartBtn', '.game-heading'].map((sel) => {
+        const r = document.querySelector(sel)!.getBoundingClientRect();
+        return { top: r.top, bottom: r.bottom, left: r.left, right: r.right };
+      }),
+    );
+    const [canvas, mute, fullscreen, start, heading] = boxes;
+    for (const btn of [mute, fullscreen]) {
+      expect(btn.bottom).toBeLessThanOrEqual(canvas.top);
+      expect(btn.right).toBeLessThanOrEqual(canvas.right + 2);
+      expect(btn.left > heading.right || btn.bottom <= heading.top).toBe(true);
+    }
+    expect(start.top).toBeGreaterThanOrEqual(canvas.bottom);
     await page.waitForTimeout(300);
     await page.screenshot({ path: SHOTS + 'browser-1280.png' });
     await page.screenshot({ path: SHOTS + 'browser-1280-full.png', fullPage: true });
