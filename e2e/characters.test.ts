@@ -121,6 +121,50 @@ describe('characters in the browser', () => {
     await page.close();
   });
 
+  it('looks finished in the phone layout: the selection screen, the forge dialog and the leaderboard', async () => {
+    const s = await client();
+    const r = await reply(
+      s,
+      'cloud_save_signup',
+      { email: 'forge.phone@example.com', password: 'secret1', name: 'Ana' },
+      'cloud_save_success',
+    );
+    s.close();
+    const context = await env.browser.newContext({
+      viewport: { width: 390, height: 844 },
+      hasTouch: true,
+      isMobile: true,
+    });
+    const page = await context.newPage();
+    await page.goto(env.standIns.url + '/?appShell=1', { waitUntil: 'load' });
+    await ready(page);
+    await page.evaluate((t) => localStorage.setItem('zv_session_token', t), r.token as string);
+    await page.evaluate(() => (globalThis as unknown as PageGlobals).OpenLoginModal());
+    await waitForPageGlobal(page, 'window.g_hasAuthenticatedThisPageLoad === true');
+    await overlayShown(page);
+    await page.screenshot({ path: 'test-results/characters/phone-selection.png' });
+    await page.click('#createGhostBtn');
+    await page.waitForSelector('#newGhostModal:not([hidden]) #confirmForgeBtn');
+    await page.screenshot({ path: 'test-results/characters/phone-forge.png' });
+    const box = await page.$eval('.cs-forge-dialog', (el) => el.getBoundingClientRect().toJSON());
+    expect(box.left).toBeGreaterThanOrEqual(0);
+    expect(box.right).toBeLessThanOrEqual(390);
+    await page.click('#newGhostModal .btn-close');
+    await page.evaluate(() => {
+      const g = globalThis as unknown as PageGlobals;
+      g.CancelCharacterSelection();
+      // In play, as after a game over's SUBMIT SCORE: the phone menu is down.
+      g.StartMobileGame();
+      for (let i = 0; i < 10; i++) g.SaveScore(`zv_local_${i}`, 9876543 - i * 654321, i + 1, `Ghost ${i}`);
+      g.OpenLeaderboardModal();
+    });
+    await page.waitForSelector('#leaderboardModal:not([hidden]) .lb-table');
+    await page.screenshot({ path: 'test-results/characters/phone-leaderboard.png' });
+    const table = await page.$eval('.lb-table', (el) => el.getBoundingClientRect().toJSON());
+    expect(table.right).toBeLessThanOrEqual(390);
+    await context.close();
+  });
+
   it('shows a server name that holds markup as text', async () => {
     const email = 'markup.browser@example.com';
     const s = await client();
