@@ -5,6 +5,7 @@
  * builds it from its environment so tests can drive it with their own clock and frames;
  * `startBackupEngine` (index.ts) runs it on the page and publishes its names.
  */
+import { createBinaryRain } from '../platformer/hud/rain';
 import { isTypingTarget } from '../platformer/keyboard';
 import {
   G_CUTSCENE,
@@ -16,7 +17,6 @@ import {
   G_WIN,
 } from '../platformer/states';
 import { ENDING_ANIMATION, OPENING_ANIMATION, type BackupArt } from './art';
-import { createBinaryBits, drawBinaryBackground, updateBinaryBackground } from './binaryRain';
 import { SpawnBossAtRandomLocation } from './boss';
 import {
   drawProjectiles,
@@ -229,7 +229,7 @@ export function createBackupEngine(env: BackupEnv): BackupEngine {
   };
   w.map = new Initialize_Map_Array(w);
   w.ghost = new c_Tharvel(w, START_X, START_Y);
-  const bits = createBinaryBits(env.random);
+  const rain = createBinaryRain(env.random, () => w.currentLevel);
 
   function levelTimer(): void {
     w.timeRemaining = LEVEL_SECONDS - Math.floor((env.now() - w.levelStartTime) / 1000);
@@ -244,11 +244,11 @@ export function createBackupEngine(env: BackupEnv): BackupEngine {
     w.tickCount++;
     switch (w.state) {
       case G_START:
-        updateBinaryBackground(bits, true, w.currentLevel, env.random);
+        rain.updateBinaryBackground(true);
         return;
       case G_PLAY:
         levelTimer();
-        updateBinaryBackground(bits, false, w.currentLevel, env.random);
+        rain.updateBinaryBackground(false);
         w.map.updateMap();
         w.boss?.update();
         w.ghost.move();
@@ -256,7 +256,7 @@ export function createBackupEngine(env: BackupEnv): BackupEngine {
         updateVisualEffects(w);
         return;
       case G_PAUSE:
-        updateBinaryBackground(bits, false, w.currentLevel, env.random);
+        rain.updateBinaryBackground(false);
         return;
       default:
         return;
@@ -279,8 +279,8 @@ export function createBackupEngine(env: BackupEnv): BackupEngine {
       }
       switch (w.state) {
         case G_START:
-          drawBinaryBackground(ctx, bits, true, w.currentLevel);
-          DrawStartScreen(w, bits);
+          rain.drawBinaryBackground(ctx, true);
+          DrawStartScreen(w, rain);
           break;
         case G_CUTSCENE:
         case G_END_CUTSCENE:
@@ -288,7 +288,7 @@ export function createBackupEngine(env: BackupEnv): BackupEngine {
           ctx.fillRect(0, 0, env.width, env.height);
           break;
         case G_PLAY:
-          drawBinaryBackground(ctx, bits, false, w.currentLevel);
+          rain.drawBinaryBackground(ctx, false);
           w.map.draw();
           w.boss?.draw();
           drawProjectiles(w);
@@ -303,7 +303,7 @@ export function createBackupEngine(env: BackupEnv): BackupEngine {
           DrawGameOverScreen(w);
           break;
         case G_PAUSE:
-          drawBinaryBackground(ctx, bits, false, w.currentLevel);
+          rain.drawBinaryBackground(ctx, false);
           w.map.draw();
           w.boss?.draw();
           drawProjectiles(w);

@@ -9,8 +9,8 @@ import {
   fitLogo,
   isSpeedrunEligible,
 } from '../platformer/screens/screenText';
+import type { BinaryRain } from '../platformer/hud/rain';
 import { ready } from './art';
-import { drawBinaryBackground, updateBinaryBackground, type BinaryBit } from './binaryRain';
 import { rulesOf } from './page';
 import { scoreText, timerText } from './rules';
 import type { World } from './world';
@@ -133,14 +133,14 @@ export function Print_HUD(w: World, timerEl: HTMLElement | null): void {
   ctx.textAlign = 'start';
 }
 
-export function DrawStartScreen(w: World, bits: BinaryBit[]): void {
+export function DrawStartScreen(w: World, rain: BinaryRain): void {
   const ctx = w.ctx;
   if (!ctx) return;
   const W = w.width;
   ctx.fillStyle = '#000';
   ctx.fillRect(0, 0, W, w.height);
-  updateBinaryBackground(bits, true, w.currentLevel, w.random);
-  drawBinaryBackground(ctx, bits, true, w.currentLevel);
+  rain.updateBinaryBackground(true);
+  rain.drawBinaryBackground(ctx, true);
   ctx.textAlign = 'center';
   const logo = w.art?.logoImage;
   if (logo && ready(logo) && logo.naturalWidth > 0) {
