@@ -77,6 +77,25 @@ describe('inventory overlay frame', () => {
     expect(q('#zvInventoryOverlay')?.parentElement).toBe(document.body);
   });
 
+  it('mounts the overlay and its tooltip in the fullscreen element, moving only at the next opening', () => {
+    const area = document.createElement('div');
+    document.body.appendChild(area);
+    let current: Element | null = area;
+    Object.defineProperty(document, 'fullscreenElement', { configurable: true, get: () => current });
+    inv.OpenInventoryModal('bag');
+    expect([q('#zvInventoryOverlay')?.parentElement, q('#zvItemTooltip')?.parentElement]).toEqual([
+      area,
+      area,
+    ]);
+    current = null;
+    inv.RenderInventoryModal();
+    expect(q('#zvInventoryOverlay')?.parentElement).toBe(area);
+    inv.CloseInventoryModal();
+    inv.OpenInventoryModal('equip');
+    expect(q('#zvInventoryOverlay')?.parentElement).toBe(document.body);
+    delete (document as { fullscreenElement?: unknown }).fullscreenElement;
+  });
+
   it('redraws the open overlay from the refresh hooks, and the drawer while it is closed', () => {
     inv.OpenInventoryModal('bag');
     addItems(kit, [{ id: 'elixir', name: 'Elixir', count: 2 }]);

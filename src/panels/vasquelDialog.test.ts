@@ -119,4 +119,21 @@ describe('Vasquel dialog', () => {
     expect(link.rel).toContain('noopener');
     expect(link.textContent).toMatch(/^@\S+ — FOLLOW ON INSTAGRAM$/);
   });
+
+  it('mounts inside the fullscreen element, and back under the body at an opening after it', () => {
+    const area = document.createElement('div');
+    document.body.appendChild(area);
+    let current: Element | null = area;
+    Object.defineProperty(document, 'fullscreenElement', { configurable: true, get: () => current });
+    const parent = () => document.getElementById('vasquelModalOverlay')?.parentElement;
+    dlg.OpenVasquelModal();
+    expect(parent()).toBe(area);
+    current = null;
+    expect(parent()).toBe(area);
+    dlg.CloseVasquelModal();
+    dlg.OpenVasquelModal();
+    expect(parent()).toBe(document.body);
+    expect(locks).toEqual([true, false, true]);
+    delete (document as { fullscreenElement?: unknown }).fullscreenElement;
+  });
 });
