@@ -3,15 +3,14 @@
  * a given level takes, enemy life and rewards, the frame loop's tick count, and the texts
  * of the HUD. No state, no page.
  */
+import { FAST_TICK_MS, MAX_FRAME_MS, TICK_MS } from '../platformer/loop';
 
 export type BossKind = 'crow' | 'demon_fly' | 'slime' | 'cactus' | 'skull';
 
-/** Logic step in ms, normal and while T is held. */
-export const TICK_MS = 33.33;
-export const FAST_TICK_MS = 16.66;
-/** Longest frame that owes logic time. */
-export const MAX_FRAME_MS = 250;
-/** After this many ticks in one frame the rest of the backlog is dropped. */
+/**
+ * After this many ticks in one frame the rest of the backlog is dropped; the tick lengths and
+ * the frame clamp are the platformer's, but its loop stops at 6 ticks.
+ */
 export const MAX_TICKS_PER_FRAME = 11;
 /** Seconds every level attempt may last. */
 export const LEVEL_SECONDS = 240;
