@@ -117,6 +117,23 @@ describe('the main page in a browser', () => {
     await context.close();
   });
 
+  it('on a narrow screen the tutorial dialog puts its tabs above a pane of full width', async () => {
+    // The tab column once kept its desktop width at 390 px and squeezed the pane to a sliver.
+    const { page, errors } = await openPage(env.browser, env.standIns.url, '/');
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.click('#openTutorialBtn');
+    const layout = await page.evaluate(() => {
+      const tabs = document.getElementById('tabBtnSandbox')!.getBoundingClientRect();
+      const pane = document.getElementById('paneSandbox')!.getBoundingClientRect();
+      return { tabsBottom: tabs.bottom, paneTop: pane.top, paneWidth: pane.width };
+    });
+    expect(layout.tabsBottom).toBeLessThanOrEqual(layout.paneTop);
+    expect(layout.paneWidth).toBeGreaterThan(300);
+    await page.screenshot({ path: SHOTS + 'tutorial-390.png' });
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
   it('the tutorial sandbox takes its keys, ticks missions and walks through a save', async () => {
     const { page, errors } = await openPage(env.browser, env.standIns.url, '/');
     await page.setViewportSize({ width: 1280, height: 900 });
