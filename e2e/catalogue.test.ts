@@ -1,22 +1,12 @@
 import type { Page } from 'playwright-core';
-import { io as ioClient, type Socket } from 'socket.io-client';
 import { describe, expect, it } from 'vitest';
 import type { PageGlobals } from '../src/platform/pageGlobals';
 import { openPage, useBrowserTestEnv, waitForPageGlobal } from './harness';
+import { connectClient, reply } from './socketKit';
 
 const env = useBrowserTestEnv();
 
-async function client(): Promise<Socket> {
-  const s = ioClient(env.standIns.url, { transports: ['websocket'], forceNew: true, reconnection: false });
-  await new Promise<void>((resolve) => s.once('connect', () => resolve()));
-  return s;
-}
-function reply(s: Socket, event: string, payload: unknown, answer: string) {
-  return new Promise<Record<string, unknown>>((resolve) => {
-    s.once(answer, resolve);
-    s.emit(event, payload);
-  });
-}
+const client = () => connectClient(env.standIns.url);
 async function signup(email: string): Promise<string> {
   const s = await client();
   const r = await reply(

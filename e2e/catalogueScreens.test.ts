@@ -1,17 +1,13 @@
 import type { BrowserContext, Page } from 'playwright-core';
-import { io as ioClient, type Socket } from 'socket.io-client';
 import { describe, expect, it } from 'vitest';
 import type { PageGlobals } from '../src/platform/pageGlobals';
 import { useBrowserTestEnv, waitForPageGlobal } from './harness';
+import { connectClient } from './socketKit';
 
 const env = useBrowserTestEnv();
 const SHOTS = 'test-results/catalogue/';
 
-async function client(): Promise<Socket> {
-  const s = ioClient(env.standIns.url, { transports: ['websocket'], forceNew: true, reconnection: false });
-  await new Promise<void>((resolve) => s.once('connect', () => resolve()));
-  return s;
-}
+const client = () => connectClient(env.standIns.url);
 
 /** An account that has seen 001 and 002, caught 001, 007 and 012, favours 007 and 013. */
 async function account(email: string, characters: unknown[] = []): Promise<string> {

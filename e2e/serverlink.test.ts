@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 import type { PageGlobals } from '../src/platform/pageGlobals';
-import { io as ioClient, type Socket } from 'socket.io-client';
 import { describe, expect, it } from 'vitest';
 import { openPage, readPageGlobal, waitForPageGlobal, useBrowserTestEnv } from './harness';
+import { connectClient, reply } from './socketKit';
 
 const env = useBrowserTestEnv();
 
@@ -119,16 +119,7 @@ describe('device progress at the re-login', () => {
   type Rec = { characterId: string; level?: number; xp?: number };
 
   /** Another device's client, straight on the stand-in. */
-  async function client(): Promise<Socket> {
-    const s = ioClient(env.standIns.url, { transports: ['websocket'], forceNew: true, reconnection: false });
-    await new Promise<void>((resolve) => s.once('connect', () => resolve()));
-    return s;
-  }
-  const reply = (s: Socket, event: string, payload: unknown, answer: string) =>
-    new Promise<Record<string, unknown>>((resolve) => {
-      s.once(answer, resolve);
-      s.emit(event, payload);
-    });
+  const client = () => connectClient(env.standIns.url);
 
   /** A fresh account with ghost_007 at level 5; gives its token. */
   async function account(email: string): Promise<string> {
