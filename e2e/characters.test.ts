@@ -111,7 +111,7 @@ describe('characters in the browser', () => {
     await page.close();
   });
 
-  it('looks finished in the phone layout: the selection screen, the forge dialog and the leaderboard', async () => {
+  it('in the phone layout asks for a ghost once GO has put the menu away, and the dialogs fit the width', async () => {
     const s = await client();
     const r = await reply(
       s,
@@ -131,20 +131,25 @@ describe('characters in the browser', () => {
     await page.evaluate((t) => localStorage.setItem('zv_session_token', t), r.token as string);
     await page.evaluate(() => (globalThis as unknown as PageGlobals).OpenLoginModal());
     await waitForPageGlobal(page, 'window.g_hasAuthenticatedThisPageLoad === true');
+    // The account has no ghost: the selection waits under the phone menu until GO.
     await overlayShown(page);
+    await page.tap('#mobileEpisode1Btn');
+    await page.waitForSelector('#mobileNameInputScreen:not([hidden])');
+    await page.tap('#mobileNameGoBtn');
+    await page.waitForSelector('#mobileMainMenu', { state: 'hidden' });
+    await page.waitForTimeout(300);
     await page.screenshot({ path: 'test-results/characters/phone-selection.png' });
-    await page.click('#createGhostBtn');
+    await page.tap('#createGhostBtn');
     await page.waitForSelector('#newGhostModal:not([hidden]) #confirmForgeBtn');
     await page.screenshot({ path: 'test-results/characters/phone-forge.png' });
     const box = await page.$eval('.cs-forge-dialog', (el) => el.getBoundingClientRect().toJSON());
     expect(box.left).toBeGreaterThanOrEqual(0);
     expect(box.right).toBeLessThanOrEqual(390);
-    await page.click('#newGhostModal .btn-close');
+    await page.tap('#newGhostModal .btn-close');
+    await page.tap('.cs-close');
     await page.evaluate(() => {
       const g = globalThis as unknown as PageGlobals;
-      g.CancelCharacterSelection();
-      // In play, as after a game over's SUBMIT SCORE: the phone menu is down.
-      g.StartMobileGame();
+      // In play, as after a game over's SUBMIT SCORE.
       for (let i = 0; i < 10; i++) g.SaveScore(`zv_local_${i}`, 9876543 - i * 654321, i + 1, `Ghost ${i}`);
       g.OpenLeaderboardModal();
     });
