@@ -15,6 +15,7 @@ import {
   resetSandboxPlayer,
   startPhantom,
 } from '../shell/tutorial/sandbox';
+import { playWalkthrough, type WalkthroughStep } from '../shell/tutorial/walkthrough';
 import { put } from './publishing';
 
 export type TutTab = 'sandbox' | 'spells' | 'blockchain' | 'start';
@@ -60,7 +61,7 @@ const SAMPLE_PAYLOAD = btoa(
 );
 
 /** The save simulation's timeline: at each time, the steps to mark and the lines to add. */
-export const SIMULATION: ReadonlyArray<{ at: number; success?: number; active?: number; lines: string[] }> = [
+export const SIMULATION: readonly WalkthroughStep[] = [
   {
     at: 200,
     active: 1,
@@ -102,6 +103,7 @@ export const SIMULATION: ReadonlyArray<{ at: number; success?: number; active?: 
       `> Payload: ${SAMPLE_PAYLOAD}`,
       '> Status: SYNCHRONIZED ON BLOCKCHAIN 🏆',
     ],
+    last: true,
   },
 ];
 
@@ -384,30 +386,17 @@ export function createTutorial(env: TutorialEnv) {
   }
 
   function RunTutorialSaveSimulation(): void {
-    const btn = $('simSaveBtn') as HTMLButtonElement | null;
-    const out = $('tutorialConsole');
-    if (!btn || !out) return;
-    btn.disabled = true;
-    out.textContent = '';
-    const steps = [1, 2, 3, 4].map((n) => $(`simNode${n}`));
-    for (const s of steps) s?.classList.remove('active', 'success');
-    const total = SIMULATION.reduce((n, e) => n + e.lines.length, 0);
-    let written = 0;
-    for (const entry of SIMULATION) {
-      env.setTimer(() => {
-        if (entry.success) {
-          steps[entry.success - 1]?.classList.remove('active');
-          steps[entry.success - 1]?.classList.add('success');
-        }
-        if (entry.active) steps[entry.active - 1]?.classList.add('active');
-        for (const line of entry.lines) {
-          written++;
-          out.textContent += written < total ? `${line}\n` : line;
-        }
-        out.scrollTop = out.scrollHeight;
-        if (entry.at === 3500) btn.disabled = false;
-      }, entry.at);
-    }
+    const button = $('simSaveBtn') as HTMLButtonElement | null;
+    const consoleBox = $('tutorialConsole');
+    if (!button || !consoleBox) return;
+    const nodes = [1, 2, 3, 4].map((n) => $(`simNode${n}`));
+    playWalkthrough(SIMULATION, {
+      node: (n) => nodes[n - 1] ?? null,
+      consoleBox,
+      button,
+      setTimer: env.setTimer,
+      closingBreak: false,
+    });
   }
 
   return {

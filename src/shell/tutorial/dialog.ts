@@ -12,7 +12,7 @@ import {
   stepSandbox,
   type SandboxEvents,
 } from './sandbox';
-import { RUNES, SAVE_WALKTHROUGH } from './walkthrough';
+import { RUNES, SAVE_WALKTHROUGH, playWalkthrough } from './walkthrough';
 
 export type TutorialTab = 'sandbox' | 'spells' | 'blockchain' | 'start';
 
@@ -184,22 +184,13 @@ export function createTutorial({ doc, win, requestFrame, cancelFrame, setTimeout
     const button = byId('simSaveBtn') as HTMLButtonElement | null;
     const consoleBox = byId('tutorialConsole');
     if (!button || !consoleBox) return;
-    button.disabled = true;
-    consoleBox.textContent = '';
-    const node = (n: number) => byId('simNode' + n);
-    for (let n = 1; n <= 4; n++) node(n)?.classList.remove('active', 'success');
-    for (const step of SAVE_WALKTHROUGH) {
-      setTimeout(() => {
-        if (step.success) {
-          node(step.success)?.classList.remove('active');
-          node(step.success)?.classList.add('success');
-        }
-        if (step.active) node(step.active)?.classList.add('active');
-        consoleBox.textContent += step.lines.map((line) => line + '\n').join('');
-        consoleBox.scrollTop = consoleBox.scrollHeight;
-        if (step.last) button.disabled = false;
-      }, step.at);
-    }
+    playWalkthrough(SAVE_WALKTHROUGH, {
+      node: (n) => byId('simNode' + n),
+      consoleBox,
+      button,
+      setTimer: setTimeout,
+      closingBreak: true,
+    });
   }
 
   /** The dialog's own buttons. */

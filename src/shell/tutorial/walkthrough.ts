@@ -1,4 +1,4 @@
-/** Fixed content of the tutorial's rune preview and save walk-through. */
+/** Fixed content of the tutorial's rune preview and save walk-through, and the walk-through's player. */
 export interface RuneInfo {
   title: string;
   sentence: string;
@@ -88,3 +88,41 @@ export const SAVE_WALKTHROUGH: readonly WalkthroughStep[] = [
     last: true,
   },
 ];
+
+/** What a walk-through plays on: its four step nodes, its console and its button. */
+export interface WalkthroughView {
+  node(n: number): Element | null;
+  consoleBox: HTMLElement;
+  button: HTMLButtonElement;
+  setTimer(fn: () => void, ms: number): unknown;
+  /** Whether the console's last line ends with a line break as well. */
+  closingBreak: boolean;
+}
+
+/**
+ * Plays a walk-through from its start: the console emptied and the nodes unmarked at once,
+ * then each step at its time; the button stays disabled until the last step.
+ */
+export function playWalkthrough(steps: readonly WalkthroughStep[], view: WalkthroughView): void {
+  const { consoleBox, button } = view;
+  button.disabled = true;
+  consoleBox.textContent = '';
+  for (let n = 1; n <= 4; n++) view.node(n)?.classList.remove('active', 'success');
+  const total = steps.reduce((sum, step) => sum + step.lines.length, 0);
+  let written = 0;
+  for (const step of steps) {
+    view.setTimer(() => {
+      if (step.success) {
+        view.node(step.success)?.classList.remove('active');
+        view.node(step.success)?.classList.add('success');
+      }
+      if (step.active) view.node(step.active)?.classList.add('active');
+      for (const line of step.lines) {
+        written++;
+        consoleBox.textContent += written < total || view.closingBreak ? line + '\n' : line;
+      }
+      consoleBox.scrollTop = consoleBox.scrollHeight;
+      if (step.last) button.disabled = false;
+    }, step.at);
+  }
+}
