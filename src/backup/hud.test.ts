@@ -65,6 +65,16 @@ describe('Print_HUD', () => {
     expect(veils.map((c) => c.args[3])).toEqual([24, (24 * 20) / 45]);
   });
 
+  it("marks each slot's rune with a dot of the rune's colour, none for no rune", () => {
+    rig = createRig({ draw: true });
+    const w = rig.engine.world;
+    rig.engine.ResetGame(1);
+    rig.rules.loadBlockchainState({ ...rig.rules.getStats(), equippedRunes: [0, 1, 4, 5] });
+    Print_HUD(w, null);
+    const dots = rig.calls.filter((c) => c.op === 'arc' && c.args[2] === 3);
+    expect(dots.map((c) => c.args.at(-1))).toEqual(['#FF4500', '#00E676', '#D500F9']);
+  });
+
   it('shows cave1 by name, an unknown skill as "?", and no enemy block after its death', () => {
     rig = createRig({ draw: true });
     const w = rig.engine.world;

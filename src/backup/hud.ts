@@ -9,6 +9,7 @@ import {
   fitLogo,
   isSpeedrunEligible,
 } from '../platformer/screens/screenText';
+import { RUNE_COLORS } from '../platformer/hud/palette';
 import type { BinaryRain } from '../platformer/hud/rain';
 import { ready } from './art';
 import { rulesOf } from './page';
@@ -22,7 +23,6 @@ const SLOT_LOOK: Record<number, { initial: string; color: string; mana: number; 
   3: { initial: 'F', color: '#D500F9', mana: 50, full: 450 },
 };
 const UNKNOWN_SLOT = { initial: '?', color: '#FFFFFF', mana: 0, full: 1 };
-const RUNE_DOT = ['', '#FF4500', '#00E5FF', '#FFEA00', '#00E676', '#D500F9'];
 const KEYS = ['V', 'F', 'E', 'R'];
 const FONT = "bold 18px 'Courier New'";
 
@@ -108,7 +108,7 @@ export function Print_HUD(w: World, timerEl: HTMLElement | null): void {
     ctx.fillStyle = look.color;
     ctx.fillText(look.initial, x + 12, y + 16);
     if (rune > 0) {
-      ctx.fillStyle = RUNE_DOT[rune] ?? '#FFFFFF';
+      ctx.fillStyle = RUNE_COLORS[rune] ?? '#FFFFFF';
       ctx.beginPath();
       ctx.arc(x + 20, y + 4, 3, 0, Math.PI * 2);
       ctx.fill();
