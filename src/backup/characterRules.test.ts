@@ -114,6 +114,23 @@ describe('the backup character rules', () => {
     });
   });
 
+  it('hand every read one shared snapshot until the character changes', () => {
+    // The engine read the stats every tick and frame, and each read made a fresh deep copy.
+    const { r } = rules();
+    const first = r.getStats();
+    expect(r.getStats()).toBe(first);
+    expect(Object.isFrozen(first.weapon)).toBe(true);
+    const base = Object.freeze([0, 0, 6.5, 6]);
+    expect(r.getModifiedJumpAcceleration(base)).toBe(r.getModifiedJumpAcceleration(base));
+    r.addXp(150);
+    const second = r.getStats();
+    expect(second).not.toBe(first);
+    expect([first.level, second.level]).toEqual([1, 2]);
+    r.spendPoint('agi');
+    expect(r.getStats().agi).toBe(2);
+    expect(r.getModifiedJumpAcceleration(base)[2]).toBeCloseTo(6.5 * 1.01);
+  });
+
   it('upgrade the weapon with score only when the score covers it', () => {
     const { r, alerts, score } = rules(100);
     const before = r.getStats().weapon.damage;

@@ -107,8 +107,23 @@ export interface BackupCharacterRules extends BackupRules {
   upgradeWeapon(): boolean;
 }
 
+/** A frozen deep copy: what every reader of a snapshot shares until the next change. */
+function frozenCopy<T>(value: T): T {
+  const copy = JSON.parse(JSON.stringify(value)) as T;
+  const freeze = (v: unknown): void => {
+    if (!v || typeof v !== 'object') return;
+    Object.freeze(v);
+    for (const inner of Object.values(v)) freeze(inner);
+  };
+  freeze(copy);
+  return copy;
+}
+
 export function createCharacterRules(host: RulesHost): BackupCharacterRules {
   let rec = fresh();
+  // The engine reads the stats every tick and every frame: one snapshot per change, not per read.
+  let snapshot: BackupStats | null = null;
+  let jumpTable: { source: readonly number[]; agi: number; table: number[] } | null = null;
   try {
     const stored = host.storage?.getItem(STORAGE_KEY);
     if (stored) load(JSON.parse(stored) as BackupLoadState);
@@ -117,6 +132,7 @@ export function createCharacterRules(host: RulesHost): BackupCharacterRules {
   }
 
   function save(levelUp = false): void {
+    snapshot = null;
     try {
       host.storage?.setItem(STORAGE_KEY, JSON.stringify(rec));
     } catch {
@@ -126,6 +142,7 @@ export function createCharacterRules(host: RulesHost): BackupCharacterRules {
   }
 
   function load(s: Partial<BackupLoadState>): void {
+    snapshot = null;
     const base = fresh();
     const level = Math.max(1, whole(s.level, 1));
     const tier = whole(s.weapon?.tier, 0);
@@ -165,7 +182,8 @@ export function createCharacterRules(host: RulesHost): BackupCharacterRules {
 
   const rules: BackupCharacterRules = {
     getStats(): BackupStats {
-      return JSON.parse(JSON.stringify(rec)) as BackupStats;
+      snapshot ??= frozenCopy(rec) as BackupStats;
+      return snapshot;
     },
     addXp(amount) {
       const before = rec.level;
@@ -178,8 +196,15 @@ export function createCharacterRules(host: RulesHost): BackupCharacterRules {
     getMaxLivesCap: () => 4 + rec.vit + (rec.equipment.helmet ? 1 : 0),
     getModifiedSpeed: (base) => base * Math.min(1.5, 1 + rec.agi * 0.01),
     getModifiedJumpAcceleration: (table) => {
-      const f = Math.min(1.25, 1 + rec.agi * 0.005);
-      return table.map((v) => v * f);
+      if (
+        jumpTable?.source !== table ||
+        jumpTable.agi !== rec.agi ||
+        jumpTable.table.length !== table.length
+      ) {
+        const f = Math.min(1.25, 1 + rec.agi * 0.005);
+        jumpTable = { source: table, agi: rec.agi, table: table.map((v) => v * f) };
+      }
+      return jumpTable.table;
     },
     getMaxMana: () => 100 + 20 * rec.mag,
     getBossJumpDamage: () => Math.max(1, Math.floor(rec.weapon.damage * 0.5) + rec.pow),
