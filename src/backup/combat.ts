@@ -15,7 +15,16 @@ import {
   type RingEffect,
   type VisualEffect,
 } from '../platformer/combat/pools';
-import { hitColor, orbColor } from '../platformer/combat/rules';
+import {
+  PHANTOM_FORM_TICKS,
+  SKILL_ORB,
+  SKILL_PHANTOM,
+  SKILL_SPARK,
+  SKILL_ZURAV_MODE,
+  SKILLS,
+  hitColor,
+  orbColor,
+} from '../platformer/combat/rules';
 import { G_PLAY } from '../platformer/states';
 import { ready } from './art';
 import type { c_Boss } from './boss';
@@ -25,12 +34,11 @@ import type { World } from './world';
 
 export type { ExplosionEffect, Particle, Projectile, RingEffect, VisualEffect as Effect };
 
-/** Cooldown of each skill id, in ticks. */
-export const SKILL_COOLDOWN = [15, 0, 45, 450] as const;
-export const ORB_MANA = 30;
-export const PHANTOM_MANA = 50;
-export const ZURAV_MODE_MANA = 10;
-export const PHANTOM_TICKS = 150;
+/** The slot skills' costs and cooldowns are the platformer's; here no gear shortens them. */
+const SPARK = SKILLS[SKILL_SPARK]!;
+const ZURAV_MODE = SKILLS[SKILL_ZURAV_MODE]!;
+const ORB = SKILLS[SKILL_ORB]!;
+const PHANTOM = SKILLS[SKILL_PHANTOM]!;
 
 /** A rune's colour of sparks and hit bursts: the platformer's, cyan for none. */
 const runeColor = (runeId: number) => hitColor('spark', runeId);
@@ -122,24 +130,24 @@ export function useSlotSkill(w: World, slot: number): void {
   const skill = stats.equippedSkills?.[slot];
   const rune = stats.equippedRunes?.[slot] ?? 0;
   switch (skill) {
-    case 0:
+    case SKILL_SPARK:
       fireProjectile(w, 'spark', rune);
-      g.skillCooldowns[slot] = SKILL_COOLDOWN[0];
+      g.skillCooldowns[slot] = SPARK.cooldown;
       return;
-    case 1:
-      if (g.mana >= ZURAV_MODE_MANA) g.ghostMode = !g.ghostMode;
+    case SKILL_ZURAV_MODE:
+      if (g.mana >= ZURAV_MODE.cost) g.ghostMode = !g.ghostMode;
       return;
-    case 2:
-      if (g.mana < ORB_MANA) return;
-      g.mana -= ORB_MANA;
+    case SKILL_ORB:
+      if (g.mana < ORB.cost) return;
+      g.mana -= ORB.cost;
       fireProjectile(w, 'orb', rune);
-      g.skillCooldowns[slot] = SKILL_COOLDOWN[2];
+      g.skillCooldowns[slot] = ORB.cooldown;
       return;
-    case 3:
-      if (g.mana < PHANTOM_MANA) return;
-      g.mana -= PHANTOM_MANA;
-      g.phantomFormTimer = PHANTOM_TICKS;
-      g.skillCooldowns[slot] = SKILL_COOLDOWN[3];
+    case SKILL_PHANTOM:
+      if (g.mana < PHANTOM.cost) return;
+      g.mana -= PHANTOM.cost;
+      g.phantomFormTimer = PHANTOM_FORM_TICKS;
+      g.skillCooldowns[slot] = PHANTOM.cooldown;
       w.visualEffects.push({
         type: 'expand',
         x: g.xPos + 12,
