@@ -9,6 +9,7 @@ import {
   fitLogo,
   isSpeedrunEligible,
 } from '../platformer/screens/screenText';
+import { SKILLS, SKILL_ORB, SKILL_PHANTOM, SKILL_SPARK, SKILL_ZURAV_MODE } from '../platformer/combat/rules';
 import { RUNE_COLORS } from '../platformer/hud/palette';
 import type { BinaryRain } from '../platformer/hud/rain';
 import { ready } from './art';
@@ -16,11 +17,18 @@ import { rulesOf } from './page';
 import { scoreText, timerText } from './rules';
 import type { World } from './world';
 
+/** A slot's letter and colour, its skill's mana and the cooldown its veil measures. */
+const slotLook = (skill: number, initial: string, color: string) => ({
+  initial,
+  color,
+  mana: SKILLS[skill]!.cost,
+  full: SKILLS[skill]!.cooldown || 1,
+});
 const SLOT_LOOK: Record<number, { initial: string; color: string; mana: number; full: number }> = {
-  0: { initial: 'S', color: '#00FFFF', mana: 0, full: 15 },
-  1: { initial: 'G', color: '#FF00FF', mana: 10, full: 1 },
-  2: { initial: 'P', color: '#FF7700', mana: 30, full: 45 },
-  3: { initial: 'F', color: '#D500F9', mana: 50, full: 450 },
+  0: slotLook(SKILL_SPARK, 'S', '#00FFFF'),
+  1: slotLook(SKILL_ZURAV_MODE, 'G', '#FF00FF'),
+  2: slotLook(SKILL_ORB, 'P', '#FF7700'),
+  3: slotLook(SKILL_PHANTOM, 'F', '#D500F9'),
 };
 const UNKNOWN_SLOT = { initial: '?', color: '#FFFFFF', mana: 0, full: 1 };
 const KEYS = ['V', 'F', 'E', 'R'];
