@@ -3,7 +3,7 @@
  * shoots (demon fly, slime, skull), burns and poisons under runes and dies once with its
  * rewards; and the spawn that puts a new one on a random platform.
  */
-import { FindRandomPlatformCoordinates } from './spots';
+import { findRandomPlatformCoordinates } from '../platformer/combat/platformSpot';
 import { ready } from './art';
 import { killBoss, obtainExplosionEffect, obtainProjectile } from './combat';
 import { rulesOf } from './page';
@@ -147,7 +147,7 @@ export function SpawnBossAtRandomLocation(w: World, bossType?: string): void {
   const kind = bossType || 'crow';
   w.screenShakeTime = 30;
   w.screenShakeIntensity = 12;
-  let spot = FindRandomPlatformCoordinates(w.map.bitmap, w.ghost.xPos, w.random);
+  let spot = findRandomPlatformCoordinates(w.map.bitmap, w.ghost.xPos, w.random);
   if (!spot) {
     const c = 40 + Math.floor(w.random() * 50);
     const x = c * 24;
