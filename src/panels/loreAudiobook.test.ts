@@ -122,6 +122,19 @@ describe('the lore reader', () => {
     expect(shown()).toContain('Volume Um');
   });
 
+  it('a press during the 200 ms switch wins over the pending start', () => {
+    // A second press in that window used to start the audiobook twice: the first sentence
+    // was read twice, or the languages mixed.
+    const { r, spoken, timers } = reader();
+    r.toggleAudiobook('en-US');
+    r.toggleAudiobook('pt-BR');
+    r.toggleAudiobook('en-US');
+    timers.forEach((t) => t());
+    expect(spoken.map((s) => s.lang)).toEqual(['en-US', 'en-US']);
+    expect(r.state).toMatchObject({ isPlaying: true, playingLang: 'en-US' });
+    expect(shown()).toContain('Volume One');
+  });
+
   it('choosing a chapter while playing stops the audiobook', () => {
     const { r } = reader();
     r.toggleAudiobook('en-US');

@@ -48,6 +48,8 @@ export function createLoreReader({ doc, speech, loreData, alert, setTimeout, log
     currentUtterance: '',
   };
   let utteranceCount = 0;
+  /** Counts audiobook presses, so a delayed language switch gives way to a later press. */
+  let pressCount = 0;
 
   function updateContentDisplay(): void {
     const key = (state.currentChapter + (state.playingLang === 'pt-BR' ? '_pt' : '_en')) as keyof LoreData;
@@ -129,6 +131,7 @@ export function createLoreReader({ doc, speech, loreData, alert, setTimeout, log
       alert(NO_SPEECH_MESSAGE);
       return;
     }
+    const press = ++pressCount;
     if (!state.isPlaying) {
       playAudiobook(langCode);
       return;
@@ -141,7 +144,9 @@ export function createLoreReader({ doc, speech, loreData, alert, setTimeout, log
       return;
     }
     stopAudiobook();
-    setTimeout(() => playAudiobook(langCode), 200);
+    setTimeout(() => {
+      if (press === pressCount) playAudiobook(langCode);
+    }, 200);
   }
 
   function loadChapter(chapterId: string, button?: Element | null): void {
