@@ -2,6 +2,8 @@
  * The backup engine's pictures and music, loaded once when the engine starts. The site
  * holds the sprites of assets/sprites/ as WebP files (the logos as PNG), assets2/ as PNG.
  */
+import { isImageReady } from '../platformer/imageReady';
+
 export type Picture = HTMLImageElement;
 
 export interface BackupArt {
@@ -97,9 +99,5 @@ export function loadBackupArt(): BackupArt {
   };
 }
 
-/** True once a picture can be drawn: loaded, with a size. */
-export function ready(img: CanvasImageSource | null | undefined): img is CanvasImageSource {
-  if (!img) return false;
-  if ('complete' in img) return img.complete && (img as HTMLImageElement).naturalWidth > 0;
-  return true;
-}
+/** True once a picture can be drawn: loaded, with a size (the platformer's test). */
+export const ready = isImageReady;
