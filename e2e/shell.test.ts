@@ -53,6 +53,17 @@ describe('the main page in a browser', () => {
       if (overlay) overlay.hidden = true;
     });
     await page.screenshot({ path: SHOTS + 'browser-1280-logged-in.png' });
+    // The phone menu's row of eight once stretched across the whole window in a browser.
+    const rowWidth = await page.evaluate(() => {
+      const menu = document.getElementById('mobileMainMenu')!;
+      const row = document.getElementById('mobileMainMenuGameBtns')!;
+      menu.hidden = row.hidden = false;
+      menu.style.display = row.style.display = '';
+      const width = row.getBoundingClientRect().width;
+      menu.hidden = true;
+      return width;
+    });
+    expect(rowWidth).toBeLessThanOrEqual(720);
     expect(errors).toEqual([]);
     expect(failedRequests).toEqual([]);
     await page.close();
