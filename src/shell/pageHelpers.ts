@@ -2,20 +2,9 @@
  * Shared page helpers, published for every other script of the page.
  */
 import { publish } from '../platform/pageGlobals';
+import { escapeHTML } from './escapeHtml';
 
-const ENTITIES: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#039;',
-};
-
-/** Escapes text for markup; a value that counts as false (missing, empty, 0, NaN, false) gives empty text. */
-export function escapeHTML(value: unknown): string {
-  if (!value) return '';
-  return String(value).replace(/[&<>"']/g, (ch) => ENTITIES[ch] ?? ch);
-}
+export { escapeHTML };
 
 /** The index of the first unpaired surrogate in a text, or -1. */
 function unpairedSurrogateAt(text: string): number {
