@@ -56,13 +56,9 @@ async function openRoad(
   await context.addInitScript(FRAME_CLOCK);
   const page = await context.newPage();
   const errors: string[] = [];
-  const misses = new Set<string>();
   page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`));
   page.on('response', (r) => {
-    if (r.status() >= 400) {
-      if (isGhostSpriteMiss(r.url())) misses.add(r.url());
-      else errors.push(`${r.status()} ${r.url()}`);
-    }
+    if (r.status() >= 400 && !isGhostSpriteMiss(r.url())) errors.push(`${r.status()} ${r.url()}`);
   });
   page.on('console', (m) => {
     // A failed resource is reported by the response listener above with its address.
