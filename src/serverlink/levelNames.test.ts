@@ -24,6 +24,27 @@ describe('normalizeLevelName', () => {
   ])('%j gives %j', (input, expected) => {
     expect(normalizeLevelName(input)).toBe(expected);
   });
+
+  it('gives the same answers asked again and again, in any order', () => {
+    // The last answer is kept for the next call: a number and its text, a name asked twice in
+    // a row, or an object whose text changes between calls must each still get their own.
+    let shown = 'cave 2';
+    const changing = { toString: () => shown };
+    const asked: [unknown, string][] = [
+      [4, '4'],
+      [4, '4'],
+      ['4', '4'],
+      ['cave1', '2'],
+      ['cave1', '2'],
+      [4, '4'],
+      [changing, '3'],
+      [changing, '3'],
+      [NaN, '1'],
+    ];
+    for (const [input, expected] of asked) expect(normalizeLevelName(input)).toBe(expected);
+    shown = 'level 9';
+    expect(normalizeLevelName(changing)).toBe('9');
+  });
 });
 
 describe('the character tag', () => {

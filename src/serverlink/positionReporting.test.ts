@@ -82,6 +82,36 @@ describe('emitPlayerMove', () => {
     reporter.emitPlayerMove(0, 0, true, 'idle', 1);
     expect(moves()).toEqual([]);
   });
+
+  it('sends each report with its own values, also one the socket keeps to send later', () => {
+    // A socket shaped like socket.io's: it encodes a report as it is sent and keeps one in its
+    // queue, unencoded, while its own connection is not up.
+    const sentText: string[] = [];
+    const queued = {
+      connected: true,
+      sendBuffer: [] as unknown[],
+      on: () => undefined,
+      off: () => undefined,
+      disconnect: () => undefined,
+      emit(_event: string, payload: unknown) {
+        if (this.connected) sentText.push(JSON.stringify(payload));
+        else this.sendBuffer.push(payload);
+        return this;
+      },
+    };
+    net.socket = queued;
+    reporter.emitPlayerMove(1, 1, true, 'idle', 1);
+    reporter.emitPlayerMove(2, 2, true, 'idle', 1);
+    queued.connected = false;
+    reporter.emitPlayerMove(3, 3, true, 'idle', 1);
+    queued.connected = true;
+    reporter.emitPlayerMove(4, 4, false, 'idle', 2);
+    reporter.emitPlayerMove(5, 5, false, 'idle', 2);
+    expect(sentText.map((t) => JSON.parse(t).x)).toEqual([1, 2, 4, 5]);
+    expect(queued.sendBuffer).toEqual([
+      expect.objectContaining({ x: 3, y: 3, isFacingRight: true, level: '1' }),
+    ]);
+  });
 });
 
 describe('the position poll', () => {
@@ -106,6 +136,23 @@ describe('the position poll', () => {
 
     reporter.pollPosition();
     expect(moves()).toHaveLength(3);
+  });
+
+  it.each<[string, () => void]>([
+    ['x', () => ((page.Tharvel as { xPos: number }).xPos = 12)],
+    ['y', () => ((page.Tharvel as { yPos: number }).yPos = 21)],
+    ['lives', () => ((page.Tharvel as { lives: number }).lives = 2)],
+    ['level', () => (page.g_currentLevel = 'cave2')],
+    ['character level', () => publish('ZidavEZE', { getLevel: () => 2 } as unknown as ZidavEZEService)],
+  ])('sends again at once when the %s changes', (_field, change) => {
+    reporter.pollPosition();
+    clock += 100;
+    reporter.pollPosition();
+    expect(moves()).toHaveLength(1);
+    change();
+    clock += 100;
+    reporter.pollPosition();
+    expect(moves()).toHaveLength(2);
   });
 
   it('reports a change of the level text even when its number stays', () => {

@@ -40,6 +40,25 @@ function ghostLevel(): number {
   }
 }
 
+/** Two numbers that read as the same text (NaN as NaN, -0 as 0). */
+function sameNumber(a: number, b: number): boolean {
+  return a === b || (a !== a && b !== b);
+}
+
+interface PlayerMoveReport {
+  x: number;
+  y: number;
+  isFacingRight: boolean;
+  state: string | undefined;
+  level: string;
+  hp: unknown;
+  ghostLevel: number;
+}
+
+function newReport(): PlayerMoveReport {
+  return { x: 0, y: 0, isFacingRight: false, state: undefined, level: '1', hp: 100, ghostLevel: 1 };
+}
+
 function currentLevel(): number | string {
   const level = readGlobal('g_currentLevel');
   return level === undefined || level === null || level === '' ? 'level 1' : level;
@@ -49,26 +68,41 @@ export function createPositionReporter(
   network: () => NetworkStateRecord,
   now: () => number,
 ): PositionReporter {
-  let lastEmitState: string | null = null;
+  // What the poll last sent, compared field by field as their texts would be.
+  let sent = false;
+  let lastX = 0;
+  let lastY = 0;
+  let lastFacing = false;
+  let lastLevel = '';
+  let lastLives = '';
+  let lastGhostLevel = 0;
   let lastEmitTime = 0;
   let lastOverworldEmitKey: string | null = null;
   let lastOverworldActive = false;
 
+  // The platformer reports on every logic tick, so one report record is filled anew each time:
+  // socket.io encodes it as it is sent. A socket that may keep the record to send later (one
+  // that does not show its queue, or has queued something) gets a record of its own next time.
+  let report: PlayerMoveReport | null = null;
+
   const emitPlayerMove: PositionReporter['emitPlayerMove'] = (x, y, isFacingRight, state, level) => {
     const net = network();
-    if (!net.socket || !net.connected) return;
+    const socket = net.socket;
+    if (!socket || !net.connected) return;
     const ghost = readGlobal('Tharvel');
-    net.socket.emit('player_move', {
-      x,
-      y,
-      isFacingRight,
-      state,
-      level: normalizeLevelName(
-        level === undefined || level === null || level === '' ? currentLevel() : level,
-      ),
-      hp: ghost ? ghost.lives : 100,
-      ghostLevel: ghostLevel(),
-    });
+    const r = report ?? newReport();
+    r.x = x;
+    r.y = y;
+    r.isFacingRight = isFacingRight;
+    r.state = state;
+    r.level = normalizeLevelName(
+      level === undefined || level === null || level === '' ? currentLevel() : level,
+    );
+    r.hp = ghost ? ghost.lives : 100;
+    r.ghostLevel = ghostLevel();
+    socket.emit('player_move', r);
+    const queue = (socket as { sendBuffer?: unknown }).sendBuffer;
+    report = socket.connected === true && Array.isArray(queue) && queue.length === 0 ? r : null;
   };
 
   return {
@@ -80,10 +114,26 @@ export function createPositionReporter(
       const y = Math.round(ghost.yPos);
       const facingRight = ghost.face === 1;
       const level = currentLevel();
-      const key = `${x}_${y}_${facingRight}_${level}_${ghost.lives}_${ghostLevel()}`;
+      const levelText = String(level);
+      const lives = String(ghost.lives);
+      const charLevel = ghostLevel();
       const t = now();
-      if (key !== lastEmitState || t - lastEmitTime > POSITION_REFRESH_MS) {
-        lastEmitState = key;
+      const same =
+        sent &&
+        sameNumber(x, lastX) &&
+        sameNumber(y, lastY) &&
+        facingRight === lastFacing &&
+        levelText === lastLevel &&
+        lives === lastLives &&
+        sameNumber(charLevel, lastGhostLevel);
+      if (!same || t - lastEmitTime > POSITION_REFRESH_MS) {
+        sent = true;
+        lastX = x;
+        lastY = y;
+        lastFacing = facingRight;
+        lastLevel = levelText;
+        lastLives = lives;
+        lastGhostLevel = charLevel;
         lastEmitTime = t;
         emitPlayerMove(x, y, facingRight, 'idle', level);
       }
