@@ -2,8 +2,6 @@
  * The backup engine's pictures and music, loaded once when the engine starts. The site
  * holds the sprites of assets/sprites/ as WebP files (the logos as PNG), assets2/ as PNG.
  */
-import { isImageReady } from '../platformer/imageReady';
-
 export type Picture = HTMLImageElement;
 
 export interface BackupArt {
@@ -100,4 +98,4 @@ export function loadBackupArt(): BackupArt {
 }
 
 /** True once a picture can be drawn: loaded, with a size (the platformer's test). */
-export const ready = isImageReady;
+export { isImageReady as ready } from '../platformer/imageReady';
