@@ -4,6 +4,7 @@
  * with its shadow, glow and mirroring, the token drawn while a sprite is not ready, and the
  * nameplate with its level line and the OG badge.
  */
+import { ghostSpriteUrls } from '../catalogue/ghostSprites';
 import { readGlobal } from '../platform/pageGlobals';
 import { blit, nameplateBitmap, spriteBitmap, type PlateStyle } from './bitmaps';
 import type { NeonPalette } from './palette';
@@ -26,12 +27,7 @@ const FALLBACK_ID = '001';
  * player's display name, so it enters each path percent-encoded as one path component.
  */
 export function ghostSpritePaths(id: string): [string, string, string] {
-  const safe = encodeURIComponent(id);
-  return [
-    'Ghosts/%23' + safe + '.png',
-    'Ghosts/' + safe + '.png',
-    'assets/sprites/ghost_' + safe + '_r.webp',
-  ];
+  return ghostSpriteUrls(id);
 }
 
 /** Whether an image has finished loading with a picture in it. */

@@ -5,6 +5,7 @@
  * copy of the account record, so each opening shows the chest as last edited.
  */
 import type { CharacterRecord, ItemRecord } from '../character/types';
+import { ghostSpriteUrls } from '../catalogue/ghostSprites';
 import { fullscreenElement } from '../platform/fullscreen';
 import { callGlobal, readGlobal } from '../platform/pageGlobals';
 import { deviceStorage, type KeyValueStore } from '../platform/storage';
@@ -37,8 +38,7 @@ function chest(): ItemRecord[] {
 
 /** Candidate pictures of a species, in the order of the shared ghost sprite lookup. */
 export function ghostSpriteCandidates(species: string): string[] {
-  const part = encodeURIComponent(species);
-  return [`Ghosts/%23${part}.png`, `Ghosts/${part}.png`, `assets/sprites/ghost_${part}_r.webp`];
+  return ghostSpriteUrls(species);
 }
 
 export function createChestDialog(storage: KeyValueStore = deviceStorage) {

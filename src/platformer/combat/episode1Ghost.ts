@@ -68,7 +68,7 @@ export function createEpisode1Ghosts(c: CombatContext, spells: Spells): Episode1
       super(0, 0);
       this.vx = c.random() < 0.5 ? 2 : -2;
       this.ghostId = ghostId;
-      this.ghostImgR = c.loadImage('assets/sprites/ghost_' + ghostId + '_r.webp?v=31');
+      this.ghostImgR = c.loadImage(`assets/sprites/ghost_${ghostId}_r.webp?v=31`);
       this.maxHp = episode1GhostMaxHp(c.run.currentLevel, statTotal(ghostId));
       this.lives = this.maxHp;
     }

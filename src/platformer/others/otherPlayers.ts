@@ -4,6 +4,7 @@
  * badge; the badge routine also serves the player's own nameplate. Records come from the
  * server link and are read in place; a malformed one is skipped for that frame.
  */
+import { ghostSpriteUrls } from '../../catalogue/ghostSprites';
 import { readGlobal, writeGlobal } from '../../platform/pageGlobals';
 import { normalizeLevelName } from '../../serverlink/levelNames';
 import { isImageReady } from '../imageReady';
@@ -15,13 +16,12 @@ export function characterTag(name: unknown): string | null {
   return m ? m[1]! : null;
 }
 
-/** The sprite addresses of a ghost id, tried in this order. */
+/**
+ * The sprite addresses of a ghost id, tried in this order. The id comes from another
+ * player's name, so it goes into each path as one percent-encoded path component.
+ */
 export function spriteAddresses(ghostId: string): [string, string, string] {
-  return [
-    'Ghosts/%23' + ghostId + '.png',
-    'Ghosts/' + ghostId + '.png',
-    'assets/sprites/ghost_' + ghostId + '_r.webp',
-  ];
+  return ghostSpriteUrls(ghostId);
 }
 
 export interface OtherPlayersContext {
