@@ -33,7 +33,14 @@ describe('the backup page screens', () => {
     expect(await page.isVisible('#winPanel')).toBe(true);
     expect(await page.isVisible('#cutsceneGif')).toBe(false);
     await page.waitForTimeout(100);
-    await page.screenshot({ path: `${SHOTS}/win.png`, clip: GAME });
+    // The win panel was wider than the canvas and ran under the drawers beside it.
+    const [canvasBox, winBox] = await Promise.all([
+      page.locator('#myCanvas').boundingBox(),
+      page.locator('#winPanel').boundingBox(),
+    ]);
+    expect(winBox!.x).toBeGreaterThanOrEqual(canvasBox!.x);
+    expect(winBox!.x + winBox!.width).toBeLessThanOrEqual(canvasBox!.x + canvasBox!.width);
+    await page.screenshot({ path: `${SHOTS}/win.png`, clip: { ...GAME, height: 520 } });
 
     await page.evaluate(() => {
       const texts: string[] = [];

@@ -35,7 +35,16 @@ describe('the backup page shell', () => {
     await page.click('.hero-plus[data-attr="vit"]');
     expect(await page.textContent('#rpgPanelContent')).toContain('POINTS TO SPEND: 4');
     expect(await page.isVisible('#rpgSaveBtn')).toBe(true);
-    await page.screenshot({ path: `${SHOTS}/drawer-hero.png`, clip: STAGE });
+    // The HERO drawer scrolled its own sheet, so a focused save button pushed the heading out of view.
+    await page.focus('#rpgSaveBtn');
+    const hero = await page.evaluate(() => {
+      const panel = document.getElementById('rpgPanel')!;
+      const title = panel.querySelector('.hero-title')!.getBoundingClientRect();
+      return { scroll: panel.scrollTop, titleTop: title.top, panelTop: panel.getBoundingClientRect().top };
+    });
+    expect(hero.scroll).toBe(0);
+    expect(hero.titleTop).toBeGreaterThan(hero.panelTop);
+    await page.screenshot({ path: `${SHOTS}/drawer-hero.png`, clip: { ...STAGE, height: 620 } });
 
     await page.waitForTimeout(60);
     await page.click('#btnNavBag');
