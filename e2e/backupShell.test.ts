@@ -113,6 +113,9 @@ describe('the backup page shell', () => {
     expect(await page.textContent('#tutorialFeedback')).toBe('Spectral Spark cast! Regenerates mana +5.');
     await page.screenshot({ path: `${SHOTS}/tutorial-sandbox.png` });
 
+    // The fourth tutorial tab wrapped onto a row of its own.
+    const tabTops = await page.$$eval('.bk-tab', (tabs) => tabs.map((t) => t.getBoundingClientRect().top));
+    expect(new Set(tabTops).size).toBe(1);
     await page.click('#tabBtnSpells');
     await page.selectOption('#tutorialRuneSelect', 'lightning');
     expect(await page.textContent('#tutorialRuneDesc')).toContain('Lightning Rune:');
