@@ -37,17 +37,20 @@ describe('the fixed-step frame', () => {
     expect(rig.engine.loopTicks).toBe(7);
   });
 
-  it('keeps asking for frames when a tick throws', () => {
-    rig = createRig();
+  it.each([
+    ['a tick', 'move'],
+    ['a render', 'draw'],
+  ] as const)('keeps asking for frames when %s throws', (_name, part) => {
+    rig = createRig({ draw: true });
     rig.engine.ResetGame(1);
     const errors: unknown[] = [];
     rig.env.logError = (_m, e) => errors.push(e);
-    rig.engine.world.ghost.move = () => {
+    rig.engine.world.ghost[part] = () => {
       throw new Error('boom');
     };
     rig.engine.Game_Step(1000);
     rig.engine.Game_Step(1100);
-    expect(errors).toHaveLength(1);
+    expect(errors).toHaveLength(part === 'move' ? 1 : 2);
     expect(rig.frames).toHaveLength(2);
   });
 });
