@@ -99,6 +99,14 @@ describe('the main page in a browser', () => {
       /Exit Fullscreen/.test(document.getElementById('gameScreenModeBtn')!.innerHTML),
     );
     await page.screenshot({ path: SHOTS + 'browser-fullscreen.png' });
+    // SPACE without a login opens the login dialog, which once stayed outside the fullscreen area.
+    await page.keyboard.press('Space');
+    await page.waitForSelector('#loginModalUI:not([hidden])');
+    expect(await page.isVisible('#fullscreenGameArea #loginModalUI')).toBe(true);
+    await page.screenshot({ path: SHOTS + 'browser-fullscreen-login.png' });
+    await page.evaluate(() =>
+      (globalThis as unknown as { CloseLoginModal?: () => void }).CloseLoginModal?.(),
+    );
     await page.click('#gameScreenModeBtn');
     await page.waitForFunction(() => document.fullscreenElement === null);
     await page.waitForFunction(

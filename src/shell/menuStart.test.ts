@@ -90,6 +90,31 @@ describe('fullscreen', () => {
     expect(current).toBeNull();
   });
 
+  it('the page dialogs go into the game area while it is in fullscreen and back after', async () => {
+    // The login dialog opened by SPACE in fullscreen stayed outside the game area, unseen.
+    document.body.insertAdjacentHTML(
+      'beforeend',
+      '<div id="loadingModal"></div><div id="loginModalUI"></div><p id="after"></p>',
+    );
+    fakeFullscreen('ok');
+    const menu = createMenuStart({ doc: document, warn: vi.fn() });
+    menu.bind();
+    const order = () => [...document.body.children].map((c) => c.id);
+    const before = order();
+    menu.ToggleGameFullscreen();
+    await flush();
+    const area = document.getElementById('fullscreenGameArea')!;
+    expect(area.contains(document.getElementById('loginModalUI'))).toBe(true);
+    expect(area.contains(document.getElementById('loadingModal'))).toBe(true);
+    menu.ToggleGameFullscreen();
+    await flush();
+    expect(order()).toEqual(before);
+    // With the whole page in fullscreen nothing needs to move.
+    menu.ToggleFullscreen();
+    await flush();
+    expect(order()).toEqual(before);
+  });
+
   it('a refused request only logs its warning', async () => {
     fakeFullscreen('refused');
     const warn = vi.fn();

@@ -21,6 +21,23 @@ const SVG_NS = 'http://www.w3.org/2000/svg';
 const CORNERS_OUT = 'M2 6V2h4 M10 2h4v4 M14 10v4h-4 M6 14H2v-4';
 const CORNERS_IN = 'M6 2v4H2 M14 6h-4V2 M10 14v-4h4 M2 10h4v4';
 
+/**
+ * The page's fixed dialogs that lie outside the game area. While the game area is in
+ * fullscreen only what is inside it shows, so they move into it and come back on leaving.
+ */
+export const PAGE_DIALOG_IDS = [
+  'loreModal',
+  'interactiveTutorialModal',
+  'playerProfileModal',
+  'myProfileModal',
+  'badgesModal',
+  'loadingModal',
+  'loginModalUI',
+  'mobileMainMenu',
+  'mobileNameInputScreen',
+  'mobileInGameMenuBtn',
+] as const;
+
 export interface MenuStartDeps {
   doc: Document;
   warn: (...args: unknown[]) => void;
@@ -99,8 +116,28 @@ export function createMenuStart({ doc, warn }: MenuStartDeps) {
     if (canExitFullscreen()) exitFullscreen().catch(() => {});
   }
 
+  /** Where each moved dialog stood, to put it back when fullscreen ends. */
+  const moved: Array<{ el: Element; parent: Node; next: Node | null }> = [];
+
+  function followFullscreen(): void {
+    const host = fullscreenElement();
+    // Last moved first, so each one's next sibling is back in place before it.
+    for (const { el, parent, next } of moved.splice(0).reverse())
+      parent.insertBefore(el, next && next.parentNode === parent ? next : null);
+    if (!host) return;
+    for (const id of PAGE_DIALOG_IDS) {
+      const el = doc.getElementById(id);
+      if (!el?.parentNode || host.contains(el)) continue;
+      moved.push({ el, parent: el.parentNode, next: el.nextSibling });
+      host.appendChild(el);
+    }
+  }
+
   function bind(): void {
-    onFullscreenChange(() => setImageIcon(!!fullscreenElement()));
+    onFullscreenChange(() => {
+      setImageIcon(!!fullscreenElement());
+      followFullscreen();
+    });
     button()?.addEventListener('click', ToggleGameFullscreen);
   }
 
@@ -110,6 +147,7 @@ export function createMenuStart({ doc, warn }: MenuStartDeps) {
     ToggleGameFullscreen,
     RequestGameFullscreen,
     ToggleFullscreen,
+    followFullscreen,
     bind,
   };
 }
