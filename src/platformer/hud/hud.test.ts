@@ -204,6 +204,21 @@ describe('Print_HUD', () => {
     expect(ops.find((o) => o.op === 'strokeRect' && o.args[0] === 424)?.stroke).toBe('#00FF88');
   });
 
+  it('outlines the top-line texts in dark under their fill', () => {
+    // Fault: the score, level, character level and ghost name were unreadable over the bright
+    // bricks of a level's top row.
+    publish('ZidavEZE', { getStats: () => ({}), getLevel: () => 7 } as never);
+    const ops = drawHud(ghost());
+    for (const text of ['SCORE: 000042', 'LEVEL : cave1', 'LV 7', 'Unknown Zurav']) {
+      const stroke = ops.findIndex((o) => o.op === 'strokeText' && o.args[0] === text);
+      const fill = ops.findIndex((o) => o.op === 'fillText' && o.args[0] === text);
+      expect(stroke, text).toBeGreaterThanOrEqual(0);
+      expect(stroke, text).toBeLessThan(fill);
+      expect(ops[stroke]!.args.slice(1)).toEqual(ops[fill]!.args.slice(1));
+      expect(String(ops[stroke]!.stroke)).toMatch(/^rgba\(0, 0, 0/);
+    }
+  });
+
   it('leaves the text alignment and baseline as it found them', () => {
     const ops: Op[] = [];
     const ctx = recordingContext(ops);

@@ -49,6 +49,7 @@ const BAR_W = 130;
 const BAR_H = 7;
 const MANA_W = 108;
 const BUTTON = 28;
+const OUTLINE = 'rgba(0, 0, 0, 0.85)';
 
 /** Whole numbers as text, kept for the small ones the HUD shows again and again. */
 const SMALL_NUMBERS: string[] = [];
@@ -81,6 +82,19 @@ class CachedText {
     }
     return this.text;
   }
+}
+
+/**
+ * A top-line text with a thin dark outline under its fill, so it stays readable over the
+ * bright tiles of the level's top row.
+ */
+function outlinedText(ctx: CanvasRenderingContext2D, text: string, x: number, y: number): void {
+  ctx.strokeStyle = OUTLINE;
+  ctx.lineWidth = 3;
+  ctx.lineJoin = 'round';
+  ctx.strokeText(text, x, y);
+  ctx.lineJoin = 'miter';
+  ctx.fillText(text, x, y);
 }
 
 export function createHud(c: HudContext): (ctx: CanvasRenderingContext2D) => void {
@@ -335,18 +349,19 @@ export function createHud(c: HudContext): (ctx: CanvasRenderingContext2D) => voi
 
     // 6. Score; 7. level; 8. character level; 9. ghost name.
     ctx.fillStyle = '#00FFFF';
-    ctx.fillText(score.get(c.score(), 0, scoreText), 10, 20);
-    ctx.fillText(level.get(c.level(), 0, levelText), 200, 20);
+    outlinedText(ctx, score.get(c.score(), 0, scoreText), 10, 20);
+    outlinedText(ctx, level.get(c.level(), 0, levelText), 200, 20);
     const rules = readGlobal('ZidavEZE');
     if (rules && typeof rules.getLevel === 'function') {
       ctx.font = "bold 12px 'Courier New'";
       ctx.fillStyle = '#00FFFF';
-      ctx.fillText(charLevel.get(rules.getLevel(), 0, charLevelText), 200, 33);
+      outlinedText(ctx, charLevel.get(rules.getLevel(), 0, charLevelText), 200, 33);
     }
     ctx.font = NAME_FONT;
     ctx.textAlign = 'right';
     ctx.fillStyle = '#FF00FF';
-    ctx.fillText(
+    outlinedText(
+      ctx,
       ghostName.get(readGlobal('g_currentPlayerGhost'), readGlobal('g_zavuzuzeDB'), activeGhostName),
       W - 10,
       20,
