@@ -52,6 +52,43 @@ const SUMMARY: Array<[number, string, number, number, number]> = [
   [33, '3,45', 1, 44, 18],
 ];
 
+// The Part's count of the table half's cells by code, "code x count".
+const TABLE_CELLS: Array<[number, string]> = [
+  [1, '1x159, 2x18, 3x27, 4x1, 5x22, 6x7, 7x2, 8x6, 9x4, 10x1, 11x1'],
+  [2, '1x149, 2x66, 4x1, 6x44, 7x4, 8x3, 9x3, 10x3, 11x3'],
+  [3, '1x153, 2x69, 4x1, 5x59, 7x5, 8x5, 9x4, 10x4, 11x4'],
+  [4, '1x200, 2x6, 4x1, 12x1'],
+  [5, '1x180, 2x4, 4x1, 5x20, 12x1'],
+  [6, '1x198, 2x12, 4x1'],
+  [7, '1x200, 2x16, 4x1, 7x8, 8x8, 12x1'],
+  [8, '1x197, 2x9, 4x1, 5x3, 12x1'],
+  [9, '4x1, 6x10, 12x1, 13x190'],
+  [10, '4x1, 12x1, 13x170, 16x8, 19x12'],
+  [11, '3x15, 4x1, 12x1, 13x203'],
+  [12, '4x1, 12x1, 13x180, 20x20'],
+  [13, '2x6, 4x1, 12x1, 13x200'],
+  [14, '4x1, 6x48, 12x1, 13x28, 14x70'],
+  [15, '1x50, 2x10, 4x1, 12x1, 18x25'],
+  [16, '2x1, 4x1, 8x1, 12x1, 14x118, 15x24'],
+  [17, '1x22, 2x9, 4x1, 5x48, 6x4, 12x1'],
+  [18, '2x11, 4x1, 12x1, 18x52'],
+  [19, '1x8, 2x1, 4x1, 5x5, 12x1, 13x50, 16x4'],
+  [20, '1x118, 2x1, 4x1, 12x1'],
+  [21, '2x1, 4x1, 12x1, 14x100, 15x35'],
+  [22, '4x1, 6x50, 12x1, 13x21'],
+  [23, '2x4, 4x1, 12x1, 18x33'],
+  [24, '1x127, 2x1, 4x1, 10x3, 12x1'],
+  [25, '2x8, 4x1, 5x50, 12x1'],
+  [26, '2x2, 4x1, 12x1, 18x15'],
+  [27, '2x69, 4x1, 12x1, 14x100, 15x32'],
+  [28, '2x32, 4x1, 12x1, 13x50, 16x9, 17x9'],
+  [29, '2x5, 4x1, 12x1, 18x52'],
+  [30, '1x1, 2x1, 4x1, 6x50, 12x1, 13x1, 14x1'],
+  [31, '2x21, 4x1, 5x50, 12x1'],
+  [32, '1x50, 2x1, 4x1, 11x7, 12x7'],
+  [33, '1x70, 2x13, 4x1, 5x48, 12x1'],
+];
+
 describe('the level table', () => {
   it.each(SUMMARY)(
     'level %i: one exit at %s, floor %i, generated half %i diamonds and %i lives',
@@ -64,6 +101,14 @@ describe('the level table', () => {
       expect(grid.every((row) => row.length === 100)).toBe(true);
     },
   );
+
+  it.each(TABLE_CELLS)('level %i holds the cells %s', (level, cells) => {
+    const held = new Map<number, number>();
+    for (const row of BACKUP_LEVELS[level - 1]!)
+      for (const v of row) if (v) held.set(v, (held.get(v) ?? 0) + 1);
+    const text = [...held].sort((a, b) => a[0] - b[0]).map(([code, n]) => `${code}x${n}`);
+    expect(text.join(', ')).toBe(cells);
+  });
 
   it('holds only the codes 0 to 20, and its short rows read as empty past their end', () => {
     for (const rows of BACKUP_LEVELS)
