@@ -56,15 +56,28 @@ export function deepCopy<T>(value: T): T {
     for (let i = 0; i < value.length; i++) out[i] = deepCopy(value[i]);
     return out as T;
   }
-  const out: Record<string, unknown> = {};
-  const src = value as Record<string, unknown>;
-  for (const key in src) {
-    if (!Object.prototype.hasOwnProperty.call(src, key)) continue;
-    const v = src[key];
-    if (typeof v === 'function') continue;
-    out[key] = deepCopy(v);
+  return copyFields(value as Record<string, unknown>) as T;
+}
+
+/**
+ * An object's own fields, copied deeply. The copy is made whole in one step and then only its
+ * nested objects are replaced by their copies: an object grown key by key would be moved to
+ * larger storage several times on the way (the stats snapshot is copied every logic tick).
+ */
+export function copyFields(src: Record<string, unknown>): Record<string, unknown> {
+  const out: Record<string, unknown> = { ...src };
+  copyNested(out);
+  return out;
+}
+
+/** Replaces the nested objects of a fresh shallow copy by deep copies; drops functions. */
+export function copyNested(out: Record<string, unknown>): void {
+  for (const key in out) {
+    if (!Object.prototype.hasOwnProperty.call(out, key)) continue;
+    const v = out[key];
+    if (typeof v === 'function') delete out[key];
+    else if (v !== null && typeof v === 'object') out[key] = deepCopy(v);
   }
-  return out as T;
 }
 
 export function isPlainObject(value: unknown): value is Record<string, unknown> {

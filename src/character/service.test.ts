@@ -73,6 +73,50 @@ describe('getStats', () => {
     expect(again.equipment.head?.name).toBe('Hat');
   });
 
+  it('copies every field of a record, its own ones of the snapshot names giving way', () => {
+    // A record stored from an earlier snapshot carries base values, bonuses and a world level of
+    // its own: the snapshot's are worked out anew. Other nested fields are copied whole.
+    const { service, store } = makeService();
+    store.set(
+      'zv_local_characters',
+      JSON.stringify([
+        {
+          characterId: 'zv_local_s',
+          level: 3,
+          vit: 4,
+          agi: 4,
+          int: 4,
+          pow: 4,
+          mag: 4,
+          baseVit: 99,
+          bonuses: { vit: 50 },
+          worldLevel: { level: 9 },
+          deaths: 2,
+          notes: { seen: [1, { door: 'NEO' }] },
+        },
+      ]),
+    );
+    service.loadLocalStorage('zv_local_s');
+    setPage('g_currentLevel', 6);
+    const snap = service.getStats() as unknown as Record<string, unknown> & {
+      notes: { seen: [number, { door: string }] };
+    };
+    expect(snap).toMatchObject({
+      vit: 4,
+      baseVit: 4,
+      bonuses: { vit: 0, agi: 0, int: 0, pow: 0, mag: 0 },
+      worldLevel: 6,
+      deaths: 2,
+      notes: { seen: [1, { door: 'NEO' }] },
+    });
+    snap.notes.seen[1].door = 'changed';
+    (snap.bonuses as Record<string, number>).vit = 7;
+    const again = service.getStats() as unknown as Record<string, unknown>;
+    expect(again.notes).toEqual({ seen: [1, { door: 'NEO' }] });
+    expect(again.bonuses).toEqual({ vit: 0, agi: 0, int: 0, pow: 0, mag: 0 });
+    expect(Object.keys(again).slice(-4)).toEqual(['baseAgi', 'baseInt', 'basePow', 'baseMag']);
+  });
+
   it.each([
     ['a species at level 1 shows its seed', 'ghost_001', 1, { vit: 5, agi: 5, int: 5, pow: 4, mag: 4 }],
     [

@@ -90,6 +90,19 @@ export interface CharacterServiceDeps {
   alert: Alert;
 }
 
+/** The fields a stats snapshot adds to the record's own. */
+function isAddedField(key: string): boolean {
+  return (
+    key === 'baseVit' ||
+    key === 'baseAgi' ||
+    key === 'baseInt' ||
+    key === 'basePow' ||
+    key === 'baseMag' ||
+    key === 'bonuses' ||
+    key === 'worldLevel'
+  );
+}
+
 /** Fields of one character that must never pass into another one's record. */
 const PER_CHARACTER_FIELDS = ['name', 'imageUrl', 'score', 'time', 'updatedAt'] as const;
 
@@ -429,24 +442,48 @@ export function createZidavEZE(deps: CharacterServiceDeps): ZidavEZEService {
 
   // ---- reads -----------------------------------------------------------------------
 
+  // The platformer takes a snapshot every logic tick. It is still a whole fresh copy each time
+  // (a caller may change its copy freely), but made in one step: the record's fields and the
+  // added ones in one object, then only its nested objects copied.
   function getStats(): StatsSnapshot {
     if (!verifyTokenQuick()) resetStats();
     reseedLevelOne();
-    const snap = deepCopy(rec) as StatsSnapshot;
-    const bonuses = { vit: 0, agi: 0, int: 0, pow: 0, mag: 0 };
-    for (const key of ATTR_KEYS) bonuses[key] = derived.gearAttributeBonus(rec.equipment, key);
-    for (const key of ATTR_KEYS) snap[key] = rec[key] + bonuses[key];
-    snap.baseVit = rec.vit;
-    snap.baseAgi = rec.agi;
-    snap.baseInt = rec.int;
-    snap.basePow = rec.pow;
-    snap.baseMag = rec.mag;
-    snap.bonuses = bonuses;
+    const eq = rec.equipment;
+    const bonuses = {
+      vit: derived.gearAttributeBonus(eq, 'vit'),
+      agi: derived.gearAttributeBonus(eq, 'agi'),
+      int: derived.gearAttributeBonus(eq, 'int'),
+      pow: derived.gearAttributeBonus(eq, 'pow'),
+      mag: derived.gearAttributeBonus(eq, 'mag'),
+    };
     const currentLevel = readGlobal('g_currentLevel');
-    snap.worldLevel =
+    const worldLevel =
       currentLevel !== undefined
         ? normalizeWorldLevel(currentLevel, rec.worldLevel)
         : finiteOr(rec.worldLevel, 1);
+    const snap = {
+      ...rec,
+      baseVit: rec.vit,
+      baseAgi: rec.agi,
+      baseInt: rec.int,
+      basePow: rec.pow,
+      baseMag: rec.mag,
+      bonuses,
+      worldLevel,
+    } as StatsSnapshot;
+    // The record's own fields of those names (a save of an earlier snapshot) were replaced
+    // above; its other nested objects are copied here.
+    const fields = snap as unknown as Record<string, unknown>;
+    for (const key in rec) {
+      if (!Object.prototype.hasOwnProperty.call(rec, key) || isAddedField(key)) continue;
+      const v = fields[key];
+      if (typeof v === 'function') delete fields[key];
+      else if (v !== null && typeof v === 'object') fields[key] = deepCopy(v);
+    }
+    for (let i = 0; i < ATTR_KEYS.length; i++) {
+      const key = ATTR_KEYS[i]!;
+      snap[key] = rec[key] + bonuses[key];
+    }
     return snap;
   }
 

@@ -39,6 +39,18 @@ export function speciesForTick(charId: unknown): SpeciesLike | undefined {
   return lastSpecies;
 }
 
+// The level's text as a number, asked again with the same text on every stats snapshot: the
+// last answer is kept.
+let lastLevelText: string | undefined;
+let lastLevelNumber = NaN;
+function wholeOfText(text: string): number {
+  if (text !== lastLevelText) {
+    lastLevelText = text;
+    lastLevelNumber = toWholeNumber(text);
+  }
+  return lastLevelNumber;
+}
+
 /**
  * A level id as a whole level number: through the server link's `normalizeLevelName` when
  * present ("cave1" → 2), else the id's own leading number, else `fallback`, else 1.
@@ -47,7 +59,7 @@ export function normalizeWorldLevel(levelId: unknown, fallback?: unknown): numbe
   const normalise = peekFunction('normalizeLevelName');
   if (normalise) {
     try {
-      const n = toWholeNumber(String(normalise(levelId)));
+      const n = wholeOfText(String(normalise(levelId)));
       if (Number.isFinite(n)) return n;
     } catch (err) {
       console.warn('[RPG] normalizeLevelName failed:', err);
