@@ -135,6 +135,24 @@ describe('HUD and screens in the browser', () => {
     expect(isDark((await pixels(page, [[5, 5]]))[0]!)).toBe(true);
     expect(await rowHas(page, 66, 240, 400, 'r > 200 && g > 200 && b < 80')).toBe(true); // YOU WIN!
     expect(await rowHas(page, 154, 100, 540, 'r > 200 && g < 60 && b < 60')).toBe(true); // not eligible
+    // Fault: the win panel stood at the page's left edge under the chat and the name bar, with
+    // a browser-default button. It lies centred under the canvas, its button in the neon style.
+    const placed = await page.evaluate(() => {
+      const box = (id: string) => document.getElementById(id)!.getBoundingClientRect();
+      const [win, canvas, chat] = [box('winPanel'), box('canvasBox'), box('chatArea')];
+      const button = getComputedStyle(document.getElementById('downloadBtn')!);
+      return {
+        below: win.top - canvas.bottom,
+        offCentre: Math.abs(win.left + win.width / 2 - (canvas.left + canvas.width / 2)),
+        beforeChat: win.bottom <= chat.top,
+        buttonColor: button.color,
+      };
+    });
+    expect(placed.below).toBeGreaterThanOrEqual(0);
+    expect(placed.below).toBeLessThan(60); // the map credit between
+    expect(placed.offCentre).toBeLessThan(2);
+    expect(placed.beforeChat).toBe(true);
+    expect(placed.buttonColor).toBe('rgb(0, 255, 255)');
 
     await page.evaluate(() => {
       (window as unknown as { g_gameState: number }).g_gameState = 3;
@@ -145,6 +163,34 @@ describe('HUD and screens in the browser', () => {
     expect(await rowHas(page, 124, 240, 400, 'r < 90 && g > 180 && b > 180')).toBe(true); // SCORE
     expect(errors).toEqual([]);
     await page.context().close();
+  });
+
+  it('in the phone app the win panel lies over the win screen, above the touch pad', async () => {
+    const context = await env.browser.newContext({
+      viewport: { width: 390, height: 844 },
+      hasTouch: true,
+      isMobile: true,
+    });
+    const page = await context.newPage();
+    await page.goto(env.standIns.url + '/?appShell=1', { waitUntil: 'load' });
+    await until(page, "document.body.classList.contains('is-mobile-app')");
+    await page.evaluate(() => {
+      document.getElementById('mobileAuthGateScreen')!.hidden = true; // for the picture
+      (window as unknown as { g_gameState: number }).g_gameState = 2;
+    });
+    const placed = await page.evaluate(() => {
+      const box = (id: string) => document.getElementById(id)!.getBoundingClientRect();
+      const [win, canvas, pad] = [box('winPanel'), box('canvasBox'), box('mobileControlsContainer')];
+      return {
+        visible: win.height > 0,
+        overCanvas: win.top >= canvas.top && win.bottom <= canvas.bottom,
+        abovePad: win.bottom <= pad.top,
+        padOnScreen: pad.bottom <= window.innerHeight + 1,
+      };
+    });
+    expect(placed).toEqual({ visible: true, overCanvas: true, abovePad: true, padOnScreen: true });
+    await page.screenshot({ path: join(shots, 'phone-win.png') });
+    await context.close();
   });
 
   it('saves the stamped win screen as Zelvane_Clear.jpg', async () => {
