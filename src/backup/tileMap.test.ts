@@ -52,7 +52,7 @@ const SUMMARY: Array<[number, string, number, number, number]> = [
   [33, '3,45', 1, 44, 18],
 ];
 
-// The Part's count of the table half's cells by code, "code x count".
+// The level summary's count of the table half's cells by code, "code x count".
 const TABLE_CELLS: Array<[number, string]> = [
   [1, '1x159, 2x18, 3x27, 4x1, 5x22, 6x7, 7x2, 8x6, 9x4, 10x1, 11x1'],
   [2, '1x149, 2x66, 4x1, 6x44, 7x4, 8x3, 9x3, 10x3, 11x3'],

@@ -181,12 +181,12 @@ export class Initialize_Map_Array {
       const built = buildBackupLevel(levelNum);
       this.bitmap = built.grid;
       if (built.islands) w.activeIslands = built.islands;
-      const spec = storyEnemyOf(levelNum);
-      if (spec) {
-        const boss = new c_Boss(w, spec.x, spec.y, spec.type);
+      const enemy = storyEnemyOf(levelNum);
+      if (enemy) {
+        const boss = new c_Boss(w, enemy.x, enemy.y, enemy.type);
         boss.isOriginal = true;
-        boss.minX = spec.minX;
-        boss.maxX = spec.maxX;
+        boss.minX = enemy.minX;
+        boss.maxX = enemy.maxX;
         w.boss = boss;
       } else w.boss = null;
     };
