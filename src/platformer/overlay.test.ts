@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { publish, unpublish } from '../platform/pageGlobals';
 import { createOverlay } from './overlay';
+import { G_PAUSE, G_PLAY, G_START } from './states';
 import { cleanPage, makeRig } from './testRig';
 
 afterEach(() => {
@@ -10,8 +11,9 @@ afterEach(() => {
 });
 
 describe('canvas press', () => {
-  function pressAt(clientX: number, clientY: number, mobile: boolean) {
+  function pressAt(clientX: number, clientY: number, mobile: boolean, state = G_PLAY) {
     const rig = makeRig();
+    rig.p.SetGameState(state);
     const canvas = {
       width: 640,
       height: 299 + 35, // the phone layout's map scale is (334 − 35) / 264
@@ -43,6 +45,12 @@ describe('canvas press', () => {
     // (100 + 125, 50 + 52) → canvas (250, 104)
     expect(pressAt(225, 102, false).mock.calls).toEqual([['Ana']]);
     expect(pressAt(100, 50, false)).not.toHaveBeenCalled();
+  });
+
+  it.each([G_START, G_PAUSE])('opens nothing in state %s, where no other player is drawn', (state) => {
+    // Fault: a press on the title screen or the pause veil opened the profile of a ghost that
+    // was not on the screen.
+    expect(pressAt(225, 102, false, state)).not.toHaveBeenCalled();
   });
 
   it('divides by the map scale in the phone layout', () => {

@@ -11,7 +11,7 @@ import { createHud } from './hud/hud';
 import { createBinaryRain, type BinaryRain } from './hud/rain';
 import { createOtherPlayers, type OtherPlayers } from './others/otherPlayers';
 import { createScreens, type Screens } from './screens/screens';
-import { G_START } from './states';
+import { G_PLAY, G_START } from './states';
 
 export interface OverlaySurroundings {
   ctx: CanvasRenderingContext2D | null;
@@ -80,6 +80,8 @@ export function createOverlay(p: Platformer, s: OverlaySurroundings): Overlay {
   };
 
   function onCanvasPress(event: MouseEvent): void {
+    // Other players are drawn only in play: elsewhere there is no ghost under the pointer.
+    if (p.run.state !== G_PLAY) return;
     const canvas = s.ctx?.canvas;
     if (!canvas || typeof canvas.getBoundingClientRect !== 'function') return;
     const box = canvas.getBoundingClientRect();
