@@ -148,6 +148,16 @@ describe('the main page in a browser', () => {
     });
     expect(layout.tabsBottom).toBeLessThanOrEqual(layout.paneTop);
     expect(layout.paneWidth).toBeGreaterThan(300);
+    // At 320 px the heading once ran under the mute button.
+    await page.setViewportSize({ width: 320, height: 640 });
+    const clear = await page.evaluate(() => {
+      const range = document.createRange();
+      range.selectNodeContents(document.querySelector('.game-heading')!);
+      const text = range.getBoundingClientRect();
+      const mute = document.getElementById('muteBtn')!.getBoundingClientRect();
+      return mute.left >= text.right || mute.bottom <= text.top;
+    });
+    expect(clear).toBe(true);
     await page.screenshot({ path: SHOTS + 'tutorial-390.png' });
     expect(errors).toEqual([]);
     await page.close();
