@@ -204,12 +204,16 @@ describe('Print_HUD', () => {
     expect(ops.find((o) => o.op === 'strokeRect' && o.args[0] === 424)?.stroke).toBe('#00FF88');
   });
 
-  it('outlines the top-line texts in dark under their fill', () => {
+  it('outlines the top-line texts and the small labels on the buttons in dark under their fill', () => {
     // Fault: the score, level, character level and ghost name were unreadable over the bright
-    // bricks of a level's top row.
-    publish('ZidavEZE', { getStats: () => ({}), getLevel: () => 7 } as never);
+    // bricks of a level's top row, and the mana costs and the stack count over the icons.
+    publish('ZidavEZE', {
+      getStats: () => ({ equippedSkills: [0, 1, 2, 3] }),
+      getLevel: () => 7,
+    } as never);
+    publish('GetEquipmentState', (() => ({ mainhand: { id: 'elixir', count: 2 } })) as never);
     const ops = drawHud(ghost());
-    for (const text of ['SCORE: 000042', 'LEVEL : cave1', 'LV 7', 'Unknown Zurav']) {
+    for (const text of ['SCORE: 000042', 'LEVEL : cave1', 'LV 7', 'Unknown Zurav', '10', '30', '50', 'x2']) {
       const stroke = ops.findIndex((o) => o.op === 'strokeText' && o.args[0] === text);
       const fill = ops.findIndex((o) => o.op === 'fillText' && o.args[0] === text);
       expect(stroke, text).toBeGreaterThanOrEqual(0);

@@ -85,12 +85,12 @@ class CachedText {
 }
 
 /**
- * A top-line text with a thin dark outline under its fill, so it stays readable over the
- * bright tiles of the level's top row.
+ * A text with a thin dark outline under its fill, so it stays readable over the bright tiles
+ * of the level's top row and over the spell icons.
  */
-function outlinedText(ctx: CanvasRenderingContext2D, text: string, x: number, y: number): void {
+function outlinedText(ctx: CanvasRenderingContext2D, text: string, x: number, y: number, width = 3): void {
   ctx.strokeStyle = OUTLINE;
-  ctx.lineWidth = 3;
+  ctx.lineWidth = width;
   ctx.lineJoin = 'round';
   ctx.strokeText(text, x, y);
   ctx.lineJoin = 'miter';
@@ -251,7 +251,7 @@ export function createHud(c: HudContext): (ctx: CanvasRenderingContext2D) => voi
         // Under the box there is no room on the canvas: the cost sits in the box's corner.
         ctx.font = '9px sans-serif';
         ctx.fillStyle = '#00E5FF';
-        ctx.fillText(info.mana, x + 7, y + 26);
+        outlinedText(ctx, info.mana, x + 7, y + 26, 2.5);
       }
       ctx.font = 'bold 10px sans-serif';
       ctx.fillStyle = '#AAB4FF';
@@ -294,7 +294,7 @@ export function createHud(c: HudContext): (ctx: CanvasRenderingContext2D) => voi
     ctx.fillText(elixir ? '🧪' : '🔥', x + 14, y + 16);
     ctx.font = 'bold 10px sans-serif';
     ctx.fillStyle = '#FFFFFF';
-    ctx.fillText(counts.get(Number(item.count) || 1, 0, countText), x + 21, y + 26);
+    outlinedText(ctx, counts.get(Number(item.count) || 1, 0, countText), x + 21, y + 26, 2.5);
     ctx.fillStyle = '#AAB4FF';
     ctx.fillText('1', x + 14, y - 6);
   }
