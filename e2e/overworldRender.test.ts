@@ -19,13 +19,11 @@ interface W {
 }
 
 /**
- * The main page with the overworld active at the tower door and its three chunks in; every
- * text the page's canvases write is recorded, so the test can see which labels a frame drew.
+ * Records every text the page's canvases write onto the map: labels are prepared on canvases
+ * of their own and copied onto the map, so a text counts as drawn on the map when it is
+ * written there or when a canvas holding it is copied there.
  */
-async function openMap(): Promise<{ page: Page; errors: string[] }> {
-  const page = await env.browser.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (err) => errors.push(err.message));
+async function recordMapTexts(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const w = globalThis as unknown as W;
     w.__texts = [];
@@ -33,8 +31,6 @@ async function openMap(): Promise<{ page: Page; errors: string[] }> {
       w.__texts.push(t);
       if (w.__texts.length > 5000) w.__texts.splice(0, 2500);
     };
-    // Labels are prepared on canvases of their own and copied onto the map: a text counts as
-    // drawn on the map when it is written there or when a canvas holding it is copied there.
     const textsOf = new WeakMap<HTMLCanvasElement, string[]>();
     const proto = CanvasRenderingContext2D.prototype;
     const fillText = proto.fillText;
@@ -52,6 +48,25 @@ async function openMap(): Promise<{ page: Page; errors: string[] }> {
       return drawImage.apply(this, args);
     } as typeof proto.drawImage;
   });
+}
+
+/** The texts of the last whole frame drawn on the map: a frame ends with the debug line and the counter. */
+function lastFrameTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const texts = (globalThis as unknown as W).__texts;
+    const isDebug = (t: string) => t.startsWith('Overworld  col=');
+    const last = texts.findLastIndex(isDebug);
+    const prev = texts.slice(0, last).findLastIndex(isDebug);
+    return texts.slice(prev + 2, last + 2);
+  });
+}
+
+/** The main page with the overworld active at the tower door and its three chunks in. */
+async function openMap(): Promise<{ page: Page; errors: string[] }> {
+  const page = await env.browser.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (err) => errors.push(err.message));
+  await recordMapTexts(page);
   await page.goto(env.standIns.url + '/', { waitUntil: 'load' });
   await page.waitForFunction(() => !!(globalThis as unknown as W).OverworldTowerDoorPos);
   await page.evaluate(() => (globalThis as unknown as W).ActivateOverworld());
@@ -65,14 +80,7 @@ async function openMap(): Promise<{ page: Page; errors: string[] }> {
 async function frameAt(page: Page, zoom: number): Promise<string[]> {
   await page.evaluate((z) => (globalThis as unknown as W).OverworldDebug.setZoom(z), zoom);
   await page.waitForTimeout(900);
-  return page.evaluate(() => {
-    const texts = (globalThis as unknown as W).__texts;
-    const isDebug = (t: string) => t.startsWith('Overworld  col=');
-    // A frame's texts end with the debug line and the online counter.
-    const last = texts.findLastIndex(isDebug);
-    const prev = texts.slice(0, last).findLastIndex(isDebug);
-    return texts.slice(prev + 2, last + 2);
-  });
+  return lastFrameTexts(page);
 }
 
 /** Share of canvas pixels that are bright neon (a street core or line), sampled on a grid. */
@@ -130,6 +138,7 @@ describe('the city map as drawn', () => {
 /** A page signed up to the stand-in as `name`, with the overworld active at a tile. */
 async function playerOnMap(name: string, email: string, col: number, row: number): Promise<Page> {
   const page = await env.browser.newPage();
+  await recordMapTexts(page);
   // The name bar's name: the connection announces it, and other players see it.
   await page.addInitScript((n) => localStorage.setItem('playerName', n), name);
   await page.goto(env.standIns.url + '/', { waitUntil: 'load' });
@@ -192,6 +201,9 @@ describe('other players on the map', () => {
     await ana.bringToFront();
     await ana.waitForTimeout(400);
     expect((await othersOf(ana))?.find((p) => p.name?.startsWith('Bia'))).toMatchObject(biaTile);
+    // Each map draws the other ghost under its nameplate, not only lists it.
+    expect(await lastFrameTexts(ana)).toEqual(expect.arrayContaining(['Bia', 'Ana']));
+    expect(await lastFrameTexts(bia)).toEqual(expect.arrayContaining(['Ana', 'Bia']));
     await ana.locator('#overworldCanvas').screenshot({ path: `${SHOTS}/two-players.png` });
     await bia.locator('#overworldCanvas').screenshot({ path: `${SHOTS}/two-players-other-side.png` });
     await ana.close();
