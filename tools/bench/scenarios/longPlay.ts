@@ -52,7 +52,13 @@ const LONG_TASKS = `
     try {
       new PerformanceObserver((list) => {
         for (const e of list.getEntries())
-          window.__lpLong.push({ start: e.startTime, duration: e.duration, mode: window.__lpMode });
+          window.__lpLong.push({
+            start: e.startTime,
+            duration: e.duration,
+            mode: window.__lpMode,
+            state: window.g_gameState,
+            level: window.g_currentLevel,
+          });
       }).observe({ type: 'longtask', buffered: true });
     } catch (e) {}
   })();
@@ -63,7 +69,10 @@ type Mode = 'city' | 'episode' | 'panels' | 'catalogue';
 interface LongTask {
   start: number;
   duration: number;
+  /** The activity, game state and level when the task was reported. */
   mode: string;
+  state: number;
+  level: unknown;
 }
 
 const CITY_KEYS = ['ArrowUp', 'ArrowDown', 'ArrowLeft', 'ArrowRight', 'w', 'a', 's', 'd'];
@@ -302,10 +311,13 @@ export async function runLongPlay(): Promise<Record<string, unknown>> {
       failedRequests: failed.slice(0, 5),
       longTasksAfterStartUp: ownLong.length,
       longTasksMaxMs: +Math.max(0, ...ownLong.map((t) => t.duration)).toFixed(1),
-      longTasksByMode: ownLong.reduce<Record<string, number>>((acc, t) => {
-        acc[t.mode] = (acc[t.mode] ?? 0) + 1;
-        return acc;
-      }, {}),
+      longTasks: ownLong.slice(0, 10).map((t) => ({
+        atSecond: +((t.start - startedAt) / 1000).toFixed(1),
+        ms: +t.duration.toFixed(1),
+        mode: t.mode,
+        state: t.state,
+        level: t.level,
+      })),
       longTasksInForcedGc: after.length - ownLong.length,
       heapStartMB: +(heap[0]!.y / mb).toFixed(2),
       heapEndMB: +(heap[heap.length - 1]!.y / mb).toFixed(2),
