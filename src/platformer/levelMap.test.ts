@@ -530,6 +530,41 @@ describe('drawing', () => {
     expect(paints).toBe(3);
   });
 
+  it('lays the border picture once into a strip as wide as the view and copies it every frame', () => {
+    const layers: { name: string; width: number; height: number; drawn: unknown[][] }[] = [];
+    const createLayer = (width: number, height: number) => {
+      const canvas = { name: `layer${layers.length}`, width, height, drawn: [] as unknown[][] };
+      layers.push(canvas);
+      return {
+        canvas,
+        clearRect: () => {},
+        drawImage: (img: { name: string }, ...args: number[]) => canvas.drawn.push([img.name, ...args]),
+        fillText: () => {},
+      } as unknown as CanvasRenderingContext2D;
+    };
+    const border = { name: 'silverBorder', complete: true, naturalWidth: 24, naturalHeight: 14 };
+    const pictures = new Proxy(art, {
+      get: (t, key: string) => (key === 'silverBorder' ? border : (t as never)[key]),
+    });
+    const { drawn, map } = drawLevel(3, -30, 0, pictures, createLayer);
+    const strip = layers.find((l) => l.height === 14)!;
+    expect([strip.width, strip.drawn.length]).toEqual([640, 27]);
+    expect(strip.drawn.slice(0, 2)).toEqual([
+      ['silverBorder', 0, 0],
+      ['silverBorder', 24, 0],
+    ]);
+    expect(images(drawn, 'silverBorder')).toEqual([]);
+    expect(images(drawn, strip.name).map((d) => d.args)).toEqual([
+      [0, 24],
+      [0, 250],
+    ]);
+    map.draw();
+    expect(layers.filter((l) => l.height === 14)).toHaveLength(1);
+    // a picture whose size is not known yet is drawn picture by picture
+    const loading = drawLevel(3, -30, 0, art, createLayer).drawn;
+    expect(images(loading, 'silverBorder')).toHaveLength(2 * 27);
+  });
+
   it('shows the animation frame of the moment', () => {
     const { drawn } = drawLevel(1, 0, 30);
     expect(images(drawn, 'fire2').length).toBeGreaterThan(0);

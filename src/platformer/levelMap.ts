@@ -282,6 +282,9 @@ export class Initialize_Map_Array {
   private layerLoading = false;
   /** Set by a draw that met a picture still loading. */
   private loading = false;
+  /** The border strip and the picture it was painted from. */
+  private border: CanvasRenderingContext2D | null = null;
+  private borderPicture: Picture | undefined = undefined;
 
   constructor(private readonly env: LevelMapEnv) {
     this.loadLevel = (level) => this.load(level);
@@ -362,10 +365,37 @@ export class Initialize_Map_Array {
     }
     ctx.fillStyle = '#000';
     ctx.fillRect(0, 250, width, 50);
-    for (let x = 0; x < width; x += CELL) {
-      blit(ctx, art.silverBorder, x, 24);
-      blit(ctx, art.silverBorder, x, 250);
+    const strip = this.borderStrip(art.silverBorder, width);
+    if (strip) {
+      ctx.drawImage(strip.canvas, 0, 24);
+      ctx.drawImage(strip.canvas, 0, 250);
+    } else {
+      for (let x = 0; x < width; x += CELL) {
+        blit(ctx, art.silverBorder, x, 24);
+        blit(ctx, art.silverBorder, x, 250);
+      }
     }
+  }
+
+  /**
+   * The border row, its picture laid side by side once into a strip as wide as the view, so a
+   * frame copies two strips instead of drawing the picture every 24 pixels. Painted again when
+   * the picture or the view's width changes; null (drawn picture by picture) while the picture
+   * is loading, when its size is not known, or without an offscreen surface.
+   */
+  private borderStrip(img: Picture | undefined, width: number): CanvasRenderingContext2D | null {
+    if (!this.env.createLayer || !isImageReady(img)) return null;
+    const h = img.naturalHeight;
+    if (!(h > 0) || !(width > 0)) return null;
+    const strip = this.border;
+    if (strip && this.borderPicture === img && strip.canvas.width === width && strip.canvas.height === h)
+      return strip;
+    const made = this.env.createLayer(width, h);
+    if (!made) return null;
+    for (let x = 0; x < width; x += CELL) made.drawImage(img, x, 0);
+    this.border = made;
+    this.borderPicture = img;
+    return made;
   }
 
   /**
