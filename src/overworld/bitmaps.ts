@@ -129,6 +129,10 @@ export function noteZoom(z: number): void {
   zoomSettled = z === lastZoom;
   lastZoom = z;
 }
+/** Whether the zoom is the same as the frame before's. */
+export function isZoomSettled(): boolean {
+  return zoomSettled;
+}
 /** Sizes kept per picture: a wheel zoom passes through many, only the last few are reused. */
 const SIZES_PER_SPRITE = 6;
 

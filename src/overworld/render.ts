@@ -15,7 +15,7 @@ import { cachedChunkKey } from './chunks';
 import { deviceStorage } from '../platform/storage';
 import type { OverworldPlayerRecord } from '../serverlink/types';
 import { drawAbilityEffects } from './abilities';
-import { blit, cachedLabel, makeLabel, measureText, noteZoom, useDocument } from './bitmaps';
+import { blit, cachedLabel, isZoomSettled, makeLabel, measureText, noteZoom, useDocument } from './bitmaps';
 import { drawGhostBillboard, getOtherPlayerGhostImg, getSelfGhostImg, nameplateText } from './ghosts';
 import {
   beginPavement,
@@ -29,7 +29,8 @@ import { hasGridPosition, otherPlayerKey, updateOtherPlayersDraw, type RemoteDra
 import { PALETTE_FALLBACK, readPaletteInto, rootStyle, type NeonPalette, type StyleSource } from './palette';
 import { gridToScreenInto, isInsidePoiFootprint, type WorldPoint } from './projection';
 import type { Overworld, OverworldS, PoiRecord, StreetPath } from './state';
-import { drawStreetCurves, drawStreetNameLabel } from './streets';
+import { createGroundPieces, drawGroundFromPieces, type GroundPieces } from './groundTiles';
+import { drawStreetCurves, drawStreetNameLabel, streetLabelCandidates } from './streets';
 import { CAMERA_LERP_K, isMacroZoomLevel } from './zoom';
 
 /** A camera this close to its target, in canvas pixels, is put on it. */
@@ -65,6 +66,8 @@ interface FrameScratch {
   onlineText: string;
   onlineCount: number | undefined | null;
   layer: GroundLayer | null;
+  /** The ground in prepared pieces, null where the page cannot make them. */
+  pieces: GroundPieces | null;
   /** The label candidates of the frame that last drew the streets; a copied layer reuses them. */
   candidates: Map<string, StreetPath>;
   localName: string;
@@ -111,6 +114,7 @@ function scratchOf(ow: Overworld): FrameScratch {
       onlineText: 'Online: ?',
       onlineCount: null,
       layer: null,
+      pieces: null,
       candidates: new Map(),
       localName: '',
       localLevel: 0,
@@ -119,6 +123,7 @@ function scratchOf(ow: Overworld): FrameScratch {
     const layerCanvas = ow.env.document.createElement('canvas');
     const layerCtx = layerCanvas.getContext ? layerCanvas.getContext('2d') : null;
     if (layerCtx) {
+      s.pieces = createGroundPieces(ow.env.document);
       s.layer = {
         canvas: layerCanvas,
         ctx: layerCtx,
@@ -231,8 +236,9 @@ function scanCells(
   rowMax = Math.min(rowMax, (S.currentChunkY + 2) * dim - 1);
   colMin = Math.max(colMin, (S.currentChunkX - 1) * dim);
   colMax = Math.min(colMax, (S.currentChunkX + 2) * dim - 1);
-  if (macro) {
-    // Far out, plain cells draw nothing: only the footprints' own rows and columns matter.
+  if (macro || !ground) {
+    // Without a floor to draw (far out, or with the ground already there) plain cells add
+    // nothing: only the footprints' own rows and columns matter.
     let fr0 = Infinity;
     let fr1 = -Infinity;
     let fc0 = Infinity;
@@ -481,12 +487,19 @@ export function render(ow: Overworld, tsMs: number): void {
     candidates = s.candidates;
   } else {
     // While the view moves, draw straight onto the map; once it has held still for a frame,
-    // draw into the layer so that the next frames can copy it.
+    // draw into the layer so that the next frames can copy it. The ground comes from its
+    // prepared pieces unless the zoom is changing from frame to frame.
     const ground = layer ? prepareLayer(layer, S, pal, macro, W, H, held) : ctx;
-    ground.fillStyle = pal.bgDark;
-    ground.fillRect(0, 0, W, H);
-    scanCells(ow, s, macro, ground);
-    candidates = drawStreetCurves(S, ground, pal, camX, camY, canvas, macro);
+    const pieces = isZoomSettled() ? s.pieces : null;
+    if (pieces && drawGroundFromPieces(pieces, S, ground, pal, macro, camX, camY, W, H)) {
+      scanCells(ow, s, macro, null);
+      candidates = streetLabelCandidates(S, camX, camY, canvas, macro);
+    } else {
+      ground.fillStyle = pal.bgDark;
+      ground.fillRect(0, 0, W, H);
+      scanCells(ow, s, macro, ground);
+      candidates = drawStreetCurves(S, ground, pal, camX, camY, canvas, macro);
+    }
     s.candidates = candidates;
     if (!macro) drawBuildingsLayer(ground, pal, camX, camY, canvas);
     if (ground !== ctx) ctx.drawImage(layer!.canvas, 0, 0);

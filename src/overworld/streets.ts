@@ -11,7 +11,7 @@
 import { cachedLabel, makeLabel, measureText, type Bitmap } from './bitmaps';
 import type { NeonPalette } from './palette';
 import type { OverworldS, StreetPath } from './state';
-import { streetWidthPx } from './streetWidths';
+import { STREET_HALFWIDTH_M, streetWidthPx } from './streetWidths';
 
 export { streetWidthPx };
 
@@ -112,10 +112,17 @@ function collectVisible(
   canvas: { width: number; height: number },
 ): void {
   const z = S.zoomLevel;
-  const minX = -camOffsetX / z - 64;
-  const maxX = (canvas.width - camOffsetX) / z + 64;
-  const minY = -camOffsetY / z - 32;
-  const maxY = (canvas.height - camOffsetY) / z + 32;
+  collectInBox(
+    S,
+    -camOffsetX / z - 64,
+    (canvas.width - camOffsetX) / z + 64,
+    -camOffsetY / z - 32,
+    (canvas.height - camOffsetY) / z + 32,
+  );
+}
+
+/** Fills `visible` with the street paths of the loaded chunks whose world box meets the given one. */
+function collectInBox(S: OverworldS, minX: number, maxX: number, minY: number, maxY: number): void {
   visible.length = 0;
   visibleWidth.length = 0;
   widths.length = 0;
@@ -196,7 +203,12 @@ export function drawStreetCurves(
   strokePass(ctx, CASING_COLOR, CASING_ALPHA, 3, camOffsetX, camOffsetY, z);
   strokePass(ctx, gradient, HALO_ALPHA, 8, camOffsetX, camOffsetY, z);
   strokePass(ctx, gradient, 1, 0, camOffsetX, camOffsetY, z);
+  pickLabelCandidates();
+  return candidates;
+}
 
+/** One street per name among the visible ones, the longest of that name, in first-met order. */
+function pickLabelCandidates(): void {
   for (let i = 0; i < visible.length; i++) {
     const path = visible[i];
     const name = path.name;
@@ -204,8 +216,84 @@ export function drawStreetCurves(
     const known = candidates.get(name);
     if (!known || path.lengthPx > known.lengthPx) candidates.set(name, path);
   }
+}
+
+/**
+ * The label candidates `drawStreetCurves` would return for this view, without drawing: for a
+ * frame whose streets come from the prepared ground pieces. The map is reused by the next call.
+ */
+export function streetLabelCandidates(
+  S: OverworldS,
+  camOffsetX: number,
+  camOffsetY: number,
+  canvas: { width: number; height: number },
+  simplified: boolean,
+): Map<string, StreetPath> {
+  candidates.clear();
+  if (simplified) return candidates;
+  collectVisible(S, camOffsetX, camOffsetY, canvas);
+  pickLabelCandidates();
   return candidates;
 }
+
+/** The street gradient of the map's canvas (see `buildStreetGradient`), shared with the ground pieces. */
+export function mapStreetGradient(
+  S: OverworldS,
+  ctx: CanvasRenderingContext2D,
+  canvas: { width: number; height: number },
+  pal: NeonPalette,
+): CanvasGradient {
+  return streetGradient(S, ctx, canvas, pal);
+}
+
+/** Half the widest street stroke (a motorway's halo) in world pixels, with a pixel to spare. */
+export const STREET_REACH_PX = (Math.max(...Object.keys(STREET_HALFWIDTH_M).map(streetWidthPx)) + 8) / 2 + 1;
+
+/**
+ * The streets of one square piece of the ground, `size` canvas pixels wide, drawn with the
+ * offset (`ox`, `oy`) in place of the camera's. `part` "under" draws what lies under the
+ * streets' glow: the macro view's thin lines, or the micro view's casing. `part` "glow" draws
+ * the halo and the core in opaque white: the coverage that the frame colours with the map's
+ * street gradient. Returns whether anything was drawn.
+ */
+export function drawStreetPiece(
+  S: OverworldS,
+  ctx: CanvasRenderingContext2D,
+  pal: NeonPalette,
+  part: 'under' | 'glow',
+  ox: number,
+  oy: number,
+  size: number,
+  simplified: boolean,
+): boolean {
+  const z = S.zoomLevel;
+  const reach = simplified ? (MACRO_LINE_PX / 2 + 1) / z : STREET_REACH_PX;
+  collectInBox(S, -ox / z - reach, (size - ox) / z + reach, -oy / z - reach, (size - oy) / z + reach);
+  if (visible.length === 0) return false;
+  if (simplified) {
+    if (part === 'glow') return false;
+    ctx.save();
+    ctx.strokeStyle = pal.cyan;
+    ctx.globalAlpha = 0.4;
+    ctx.lineWidth = MACRO_LINE_PX;
+    ctx.lineJoin = 'round';
+    ctx.lineCap = 'round';
+    for (let i = 0; i < visible.length; i++) {
+      tracePathSmooth(ctx, visible[i].screenPts, ox, oy, z);
+      ctx.stroke();
+    }
+    ctx.restore();
+    return true;
+  }
+  if (part === 'under') {
+    strokePass(ctx, CASING_COLOR, CASING_ALPHA, 3, ox, oy, z);
+    return true;
+  }
+  strokePass(ctx, GLOW_COVERAGE, HALO_ALPHA, 8, ox, oy, z);
+  strokePass(ctx, GLOW_COVERAGE, 1, 0, ox, oy, z);
+  return true;
+}
+const GLOW_COVERAGE = '#fff';
 
 /**
  * The rotation of a street label: the angle of the segment from the middle point to the next
