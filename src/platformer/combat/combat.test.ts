@@ -5,6 +5,8 @@ import { TILE } from '../tiles';
 import { cleanCombatPage, makeCombatRig, type CombatRig } from './testCombat';
 import type { CombatEnemy } from './spells';
 import type { Projectile } from './pools';
+import { createCombat } from './index';
+import { combatContext } from './context';
 
 afterEach(() => {
   cleanPage();
@@ -304,6 +306,45 @@ describe('story enemies', () => {
       expect.arrayContaining(['cave1_boss_defeated', 'cave1_diamonds_collected']),
     );
     expect(rig.p.map.bitmap[5]![10]).toBe(TILE.BLUE_DIAMOND);
+  });
+
+  it('draws its left-named picture while moving right, and a kind outside the five as a crow', () => {
+    // Fault: a kind outside the five took the crow's pictures the wrong way round.
+    const rig = makeCombatRig();
+    const picture = (name: string) => ({ name, complete: true, naturalWidth: 48 });
+    const enemies = Object.fromEntries(
+      ['crow', 'cactus', 'demon_fly', 'skull', 'slime'].map((k) => [
+        k,
+        [picture(k + ' right'), picture(k + ' left')],
+      ]),
+    );
+    const story = createCombat(
+      combatContext(rig.p, {
+        random: () => 0.5,
+        now: () => 0,
+        art: { enemies } as never,
+        loadImage: () => null,
+      }),
+    ).story;
+    const drawn: string[] = [];
+    const ctx = {
+      drawImage: (img: { name: string }) => drawn.push(img.name),
+      fillRect() {},
+    } as unknown as CanvasRenderingContext2D;
+    for (const type of ['crow', 'demon_fly', 'bat']) {
+      const enemy = story.create(100, 100, type) as CombatEnemy & { dir: number };
+      enemy.draw!(ctx);
+      enemy.dir = -1;
+      enemy.draw!(ctx);
+    }
+    expect(drawn).toEqual([
+      'crow left',
+      'crow right',
+      'demon_fly right',
+      'demon_fly left',
+      'crow left',
+      'crow right',
+    ]);
   });
 });
 

@@ -162,10 +162,11 @@ export function createStoryEnemies(c: CombatContext, spells: Spells): StoryEnemi
       if (!this.alive) return;
       const x = Math.round(this.xPos + c.run.mapOffset);
       const y = Math.round(this.yPos);
-      const pair = c.art?.enemies[(KINDS.includes(this.type) ? this.type : 'crow') as Kind];
+      const kind = (KINDS.includes(this.type) ? this.type : 'crow') as Kind;
+      const pair = c.art?.enemies[kind];
       if (pair) {
         const right = this.dir === 1;
-        const leftImage = LEFT_WHILE_RIGHT[this.type] ? right : !right;
+        const leftImage = LEFT_WHILE_RIGHT[kind] ? right : !right;
         const img: Picture = leftImage ? pair[1] : pair[0];
         if (isImageReady(img)) ctx.drawImage(img, x, y, this.width, this.height);
       }
