@@ -217,6 +217,30 @@ describe('the frame', () => {
     expect(fills(rec)).not.toContain('Quebrada');
   });
 
+  it('names at most six streets, the first six candidates in the order their names were met', () => {
+    const { ow, rec } = drawingOverworld();
+    ow.S.chunkDimTiles = 10;
+    place(ow, 4, 4);
+    const ways = Array.from({ length: 7 }, (_, i) => ({
+      name: 'Rua ' + (i + 1),
+      highway: 'residential',
+      points: [
+        [i, 1],
+        [i + 1, 5],
+      ],
+    }));
+    ow.S.loadedChunks.set('0_0', chunk(0, 0, 10, [], ways));
+    render(ow, 16);
+    expect(fills(rec).filter((t) => String(t).startsWith('Rua '))).toEqual([
+      'Rua 1',
+      'Rua 2',
+      'Rua 3',
+      'Rua 4',
+      'Rua 5',
+      'Rua 6',
+    ]);
+  });
+
   it('scans only the loaded chunks at the smallest zoom', () => {
     const { ow, rec } = drawingOverworld();
     ow.S.chunkDimTiles = 85;
