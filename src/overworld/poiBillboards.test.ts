@@ -207,4 +207,54 @@ describe('depth order of billboards and ghosts', () => {
     // Nine footprint cells, each with its marker.
     expect(rec.ops('stroke').filter((o) => o.state.strokeStyle === pal.purple)).toHaveLength(9);
   });
+  it.each([
+    ['its anchor cell is a block', 38, 52, [39, 53], 8],
+    ['its anchor cell lies in a chunk that is not loaded', 84, 52, null, 6],
+  ] as const)(
+    'leaves out the tower picture when %s, and still floats its plate',
+    (_label, col, row, block, markers) => {
+      const ow = overworldWithArt();
+      const rec = recordingContext();
+      const rows = Array.from({ length: 85 }, () => '.'.repeat(85).split(''));
+      if (block) rows[block[1]][block[0]] = '#';
+      Object.assign(ow.S, {
+        canvas: { width: 640, height: 300 },
+        ctx: rec.ctx,
+        chunkDimTiles: 85,
+        currentChunkX: 0,
+        currentChunkY: 0,
+        playerCol: col + 2,
+        playerRow: 52,
+        playerDrawCol: col + 2,
+        playerDrawRow: 52,
+      });
+      const tower = poi(
+        {
+          interaction: { kind: 'episode_entry' },
+          visual: { towerLabel: { main: 'Zelvane', sub: 'Episódio 1' } },
+        },
+        col,
+        row,
+        3,
+        3,
+      );
+      ow.S.entryPoi = tower;
+      ow.S.billboardPois = [tower];
+      ow.S.loadedChunks.set('0_0', {
+        rows: rows.map((r) => r.join('')),
+        dim: 85,
+        originGlobalCol: 0,
+        originGlobalRow: 0,
+        chunkX: 0,
+        chunkY: 0,
+        streetPaths: [],
+      });
+      render(ow, 16);
+      expect(rec.ops('drawImage')).toEqual([]);
+      expect(rec.ops('stroke').filter((o) => o.state.strokeStyle === pal.purple)).toHaveLength(markers);
+      expect(rec.ops('fillText').map((o) => o.args[0])).toEqual(
+        expect.arrayContaining(['Zelvane', 'Episódio 1']),
+      );
+    },
+  );
 });
