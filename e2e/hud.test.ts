@@ -165,7 +165,7 @@ describe('HUD and screens in the browser', () => {
     await page.context().close();
   });
 
-  it('in the phone app the win panel lies over the win screen, above the touch pad', async () => {
+  it('in the phone app the win and game-over panels lie under the drawn lines, above the touch pad', async () => {
     const context = await env.browser.newContext({
       viewport: { width: 390, height: 844 },
       hasTouch: true,
@@ -190,6 +190,21 @@ describe('HUD and screens in the browser', () => {
     });
     expect(placed).toEqual({ visible: true, overCanvas: true, abovePad: true, padOnScreen: true });
     await page.screenshot({ path: join(shots, 'phone-win.png') });
+    // Fault: the game-over panel lay over the top of the canvas and hid the drawn lines.
+    await page.evaluate(() => {
+      (window as unknown as { g_gameState: number }).g_gameState = 3;
+    });
+    const over = await page.evaluate(() => {
+      const box = (id: string) => document.getElementById(id)!.getBoundingClientRect();
+      const [panel, canvas, pad] = [box('gameOverPanel'), box('myCanvas'), box('mobileControlsContainer')];
+      // "PRESS 'SPACE' TO TRY AGAIN" stands at y 220 of the 480 canvas lines.
+      return {
+        belowLines: panel.top >= canvas.top + (canvas.height * 225) / 480,
+        abovePad: panel.bottom <= pad.top,
+      };
+    });
+    expect(over).toEqual({ belowLines: true, abovePad: true });
+    await page.screenshot({ path: join(shots, 'phone-game-over.png') });
     await context.close();
   });
 
