@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { publish, unpublish } from '../platform/pageGlobals';
 import { createOverworld } from './overworld';
@@ -296,5 +297,15 @@ describe('neon palette', () => {
     const pal = readPaletteInto({ getPropertyValue: (n) => values[n] ?? '' }, { ...PALETTE_FALLBACK });
     expect(pal).toEqual({ ...PALETTE_FALLBACK, cyan: '#0ff' });
     expect(readPaletteInto(null, { ...PALETTE_FALLBACK, red: 'x' })).toEqual(PALETTE_FALLBACK);
+  });
+
+  it('holds exactly the fallback values under the page style sheet', () => {
+    const css = readFileSync('public/css/style.css', 'utf8');
+    const root = css.slice(css.indexOf(':root'), css.indexOf('}', css.indexOf(':root')));
+    const declared = (prop: string) => new RegExp(`${prop}:\\s*([^;]+);`).exec(root)?.[1].trim() ?? '';
+    expect(readPaletteInto({ getPropertyValue: declared }, { ...PALETTE_FALLBACK })).toEqual(
+      PALETTE_FALLBACK,
+    );
+    expect(declared('--cyan-neon')).toBe(PALETTE_FALLBACK.cyan);
   });
 });
