@@ -184,6 +184,20 @@ describe('walking', () => {
     expect(ow.S.facingRight).toBe(false);
   });
 
+  it('halts short of the half-tile border of a missing chunk, and a refused step turns nothing', async () => {
+    // Only chunk 0_0 is in: column 85 lies in a chunk that is not loaded.
+    const { ow, walk } = await playing([83, 40], [[0, 0]]);
+    key('keydown', 'd');
+    walk(1000);
+    const step = 20 / 3 / 60;
+    expect(ow.S.playerContCol).toBeLessThanOrEqual(84.5);
+    expect(ow.S.playerContCol).toBeGreaterThan(84.5 - step);
+    expect(ow.S.playerCol).toBe(84);
+    ow.S.facingRight = true;
+    walk(200);
+    expect([ow.S.playerContCol <= 84.5, ow.S.facingRight, ow.S.playerCol]).toEqual([true, true, 84]);
+  });
+
   it.each([
     [['w'], false],
     [['d'], false],
