@@ -16,6 +16,8 @@ interface W {
     getZoom(): { min: number };
   };
   __texts: string[];
+  /** Each prepared label copied onto the map: its texts and the x it was copied to. */
+  __copies: { texts: string[]; x: number }[];
 }
 
 /**
@@ -27,6 +29,7 @@ async function recordMapTexts(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const w = globalThis as unknown as W;
     w.__texts = [];
+    w.__copies = [];
     const push = (t: string) => {
       w.__texts.push(t);
       if (w.__texts.length > 5000) w.__texts.splice(0, 2500);
@@ -43,7 +46,10 @@ async function recordMapTexts(page: Page): Promise<void> {
     proto.drawImage = function (this: CanvasRenderingContext2D, ...args: unknown[]) {
       const src = args[0];
       if (this.canvas.id === 'overworldCanvas' && src instanceof HTMLCanvasElement) {
-        for (const t of textsOf.get(src) ?? []) push(t);
+        const texts = textsOf.get(src) ?? [];
+        for (const t of texts) push(t);
+        if (texts.length) w.__copies.push({ texts, x: Number(args[1]) });
+        if (w.__copies.length > 5000) w.__copies.splice(0, 2500);
       }
       return drawImage.apply(this, args);
     } as typeof proto.drawImage;
@@ -204,6 +210,12 @@ describe('other players on the map', () => {
     // Each map draws the other ghost under its nameplate, not only lists it.
     expect(await lastFrameTexts(ana)).toEqual(expect.arrayContaining(['Bia', 'Ana']));
     expect(await lastFrameTexts(bia)).toEqual(expect.arrayContaining(['Ana', 'Bia']));
+    // On Ana's map Bia's plate passed through places between the tiles: her ghost glided.
+    const biaXs = await ana.evaluate(() =>
+      (globalThis as unknown as W).__copies.filter((c) => c.texts[0] === 'Bia').map((c) => c.x),
+    );
+    const tilesWalked = biaTile.gridX - 41;
+    expect(new Set(biaXs).size).toBeGreaterThan(2 * (tilesWalked + 1));
     await ana.locator('#overworldCanvas').screenshot({ path: `${SHOTS}/two-players.png` });
     await bia.locator('#overworldCanvas').screenshot({ path: `${SHOTS}/two-players-other-side.png` });
     await ana.close();
