@@ -29,6 +29,21 @@ describe('the main page run as the phone app', () => {
 
     await page.tap('#mobileAuthGateCreateBtn');
     await page.waitForSelector('#loginModalUI:not([hidden])');
+    // Each field of the login is wide enough for its whole placeholder.
+    const cutPlaceholders = await page.evaluate(() => {
+      const ctx = document.createElement('canvas').getContext('2d')!;
+      return [...document.querySelectorAll<HTMLInputElement>('#loginModalUI input')]
+        .filter((input) => {
+          const hint = getComputedStyle(input, '::placeholder');
+          ctx.font = `${hint.fontWeight} ${hint.fontSize} ${hint.fontFamily}`;
+          const box = getComputedStyle(input);
+          const room = input.clientWidth - parseFloat(box.paddingLeft) - parseFloat(box.paddingRight);
+          return ctx.measureText(input.placeholder).width > room;
+        })
+        .map((input) => input.id);
+    });
+    await page.screenshot({ path: SHOTS + 'phone-login.png' });
+    expect(cutPlaceholders).toEqual([]);
     await page.fill('#loginInputEmail', 'phone@example.com');
     await page.fill('#loginInputName', 'Nia');
     await page.fill('#loginInputPassword', 'secret1');
