@@ -16,7 +16,7 @@ interface W {
     getZoom(): { min: number };
   };
   __texts: string[];
-  /** Each prepared label copied onto the map: its texts and the x it was copied to. */
+  /** Each text written on the map, or prepared label copied onto it, with its x there. */
   __copies: { texts: string[]; x: number }[];
 }
 
@@ -38,8 +38,10 @@ async function recordMapTexts(page: Page): Promise<void> {
     const proto = CanvasRenderingContext2D.prototype;
     const fillText = proto.fillText;
     proto.fillText = function (text, x, y, max) {
-      if (this.canvas.id === 'overworldCanvas') push(String(text));
-      else textsOf.set(this.canvas, [...(textsOf.get(this.canvas) ?? []), String(text)]);
+      if (this.canvas.id === 'overworldCanvas') {
+        push(String(text));
+        w.__copies.push({ texts: [String(text)], x });
+      } else textsOf.set(this.canvas, [...(textsOf.get(this.canvas) ?? []), String(text)]);
       return fillText.call(this, text, x, y, max);
     };
     const drawImage = proto.drawImage as (this: CanvasRenderingContext2D, ...args: unknown[]) => void;
