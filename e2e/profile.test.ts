@@ -10,6 +10,19 @@ describe('profiles and time capsules in the browser', () => {
     await ana.click('#btnNavProfile');
     await ana.waitForSelector('#myProfileModal:not([hidden])');
     expect(await ana.textContent('#myProfileNameDisplay')).toBe('Ana');
+    // From the top: loading, login, account gate, the profile, phone menu, MENU button.
+    const layers = await ana.evaluate(() =>
+      [
+        'loadingModal',
+        'loginModalUI',
+        'mobileAuthGateScreen',
+        'myProfileModal',
+        'mobileMainMenu',
+        'mobileInGameMenuBtn',
+      ].map((id) => Number(getComputedStyle(document.getElementById(id)!).zIndex)),
+    );
+    expect(layers).toEqual([...layers].sort((a, b) => b - a));
+    expect(new Set(layers).size).toBe(layers.length);
 
     await ana.click('#myProfileNameEditBtn');
     await ana.fill('#myProfileNameInput', '  Ana Luz  ');
