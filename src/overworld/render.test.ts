@@ -128,6 +128,23 @@ describe('the frame', () => {
     ]);
   });
 
+  it('draws the ghost at the canvas centre, the debug line and the counter with no chunk loaded', () => {
+    const { ow, rec } = drawingOverworld(640, 300);
+    ow.S.chunkDimTiles = 85;
+    place(ow, -400, -400);
+    Object.assign(ow.S, { currentChunkX: -5, currentChunkY: -5 });
+    render(ow, 16);
+    expect(rec.ops()[0]).toMatchObject({ name: 'fillRect', args: [0, 0, 640, 300] });
+    // The local ghost's token body stands 20 px over its foot at the centre.
+    expect(rec.ops('ellipse')[0].args.slice(0, 2)).toEqual([320, 150 - 20]);
+    expect(fills(rec)).toEqual([
+      'Lv.1',
+      'Zurav',
+      'Overworld  col=-400 row=-400  chunk=-5,-5  loaded=0  zoom=1.00 [micro]',
+      'Online: ?',
+    ]);
+  });
+
   it('writes the view in the debug line: micro at 0.75, macro below, two decimals', () => {
     const { ow } = drawingOverworld();
     Object.assign(ow.S, { playerCol: 39, playerRow: 52 });
