@@ -234,6 +234,95 @@ describe('the live lists', () => {
   });
 });
 
+describe('drawing the shots', () => {
+  /** A combat over the rig whose shots are drawn on a recording canvas; `scale` is the view's. */
+  function shotsDrawn(scale: number) {
+    const rig = makeCombatRig();
+    const layers: { name: string; width: number; height: number; ops: string[] }[] = [];
+    const recorder = (canvas: { ops: string[] }) =>
+      ({
+        canvas,
+        beginPath: () => canvas.ops.push('path'),
+        arc: (x: number, y: number, r: number) => canvas.ops.push(`arc ${x},${y},${r}`),
+        fill: () => canvas.ops.push('fill'),
+        stroke: () => canvas.ops.push('stroke'),
+        drawImage: (img: { name: string }, x: number, y: number) =>
+          canvas.ops.push(`copy ${img.name} ${x},${y}`),
+        set fillStyle(v: string) {
+          canvas.ops.push(`fill ${v}`);
+        },
+        set strokeStyle(v: string) {
+          canvas.ops.push(`stroke ${v}`);
+        },
+        set lineWidth(v: number) {
+          canvas.ops.push(`width ${v}`);
+        },
+      }) as unknown as CanvasRenderingContext2D;
+    const createLayer = (width: number, height: number) => {
+      const canvas = { name: `disc${layers.length}`, width, height, ops: [] as string[] };
+      layers.push(canvas);
+      return recorder(canvas);
+    };
+    const c = combatContext(rig.p, {
+      random: () => 0.5,
+      now: () => 0,
+      art: null,
+      loadImage: () => null,
+      createLayer,
+    });
+    c.viewScale = () => scale;
+    const { spells } = createCombat(c);
+    const shots = rig.p.projectiles as Projectile[];
+    shots.length = 0;
+    rig.p.run.mapOffset = 0;
+    for (const [x, enemy] of [
+      [100, true],
+      [200, true],
+      [300, false],
+    ] as const) {
+      const p = spells.obtainProjectile(x, 50, 1, 0, enemy ? 'spark' : 'orb', 0, 8, 8, 60, 0, false);
+      p.isEnemy = enemy;
+      shots.push(p);
+    }
+    const screen = { ops: [] as string[] };
+    spells.drawProjectiles(recorder(screen));
+    spells.drawProjectiles(recorder(screen));
+    return { layers, screen: screen.ops };
+  }
+
+  it('draws each kind of disc once into a small surface and copies it onto whole pixels', () => {
+    const { layers, screen } = shotsDrawn(1);
+    expect(layers.map((l) => [l.width, l.height])).toEqual([
+      [10, 10],
+      [14, 14],
+    ]);
+    expect(layers[0]!.ops).toEqual(['path', 'arc 5,5,4', 'fill #FF3366', 'fill']);
+    expect(layers[1]!.ops).toEqual([
+      'path',
+      'arc 7,7,4',
+      expect.stringMatching(/^fill /),
+      'fill',
+      'stroke #FFFFFF',
+      'width 1.5',
+      'stroke',
+    ]);
+    expect(screen).toEqual([
+      'copy disc0 95,45',
+      'copy disc0 195,45',
+      'copy disc1 293,43',
+      'copy disc0 95,45',
+      'copy disc0 195,45',
+      'copy disc1 293,43',
+    ]);
+  });
+
+  it('draws the discs as paths on a scaled view', () => {
+    const { layers, screen } = shotsDrawn(1.5);
+    expect(layers).toEqual([]);
+    expect(screen.slice(0, 4)).toEqual(['path', 'arc 100,50,4', 'fill #FF3366', 'fill']);
+  });
+});
+
 describe('story enemies', () => {
   it('a crow on level 4 has 365 hit points against a level-10 character; its death pays once', () => {
     const drop = vi.fn();
