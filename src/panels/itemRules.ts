@@ -3,6 +3,7 @@
  * item would go when equipped, which slot filter it fits, its stat map and the bag grid size.
  * Plain functions of their arguments.
  */
+import { WEAPON_NAMES } from '../character/constants';
 import type { EquipmentState, EquipSlot, ItemRecord } from '../character/types';
 import { affixLabel } from './itemText';
 
@@ -154,17 +155,6 @@ export function isIconPath(icon: string): boolean {
 export function tierLabel(tier: number): string {
   return tier > 60 ? `60+ (${tier})` : String(tier);
 }
-
-const WEAPON_NAMES = [
-  'Starter Dirk',
-  'Shadow Dirk',
-  'Ghostblade',
-  'Doom Splicer',
-  'Soul Reaper',
-  'Grandfather',
-  'Doomcalibur',
-  'Desolation Sword',
-];
 
 export function weaponNameForTier(tier: number): string {
   return tier >= 0 && tier < WEAPON_NAMES.length ? WEAPON_NAMES[tier] : `Godly Blade +${tier}`;
