@@ -84,6 +84,31 @@ describe('playing on the map with real keys', () => {
     await page.close();
   });
 
+  it('takes typing in the chat as text: the ghost neither walks nor zooms, and walks again after', async () => {
+    const { page, errors } = await onTheMap();
+    const zoom = () =>
+      page.evaluate(
+        () =>
+          (
+            globalThis as unknown as { OverworldDebug: { getZoom(): { zoomLevel: number } } }
+          ).OverworldDebug.getZoom().zoomLevel,
+      );
+    await page.click('#chatMsgInput');
+    await page.keyboard.type('dd+=ss-');
+    await page.keyboard.down('d');
+    await page.waitForTimeout(400);
+    await page.keyboard.up('d');
+    expect(await page.inputValue('#chatMsgInput')).toBe('dd+=ss-d');
+    expect(await state(page)).toMatchObject({ playerGridX: 39, playerGridY: 52, isActive: true });
+    expect(await zoom()).toBe(1);
+
+    // Out of the field, the same keys walk the ghost again.
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    await walk(page, 'd', 's.playerGridX >= 40');
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
   it('calls the cemetery’s and the Vasquel landmark’s openers when the ghost walks onto them', async () => {
     const { page, errors } = await onTheMap();
     // Record the calls in place of the dialogs themselves.
