@@ -3,18 +3,11 @@
  * routine, the state record, the message lines and each other.
  */
 import type { KeyValueStore } from '../platform/storage';
+import type { emitProfileRequest } from '../serverlink/profileRequests';
 import type { RequestError } from '../serverlink/types';
 import type { ProfileStateRecord } from './globals';
 
-export type ProfileRequest = (
-  eventName: string,
-  payload: unknown,
-  successEvent: string,
-  errorEvent: string,
-  onSuccess: (data: unknown) => void,
-  onError: (err: RequestError) => void,
-  timeoutMs?: number,
-) => void;
+export type ProfileRequest = typeof emitProfileRequest;
 
 export interface ProfileDeps {
   doc: Document;
