@@ -133,6 +133,9 @@ describe('the city map as drawn', () => {
     await canvas.screenshot({ path: `${SHOTS}/zoom-0.5.png` });
     expect(half.at(-2)).toContain('zoom=0.50 [macro]');
     expect(half.some((t) => /^(Rua|Avenida|Travessa|Estrada)/.test(t))).toBe(false);
+    // Far out the three loaded chunks are named by their neighbourhoods instead.
+    expect(half).toEqual(expect.arrayContaining(['Santa Rosa', 'Viradouro', 'São Francisco']));
+    expect(near).not.toEqual(expect.arrayContaining(['Viradouro']));
     expect(await neonShare(page)).toBeGreaterThan(0.003);
 
     const whole = await frameAt(page, zoomMin);
