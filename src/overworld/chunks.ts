@@ -13,11 +13,15 @@ import { buildStreetPathsForChunk } from './streetPaths';
 // Chunk keys are texts; the window update and walkability run inside frames, so the key of a
 // chunk pair is built once and looked up afterwards instead of being concatenated each time.
 const keyMemo = new Map<number, string>();
-const KEY_SPAN = 1 << 20;
+/** Chunk coordinates within half this span of 0 make a memo number of fewer than 31 bits. */
+const KEY_SPAN = 1 << 14;
 
 /** The key text of a chunk pair, built once per pair. */
 export function cachedChunkKey(chunkX: number, chunkY: number): string {
-  const n = (chunkX + KEY_SPAN / 2) * KEY_SPAN + (chunkY + KEY_SPAN / 2);
+  const half = KEY_SPAN / 2;
+  if (!(chunkX >= -half && chunkX < half && chunkY >= -half && chunkY < half))
+    return chunkKey(chunkX, chunkY);
+  const n = (chunkX + half) * KEY_SPAN + (chunkY + half);
   let key = keyMemo.get(n);
   if (key === undefined) {
     if (keyMemo.size > 4096) keyMemo.clear();

@@ -42,10 +42,16 @@ export function isImageReady(img: unknown): img is HTMLImageElement {
  */
 export function loadGhostSpriteById(ow: Overworld, id: string): HTMLImageElement {
   const cache = ow.S.avatarImgCache;
-  const key = 'ghost:' + id;
+  const key = spriteCacheKey(id);
   const entry = cache.get(key);
   if (entry === GHOST_SPRITE_NO_ART) return loadGhostSpriteById(ow, FALLBACK_ID);
   if (entry) return entry as HTMLImageElement;
+  return startGhostSpriteLoad(ow, id, key);
+}
+
+// Apart from the lookup, so that a frame that finds the sprite builds no closure.
+function startGhostSpriteLoad(ow: Overworld, id: string, key: string): HTMLImageElement {
+  const cache = ow.S.avatarImgCache;
   const placeholder = ow.env.document.createElement('img');
   cache.set(key, placeholder);
   const paths = ghostSpritePaths(id);
@@ -74,11 +80,35 @@ export function getSelfGhostImg(ow: Overworld): HTMLImageElement {
   return loadGhostSpriteById(ow, text !== '' ? text : FALLBACK_ID);
 }
 
+/** The sprite cache's key of each ghost id seen ("ghost:" and the id), built once. */
+const spriteKeys = new Map<string, string>();
+function spriteCacheKey(id: string): string {
+  let key = spriteKeys.get(id);
+  if (key === undefined) {
+    if (spriteKeys.size > 1024) spriteKeys.clear();
+    key = 'ghost:' + id;
+    spriteKeys.set(id, key);
+  }
+  return key;
+}
+
+/** The ghost id of each display name seen; names repeat every frame. */
+const idsByName = new Map<string, string>();
+function ghostIdOfName(name: string): string {
+  let id = idsByName.get(name);
+  if (id === undefined) {
+    if (idsByName.size > 1024) idsByName.clear();
+    const m = GHOST_ID_SUFFIX_RE.exec(name);
+    id = m ? m[1] : FALLBACK_ID;
+    idsByName.set(name, id);
+  }
+  return id;
+}
+
 /** Another player's ghost: the id of the character tag at the end of its name, else "001". */
 export function getOtherPlayerGhostImg(ow: Overworld, record: { name?: unknown } | null | undefined) {
   const name = record?.name;
-  const m = typeof name === 'string' ? GHOST_ID_SUFFIX_RE.exec(name) : null;
-  return loadGhostSpriteById(ow, m ? m[1] : FALLBACK_ID);
+  return loadGhostSpriteById(ow, typeof name === 'string' ? ghostIdOfName(name) : FALLBACK_ID);
 }
 
 /** A display name without its character tag at the end, trimmed. */

@@ -138,7 +138,11 @@ const LABEL_MARGIN = 4;
 /** A neighbourhood name prepared once per name and rim colour; null where it cannot be. */
 function neighbourhoodBitmap(text: string, pal: NeonPalette): Bitmap | null {
   const cached = cachedLabel(text, pal.purple, NEIGHBOURHOOD_LABEL);
-  if (cached !== undefined) return cached;
+  return cached !== undefined ? cached : makeNeighbourhoodBitmap(text, pal);
+}
+
+// Apart from the lookup, so that a frame that finds the label builds no closure.
+function makeNeighbourhoodBitmap(text: string, pal: NeonPalette): Bitmap | null {
   const w = measureText(NEIGHBOURHOOD_FONT, text);
   if (w === null) return null;
   const width = Math.ceil(w + 28) + 2 * LABEL_MARGIN;

@@ -47,12 +47,24 @@ export interface StyleSource {
  * The frame passes one record that it rewrites each frame, so reading allocates no record.
  */
 export function readPaletteInto(style: StyleSource | null, out: NeonPalette): NeonPalette {
-  for (const [field, prop] of PROPERTIES) {
-    const raw = style ? style.getPropertyValue(prop) : '';
-    const value = raw ? raw.trim() : '';
+  for (let i = 0; i < PROPERTIES.length; i++) {
+    const field = PROPERTIES[i][0];
+    const raw = style ? style.getPropertyValue(PROPERTIES[i][1]) : '';
+    const value = raw ? trimmed(raw, i) : '';
     out[field] = value !== '' ? value : PALETTE_FALLBACK[field];
   }
   return out;
+}
+
+/** The last raw value of each property and its trimmed text: the same value is trimmed once. */
+const lastRaw: string[] = [];
+const lastTrimmed: string[] = [];
+function trimmed(raw: string, i: number): string {
+  if (lastRaw[i] !== raw) {
+    lastRaw[i] = raw;
+    lastTrimmed[i] = raw.trim();
+  }
+  return lastTrimmed[i];
 }
 
 /** A fresh palette record read from the document's root element. */

@@ -246,7 +246,11 @@ const PLATE_MARGIN = 12;
 /** The plate of a POI, prepared once per glow colours; null where it cannot be. */
 function plateBitmap(poi: PoiRecord, pal: NeonPalette, main: string, sub: string | null): Bitmap | null {
   const cached = cachedLabel(poi, pal.cyan, pal.purple);
-  if (cached !== undefined) return cached;
+  return cached !== undefined ? cached : makePlateBitmap(poi, pal, main, sub);
+}
+
+// Apart from the lookup, so that a frame that finds the plate builds no closure.
+function makePlateBitmap(poi: PoiRecord, pal: NeonPalette, main: string, sub: string | null): Bitmap | null {
   const boxW = plateWidth(null, main, sub);
   const above = sub ? 36 : 18;
   const below = sub ? 7 : 6;

@@ -15,7 +15,16 @@ import { cachedChunkKey } from './chunks';
 import { deviceStorage } from '../platform/storage';
 import type { OverworldPlayerRecord } from '../serverlink/types';
 import { drawAbilityEffects } from './abilities';
-import { blit, cachedLabel, isZoomSettled, makeLabel, measureText, noteZoom, useDocument } from './bitmaps';
+import {
+  blit,
+  cachedLabel,
+  isZoomSettled,
+  makeLabel,
+  measureText,
+  noteZoom,
+  useDocument,
+  type Bitmap,
+} from './bitmaps';
 import { drawGhostBillboard, getOtherPlayerGhostImg, getSelfGhostImg, nameplateText } from './ghosts';
 import {
   beginPavement,
@@ -58,7 +67,9 @@ interface FrameScratch {
   styleRead: boolean;
   pal: NeonPalette;
   pool: Drawable[];
+  /** The frame's drawables are the first `count` entries. */
   list: Drawable[];
+  count: number;
   pt: WorldPoint;
   debugText: string;
   debugKey: string;
@@ -107,6 +118,7 @@ function scratchOf(ow: Overworld): FrameScratch {
       pal: { ...PALETTE_FALLBACK },
       pool: [],
       list: [],
+      count: 0,
       pt: { x: 0, y: 0 },
       debugText: '',
       debugKey: '',
@@ -146,7 +158,7 @@ function scratchOf(ow: Overworld): FrameScratch {
 }
 
 function pushDrawable(s: FrameScratch, kind: Kind, key: number): Drawable {
-  const i = s.list.length;
+  const i = s.count++;
   let d = s.pool[i];
   if (!d) {
     d = { kind, key, row: 0, col: 0, poi: null, data: null };
@@ -156,13 +168,13 @@ function pushDrawable(s: FrameScratch, kind: Kind, key: number): Drawable {
   d.key = key;
   d.poi = null;
   d.data = null;
-  s.list.push(d);
+  s.list[i] = d;
   return d;
 }
 
-/** Stable insertion sort by depth key: the list is short and mostly in order already. */
-function sortByKey(list: Drawable[]): void {
-  for (let i = 1; i < list.length; i++) {
+/** Stable insertion sort by depth key of the first `n` entries: short, and mostly in order already. */
+function sortByKey(list: Drawable[], n: number): void {
+  for (let i = 1; i < n; i++) {
     const d = list[i];
     let j = i - 1;
     while (j >= 0 && list[j].key > d.key) {
@@ -376,9 +388,21 @@ function layerMatches(
   ) {
     return false;
   }
-  let i = 0;
-  for (const chunk of S.loadedChunks.values()) if (layer.chunks[i++] !== chunk) return false;
-  return true;
+  matching = layer;
+  matchedAt = 0;
+  chunksMatch = true;
+  S.loadedChunks.forEach(matchChunk);
+  matching = null;
+  return chunksMatch;
+}
+
+// The running comparison of the loaded chunks with the layer's, read by `matchChunk` (one
+// function for every frame, so that the check allocates nothing).
+let matching: GroundLayer | null = null;
+let matchedAt = 0;
+let chunksMatch = true;
+function matchChunk(chunk: unknown): void {
+  if (matching!.chunks[matchedAt++] !== chunk) chunksMatch = false;
 }
 
 /**
@@ -454,6 +478,19 @@ function localLabel(s: FrameScratch): string {
   return s.localText;
 }
 
+// The values of the running street-name pass, read by `labelStreet` (one function for every
+// frame, so that labelling allocates nothing): the first names up to the limit are written.
+let labelCtx: CanvasRenderingContext2D | null = null;
+let labelPal: NeonPalette = PALETTE_FALLBACK;
+let labelCamX = 0;
+let labelCamY = 0;
+let labelZoom = 1;
+let labelCount = 0;
+function labelStreet(way: StreetPath): void {
+  if (labelCount++ >= MAX_STREET_LABELS) return;
+  drawStreetNameLabel(labelCtx!, labelPal, way, labelCamX, labelCamY, labelZoom);
+}
+
 /** Draws one frame. Does nothing before the canvas exists. */
 export function render(ow: Overworld, tsMs: number): void {
   const { S, env } = ow;
@@ -476,7 +513,8 @@ export function render(ow: Overworld, tsMs: number): void {
   const camY = S.camY!;
   const z = S.zoomLevel;
 
-  s.list.length = 0;
+  // The list keeps its length between frames (emptying an array gives up its storage).
+  s.count = 0;
   let candidates: Map<string, StreetPath>;
   const layer = s.layer;
   const held = !!layer && layerMatches(layer, S, pal, macro, W, H);
@@ -522,11 +560,11 @@ export function render(ow: Overworld, tsMs: number): void {
     }
   }
   pushDrawable(s, Kind.Player, Infinity);
-  sortByKey(s.list);
+  sortByKey(s.list, s.count);
 
   const tSec = tsMs / 1000;
   const pt = s.pt;
-  for (let i = 0; i < s.list.length; i++) {
+  for (let i = 0; i < s.count; i++) {
     const d = s.list[i];
     if (d.kind === Kind.Tile) {
       gridToScreenInto(d.col, d.row, pt);
@@ -581,11 +619,14 @@ export function render(ow: Overworld, tsMs: number): void {
   if (macro) {
     drawNeighbourhoodLabels(S, ctx, pal, camX, camY);
   } else {
-    let n = 0;
-    for (const way of candidates.values()) {
-      if (n++ >= MAX_STREET_LABELS) break;
-      drawStreetNameLabel(ctx, pal, way, camX, camY, z);
-    }
+    labelCtx = ctx;
+    labelPal = pal;
+    labelCamX = camX;
+    labelCamY = camY;
+    labelZoom = z;
+    labelCount = 0;
+    candidates.forEach(labelStreet);
+    labelCtx = null;
   }
 
   drawCounterLine(ctx, DEBUG_LINE, debugLine(S, s, macro), 14);
@@ -630,25 +671,26 @@ function paintCounterLine(
   ctx.fillText(text, x, y);
 }
 
+// Apart from the lookup, so that a frame that finds the line builds no closure.
+function makeCounterLine(style: CounterStyle, text: string): Bitmap | null {
+  const w = measureText(style.font, text);
+  if (w === null) return null;
+  return makeLabel(
+    style,
+    text,
+    null,
+    Math.ceil(w) + 2 * COUNTER_MARGIN,
+    16 + 2 * COUNTER_MARGIN,
+    COUNTER_MARGIN,
+    COUNTER_MARGIN + 12,
+    (c) => paintCounterLine(c, style, text, COUNTER_MARGIN, COUNTER_MARGIN + 12),
+  );
+}
+
 /** One counter line, left-aligned at x 8 on the baseline y; prepared again only when its text changes. */
 function drawCounterLine(ctx: CanvasRenderingContext2D, style: CounterStyle, text: string, y: number): void {
   let line = cachedLabel(style, text, null);
-  if (line === undefined) {
-    const w = measureText(style.font, text);
-    line =
-      w === null
-        ? null
-        : makeLabel(
-            style,
-            text,
-            null,
-            Math.ceil(w) + 2 * COUNTER_MARGIN,
-            16 + 2 * COUNTER_MARGIN,
-            COUNTER_MARGIN,
-            COUNTER_MARGIN + 12,
-            (c) => paintCounterLine(c, style, text, COUNTER_MARGIN, COUNTER_MARGIN + 12),
-          );
-  }
+  if (line === undefined) line = makeCounterLine(style, text);
   if (line) {
     blit(ctx, line, COUNTER_X, y);
     return;

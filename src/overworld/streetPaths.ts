@@ -82,37 +82,51 @@ export function findNearestStreetPoint(
   col: number,
   row: number,
 ): NearestStreetPoint | null {
-  const pad = STREET_SNAP_RADIUS_TILES;
-  let found = false;
+  searchCol = col;
+  searchRow = row;
+  searchFound = false;
   nearest.dist = Infinity;
   nearest.path = null;
   nearest.segment = -1;
-  for (const chunk of loadedChunks.values()) {
-    for (const path of chunk.streetPaths) {
-      const pts = path.gridPts;
-      if (pts.length < 2) continue;
-      const gb = path.gridBbox;
-      if (col < gb.minCol - pad || col > gb.maxCol + pad || row < gb.minRow - pad || row > gb.maxRow + pad) {
-        continue;
-      }
-      for (let i = 1; i < pts.length; i++) {
-        const a = pts[i - 1];
-        const b = pts[i];
-        const dx = b.col - a.col;
-        const dy = b.row - a.row;
-        const len2 = dx * dx + dy * dy;
-        if (len2 < 1e-9) continue;
-        let t = ((col - a.col) * dx + (row - a.row) * dy) / len2;
-        t = t < 0 ? 0 : t > 1 ? 1 : t;
-        const d = Math.hypot(col - (a.col + t * dx), row - (a.row + t * dy));
-        found = true;
-        if (d < nearest.dist) {
-          nearest.dist = d;
-          nearest.path = path;
-          nearest.segment = i - 1;
-        }
+  loadedChunks.forEach(searchChunk);
+  return searchFound ? nearest : null;
+}
+
+// The position of the running search, read by `searchChunk` (one function for every call, so
+// that the search allocates nothing).
+let searchCol = 0;
+let searchRow = 0;
+let searchFound = false;
+
+function searchChunk(chunk: LoadedChunk): void {
+  const pad = STREET_SNAP_RADIUS_TILES;
+  const col = searchCol;
+  const row = searchRow;
+  const paths = chunk.streetPaths;
+  for (let k = 0; k < paths.length; k++) {
+    const path = paths[k];
+    const pts = path.gridPts;
+    if (pts.length < 2) continue;
+    const gb = path.gridBbox;
+    if (col < gb.minCol - pad || col > gb.maxCol + pad || row < gb.minRow - pad || row > gb.maxRow + pad) {
+      continue;
+    }
+    for (let i = 1; i < pts.length; i++) {
+      const a = pts[i - 1];
+      const b = pts[i];
+      const dx = b.col - a.col;
+      const dy = b.row - a.row;
+      const len2 = dx * dx + dy * dy;
+      if (len2 < 1e-9) continue;
+      let t = ((col - a.col) * dx + (row - a.row) * dy) / len2;
+      t = t < 0 ? 0 : t > 1 ? 1 : t;
+      const d = Math.hypot(col - (a.col + t * dx), row - (a.row + t * dy));
+      searchFound = true;
+      if (d < nearest.dist) {
+        nearest.dist = d;
+        nearest.path = path;
+        nearest.segment = i - 1;
       }
     }
   }
-  return found ? nearest : null;
 }

@@ -352,7 +352,11 @@ const LABEL_MARGIN = 8;
 /** The street name prepared once per name and glow colour, or null where it cannot be. */
 function streetLabelBitmap(name: string, pal: NeonPalette): Bitmap | null {
   const cached = cachedLabel(name, pal.cyan, STREET_LABEL);
-  if (cached !== undefined) return cached;
+  return cached !== undefined ? cached : makeStreetLabelBitmap(name, pal);
+}
+
+// Apart from the lookup, so that a frame that finds the label builds no closure.
+function makeStreetLabelBitmap(name: string, pal: NeonPalette): Bitmap | null {
   const w = measureText(LABEL_FONT, name);
   if (w === null) return null;
   const width = Math.ceil(w + 12) + 2 * LABEL_MARGIN;
