@@ -70,8 +70,6 @@ export interface Platformer {
   extend(parts: PlatformerParts): void;
   /** The game canvas, none without a drawing surface. */
   canvas(): HTMLCanvasElement | null;
-  /** The scale the play field was drawn at in the last frame (1 unless the app shell enlarges it). */
-  viewScale(): number;
 
   gameState(): GameState;
   SetGameState(state: GameState): void;
@@ -610,7 +608,6 @@ export function createPlatformer(env: PlatformerEnv): Platformer {
       run.globalTotalTime = value as number;
     },
     canvas: () => (env.ctx ? env.ctx.canvas : null),
-    viewScale: () => lastScale,
     boss: () => boss,
     setBoss(enemy) {
       boss = enemy;

@@ -94,7 +94,7 @@ function start(): Platformer {
   });
   p.bridges.LoadChestItemsFromCloudProfile();
   const combat = createCombat(
-    combatContext(p, { random: Math.random, now: () => Date.now(), art, loadImage: picture, createLayer }),
+    combatContext(p, { random: Math.random, now: () => Date.now(), art, loadImage: picture }),
   );
   p.extend(combat.parts);
   const overlay = createOverlay(p, {

@@ -31,10 +31,6 @@ export interface CombatContext {
   loadImage(src: string): HTMLImageElement | null;
   canvasWidth(): number;
   canvasHeight(): number;
-  /** The scale the play field is drawn at; 1 when not given. */
-  viewScale?(): number;
-  /** An offscreen 2D surface for small drawings made once and copied every frame. */
-  createLayer?(width: number, height: number): CanvasRenderingContext2D | null;
 }
 
 export interface CombatSurroundings {
@@ -42,7 +38,6 @@ export interface CombatSurroundings {
   now(): number;
   art: PlatformerArt | null;
   loadImage(src: string): HTMLImageElement | null;
-  createLayer?(width: number, height: number): CanvasRenderingContext2D | null;
 }
 
 export function combatContext(p: Platformer, around: CombatSurroundings): CombatContext {
@@ -62,7 +57,5 @@ export function combatContext(p: Platformer, around: CombatSurroundings): Combat
     loadImage: around.loadImage,
     canvasWidth: () => canvas()?.width ?? 640,
     canvasHeight: () => canvas()?.height ?? 480,
-    viewScale: () => p.viewScale(),
-    createLayer: around.createLayer,
   };
 }

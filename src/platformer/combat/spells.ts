@@ -407,64 +407,10 @@ export function createSpells(c: CombatContext): Spells {
     }
   }
 
-  // ---- shot discs ----------------------------------------------------------------------
-
-  /** A disc drawn once into its own small surface, centred on a whole pixel. */
-  interface DiscSprite {
-    layer: CanvasRenderingContext2D;
-    fill: string;
-    stroke: string;
-    lineWidth: number;
-    radius: number;
-    half: number;
-  }
-  const discSprites: DiscSprite[] = [];
-  const MAX_DISC_SPRITES = 48;
-  const MAX_SPRITE_RADIUS = 32;
-
-  function discSprite(fill: string, stroke: string, lineWidth: number, radius: number): DiscSprite | null {
-    for (let i = 0; i < discSprites.length; i++) {
-      const s = discSprites[i]!;
-      if (s.fill === fill && s.stroke === stroke && s.lineWidth === lineWidth && s.radius === radius)
-        return s;
-    }
-    if (!c.createLayer || discSprites.length >= MAX_DISC_SPRITES) return null;
-    if (!(radius >= 0 && radius <= MAX_SPRITE_RADIUS) || !(lineWidth >= 0 && lineWidth <= 8)) return null;
-    const half = Math.ceil(radius + lineWidth) + 1;
-    const layer = c.createLayer(2 * half, 2 * half);
-    if (!layer) return null;
-    disc(layer, half, half, radius, fill, stroke || undefined, lineWidth);
-    const made = { layer, fill, stroke, lineWidth, radius, half };
-    discSprites.push(made);
-    return made;
-  }
-
-  /**
-   * A shot's disc. Shots sit on whole pixels, so each kind of disc is drawn once into a small
-   * surface and copied, the same pixels as drawing its path every frame; a scaled view (the app
-   * shell) draws the path, as a copied disc would be enlarged pixel by pixel.
-   */
-  function shotDisc(
-    ctx: CanvasRenderingContext2D,
-    unscaled: boolean,
-    x: number,
-    y: number,
-    radius: number,
-    fill: string,
-    stroke?: string,
-    lineWidth?: number,
-  ): void {
-    const r = Math.max(0, radius);
-    const sprite = unscaled ? discSprite(fill, stroke ?? '', stroke ? (lineWidth ?? 1) : 0, r) : null;
-    if (sprite) ctx.drawImage(sprite.layer.canvas, x - sprite.half, y - sprite.half);
-    else disc(ctx, x, y, radius, fill, stroke, lineWidth);
-  }
-
   function drawProjectiles(ctx: CanvasRenderingContext2D): void {
     const list = c.projectiles;
     const offset = Math.round(c.run.mapOffset);
     const art = c.art;
-    const unscaled = !c.viewScale || c.viewScale() === 1;
     for (let i = 0; i < list.length; i++) {
       const p = list[i];
       if (!p) continue;
@@ -473,19 +419,19 @@ export function createSpells(c: CombatContext): Spells {
       const y = Math.round(p.y);
       const radius = p.width / 2;
       if (p.isEnemy) {
-        shotDisc(ctx, unscaled, x, y, radius, '#FF3366');
+        disc(ctx, x, y, radius, '#FF3366');
       } else if (p.type === 'spell_fireball') {
         const img = art ? (p.vx >= 0 ? art.fireballRight : art.fireballLeft) : null;
         if (img && img.complete && img.naturalWidth > 0)
           ctx.drawImage(img, Math.round(x - p.width / 2), Math.round(y - p.height / 2), p.width, p.height);
       } else if (p.type === 'spell_ice') {
-        shotDisc(ctx, unscaled, x, y, radius, '#00E5FF', 'rgba(0, 229, 255, 0.5)', 2);
+        disc(ctx, x, y, radius, '#00E5FF', 'rgba(0, 229, 255, 0.5)', 2);
       } else if (p.type === 'spell_wood') {
-        shotDisc(ctx, unscaled, x, y, radius, '#00E676', 'rgba(0, 230, 118, 0.5)', 2);
+        disc(ctx, x, y, radius, '#00E676', 'rgba(0, 230, 118, 0.5)', 2);
       } else if (p.type === 'spark') {
-        shotDisc(ctx, unscaled, x, y, radius, hitColor('spark', p.runeId));
+        disc(ctx, x, y, radius, hitColor('spark', p.runeId));
       } else {
-        shotDisc(ctx, unscaled, x, y, radius, orbColor(p.runeId), '#FFFFFF', 1.5);
+        disc(ctx, x, y, radius, orbColor(p.runeId), '#FFFFFF', 1.5);
       }
     }
   }
