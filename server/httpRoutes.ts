@@ -9,6 +9,7 @@ import { extname, resolve, sep } from 'node:path';
 import type { AccountStore } from './accounts';
 import type { HttpRoute } from './feature';
 import { parseFaultRule, type FaultScript } from './faults';
+import { readBody, sendJson } from './httpJson';
 
 const MAX_CONTROL_BYTES = 64 * 1024;
 const CONTENT_TYPES: Record<string, string> = {
@@ -43,32 +44,6 @@ export interface HttpRouteOptions {
   baseUrl: () => string;
   /** The feature modules' own paths, tried first. */
   routes?: HttpRoute[];
-}
-
-function sendJson(res: ServerResponse, status: number, body: unknown): void {
-  const text = JSON.stringify(body);
-  res.writeHead(status, {
-    'Content-Type': 'application/json; charset=utf-8',
-    'Content-Length': Buffer.byteLength(text),
-    'Access-Control-Allow-Origin': '*',
-  });
-  res.end(text);
-}
-
-/** Reads a request body up to `limit` bytes; null when it is larger. */
-function readBody(req: IncomingMessage, limit: number): Promise<Buffer | null> {
-  return new Promise((resolveBody, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    let tooLarge = false;
-    req.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > limit) tooLarge = true;
-      else chunks.push(chunk);
-    });
-    req.on('end', () => resolveBody(tooLarge ? null : Buffer.concat(chunks)));
-    req.on('error', reject);
-  });
 }
 
 async function handleFaultControls(

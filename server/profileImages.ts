@@ -10,6 +10,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join } from 'node:path';
 import type { StandInFeatureFactory } from './feature';
+import { readBody, sendJson } from './httpJson';
 import { UPLOADS_PATH } from './saveRules';
 
 export const UPLOAD_ROUTE = '/api/upload-profile-image';
@@ -74,34 +75,6 @@ export function parseMultipart(contentType: string, body: Buffer): FormPart[] {
     at = next;
   }
   return parts;
-}
-
-function sendJson(res: ServerResponse, status: number, body: unknown): void {
-  const text = JSON.stringify(body);
-  res.writeHead(status, {
-    'Content-Type': 'application/json; charset=utf-8',
-    'Content-Length': Buffer.byteLength(text),
-    'Access-Control-Allow-Origin': '*',
-  });
-  res.end(text);
-}
-
-/** The body up to `limit` bytes, or null as soon as it is larger (the rest is discarded). */
-function readBody(req: IncomingMessage, limit: number): Promise<Buffer | null> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    let tooLarge = false;
-    req.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > limit) {
-        tooLarge = true;
-        chunks.length = 0;
-      } else if (!tooLarge) chunks.push(chunk);
-    });
-    req.on('end', () => resolve(tooLarge ? null : Buffer.concat(chunks)));
-    req.on('error', reject);
-  });
 }
 
 export const profileImages: StandInFeatureFactory = ({ accounts, dataDir, baseUrl }) => {
