@@ -2,7 +2,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { PageGlobals } from '../src/platform/pageGlobals';
 import { useBrowserTestEnv, waitForPageGlobal } from './harness';
-import { connectClient } from './socketKit';
+import { connectClient, reply } from './socketKit';
 
 const env = useBrowserTestEnv();
 const SHOTS = 'test-results/catalogue/';
@@ -12,10 +12,13 @@ const client = () => connectClient(env.standIns.url);
 /** An account that has seen 001 and 002, caught 001, 007 and 012, favours 007 and 013. */
 async function account(email: string, characters: unknown[] = []): Promise<string> {
   const s = await client();
-  const token = await new Promise<string>((resolve) => {
-    s.once('cloud_save_success', (r: { token: string }) => resolve(r.token));
-    s.emit('cloud_save_signup', { email, password: 'secret1', name: 'Ana' });
-  });
+  const signup = await reply(
+    s,
+    'cloud_save_signup',
+    { email, password: 'secret1', name: 'Ana' },
+    'cloud_save_success',
+  );
+  const token = signup.token as string;
   s.emit('save_game_state', {
     zavuzuzeProgress: { '001': 2, '002': 1, '007': 2, '012': 2 },
     favorites: ['007', '013'],

@@ -1,9 +1,9 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { io as ioClient } from 'socket.io-client';
 import { describe, expect, it } from 'vitest';
 import { readPageGlobal, useBrowserTestEnv } from './harness';
 import { signedUpPage as signUp, twoGhostsWithItems } from './panelsKit';
+import { connectClient, reply } from './socketKit';
 
 const env = useBrowserTestEnv();
 const SHOTS = 'test-results/panels';
@@ -11,19 +11,11 @@ mkdirSync(SHOTS, { recursive: true });
 
 /** The account's chest as the server keeps it. */
 async function serverChest(email: string): Promise<unknown[]> {
-  const socket = ioClient(env.standIns.url, {
-    transports: ['websocket'],
-    forceNew: true,
-    reconnection: false,
-  });
+  const socket = await connectClient(env.standIns.url);
   try {
-    const data = await new Promise<Record<string, unknown>>((resolve, reject) => {
-      socket.once('cloud_save_success', (reply: { playerData: Record<string, unknown> }) =>
-        resolve(reply.playerData),
-      );
-      socket.once('cloud_save_error', reject);
-      socket.emit('cloud_save_login', { email, password: 'secret1' });
-    });
+    const refused = new Promise<never>((_resolve, reject) => socket.once('cloud_save_error', reject));
+    const login = reply(socket, 'cloud_save_login', { email, password: 'secret1' }, 'cloud_save_success');
+    const data = (await Promise.race([login, refused])).playerData as Record<string, unknown>;
     return (data.chestItems as unknown[]) ?? [];
   } finally {
     socket.disconnect();
