@@ -254,6 +254,74 @@ describe('device progress at the re-login', () => {
     await page.close();
     await other.close();
   });
+
+  /** The account as the server holds it now. */
+  async function serverAccount(token: string): Promise<{ characters: Rec[]; chestItems: Item[] }> {
+    const s = await client();
+    const r = await reply(s, 'session_login', { token }, 'session_login_success');
+    s.close();
+    return r.playerData as { characters: Rec[]; chestItems: Item[] };
+  }
+  type Item = { id: string; count?: number };
+  const SWORD = { id: 'sword_e2e', name: 'Sword', quality: 'Rare', itemLevel: 4 };
+  const swords = (list: Item[] | undefined) => (list ?? []).filter((e) => e.id === SWORD.id).length;
+
+  it.each([
+    { name: 'chest unchanged on the server: the move stands', there: false, inGhost: 1, inChest: 0 },
+    {
+      name: 'chest changed on the server too: the sword stays in the chest',
+      there: true,
+      inGhost: 0,
+      inChest: 1,
+    },
+  ])(
+    'moved from the chest offline to the ghost played offline: $name',
+    async ({ name, there, inGhost, inChest }) => {
+      // Fault: the ghost came back with the sword while the server's chest still held it.
+      const token = await account(`chest.${name.replace(/\W+/g, '-')}@example.com`);
+      const seed = await client();
+      await reply(seed, 'session_login', { token }, 'session_login_success');
+      seed.emit('save_game_state', { chestItems: [SWORD] });
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      seed.close();
+      const page = await device(token);
+      const other = await device(token);
+
+      await goOffline(page);
+      const moved = await page.evaluate((id) => {
+        const g = globalThis as unknown as PageGlobals;
+        const entry = g.g_chestItems.find((e) => e.id === id);
+        return !!entry && g.TransferChestItemToGhost(entry, 'ghost_007');
+      }, SWORD.id);
+      expect(moved).toBe(true);
+      await playOffline(page);
+      const offline = await onDevice(page, '007');
+      if (there)
+        await other.evaluate(
+          (sword) =>
+            (globalThis as unknown as PageGlobals).NetworkState.socket!.emit('save_game_state', {
+              chestItems: [sword, { id: 'gem_e2e', name: 'Gem', quality: 'Epic' }],
+            }),
+          SWORD,
+        );
+      await other.waitForTimeout(200);
+      await comeBack(page);
+
+      const server = await serverAccount(token);
+      const ghost = server.characters.find((c) => String(c.characterId).endsWith('007')) as
+        (Rec & { inventory?: Item[] }) | undefined;
+      expect(ghost).toMatchObject({ level: offline!.level, xp: offline!.xp });
+      expect([swords(ghost?.inventory), swords(server.chestItems)]).toEqual([inGhost, inChest]);
+      expect(server.chestItems.some((e) => e.id === 'gem_e2e')).toBe(there);
+      const kept = (await onDevice(page, '007')) as (Rec & { inventory?: Item[] }) | undefined;
+      expect(swords(kept?.inventory)).toBe(inGhost);
+      expect(swords(await page.evaluate(() => (globalThis as unknown as PageGlobals).g_chestItems))).toBe(
+        inChest,
+      );
+      await page.close();
+      await other.close();
+    },
+  );
 });
 
 describe('presence in the browser', () => {

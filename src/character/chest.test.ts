@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { createChestOps } from './chest';
 import { normalizeCharId } from './service';
 import { noteCharacterSave, planLogin, readLedger, resetLedger } from './syncLedger';
+import { countOf } from './records';
 import {
+  fakeSocket,
   fakeStore,
   goOnline,
   isolateEachTest,
@@ -177,5 +179,160 @@ describe('SyncChestItemsToServer', () => {
       { event: 'save_game_state', payload: { chestItems: [] } },
       { event: 'save_game_state', payload: { chestItems: [{ id: 'a', name: 'a' }] } },
     ]);
+  });
+});
+
+describe('the account chest at the re-login', () => {
+  // Fault: a chest entry moved to a ghost offline, then that ghost played offline, was in two
+  // places after the re-login: the ghost was offered with it while the server's chest, never
+  // settled with the device's, still held it.
+  const EMAIL = 'player@example.com';
+  const sword = () => item({ id: 'sword', quality: 'Rare', extra: 'dropped by the bag' });
+  const potion = () => item({ id: 'potion', count: 2 });
+  const ghost = (characterId: string, inventory: ItemRecord[] = []) => ({
+    characterId,
+    level: 4,
+    inventory,
+    equipment: {},
+  });
+  const serverAccount = () => ({
+    characters: [ghost('ghost_001', [item({ id: 'potion' })]), ghost('ghost_002')],
+    chestItems: [sword(), potion()],
+  });
+  type Account = ReturnType<typeof serverAccount>;
+  type Device = { chest: ReturnType<typeof createChestOps>; service: ZidavEZEService; live: ItemRecord[] };
+
+  const discardPotion = (d: Device) => {
+    d.live.splice(1, 1);
+    d.chest.SyncChestItemsToServer();
+  };
+  /** Moves a chest entry to a ghost; the active one (ghost_001) then plays on. */
+  const move = (index: number, to: string) => (d: Device) => {
+    expect(d.chest.TransferChestItemToGhost(d.live[index], to)).toBe(true);
+    if (normalizeCharId(to) === '1') d.service.addXp(5);
+  };
+  const nothing = (a: Account) => a;
+  const gemInChest = (a: Account) => ({ ...a, chestItems: [...a.chestItems, item({ id: 'gem' })] });
+  const secondLevelled = (a: Account) => ({
+    ...a,
+    characters: a.characters.map((c) => (c.characterId === 'ghost_002' ? { ...c, level: 9 } : c)),
+  });
+  const firstDeleted = (a: Account) => ({ ...a, characters: a.characters.slice(1) });
+
+  /** Where an item is after the login: "place×count", the chest or a character's normal id. */
+  function whereIs(chest: unknown[], characters: Record<string, unknown>[], id: string): string[] {
+    const out: string[] = [];
+    const add = (place: string, list: unknown) => {
+      let n = 0;
+      for (const e of Array.isArray(list) ? (list as ItemRecord[]) : []) if (e.id === id) n += countOf(e);
+      if (n > 0) out.push(`${place}×${n}`);
+    };
+    add('chest', chest);
+    for (const c of characters) add(normalizeCharId(c.characterId), c.inventory);
+    return out.sort();
+  }
+
+  it.each<[string, (d: Device) => void, (a: Account) => Account, string[], string[], string[], boolean]>([
+    [
+      'chest changed offline only: the device chest goes',
+      discardPotion,
+      nothing,
+      ['chest×1'],
+      ['1×1'],
+      [],
+      false,
+    ],
+    [
+      'chest changed on both sides: the server chest stays',
+      discardPotion,
+      gemInChest,
+      ['chest×1'],
+      ['1×1', 'chest×2'],
+      [],
+      true,
+    ],
+    [
+      'moved to the active ghost offline, then played: both ends go',
+      move(0, '1'),
+      nothing,
+      ['1×1'],
+      ['1×1', 'chest×2'],
+      ['1'],
+      false,
+    ],
+    [
+      'the same while the chest changed on the server: the ghost goes without it',
+      move(0, '1'),
+      gemInChest,
+      ['chest×1'],
+      ['1×1', 'chest×2'],
+      ['1'],
+      true,
+    ],
+    [
+      'a stack moved to the active ghost while the chest changed on the server',
+      move(1, 'ghost_001'),
+      gemInChest,
+      ['chest×1'],
+      ['1×1', 'chest×2'],
+      ['1'],
+      true,
+    ],
+    [
+      'moved to a stored ghost offline: both ends go',
+      move(0, 'ghost_002'),
+      nothing,
+      ['2×1'],
+      ['1×1', 'chest×2'],
+      ['2'],
+      false,
+    ],
+    [
+      'moved to a stored ghost that changed on the server: back in the chest',
+      move(0, '002'),
+      secondLevelled,
+      ['chest×1'],
+      ['1×1', 'chest×2'],
+      [],
+      false,
+    ],
+    [
+      'moved to the active ghost, deleted on the server: back in the chest',
+      move(0, '1'),
+      firstDeleted,
+      ['chest×1'],
+      ['chest×2'],
+      [],
+      false,
+    ],
+  ])('%s', (_name, offline, elsewhere, swordAt, potionAt, offered, chestDropped) => {
+    const account = serverAccount();
+    const store = fakeStore({
+      zv_local_characters: JSON.stringify(account.characters),
+      zv_cloud_email: EMAIL,
+    });
+    resetLedger(store, EMAIL, account);
+    const { service } = makeService({ store });
+    service.loadLocalStorage('ghost_001');
+    setPage('NetworkState', { socket: fakeSocket(false), connected: false });
+    const live = account.chestItems.map((e) => ({ ...e }));
+    setPage('g_chestItems', live);
+    offline({ chest: createChestOps({ storage: store, service: () => service }), service, live });
+
+    const server = elsewhere(serverAccount());
+    const plan = planLogin(readLedger(store), EMAIL, storedCharacters(store), server, {});
+    const chestAfter = plan.chest ?? server.chestItems;
+    const charactersAfter: Record<string, unknown>[] = server.characters.map(
+      (c) => plan.offers.find((o) => normalizeCharId(o.characterId) === normalizeCharId(c.characterId)) ?? c,
+    );
+    for (const o of plan.offers)
+      if (!server.characters.some((c) => normalizeCharId(c.characterId) === normalizeCharId(o.characterId)))
+        charactersAfter.push(o);
+    expect(whereIs(chestAfter, charactersAfter, 'sword')).toEqual(swordAt);
+    expect(whereIs(chestAfter, charactersAfter, 'potion')).toEqual(potionAt);
+    expect(plan.offers.map((o) => normalizeCharId(o.characterId))).toEqual(offered);
+    expect(plan.chestDropped === true).toBe(chestDropped);
+    // The ghost played offline keeps its progress, whichever end of the move gives way.
+    for (const o of plan.offers) if (normalizeCharId(o.characterId) === '1') expect(o.xp).toBeGreaterThan(0);
   });
 });

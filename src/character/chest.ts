@@ -9,7 +9,7 @@ import { connectedSocket, peekFunction } from './neighbours';
 import { readCharacterStore, writeCharacterStore } from './persistence';
 import { countOf, deepCopy, isNoCharacterId, isPlainObject, isStackable } from './records';
 import { normalizeCharId } from './service';
-import { noteCharacterSave } from './syncLedger';
+import { noteCharacterSave, noteChestMove, noteChestSave } from './syncLedger';
 import type { CharacterId, ItemRecord, ZidavEZEService } from './types';
 
 export interface ChestDeps {
@@ -37,9 +37,17 @@ export function createChestOps(deps: ChestDeps): ChestOps {
     return peekFunction('IsConnectionLoggedIn')?.() === true;
   }
 
-  function SyncChestItemsToServer(): void {
+  /** Sends the chest; the sync ledger notes whether it reached the account. */
+  function syncChest(): boolean {
     const chest = readGlobal('g_chestItems');
-    send({ chestItems: Array.isArray(chest) ? deepCopy(chest) : [] });
+    const items = Array.isArray(chest) ? deepCopy(chest) : [];
+    const sent = send({ chestItems: items });
+    noteChestSave(storage, storage.get(CLOUD_EMAIL_KEY), items, sent);
+    return sent;
+  }
+
+  function SyncChestItemsToServer(): void {
+    syncChest();
   }
 
   function giveToStoredCharacter(item: ItemRecord, target: string): boolean {
@@ -52,11 +60,12 @@ export function createChestOps(deps: ChestDeps): ChestOps {
     if (stack) stack.count = countOf(stack) + countOf(item);
     else bag.push({ ...deepCopy(item), count: countOf(item) });
     writeCharacterStore(storage, list);
-    // The server now holds the record with the new bag: the sync ledger must say so, or this
-    // character's next offline progress would be dropped at the re-login as changed elsewhere.
-    // Unsent, it is not marked: the chest at the re-login still holds the entry.
-    if (send({ characters: [deepCopy(record)] }))
-      noteCharacterSave(storage, storage.get(CLOUD_EMAIL_KEY), record, true);
+    // Sent, the server now holds the record with the new bag: the sync ledger must say so, or
+    // this character's next offline progress would be dropped at the re-login as changed
+    // elsewhere. Unsent, the character is marked changed here; the re-login settles it together
+    // with the chest the entry left.
+    const sent = send({ characters: [deepCopy(record)] });
+    noteCharacterSave(storage, storage.get(CLOUD_EMAIL_KEY), record, sent);
     const owned = readGlobal('g_ownedCharacters');
     if (Array.isArray(owned)) {
       const mirror = owned.find((e) => isPlainObject(e) && normalizeCharId(e.characterId) === target);
@@ -86,11 +95,9 @@ export function createChestOps(deps: ChestDeps): ChestOps {
       return false;
     }
     const chest = readGlobal('g_chestItems');
-    if (Array.isArray(chest)) {
-      const idx = chest.indexOf(item);
-      if (idx >= 0) chest.splice(idx, 1);
-    }
-    SyncChestItemsToServer();
+    const idx = Array.isArray(chest) ? chest.indexOf(item) : -1;
+    if (idx >= 0) chest!.splice(idx, 1);
+    if (!syncChest() && idx >= 0) noteChestMove(storage, storage.get(CLOUD_EMAIL_KEY), target, item);
     return true;
   }
 

@@ -4,14 +4,18 @@
  *   - per character (by its normal id), the fields of the server's copy as this device last
  *     sent or received them, each as a short hash, and whether the device changed the
  *     character while its saves could not reach the account (`pending`);
- *   - the same for the catalogue's progress and favourites.
+ *   - the same for the catalogue's progress and favourites, and for the account chest, with
+ *     the chest entries this device moved into a character's bag while the chest's sync could
+ *     not reach the account.
  * The server sends no acknowledgement and stamps `updatedAt` on this device's own saves too,
  * so "unchanged on the server" means: every field of the server's record hashes as the ledger
  * says. Plain functions over a key-value store; the caller passes the store.
  */
 import type { KeyValueStore } from '../platform/storage';
 import { readJson, writeJson } from '../platform/storage';
-import { isPlainObject } from './records';
+import { makeBagEntry } from './bag';
+import { countOf, deepCopy, isPlainObject, isStackable } from './records';
+import type { ItemRecord } from './types';
 import { normalizeCharId } from './service';
 
 export const SYNC_LEDGER_KEY = 'zv_sync_ledger';
@@ -31,11 +35,26 @@ export interface CatalogueLedger {
   pendingFavorites?: boolean;
 }
 
+/** A chest entry moved into the bag of a character (by its normal id), as it left the chest. */
+export interface ChestMove {
+  to: string;
+  item: ItemRecord;
+}
+
+export interface ChestLedger {
+  base?: string;
+  pending?: boolean;
+  /** The chest as its last sync held it, while that sync did not reach the account. */
+  device?: ItemRecord[];
+  moves?: ChestMove[];
+}
+
 export interface SyncLedger {
   /** The account the marks belong to (lower case). */
   email: string;
   characters: Record<string, LedgerEntry>;
   catalogue: CatalogueLedger;
+  chest?: ChestLedger;
   /** Characters the server deleted while this device still played them: not sent again. */
   deleted?: string[];
 }
@@ -105,7 +124,21 @@ export function readLedger(store: KeyValueStore): SyncLedger | undefined {
   const deleted = Array.isArray(raw.deleted)
     ? raw.deleted.filter((d): d is string => typeof d === 'string')
     : [];
-  return { email: raw.email, characters: { ...characters }, catalogue: { ...catalogue }, deleted };
+  const chest = isPlainObject(raw.chest) ? (raw.chest as ChestLedger) : undefined;
+  const out: SyncLedger = {
+    email: raw.email,
+    characters: { ...characters },
+    catalogue: { ...catalogue },
+    deleted,
+  };
+  if (chest) out.chest = { ...chest, moves: Array.isArray(chest.moves) ? chest.moves.filter(isMove) : [] };
+  return out;
+}
+
+function isMove(m: unknown): m is ChestMove {
+  return (
+    isPlainObject(m) && typeof m.to === 'string' && isPlainObject(m.item) && typeof m.item.id === 'string'
+  );
 }
 
 /** The stored ledger of that account, or a fresh one when it belongs to none or another. */
@@ -180,6 +213,44 @@ export function noteCatalogueSave(
   writeLedger(store, ledger);
 }
 
+/** Notes a sync of the whole account chest, as `noteCharacterSave` does. */
+export function noteChestSave(store: KeyValueStore, email: unknown, items: unknown, sent: boolean): void {
+  if (!normalEmail(email)) return;
+  const ledger = ledgerFor(store, email);
+  const chest: ChestLedger = { ...ledger.chest };
+  const list = Array.isArray(items) ? (items as ItemRecord[]) : [];
+  if (sent) {
+    chest.base = valueHash(list);
+    chest.pending = false;
+    delete chest.device;
+  } else {
+    chest.pending = true;
+    chest.device = deepCopy(list);
+  }
+  ledger.chest = chest;
+  writeLedger(store, ledger);
+}
+
+/**
+ * Notes a chest entry that left the chest for a character's bag while the chest's sync did
+ * not reach the account: the login settles both ends of the move together.
+ */
+export function noteChestMove(
+  store: KeyValueStore,
+  email: unknown,
+  characterId: unknown,
+  item: ItemRecord,
+): void {
+  if (!normalEmail(email)) return;
+  const to = normalizeCharId(characterId);
+  if (!to) return;
+  const ledger = ledgerFor(store, email);
+  const chest: ChestLedger = { ...ledger.chest };
+  chest.moves = [...(chest.moves ?? []), { to, item: deepCopy(item) }];
+  ledger.chest = chest;
+  writeLedger(store, ledger);
+}
+
 /** Forgets one character (deleted on purpose). */
 export function forgetCharacter(store: KeyValueStore, email: unknown, characterId: unknown): void {
   const ledger = readLedger(store);
@@ -195,6 +266,34 @@ export interface LoginPlan {
   dropped: Array<{ id: string; why: 'changed' | 'deleted' }>;
   /** Catalogue fields to send and keep: only those the device may offer. */
   catalogue: { zavuzuzeProgress?: Record<string, number>; favorites?: unknown };
+  /** The chest to send and keep, when the device's differs from the server's and may go. */
+  chest?: ItemRecord[];
+  /** True when the device's unsent chest changes lose to the server's chest. */
+  chestDropped?: boolean;
+}
+
+/**
+ * A bag entry that came from the chest entry `item`: the same stack for a stackable item,
+ * else an entry with the same fields as the bag keeps them (the active ghost's bag keeps only
+ * some of an entry's fields, a stored character's all of them).
+ */
+function fromChestEntry(entry: unknown, item: ItemRecord): boolean {
+  if (!isPlainObject(entry) || entry.id !== item.id) return false;
+  if (isStackable(item)) return true;
+  const kept = (e: ItemRecord) => valueHash({ ...makeBagEntry(e), count: undefined });
+  return kept(entry as unknown as ItemRecord) === kept(item);
+}
+
+/** Takes the moved entry (or its count from the stack) out of a bag; nothing when it is gone. */
+function takeBack(bag: unknown[], item: ItemRecord): void {
+  for (let i = bag.length - 1; i >= 0; i--) {
+    const entry = bag[i] as Record<string, unknown>;
+    if (!fromChestEntry(entry, item)) continue;
+    const left = countOf(entry) - countOf(item);
+    if (isStackable(item) && left > 0) entry.count = left;
+    else bag.splice(i, 1);
+    return;
+  }
 }
 
 function higherStages(server: unknown, device: unknown): Record<string, number> | undefined {
@@ -223,7 +322,7 @@ export function planLogin(
   ledger: SyncLedger | undefined,
   email: unknown,
   deviceCharacters: unknown,
-  server: { characters?: unknown; zavuzuzeProgress?: unknown; favorites?: unknown },
+  server: { characters?: unknown; zavuzuzeProgress?: unknown; favorites?: unknown; chestItems?: unknown },
   deviceCatalogue: { zavuzuzeProgress?: unknown; favorites?: unknown },
 ): LoginPlan {
   const plan: LoginPlan = { offers: [], dropped: [], catalogue: {} };
@@ -257,14 +356,50 @@ export function planLogin(
     if (unchanged && valueHash(serverFavs) !== valueHash(deviceCatalogue.favorites))
       plan.catalogue.favorites = deviceCatalogue.favorites;
   }
+  planChest(ledger.chest, server.chestItems, plan);
   return plan;
+}
+
+/**
+ * The account chest by the characters' rule: the device's chest, changed while its sync could
+ * not reach the account, goes when the server's is still the one the device last saw (or the
+ * server has none and the device never saw one); else the server's wins. A chest entry moved
+ * into a character's bag offline stands only where both ends of the move go from the device;
+ * where one end is the server's, the move is undone on the device's end that goes, so the
+ * item is neither lost nor in two places: back into the chest sent when the character's copy
+ * is the server's, out of the character sent when the chest is the server's.
+ */
+function planChest(ledger: ChestLedger | undefined, serverChest: unknown, plan: LoginPlan): void {
+  if (!ledger) return;
+  const onServer = (Array.isArray(serverChest) ? serverChest : []) as ItemRecord[];
+  const seen = ledger.base === undefined ? onServer.length === 0 : valueHash(onServer) === ledger.base;
+  const pending = ledger.pending === true;
+  // The device's chest: the one its last unsent sync held, else the one the server holds.
+  const device = pending ? (Array.isArray(ledger.device) ? ledger.device : undefined) : onServer;
+  const deviceWins = seen && device !== undefined;
+  if (pending && !deviceWins && valueHash(device ?? []) !== valueHash(onServer)) plan.chestDropped = true;
+  let chest = deviceWins && pending ? device.map((e) => deepCopy(e)) : undefined;
+  const moves = ledger.moves ?? [];
+  for (let i = moves.length - 1; i >= 0; i--) {
+    const { to, item } = moves[i];
+    const at = plan.offers.findIndex((r) => normalizeCharId(r.characterId) === to);
+    if (deviceWins && at < 0) {
+      chest ??= device.map((e) => deepCopy(e));
+      chest.push(deepCopy(item));
+    } else if (!deviceWins && at >= 0) {
+      const record = deepCopy(plan.offers[at]);
+      if (Array.isArray(record.inventory)) takeBack(record.inventory, item);
+      plan.offers[at] = record;
+    }
+  }
+  if (chest && valueHash(chest) !== valueHash(onServer)) plan.chest = chest;
 }
 
 /** After a login: the ledger describes the account as the server now holds it, nothing pending. */
 export function resetLedger(
   store: KeyValueStore,
   email: unknown,
-  account: { characters?: unknown; zavuzuzeProgress?: unknown; favorites?: unknown },
+  account: { characters?: unknown; zavuzuzeProgress?: unknown; favorites?: unknown; chestItems?: unknown },
   deleted: string[] = [],
 ): void {
   const mail = normalEmail(email);
@@ -281,5 +416,6 @@ export function resetLedger(
     progress: valueHash(account.zavuzuzeProgress ?? {}),
     favorites: valueHash(account.favorites ?? []),
   };
+  ledger.chest = { base: valueHash(Array.isArray(account.chestItems) ? account.chestItems : []) };
   writeLedger(store, ledger);
 }

@@ -3,7 +3,7 @@ import type { ZidavEZEService } from '../character/types';
 import { credentialStore } from '../platform/credentialStore';
 import { publish, readGlobal, unpublish } from '../platform/pageGlobals';
 import { deviceStorage } from '../platform/storage';
-import { noteCatalogueSave, noteCharacterSave, resetLedger } from '../character/syncLedger';
+import { noteCatalogueSave, noteCharacterSave, noteChestSave, resetLedger } from '../character/syncLedger';
 import { FakeSocket, publishNetworkState } from './fakeSocket';
 import {
   createAccountSession,
@@ -68,6 +68,7 @@ afterEach(() => {
     'g_ownedCharacters',
     'g_currentPlayerGhost',
     'cloudSave',
+    'g_chestItems',
   ] as const)
     unpublish(name);
 });
@@ -302,6 +303,43 @@ describe('device progress at a login', () => {
     const { sent } = login([]);
     expect(sent).toEqual([{ zavuzuzeProgress: { '001': 2, '007': 2 } }]);
     expect(JSON.parse(deviceStorage.get('zavuzuze_progress')!)).toEqual({ '001': 2, '007': 2 });
+  });
+
+  it.each([
+    [
+      'changed only on this device: sent and kept',
+      ['sword', 'potion'],
+      [{ chestItems: [{ id: 'sword' }] }],
+      ['sword'],
+      false,
+    ],
+    [
+      'changed on both sides: the server chest stays',
+      ['gem', 'sword', 'potion'],
+      [],
+      ['gem', 'sword', 'potion'],
+      true,
+    ],
+  ])('the account chest %s', (_name, serverChest, sent, kept, dropped) => {
+    // Fault: the chest edited offline was never settled at the re-login, so an entry moved out
+    // of it offline could be both in the server's chest and in a ghost offered by the device.
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const items = (ids: string[]) => ids.map((id) => ({ id }));
+    localStorage.clear();
+    resetLedger(deviceStorage, EMAIL, { characters: [], chestItems: items(['sword', 'potion']) });
+    noteChestSave(deviceStorage, EMAIL, items(['sword']), false);
+    credentialStore.set('zv_session_token', 'tok');
+    session.TryAutoLoginFromSession();
+    socket.receive('session_login_success', {
+      email: EMAIL,
+      playerData: account({ characters: [], chestItems: items(serverChest) }),
+    });
+    expect(socket.sentOf('save_game_state')).toEqual(sent);
+    const ids = (list: unknown) => (list as { id: string }[]).map((e) => e.id);
+    expect(ids(readGlobal('g_chestItems'))).toEqual(kept);
+    expect(ids(JSON.parse(deviceStorage.get('zv_cloud_profile')!).chestItems)).toEqual(kept);
+    expect(warn.mock.calls.some((c) => String(c[0]).includes('chest'))).toBe(dropped);
+    warn.mockRestore();
   });
 
   it('marks saves made on a logged-in connection as reaching the account, and none after a disconnect', () => {

@@ -172,6 +172,8 @@ export function createAccountSession(deps: SessionDeps): AccountSession {
    * saves could not reach this account, where the server's copy is still the one the device
    * last saw, and gives the lists to keep. Where both sides changed, or the server deleted a
    * character, the server's side wins and the console names the record that was dropped.
+   * The account chest follows the same rule, with the entries moved offline between it and a
+   * character settled at both ends (see `planLogin`).
    */
   const offerDeviceProgress = (s: LinkSocket, email: unknown, playerData: unknown): unknown => {
     if (!isRecord(playerData)) return playerData;
@@ -205,6 +207,16 @@ export function createAccountSession(deps: SessionDeps): AccountSession {
       }
       next = { ...next, characters: list };
     }
+    if (plan.chestDropped)
+      console.warn(
+        "[CloudSave] The account chest changed on another device too; this device's unsent chest changes were dropped.",
+      );
+    if (plan.chest) {
+      s.emit('save_game_state', { chestItems: plan.chest });
+      next = { ...next, chestItems: plan.chest };
+    }
+    // The chest as settled is the one the page edits from now on.
+    writeGlobal('g_chestItems', Array.isArray(next.chestItems) ? next.chestItems : []);
     if (Object.keys(plan.catalogue).length > 0) {
       s.emit('save_game_state', { ...plan.catalogue });
       next = { ...next, ...plan.catalogue };
