@@ -129,6 +129,14 @@ export function noteZoom(z: number): void {
   zoomSettled = z === lastZoom;
   lastZoom = z;
 }
+/**
+ * A blank picture of `width` × `height` to prepare once and copy many times; null where the
+ * page cannot make one or while the zoom is changing from frame to frame.
+ */
+export function newPicture(width: number, height: number): CanvasRenderingContext2D | null {
+  return zoomSettled ? newCanvas(width, height) : null;
+}
+
 /** Whether the zoom is the same as the frame before's. */
 export function isZoomSettled(): boolean {
   return zoomSettled;

@@ -4,28 +4,10 @@ import { createOverworld } from './overworld';
 import { PALETTE_FALLBACK } from './palette';
 import type { OverworldS, PoiRecord } from './state';
 import { buildStreetPathsForChunk } from './streetPaths';
-import { recordingContext, type RecordingContext } from './testCanvas';
+import { recordingContext, recordingDocument, type RecordingContext } from './testCanvas';
 import { fakeEnv } from './testEnv';
 
 const pal = { ...PALETTE_FALLBACK };
-
-/** A document whose canvases draw into recording contexts, each found again by its canvas. */
-function recordingDocument() {
-  const byCanvas = new Map<unknown, RecordingContext>();
-  const doc = {
-    createElement() {
-      const rec = recordingContext();
-      const canvas = { width: 0, height: 0, getContext: () => ctx };
-      const ctx = new Proxy(rec.ctx, {
-        get: (t, prop) =>
-          prop === 'canvas' ? canvas : (t as unknown as Record<string | symbol, unknown>)[prop],
-      });
-      byCanvas.set(canvas, rec);
-      return canvas;
-    },
-  } as unknown as Document;
-  return { doc, byCanvas };
-}
 
 /** The module state with one 20 × 20 chunk at the origin: "#" everywhere but the listed cells. */
 function state(open: [number, number][], streetWays: unknown[] = []): OverworldS {

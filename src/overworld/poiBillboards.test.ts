@@ -3,7 +3,9 @@ import { describe, expect, it } from 'vitest';
 import { drawNeighbourhoodLabels } from './ground';
 import { createOverworld } from './overworld';
 import { PALETTE_FALLBACK } from './palette';
+import { noteZoom, useDocument } from './bitmaps';
 import {
+  blitLandmarkGroundMarker,
   CEMETERY_IMG_URL,
   drawCemeteryGate,
   drawTower,
@@ -13,7 +15,7 @@ import {
 import { footprintBounds } from './projection';
 import { render } from './render';
 import type { LoadedChunk, ManifestEntry, PoiRecord } from './state';
-import { recordingContext } from './testCanvas';
+import { recordingContext, recordingDocument } from './testCanvas';
 import { fakeEnv } from './testEnv';
 
 const pal = { ...PALETTE_FALLBACK };
@@ -257,4 +259,29 @@ describe('depth order of billboards and ghosts', () => {
       );
     },
   );
+});
+
+describe('prepared footprint markers', () => {
+  it('prepares one picture per place inside a pixel and puts its centre where the ground lies', () => {
+    const { doc, byCanvas } = recordingDocument();
+    useDocument(doc);
+    noteZoom(0.85);
+    noteZoom(0.85);
+    const target = recordingContext();
+    // Two neighbouring tiles 27.2 × 13.6 zoomed pixels apart, the second twice, on the camera (100, 50).
+    for (const k of [0, 1, 1]) blitLandmarkGroundMarker(target.ctx, 27.2 * k, 13.6 * k, 100, 50, pal, 0.85);
+    expect(byCanvas.size).toBe(2);
+    const copies = target.ops('drawImage');
+    expect(copies[2].args[0]).toBe(copies[1].args[0]);
+    for (const [i, k] of [0, 1].entries()) {
+      const picture = byCanvas.get(copies[i].args[0])!;
+      const top = picture.ops('moveTo')[0].args as number[];
+      // The diamond's top corner, over the tile's centre and half a tile higher.
+      expect((copies[i].args[1] as number) + top[0]).toBeCloseTo(100 + 27.2 * k, 9);
+      expect((copies[i].args[2] as number) + top[1]).toBeCloseTo(50 + 13.6 * k - 16 * 0.85, 9);
+      expect(Number.isInteger(copies[i].args[1]) && Number.isInteger(copies[i].args[2])).toBe(true);
+      expect(picture.ops('stroke')[0].state.strokeStyle).toBe(pal.purple);
+    }
+    useDocument(document);
+  });
 });

@@ -3,7 +3,7 @@
  * tower, cemetery and Vasquel pictures standing on their footprints (the tower with its
  * pulsing beacon), and the bobbing name plate of each.
  */
-import { blit, cachedLabel, makeLabel, measureText, spriteBitmap, type Bitmap } from './bitmaps';
+import { blit, cachedLabel, makeLabel, measureText, newPicture, spriteBitmap, type Bitmap } from './bitmaps';
 import type { NeonPalette } from './palette';
 import { HALF_H, HALF_W } from './projection';
 import { loadAvatar } from './shared';
@@ -41,6 +41,63 @@ export function drawLandmarkGroundMarker(
   ctx.lineWidth = 1;
   ctx.strokeStyle = pal.purple;
   ctx.stroke();
+}
+
+/** A prepared footprint marker: its zoom, rim colour and where inside a pixel its centre lies. */
+interface MarkerPicture {
+  z: number;
+  rim: string;
+  fx: number;
+  fy: number;
+  picture: CanvasRenderingContext2D;
+}
+const markerPictures: MarkerPicture[] = [];
+/** At one zoom the tiles' centres fall on few distinct places inside a pixel; room for them all. */
+const MARKER_PICTURES_MAX = 256;
+
+/**
+ * The marker of one footprint tile copied from a prepared picture, its centre at (`wx` + `ox`,
+ * `wy` + `oy`): `wx`, `wy` the tile's centre in zoomed world pixels and `ox`, `oy` the camera
+ * on whole pixels, where the ground pieces lie. The part of a pixel is drawn into the picture,
+ * so that neighbouring markers meet exactly. False where no picture can be prepared.
+ */
+export function blitLandmarkGroundMarker(
+  ctx: CanvasRenderingContext2D,
+  wx: number,
+  wy: number,
+  ox: number,
+  oy: number,
+  pal: NeonPalette,
+  z: number,
+): boolean {
+  const ix = Math.floor(wx);
+  const iy = Math.floor(wy);
+  const fx = wx - ix;
+  const fy = wy - iy;
+  const mx = Math.ceil(HALF_W * z) + 2;
+  const my = Math.ceil(HALF_H * z) + 2;
+  let found: CanvasRenderingContext2D | null = null;
+  for (let i = 0; i < markerPictures.length; i++) {
+    const m = markerPictures[i];
+    if (m.z === z && m.fx === fx && m.fy === fy && m.rim === pal.purple) {
+      found = m.picture;
+      break;
+    }
+  }
+  if (!found) {
+    found = newPicture(2 * mx + 1, 2 * my + 1);
+    if (!found) return false;
+    drawLandmarkGroundMarker(found, mx + fx, my + fy, pal, z);
+    if (
+      markerPictures.length >= MARKER_PICTURES_MAX ||
+      (markerPictures.length > 0 && markerPictures[0].z !== z)
+    ) {
+      markerPictures.length = 0;
+    }
+    markerPictures.push({ z, rim: pal.purple, fx, fy, picture: found });
+  }
+  ctx.drawImage(found.canvas, ix + ox - mx, iy + oy - my);
+  return true;
 }
 
 /** The drawn size of the last billboard; one record serves every call. */

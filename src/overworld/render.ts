@@ -33,7 +33,12 @@ import {
   drawStreetPavementFill,
   fillPavement,
 } from './ground';
-import { billboardHandlerOf, drawLandmarkGroundMarker, drawTowerStreetLabel } from './poiBillboards';
+import {
+  billboardHandlerOf,
+  blitLandmarkGroundMarker,
+  drawLandmarkGroundMarker,
+  drawTowerStreetLabel,
+} from './poiBillboards';
 import { hasGridPosition, otherPlayerKey, updateOtherPlayersDraw, type RemoteDrawState } from './remotes';
 import { PALETTE_FALLBACK, readPaletteInto, rootStyle, type NeonPalette, type StyleSource } from './palette';
 import { gridToScreenInto, isInsidePoiFootprint, type WorldPoint } from './projection';
@@ -564,11 +569,16 @@ export function render(ow: Overworld, tsMs: number): void {
 
   const tSec = tsMs / 1000;
   const pt = s.pt;
+  // Footprint markers lie on the ground: on the camera's whole pixels, as its pieces do.
+  const roundCamX = Math.round(camX);
+  const roundCamY = Math.round(camY);
   for (let i = 0; i < s.count; i++) {
     const d = s.list[i];
     if (d.kind === Kind.Tile) {
       gridToScreenInto(d.col, d.row, pt);
-      drawLandmarkGroundMarker(ctx, pt.x * z + camX, pt.y * z + camY, pal, z);
+      if (!blitLandmarkGroundMarker(ctx, pt.x * z, pt.y * z, roundCamX, roundCamY, pal, z)) {
+        drawLandmarkGroundMarker(ctx, pt.x * z + camX, pt.y * z + camY, pal, z);
+      }
       const b = d.poi!._bounds!;
       if (d.row === b.anchorRow && d.col === b.anchorCol) {
         const handler = billboardHandlerOf(d.poi!);

@@ -86,3 +86,21 @@ export function recordingContext(): RecordingContext {
     },
   };
 }
+
+/** A document whose canvases draw into recording contexts, each found again by its canvas. */
+export function recordingDocument() {
+  const byCanvas = new Map<unknown, RecordingContext>();
+  const doc = {
+    createElement() {
+      const rec = recordingContext();
+      const canvas = { width: 0, height: 0, getContext: () => ctx };
+      const ctx = new Proxy(rec.ctx, {
+        get: (t, prop) =>
+          prop === 'canvas' ? canvas : (t as unknown as Record<string | symbol, unknown>)[prop],
+      });
+      byCanvas.set(canvas, rec);
+      return canvas;
+    },
+  } as unknown as Document;
+  return { doc, byCanvas };
+}
