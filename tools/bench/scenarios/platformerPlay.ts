@@ -5,7 +5,8 @@ import type { BenchScenario } from '../scenario';
  * Brings a run into steady play on a level: the ghost cannot be hurt (so neither a hazard nor
  * an enemy ends the run inside the window) and walks a route that keeps the camera scrolling:
  * right for three seconds from the start, then back and forth every three seconds on the
- * level's long floor. `prepare` runs in the page before the walk starts.
+ * level's long floor, and measures only once the play has run for a while. `prepare` runs in
+ * the page before the walk starts.
  */
 const ROUTE = `(() => {
   let right = true;
@@ -37,7 +38,13 @@ export async function playOnLevel(page: Page, level: number, prepare?: string): 
   // The route from here on: the page swaps the held direction key every three seconds. It goes
   // in as source text: tsx decorates inner functions with helpers the page lacks.
   await page.evaluate(ROUTE);
+  // The engine optimises the tick's functions only after some seconds of play; before that
+  // they box their numbers, so a window opened right away measures the warm-up, not play.
+  await page.waitForTimeout(STEADY_AFTER_MS);
 }
+
+/** Play before the window opens, so the frames sampled are those of steady play. */
+const STEADY_AFTER_MS = 20_000;
 
 /** Whether the run is still in play with the ghost alive. */
 export async function stillInPlay(page: Page): Promise<boolean> {
