@@ -322,6 +322,73 @@ describe('device progress at the re-login', () => {
       await other.close();
     },
   );
+
+  it.each([
+    { name: 'nothing changed on the server: the store stands', there: 'none', inGhost: 0, inChest: 1 },
+    {
+      name: 'chest changed on the server: the sword is back in the ghost',
+      there: 'chest',
+      inGhost: 1,
+      inChest: 0,
+    },
+    {
+      name: 'ghost changed on the server: the sword stays in the ghost',
+      there: 'ghost',
+      inGhost: 1,
+      inChest: 0,
+    },
+  ])(
+    'stored from the ghost played offline into the chest: $name',
+    async ({ name, there, inGhost, inChest }) => {
+      // Fault: the stored sword was lost when the server's chest won, and in two places when the
+      // server's ghost did.
+      const token = await account(`store.${name.replace(/\W+/g, '-')}@example.com`);
+      const seed = await client();
+      await reply(seed, 'session_login', { token }, 'session_login_success');
+      seed.emit('save_game_state', {
+        characters: [{ characterId: 'ghost_007', inventory: [{ ...SWORD, count: 1 }] }],
+      });
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      seed.close();
+      const page = await device(token);
+      const other = await device(token);
+      expect(
+        swords(((await onDevice(page, '007')) as (Rec & { inventory?: Item[] }) | undefined)?.inventory),
+      ).toBe(1);
+
+      await goOffline(page);
+      await page.evaluate(
+        (id) => (globalThis as unknown as PageGlobals).StoreActiveGhostItemInChest(id),
+        SWORD.id,
+      );
+      expect(swords(await page.evaluate(() => (globalThis as unknown as PageGlobals).g_chestItems))).toBe(1);
+      await playOffline(page);
+      const offline = await onDevice(page, '007');
+      if (there === 'chest')
+        await other.evaluate(() =>
+          (globalThis as unknown as PageGlobals).NetworkState.socket!.emit('save_game_state', {
+            chestItems: [{ id: 'gem_e2e', name: 'Gem', quality: 'Epic' }],
+          }),
+        );
+      if (there === 'ghost') await otherDevice(other, 'save');
+      await other.waitForTimeout(200);
+      await comeBack(page);
+
+      const server = await serverAccount(token);
+      const ghost = server.characters.find((c) => String(c.characterId).endsWith('007')) as
+        (Rec & { inventory?: Item[] }) | undefined;
+      if (there === 'ghost') expect(ghost?.level).toBe(12);
+      else expect(ghost).toMatchObject({ level: offline!.level, xp: offline!.xp });
+      expect([swords(ghost?.inventory), swords(server.chestItems)]).toEqual([inGhost, inChest]);
+      const kept = (await onDevice(page, '007')) as (Rec & { inventory?: Item[] }) | undefined;
+      expect(swords(kept?.inventory)).toBe(inGhost);
+      expect(swords(await page.evaluate(() => (globalThis as unknown as PageGlobals).g_chestItems))).toBe(
+        inChest,
+      );
+      await page.close();
+      await other.close();
+    },
+  );
 });
 
 describe('presence in the browser', () => {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { createChestDialog } from '../panels/chestDialog';
 import { createChestOps } from './chest';
 import { normalizeCharId } from './service';
 import { noteCharacterSave, planLogin, readLedger, resetLedger } from './syncLedger';
@@ -200,7 +201,12 @@ describe('the account chest at the re-login', () => {
     chestItems: [sword(), potion()],
   });
   type Account = ReturnType<typeof serverAccount>;
-  type Device = { chest: ReturnType<typeof createChestOps>; service: ZidavEZEService; live: ItemRecord[] };
+  type Device = {
+    chest: ReturnType<typeof createChestOps>;
+    service: ZidavEZEService;
+    live: ItemRecord[];
+    store: FakeStore;
+  };
 
   const discardPotion = (d: Device) => {
     d.live.splice(1, 1);
@@ -211,6 +217,15 @@ describe('the account chest at the re-login', () => {
     expect(d.chest.TransferChestItemToGhost(d.live[index], to)).toBe(true);
     if (normalizeCharId(to) === '1') d.service.addXp(5);
   };
+  /** Stores the active ghost's (ghost_001) potion through the chest dialog; it then plays on. */
+  const stowPotion = (d: Device) => {
+    setPage('ZidavEZE', d.service);
+    setPage('DiscardInventoryItem', (id: unknown) => d.service.discardItem(id));
+    setPage('SyncChestItemsToServer', d.chest.SyncChestItemsToServer);
+    createChestDialog(d.store).StoreActiveGhostItemInChest('potion');
+    expect(whereIs(d.live, [d.service.getStats()], 'potion')).toEqual(['chest×3']);
+    d.service.addXp(5);
+  };
   const nothing = (a: Account) => a;
   const gemInChest = (a: Account) => ({ ...a, chestItems: [...a.chestItems, item({ id: 'gem' })] });
   const secondLevelled = (a: Account) => ({
@@ -218,6 +233,10 @@ describe('the account chest at the re-login', () => {
     characters: a.characters.map((c) => (c.characterId === 'ghost_002' ? { ...c, level: 9 } : c)),
   });
   const firstDeleted = (a: Account) => ({ ...a, characters: a.characters.slice(1) });
+  const firstLevelled = (a: Account) => ({
+    ...a,
+    characters: a.characters.map((c) => (c.characterId === 'ghost_001' ? { ...c, level: 9 } : c)),
+  });
 
   /** Where an item is after the login: "place×count", the chest or a character's normal id. */
   function whereIs(chest: unknown[], characters: Record<string, unknown>[], id: string): string[] {
@@ -305,6 +324,53 @@ describe('the account chest at the re-login', () => {
       [],
       false,
     ],
+    // Fault: a bag entry stored in the chest offline was lost when the server's chest won while
+    // the ghost went without it, and in two places when the chest went while the ghost lost.
+    [
+      'stored from the active ghost offline, then played: both ends go',
+      stowPotion,
+      nothing,
+      ['chest×1'],
+      ['chest×3'],
+      ['1'],
+      false,
+    ],
+    [
+      'the same while the chest changed on the server: back in the ghost',
+      stowPotion,
+      gemInChest,
+      ['chest×1'],
+      ['1×1', 'chest×2'],
+      ['1'],
+      true,
+    ],
+    [
+      'stored from the active ghost, which changed on the server: out of the chest',
+      stowPotion,
+      firstLevelled,
+      ['chest×1'],
+      ['1×1', 'chest×2'],
+      [],
+      false,
+    ],
+    [
+      'stored from the active ghost, deleted on the server: out of the chest',
+      stowPotion,
+      firstDeleted,
+      ['chest×1'],
+      ['chest×2'],
+      [],
+      false,
+    ],
+    [
+      'stored while both the ghost and the chest changed on the server: the server holds it',
+      stowPotion,
+      (a: Account) => gemInChest(firstLevelled(a)),
+      ['chest×1'],
+      ['1×1', 'chest×2'],
+      [],
+      true,
+    ],
   ])('%s', (_name, offline, elsewhere, swordAt, potionAt, offered, chestDropped) => {
     const account = serverAccount();
     const store = fakeStore({
@@ -317,7 +383,7 @@ describe('the account chest at the re-login', () => {
     setPage('NetworkState', { socket: fakeSocket(false), connected: false });
     const live = account.chestItems.map((e) => ({ ...e }));
     setPage('g_chestItems', live);
-    offline({ chest: createChestOps({ storage: store, service: () => service }), service, live });
+    offline({ chest: createChestOps({ storage: store, service: () => service }), service, live, store });
 
     const server = elsewhere(serverAccount());
     const plan = planLogin(readLedger(store), EMAIL, storedCharacters(store), server, {});
@@ -334,5 +400,33 @@ describe('the account chest at the re-login', () => {
     expect(plan.chestDropped === true).toBe(chestDropped);
     // The ghost played offline keeps its progress, whichever end of the move gives way.
     for (const o of plan.offers) if (normalizeCharId(o.characterId) === '1') expect(o.xp).toBeGreaterThan(0);
+  });
+});
+
+describe('storing from the bag in the chest', () => {
+  it.each([
+    ['on the logged-in connection: no move to settle', true, []],
+    [
+      'while the chest sync does not reach the account: the move is noted',
+      false,
+      [{ from: '1', id: 'ring' }],
+    ],
+  ])('%s', (_name, loggedIn, moves) => {
+    // Fault: a store whose sync did not reach the account left nothing for the login to settle.
+    const { store, service } = setup([storedRecord('ghost_001')], 'ghost_001');
+    setPage('IsConnectionLoggedIn', () => loggedIn);
+    resetLedger(store, 'player@example.com', { characters: storedCharacters(store), chestItems: [] });
+    expect(service.addItem(item({ id: 'ring', quality: 'Rare' }))).toBe(true);
+    const ops = createChestOps({ storage: store, service: () => service });
+    setPage('ZidavEZE', service);
+    setPage('DiscardInventoryItem', (id: unknown) => service.discardItem(id));
+    setPage('SyncChestItemsToServer', ops.SyncChestItemsToServer);
+    chestOf();
+    createChestDialog(store).StoreActiveGhostItemInChest('ring');
+    const noted = (readLedger(store)?.chest?.moves ?? []).map((m) => ({
+      from: 'from' in m ? m.from : undefined,
+      id: m.item.id,
+    }));
+    expect(noted).toEqual(moves);
   });
 });

@@ -5,8 +5,8 @@
  *     sent or received them, each as a short hash, and whether the device changed the
  *     character while its saves could not reach the account (`pending`);
  *   - the same for the catalogue's progress and favourites, and for the account chest, with
- *     the chest entries this device moved into a character's bag while the chest's sync could
- *     not reach the account.
+ *     the entries this device moved between the chest and a character's bag while the chest's
+ *     sync could not reach the account.
  * The server sends no acknowledgement and stamps `updatedAt` on this device's own saves too,
  * so "unchanged on the server" means: every field of the server's record hashes as the ledger
  * says. Plain functions over a key-value store; the caller passes the store.
@@ -35,11 +35,12 @@ export interface CatalogueLedger {
   pendingFavorites?: boolean;
 }
 
-/** A chest entry moved into the bag of a character (by its normal id), as it left the chest. */
-export interface ChestMove {
-  to: string;
-  item: ItemRecord;
-}
+/**
+ * An entry moved between the chest and the bag of a character (by its normal id), as it left
+ * its first place: `to` the character for a transfer out of the chest, `from` it for a bag
+ * entry stored in the chest.
+ */
+export type ChestMove = { to: string; item: ItemRecord } | { from: string; item: ItemRecord };
 
 export interface ChestLedger {
   base?: string;
@@ -137,7 +138,10 @@ export function readLedger(store: KeyValueStore): SyncLedger | undefined {
 
 function isMove(m: unknown): m is ChestMove {
   return (
-    isPlainObject(m) && typeof m.to === 'string' && isPlainObject(m.item) && typeof m.item.id === 'string'
+    isPlainObject(m) &&
+    (typeof m.to === 'string' || typeof m.from === 'string') &&
+    isPlainObject(m.item) &&
+    typeof m.item.id === 'string'
   );
 }
 
@@ -251,6 +255,28 @@ export function noteChestMove(
   writeLedger(store, ledger);
 }
 
+/**
+ * Notes a bag entry of the character `characterId` stored in the chest, when the chest's sync
+ * right after the store did not reach the account (the chest is pending): the login then
+ * settles both ends of the move together, as for `noteChestMove`.
+ */
+export function noteChestStore(
+  store: KeyValueStore,
+  email: unknown,
+  characterId: unknown,
+  item: ItemRecord,
+): void {
+  if (!normalEmail(email)) return;
+  const from = normalizeCharId(characterId);
+  if (!from) return;
+  const ledger = ledgerFor(store, email);
+  if (ledger.chest?.pending !== true) return;
+  const chest: ChestLedger = { ...ledger.chest };
+  chest.moves = [...(chest.moves ?? []), { from, item: deepCopy(item) }];
+  ledger.chest = chest;
+  writeLedger(store, ledger);
+}
+
 /** Forgets one character (deleted on purpose). */
 export function forgetCharacter(store: KeyValueStore, email: unknown, characterId: unknown): void {
   const ledger = readLedger(store);
@@ -292,6 +318,25 @@ function takeBack(bag: unknown[], item: ItemRecord): void {
     const left = countOf(entry) - countOf(item);
     if (isStackable(item) && left > 0) entry.count = left;
     else bag.splice(i, 1);
+    return;
+  }
+}
+
+/** Gives a stored entry back to a bag: onto its stack for a stackable item, else as an entry. */
+function putBack(bag: unknown[], item: ItemRecord): void {
+  const stack = isStackable(item)
+    ? (bag.find((e) => isPlainObject(e) && e.id === item.id) as Record<string, unknown> | undefined)
+    : undefined;
+  if (stack) stack.count = countOf(stack) + countOf(item);
+  else bag.push({ ...deepCopy(item), count: countOf(item) });
+}
+
+/** Takes the stored entry itself (the last one equal to it) out of a chest; nothing when it is gone. */
+function takeOut(chest: ItemRecord[], item: ItemRecord): void {
+  const hash = valueHash(item);
+  for (let i = chest.length - 1; i >= 0; i--) {
+    if (valueHash(chest[i]) !== hash) continue;
+    chest.splice(i, 1);
     return;
   }
 }
@@ -367,7 +412,10 @@ export function planLogin(
  * into a character's bag offline stands only where both ends of the move go from the device;
  * where one end is the server's, the move is undone on the device's end that goes, so the
  * item is neither lost nor in two places: back into the chest sent when the character's copy
- * is the server's, out of the character sent when the chest is the server's.
+ * is the server's, out of the character sent when the chest is the server's. A bag entry
+ * stored in the chest offline is the mirror: out of the chest sent when the character's copy
+ * is the server's (or the server deleted it), back into the character sent when the chest is
+ * the server's.
  */
 function planChest(ledger: ChestLedger | undefined, serverChest: unknown, plan: LoginPlan): void {
   if (!ledger) return;
@@ -381,14 +429,25 @@ function planChest(ledger: ChestLedger | undefined, serverChest: unknown, plan: 
   let chest = deviceWins && pending ? device.map((e) => deepCopy(e)) : undefined;
   const moves = ledger.moves ?? [];
   for (let i = moves.length - 1; i >= 0; i--) {
-    const { to, item } = moves[i];
-    const at = plan.offers.findIndex((r) => normalizeCharId(r.characterId) === to);
+    const move = moves[i];
+    const transfer = 'to' in move;
+    const who = 'to' in move ? move.to : move.from;
+    const at = plan.offers.findIndex((r) => normalizeCharId(r.characterId) === who);
     if (deviceWins && at < 0) {
+      // The character's end is the server's copy, as before the move: the chest sent takes the
+      // entry back (a transfer) or gives it up (a store).
       chest ??= device.map((e) => deepCopy(e));
-      chest.push(deepCopy(item));
+      if (transfer) chest.push(deepCopy(move.item));
+      else takeOut(chest, move.item);
     } else if (!deviceWins && at >= 0) {
+      // The chest is the server's, as before the move: the character sent gives the entry up
+      // (a transfer) or takes it back (a store).
       const record = deepCopy(plan.offers[at]);
-      if (Array.isArray(record.inventory)) takeBack(record.inventory, item);
+      if (!transfer && !Array.isArray(record.inventory)) record.inventory = [];
+      if (Array.isArray(record.inventory)) {
+        if (transfer) takeBack(record.inventory, move.item);
+        else putBack(record.inventory, move.item);
+      }
       plan.offers[at] = record;
     }
   }

@@ -4,6 +4,8 @@
  * one to any ghost of the account; every edit is sent to the server and kept in the device's
  * copy of the account record, so each opening shows the chest as last edited.
  */
+import { CLOUD_EMAIL_KEY } from '../character/constants';
+import { noteChestStore } from '../character/syncLedger';
 import type { CharacterRecord, ItemRecord } from '../character/types';
 import { ghostSpriteUrls } from '../catalogue/ghostSprites';
 import { fullscreenElement } from '../platform/fullscreen';
@@ -248,12 +250,16 @@ export function createChestDialog(storage: KeyValueStore = deviceStorage) {
       alertBox(`The chest is full (limit: ${CHEST_LIMIT} items)!`);
       return;
     }
-    const entry = (stats()?.inventory ?? []).find((it) => it && it.id === itemId);
+    const snapshot = stats();
+    const entry = (snapshot?.inventory ?? []).find((it) => it && it.id === itemId);
     if (!entry) return;
     if (callGlobal('DiscardInventoryItem', itemId) !== true) return;
     chest().push(entry);
     afterEdit();
     callGlobal('SyncChestItemsToServer');
+    // Unsent, the ghost's save and the chest's reach the server only at the next login, which
+    // must then keep the entry in exactly one of the two: the move is noted for it.
+    noteChestStore(storage, storage.get(CLOUD_EMAIL_KEY), snapshot?.characterId, entry);
     selection = null;
     RenderChestModal();
   }
