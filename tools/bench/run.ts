@@ -36,23 +36,26 @@ try {
     await scenario.setup?.(page);
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Performance.enable');
-    // Every allocation of the window, also what the collector has already freed: the steady
-    // allocation rate of the scenario (sampled every 1 KB, so an estimate).
     await cdp.send('HeapProfiler.enable');
     await cdp.send('HeapProfiler.collectGarbage');
+    const frames = scenario.frames ?? 300;
+    // Timing first, with no profiler running: the allocation sampler costs the page itself
+    // some tenths of a millisecond per frame, which would land in the task figures.
+    const before = await cdp.send('Performance.getMetrics');
+    // The sampler goes in as source text: tsx decorates functions with helpers the page lacks.
+    const deltas = (await page.evaluate(`(${FRAME_SAMPLER})(${frames})`)) as number[];
+    const after = await cdp.send('Performance.getMetrics');
+    // Then a second window of the same length for every allocation, also what the collector
+    // has already freed: the steady allocation rate (sampled every 1 KB, so an estimate).
     await cdp.send('HeapProfiler.startSampling', {
       samplingInterval: 1024,
       includeObjectsCollectedByMajorGC: true,
       includeObjectsCollectedByMinorGC: true,
     } as never);
-    const before = await cdp.send('Performance.getMetrics');
-    const frames = scenario.frames ?? 300;
-    // The sampler goes in as source text: tsx decorates functions with helpers the page lacks.
-    const deltas = (await page.evaluate(`(${FRAME_SAMPLER})(${frames})`)) as number[];
-    const after = await cdp.send('Performance.getMetrics');
+    const allocDeltas = (await page.evaluate(`(${FRAME_SAMPLER})(${frames})`)) as number[];
     const { profile } = await cdp.send('HeapProfiler.stopSampling');
     const allocatedBytes = profile.samples.reduce((sum, s) => sum + s.size, 0);
-    const windowSeconds = deltas.reduce((a, b) => a + b, 0) / 1000;
+    const windowSeconds = allocDeltas.reduce((a, b) => a + b, 0) / 1000;
     const inPlay = scenario.stillMeasuring ? await scenario.stillMeasuring(page) : true;
     const metric = (list: typeof before, name: string) =>
       list.metrics.find((m) => m.name === name)?.value ?? 0;
