@@ -12,9 +12,7 @@ import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { useBrowserTestEnv } from './harness';
 import { buildLevelGrid } from '../src/platformer/levelMap';
-import { c_Tharvel } from '../src/platformer/ghost/tharvel';
-import { FakeWorld } from '../src/platformer/ghost/testWorld';
-import { publish, unpublish } from '../src/platform/pageGlobals';
+import { findLevel1Route, readPhysics } from './roadKit';
 
 const env = useBrowserTestEnv();
 const shots = resolve('test-results', 'platformer');
@@ -72,72 +70,6 @@ describe('platformer levels in the browser', () => {
   });
 });
 
-type Input = 'R' | 'RJ';
-
-interface Physics {
-  speed: number;
-  jump: number[];
-  maxVitality: number;
-}
-
-/**
- * Finds held inputs, tick by tick, that take the ghost from the start of level 1 to its
- * exit door without a hit, with the page's own speed and jump (they follow the character).
- */
-function findRoute(physics: Physics): Input[] {
-  publish('ZidavEZE', {
-    getStats: () => ({ int: 0, level: 1 }),
-    getModifiedSpeed: () => physics.speed,
-    getModifiedJumpAcceleration: () => physics.jump.slice(),
-    getMaxMana: () => 100,
-    getBossJumpDamage: () => 1,
-    getMaxLivesCap: () => 4,
-    getMaxVitality: () => physics.maxVitality,
-  } as never);
-  const world = new FakeWorld();
-  world.grid = buildLevelGrid(1).grid;
-  world.layouts['2'] = [];
-  type Node = { ghost: c_Tharvel; path: Input[] };
-  const clone = (g: c_Tharvel): c_Tharvel => {
-    const copy = new c_Tharvel(g.xPos, g.yPos, world);
-    Object.assign(copy, structuredClone({ ...g }));
-    return copy;
-  };
-  let frontier: Node[] = [{ ghost: new c_Tharvel(48, 150, world), path: [] }];
-  try {
-    for (let tick = 0; tick < 900 && frontier.length; tick++) {
-      const next = new Map<string, Node>();
-      for (const node of frontier) {
-        for (const input of ['R', 'RJ'] as const) {
-          const g = clone(node.ghost);
-          g.moveRight = true;
-          g.jump = input === 'RJ';
-          world.level = 1;
-          g.move();
-          if (world.level === 2) return [...node.path, input];
-          if (!g.alive || g.vitality < physics.maxVitality) continue;
-          const key = [
-            Math.round(g.xPos * 10),
-            Math.round(g.yPos * 10),
-            g.jumpNum,
-            g.jumpCounter,
-            g.jumpsPerformed,
-            g.jumpPressed,
-          ].join();
-          if (!next.has(key)) next.set(key, { ghost: g, path: [...node.path, input] });
-        }
-      }
-      // keep the states that got furthest right, then the highest
-      frontier = [...next.values()]
-        .sort((a, b) => b.ghost.xPos - a.ghost.xPos || a.ghost.yPos - b.ghost.yPos)
-        .slice(0, 400);
-    }
-  } finally {
-    unpublish('ZidavEZE');
-  }
-  throw new Error('no way through level 1 found');
-}
-
 describe('a run in the browser', () => {
   it('enters like the tower, skips the opening with SPACE and plays level 1 to its exit door', async () => {
     const { page, errors, pump } = await openPumped();
@@ -155,20 +87,7 @@ describe('a run in the browser', () => {
     await page.keyboard.press('Space');
     expect(await page.evaluate(() => (window as unknown as { g_gameState: number }).g_gameState)).toBe(1);
 
-    const physics = await page.evaluate(() => {
-      const rules = (window as unknown as { ZidavEZE: Record<string, (...a: unknown[]) => unknown> })
-        .ZidavEZE;
-      const table = [
-        0, 0, 6.5, 6, 5.5, 5, 4.5, 4, 3.5, 3, 2.5, 2, 2, 1.5, 1.5, 0.75, 0.75, 0.5, 0.5, 0.5, 0.25, 0.25, 0,
-        0,
-      ];
-      return {
-        speed: rules.getModifiedSpeed!(3) as number,
-        jump: rules.getModifiedJumpAcceleration!(table) as number[],
-        maxVitality: (window as unknown as { Tharvel: { maxVitality: number } }).Tharvel.maxVitality,
-      };
-    });
-    const route = findRoute(physics);
+    const route = findLevel1Route(await readPhysics(page));
 
     await page.keyboard.down('d');
     let jumpDown = false;
