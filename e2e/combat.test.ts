@@ -3,28 +3,14 @@
  * enemy, which locks the exit door) shot down with Spectral Sparks from a distance, then the
  * exit door taken. Frames run only when the test pumps them, one logic tick each.
  */
-import { mkdirSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { useBrowserTestEnv } from './harness';
+import { openPumped as openPumpedPage, useShotsFolder } from './platformerKit';
 
 const env = useBrowserTestEnv();
-const shots = resolve('test-results', 'combat');
-
-beforeAll(() => {
-  mkdirSync(shots, { recursive: true });
-});
-
-const FRAME_PUMP = `
-  (() => {
-    const queue = [];
-    window.requestAnimationFrame = (cb) => { queue.push(cb); return queue.length; };
-    window.cancelAnimationFrame = () => {};
-    window.__pump = (t) => { const due = queue.splice(0); for (const cb of due) cb(t); return due.length; };
-  })();
-`;
-const TICK = 33.335;
+const shots = useShotsFolder('combat');
 
 interface View {
   level: unknown;
@@ -35,41 +21,33 @@ interface View {
   shots: number;
 }
 
+/** What the test follows of the run after each pump. */
+function readView(page: Page): Promise<View> {
+  return page.evaluate(() => {
+    const w = window as unknown as {
+      g_currentLevel: unknown;
+      Tharvel: { xPos: number; alive: boolean; vitality: number };
+      g_boss: View['boss'];
+      g_projectiles: unknown[];
+    };
+    const b = w.g_boss;
+    return {
+      level: w.g_currentLevel,
+      x: w.Tharvel.xPos,
+      alive: w.Tharvel.alive,
+      vitality: w.Tharvel.vitality,
+      boss: b ? { type: b.type, alive: b.alive, lives: b.lives, xPos: b.xPos } : null,
+      shots: w.g_projectiles.length,
+    };
+  });
+}
+
 async function openPumped(): Promise<{ page: Page; errors: string[]; pump: (n?: number) => Promise<View> }> {
-  const context = await env.browser.newContext({ viewport: { width: 900, height: 700 } });
-  await context.addInitScript(FRAME_PUMP);
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (err) => errors.push(err.message));
-  await page.goto(env.standIns.url + '/', { waitUntil: 'load' });
-  let t = 1000;
+  const { page, errors, pump: pumpFrames } = await openPumpedPage(env);
   const pump = async (n = 1): Promise<View> => {
-    const view = await page.evaluate(
-      ({ from, count, tick }) => {
-        const w = window as unknown as {
-          __pump(t: number): number;
-          g_currentLevel: unknown;
-          Tharvel: { xPos: number; alive: boolean; vitality: number };
-          g_boss: View['boss'];
-          g_projectiles: unknown[];
-        };
-        for (let i = 0; i < count; i++) w.__pump(from + i * tick);
-        const b = w.g_boss;
-        return {
-          level: w.g_currentLevel,
-          x: w.Tharvel.xPos,
-          alive: w.Tharvel.alive,
-          vitality: w.Tharvel.vitality,
-          boss: b ? { type: b.type, alive: b.alive, lives: b.lives, xPos: b.xPos } : null,
-          shots: w.g_projectiles.length,
-        };
-      },
-      { from: t, count: n, tick: TICK },
-    );
-    t += n * TICK;
-    return view;
+    await pumpFrames(n);
+    return readView(page);
   };
-  await pump();
   return { page, errors, pump };
 }
 

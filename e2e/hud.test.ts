@@ -4,57 +4,15 @@
  * pixels checked where the HUD and the screens put their parts; and a second page, logged in
  * to the stand-in, drawn into the first page's level.
  */
-import { mkdirSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { useBrowserTestEnv } from './harness';
+import { openPumped as openPumpedPage, useShotsFolder, type Pumped } from './platformerKit';
 
 const env = useBrowserTestEnv();
-const shots = resolve('test-results', 'hud');
-
-beforeAll(() => {
-  mkdirSync(shots, { recursive: true });
-});
-
-const FRAME_PUMP = `
-  (() => {
-    const queue = [];
-    window.requestAnimationFrame = (cb) => { queue.push(cb); return queue.length; };
-    window.cancelAnimationFrame = () => {};
-    window.__pump = (t) => { const due = queue.splice(0); for (const cb of due) cb(t); return due.length; };
-  })();
-`;
-const TICK = 33.335;
-
-interface Pumped {
-  page: Page;
-  errors: string[];
-  pump(n?: number): Promise<void>;
-}
-
-async function openPumped(): Promise<Pumped> {
-  const context = await env.browser.newContext({ viewport: { width: 900, height: 700 } });
-  await context.addInitScript(FRAME_PUMP);
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (err) => errors.push(err.message));
-  await page.goto(env.standIns.url + '/', { waitUntil: 'load' });
-  await page.waitForFunction(() => [...document.images].every((i) => i.complete));
-  let t = 1000;
-  const pump = async (n = 1) => {
-    await page.evaluate(
-      ({ from, count, tick }) => {
-        const w = window as unknown as { __pump(t: number): number };
-        for (let i = 0; i < count; i++) w.__pump(from + i * tick);
-      },
-      { from: t, count: n, tick: TICK },
-    );
-    t += n * TICK;
-  };
-  await pump();
-  return { page, errors, pump };
-}
+const shots = useShotsFolder('hud');
+const openPumped = () => openPumpedPage(env, { waitForImages: true });
 
 /** Waits for a page expression, polling on a timer (the pumped pages run no frames of their own). */
 function until(page: Page, expression: string): Promise<unknown> {

@@ -6,47 +6,16 @@
  * The page's frame callback is replaced by a pump the test drives, so that every pumped
  * frame is exactly one logic tick and the keys held for it are known.
  */
-import { mkdirSync } from 'node:fs';
-import { join, resolve } from 'node:path';
-import type { Page } from 'playwright-core';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
 import { useBrowserTestEnv } from './harness';
+import { openPumped as openPumpedPage, useShotsFolder } from './platformerKit';
 import { buildLevelGrid } from '../src/platformer/levelMap';
 import { findLevel1Route, readPhysics } from './roadKit';
 
 const env = useBrowserTestEnv();
-const shots = resolve('test-results', 'platformer');
-
-beforeAll(() => {
-  mkdirSync(shots, { recursive: true });
-});
-
-/** Frames run only when the test pumps them, with the time stamp it gives. */
-const FRAME_PUMP = `
-  (() => {
-    const queue = [];
-    window.requestAnimationFrame = (cb) => { queue.push(cb); return queue.length; };
-    window.cancelAnimationFrame = () => {};
-    window.__pump = (t) => { const due = queue.splice(0); for (const cb of due) cb(t); return due.length; };
-  })();
-`;
-const TICK = 33.335;
-
-async function openPumped(): Promise<{ page: Page; errors: string[]; pump: () => Promise<void> }> {
-  const context = await env.browser.newContext({ viewport: { width: 900, height: 700 } });
-  await context.addInitScript(FRAME_PUMP);
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (err) => errors.push(err.message));
-  await page.goto(env.standIns.url + '/', { waitUntil: 'load' });
-  let t = 1000;
-  const pump = async () => {
-    await page.evaluate((ts) => (window as unknown as { __pump(t: number): number }).__pump(ts), t);
-    t += TICK;
-  };
-  await pump();
-  return { page, errors, pump };
-}
+const shots = useShotsFolder('platformer');
+const openPumped = () => openPumpedPage(env);
 
 describe('platformer levels in the browser', () => {
   it('draws levels 1, 3, 6, 26, cave1 and 33 from the table', async () => {
