@@ -111,6 +111,29 @@ const storedCharacter = (page: Page, id: string) =>
   }, id);
 
 /** Forges a ghost named `name` in the character selection and puts it into play. */
+/**
+ * Once SAVE was pressed: waits for its success message, reloads the page, logs in with
+ * `login` (which must take the stored session token, with no form shown) and waits until
+ * the character is back in the city.
+ */
+async function savedThenRestored(road: Road, characterId: string, login: () => Promise<void>): Promise<void> {
+  const { page } = road;
+  await expect
+    .poll(() => road.dialogs, { timeout: 5000 })
+    .toContain('🎉 SUCCESS! Progress saved locally and synced to the cloud.');
+  await road.shot('saved');
+
+  await page.reload({ waitUntil: 'load' });
+  await waitForPageGlobal(page, 'window.NetworkState && window.NetworkState.connected');
+  await login();
+  await waitForPageGlobal(page, 'window.g_hasAuthenticatedThisPageLoad === true');
+  expect(await page.isHidden('#loginModalUI')).toBe(true);
+  await waitForPageGlobal(page, `window.g_currentPlayerGhost === ${JSON.stringify(characterId)}`);
+  await waitForPageGlobal(page, 'window.OverworldState && window.OverworldState.isActive');
+  await page.waitForTimeout(400);
+  await road.shot('restored');
+}
+
 async function forge(road: Road, name: string, tap: boolean): Promise<void> {
   const { page } = road;
   const press = (sel: string) => (tap ? page.tap(sel) : page.click(sel));
@@ -277,21 +300,8 @@ describe('the main road', () => {
     const before = await stats(page);
     const score = await page.evaluate(() => (window as unknown as { g_score: number }).g_score);
     await page.click('#btnNavSave');
-    await expect
-      .poll(() => road.dialogs, { timeout: 5000 })
-      .toContain('🎉 SUCCESS! Progress saved locally and synced to the cloud.');
-    await road.shot('saved');
-
-    await page.reload({ waitUntil: 'load' });
-    await waitForPageGlobal(page, 'window.NetworkState && window.NetworkState.connected');
     // LOGIN tries the stored session token before any form.
-    await page.click('#btnNavLogin');
-    await waitForPageGlobal(page, 'window.g_hasAuthenticatedThisPageLoad === true');
-    expect(await page.isHidden('#loginModalUI')).toBe(true);
-    await waitForPageGlobal(page, `window.g_currentPlayerGhost === ${JSON.stringify(before.characterId)}`);
-    await waitForPageGlobal(page, 'window.OverworldState && window.OverworldState.isActive');
-    await page.waitForTimeout(400);
-    await road.shot('restored');
+    await savedThenRestored(road, before.characterId, () => page.click('#btnNavLogin'));
     const after = await stats(page);
     expect(after).toEqual(before);
     const kept = await storedCharacter(page, before.characterId);
@@ -377,21 +387,8 @@ describe('the main road', () => {
     await page.waitForSelector('#mobileSaveBtn:not([hidden])');
     await road.shot('menu-in-play');
     await page.tap('#mobileSaveBtn');
-    await expect
-      .poll(() => road.dialogs, { timeout: 5000 })
-      .toContain('🎉 SUCCESS! Progress saved locally and synced to the cloud.');
-    await road.shot('saved');
-
     // After a reload the gate's "Restore Progress" logs in by the stored token.
-    await page.reload({ waitUntil: 'load' });
-    await waitForPageGlobal(page, 'window.NetworkState && window.NetworkState.connected');
-    await page.tap('#mobileAuthGateRescueBtn');
-    await waitForPageGlobal(page, 'window.g_hasAuthenticatedThisPageLoad === true');
-    expect(await page.isHidden('#loginModalUI')).toBe(true);
-    await waitForPageGlobal(page, `window.g_currentPlayerGhost === ${JSON.stringify(before.characterId)}`);
-    await waitForPageGlobal(page, 'window.OverworldState && window.OverworldState.isActive');
-    await page.waitForTimeout(400);
-    await road.shot('restored');
+    await savedThenRestored(road, before.characterId, () => page.tap('#mobileAuthGateRescueBtn'));
     expect(await stats(page)).toEqual(before);
     expect(await storedCharacter(page, before.characterId)).toMatchObject({
       level: before.level,
