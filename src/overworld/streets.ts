@@ -185,17 +185,7 @@ export function drawStreetCurves(
   const z = S.zoomLevel;
 
   if (simplified) {
-    ctx.save();
-    ctx.strokeStyle = pal.cyan;
-    ctx.globalAlpha = 0.4;
-    ctx.lineWidth = MACRO_LINE_PX;
-    ctx.lineJoin = 'round';
-    ctx.lineCap = 'round';
-    for (let i = 0; i < visible.length; i++) {
-      tracePathSmooth(ctx, visible[i].screenPts, camOffsetX, camOffsetY, z);
-      ctx.stroke();
-    }
-    ctx.restore();
+    strokeMacroLines(ctx, pal, camOffsetX, camOffsetY, z);
     return candidates;
   }
 
@@ -205,6 +195,27 @@ export function drawStreetCurves(
   strokePass(ctx, gradient, 1, 0, camOffsetX, camOffsetY, z);
   pickLabelCandidates();
   return candidates;
+}
+
+/** The macro view's streets: every visible path as one thin cyan line. */
+function strokeMacroLines(
+  ctx: CanvasRenderingContext2D,
+  pal: NeonPalette,
+  ox: number,
+  oy: number,
+  z: number,
+): void {
+  ctx.save();
+  ctx.strokeStyle = pal.cyan;
+  ctx.globalAlpha = 0.4;
+  ctx.lineWidth = MACRO_LINE_PX;
+  ctx.lineJoin = 'round';
+  ctx.lineCap = 'round';
+  for (let i = 0; i < visible.length; i++) {
+    tracePathSmooth(ctx, visible[i].screenPts, ox, oy, z);
+    ctx.stroke();
+  }
+  ctx.restore();
 }
 
 /** One street per name among the visible ones, the longest of that name, in first-met order. */
@@ -272,17 +283,7 @@ export function drawStreetPiece(
   if (visible.length === 0) return false;
   if (simplified) {
     if (part === 'glow') return false;
-    ctx.save();
-    ctx.strokeStyle = pal.cyan;
-    ctx.globalAlpha = 0.4;
-    ctx.lineWidth = MACRO_LINE_PX;
-    ctx.lineJoin = 'round';
-    ctx.lineCap = 'round';
-    for (let i = 0; i < visible.length; i++) {
-      tracePathSmooth(ctx, visible[i].screenPts, ox, oy, z);
-      ctx.stroke();
-    }
-    ctx.restore();
+    strokeMacroLines(ctx, pal, ox, oy, z);
     return true;
   }
   if (part === 'under') {
