@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { openPage, useBrowserTestEnv, waitForPageGlobal } from './harness';
-import { ownErrors, startRun } from './backupKit';
+import { useBrowserTestEnv } from './harness';
+import { openBackupRun, ownErrors } from './backupKit';
 
 const env = useBrowserTestEnv();
 const SHOTS = 'test-results/backup';
@@ -8,13 +8,7 @@ const GAME = { x: 300, y: 100, width: 680, height: 330 };
 
 describe('the backup edition levels', () => {
   it('draws levels 1, 3, 26 and cave1', async () => {
-    const { page, errors, failedRequests } = await openPage(
-      env.browser,
-      env.standIns.url,
-      '/index_backup.html',
-    );
-    await waitForPageGlobal(page, 'globalThis.Tharvel && globalThis.map');
-    await startRun(page);
+    const { page, errors, failedRequests } = await openBackupRun(env);
     await page.screenshot({ path: `${SHOTS}/level-1.png`, clip: GAME });
 
     const load = (level: number | string) =>

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { openPage, useBrowserTestEnv, waitForPageGlobal } from './harness';
-import { ownErrors, startRun } from './backupKit';
+import { useBrowserTestEnv } from './harness';
+import { openBackupRun, ownErrors } from './backupKit';
 
 const env = useBrowserTestEnv();
 const SHOTS = 'test-results/backup';
@@ -8,13 +8,7 @@ const GAME = { x: 300, y: 60, width: 680, height: 420 };
 
 describe('the backup page screens', () => {
   it('plays the ending into the win screen, whose screenshot download is stamped "UNKNOWN"', async () => {
-    const { page, errors, failedRequests } = await openPage(
-      env.browser,
-      env.standIns.url,
-      '/index_backup.html',
-    );
-    await waitForPageGlobal(page, 'globalThis.Tharvel && globalThis.map');
-    await startRun(page);
+    const { page, errors, failedRequests } = await openBackupRun(env);
     // A moment of combat for the HUD: a spark, a Plasma Orb, Phantom Form.
     for (const k of ['v', 'e', 'r']) await page.keyboard.press(k);
     await page.waitForTimeout(250);
