@@ -18,7 +18,12 @@ export function startSlideshow({ doc, setInterval }: SlideshowDeps): HTMLElement
   const layers = SLIDESHOW_IMAGES.map((src, i) => {
     const layer = doc.createElement('div');
     layer.className = 'bg-slide' + (i === 0 ? ' is-visible' : '');
-    layer.style.backgroundImage = `url('${src}')`;
+    // The picture is blurred inside the fading layer, not on it: a blur on the layer whose
+    // opacity is animated is worked again on every frame of the fade, a blur inside it once.
+    const picture = doc.createElement('div');
+    picture.className = 'bg-slide-picture';
+    picture.style.backgroundImage = `url('${src}')`;
+    layer.appendChild(picture);
     host.appendChild(layer);
     return layer;
   });
