@@ -106,22 +106,87 @@ describe('emitProfileRequest', () => {
     expect(seen).toEqual(['get_friends: no list', 'get_friend_requests: ok']);
   });
 
-  it('drops the late reply of a timed-out call instead of ending a newer one', () => {
+  it('takes a timed-out call out at once: the next reply of its name ends the newer call', () => {
     ask(8000);
     vi.advanceTimersByTime(8000);
     ask();
-    socket.receive('friends_loaded', { late: true });
-    expect(outcomes).toEqual([['error', { message: REQUEST_TEXT.timeout }]]);
-    socket.receive('friends_loaded', { fresh: true });
-    expect(outcomes.at(-1)).toEqual(['ok', { fresh: true }]);
+    socket.receive('friends_loaded', { n: 1 });
+    expect(outcomes).toEqual([
+      ['error', { message: REQUEST_TEXT.timeout }],
+      ['ok', { n: 1 }],
+    ]);
+    expect(socket.listenerCount('friends_loaded')).toBe(0);
   });
 
-  it('forgets a timed-out call whose reply never comes after one more wait', () => {
-    ask(8000);
-    vi.advanceTimersByTime(16000);
-    ask();
-    socket.receive('friends_loaded', { n: 1 });
-    expect(outcomes.at(-1)).toEqual(['ok', { n: 1 }]);
+  describe('pairs a reply that names an account with the call that names it', () => {
+    const seen: string[] = [];
+    const call = (tag: string, payload: unknown) =>
+      emitProfileRequest(
+        'get_player_profile',
+        payload,
+        'player_profile_loaded',
+        'player_profile_error',
+        (d) => seen.push(`${tag} ok ${JSON.stringify(d)}`),
+        (e) => seen.push(`${tag} error ${e.message ?? ''}`),
+      );
+    beforeEach(() => {
+      seen.length = 0;
+    });
+
+    it.each<[string, Array<[string, unknown]>, Array<[string, unknown]>, string[]]>([
+      [
+        'replies out of order',
+        [
+          ['a', { email: 'ana@x' }],
+          ['b', { email: 'bo@x' }],
+        ],
+        [
+          ['player_profile_loaded', { email: 'bo@x' }],
+          ['player_profile_loaded', { email: 'ana@x' }],
+        ],
+        ['b ok {"email":"bo@x"}', 'a ok {"email":"ana@x"}'],
+      ],
+      [
+        'by toEmail and fromEmail, ignoring case and blanks',
+        [
+          ['a', { toEmail: 'Ana@X' }],
+          ['b', { fromEmail: 'bo@x' }],
+        ],
+        [
+          ['player_profile_loaded', { fromEmail: ' BO@x' }],
+          ['player_profile_loaded', { toEmail: 'ana@x' }],
+        ],
+        ['b ok {"fromEmail":" BO@x"}', 'a ok {"toEmail":"ana@x"}'],
+      ],
+      [
+        'an own call (naming none) takes a reply naming an account no call names',
+        [
+          ['other', { email: 'bo@x' }],
+          ['own', {}],
+        ],
+        [['player_profile_loaded', { email: 'me@x' }]],
+        ['own ok {"email":"me@x"}'],
+      ],
+      [
+        'a reply naming an account only other calls name answers none',
+        [['a', { email: 'ana@x' }]],
+        [['player_profile_loaded', { email: 'bo@x' }]],
+        [],
+      ],
+      [
+        'a reply naming nothing ends the oldest call',
+        [
+          ['a', { email: 'ana@x' }],
+          ['b', { email: 'bo@x' }],
+        ],
+        [['player_profile_error', { message: 'Player not found.' }]],
+        ['a error Player not found.'],
+      ],
+    ])('%s', (_case, calls, replies, expected) => {
+      for (const [tag, payload] of calls) call(tag, payload);
+      for (const [event, reply] of replies) socket.receive(event, reply);
+      expect(seen).toEqual(expected);
+    });
   });
 
   it('lets a handler start a fresh wait that the reply being delivered does not end', () => {

@@ -12,12 +12,11 @@ export const REQUEST_TEXT = {
   timeout: 'The server took too long to respond. Check your connection and try again.',
 };
 
-/** One waiting call: its two reply names, its handlers and its timer. */
+/** One waiting call: its two reply names, the account its request names, its handlers. */
 interface OpenCall {
   names: [string, string];
-  /** Finished calls stay queued as placeholders after a time-out (see below). */
-  finished: boolean;
-  timer: ReturnType<typeof setTimeout> | undefined;
+  /** The lower-cased account the request names (`email`, `toEmail`, `fromEmail`), or none. */
+  account: string | undefined;
   settle(name: string, data: unknown): void;
 }
 
@@ -25,6 +24,30 @@ interface OpenCall {
 interface ReplyQueue {
   calls: OpenCall[];
   listener: SocketListener;
+}
+
+const NAMING_FIELDS = ['email', 'toEmail', 'fromEmail'] as const;
+
+/** The account a request or a reply names, lower-cased; none when it names none. */
+export function namedAccount(record: unknown): string | undefined {
+  if (typeof record !== 'object' || record === null) return undefined;
+  for (const field of NAMING_FIELDS) {
+    const value = (record as Record<string, unknown>)[field];
+    if (typeof value === 'string' && value.trim()) return value.trim().toLowerCase();
+  }
+  return undefined;
+}
+
+/**
+ * The waiting call a reply answers. A reply that names an account goes to the oldest call
+ * whose request names that account, else to the oldest call that names none (the own
+ * badges or diary, asked without an e-mail, come back with the own one); it answers no
+ * call that names another account. A reply that names nothing goes to the oldest call.
+ */
+function answeredCall(calls: OpenCall[], reply: unknown): OpenCall | undefined {
+  const account = namedAccount(reply);
+  if (account === undefined) return calls[0];
+  return calls.find((c) => c.account === account) ?? calls.find((c) => c.account === undefined);
 }
 
 const queuesBySocket = new WeakMap<LinkSocket, Map<string, ReplyQueue>>();
@@ -58,13 +81,10 @@ function enqueue(socket: LinkSocket, call: OpenCall): void {
   for (const name of call.names) {
     let queue = queues.get(name);
     if (!queue) {
-      // One listener per reply name: a reply ends the oldest call still waiting for it.
+      // One listener per reply name: a reply ends the waiting call it answers, if any.
       const fresh: ReplyQueue = {
         calls: [],
-        listener: (data) => {
-          const oldest = fresh.calls[0];
-          if (oldest) oldest.settle(name, data);
-        },
+        listener: (data) => answeredCall(fresh.calls, data)?.settle(name, data),
       };
       queue = fresh;
       queues.set(name, queue);
@@ -80,12 +100,12 @@ function enqueue(socket: LinkSocket, call: OpenCall): void {
  * has none), or the time-out's message. Exactly one handler runs, once; the call is out
  * of every queue and its timer is gone before it runs.
  *
- * The protocol has no request ids, and the server answers each request once, in order.
- * So while several calls wait for one reply name, each reply of that name ends the
- * oldest of them (first in, first out), and an error reply of one call never fails
- * another. A call that timed out stays queued, finished, until one reply of its names
- * arrives (or one more wait has passed): that late reply is its own and is dropped,
- * instead of ending a newer call.
+ * The protocol has no request ids. Many replies name the account they concern (`email`,
+ * `toEmail`, `fromEmail`): such a reply ends the call whose request names that account,
+ * so a profile, a friend request or a badge list never lands on the call for another
+ * player. A reply that names nothing (every error reply) ends the oldest call waiting
+ * for its name. A call that times out leaves its queues at once, so a reply that never
+ * comes cannot hold up, or fail, a later call.
  */
 export function emitProfileRequest(
   eventName: string,
@@ -101,25 +121,26 @@ export function emitProfileRequest(
     onError({ message: REQUEST_TEXT.noConnection });
     return;
   }
-  const wait = timeoutMs || PROFILE_REQUEST_TIMEOUT_MS;
+  let finished = false;
+  const finish = (): boolean => {
+    if (finished) return false;
+    finished = true;
+    clearTimeout(timer);
+    dequeue(socket, call);
+    return true;
+  };
   const call: OpenCall = {
     names: [successEvent, errorEvent],
-    finished: false,
-    timer: undefined,
+    account: namedAccount(payload),
     settle(name, data) {
-      clearTimeout(call.timer);
-      dequeue(socket, call);
-      if (call.finished) return;
-      call.finished = true;
+      if (!finish()) return;
       if (name === successEvent) onSuccess(data);
       else onError(typeof data === 'object' && data !== null ? (data as RequestError) : {});
     },
   };
-  call.timer = setTimeout(() => {
-    call.finished = true;
-    call.timer = setTimeout(() => dequeue(socket, call), wait);
-    onError({ message: REQUEST_TEXT.timeout });
-  }, wait);
+  const timer = setTimeout(() => {
+    if (finish()) onError({ message: REQUEST_TEXT.timeout });
+  }, timeoutMs || PROFILE_REQUEST_TIMEOUT_MS);
   enqueue(socket, call);
   socket.emit(eventName, payload);
 }
