@@ -5,6 +5,7 @@
  * weapon curve are the main game's own rules; the rest is this edition's older set:
  * life cap 4 + VIT (+1 with a helmet), maximum mana 100 + 20 × MAG.
  */
+import { STEP_LOOK_ATTRIBUTE } from '../chain/context';
 import { applyXpGain, calculateXpRequired } from '../character/experience';
 import { calculateWeaponDamage, calculateWeaponUpgradeCost, weaponNameForTier } from '../character/weapon';
 import { escapeHTML } from '../shell/pageHelpers';
@@ -348,11 +349,26 @@ export function heroDrawerHtml(s: BackupStats, livesCap: number, maxMana: number
     <button type="button" id="rpgSaveBtn" class="hero-save">💾 SAVE GAME (BLOCKCHAIN)</button>`;
 }
 
-/** Draws the HERO drawer into `rpgPanelContent` and wires its buttons once. */
+/**
+ * Draws the HERO drawer into `rpgPanelContent` and wires its buttons once. A save button
+ * whose look an on-chain step set ("MINT SAVE NFT", "APPROVE SAVE IN POP-UP...") keeps
+ * that look in the new markup.
+ */
 export function renderHeroDrawer(rules: BackupCharacterRules): void {
   const el = document.getElementById('rpgPanelContent');
   if (!el) return;
+  const old = el.querySelector<HTMLButtonElement>('#rpgSaveBtn');
+  const kept = old?.hasAttribute(STEP_LOOK_ATTRIBUTE)
+    ? { label: old.textContent, disabled: old.disabled, style: old.style.cssText }
+    : null;
   el.innerHTML = heroDrawerHtml(rules.getStats(), rules.getMaxLivesCap(), rules.getMaxMana());
+  const fresh = el.querySelector<HTMLButtonElement>('#rpgSaveBtn');
+  if (kept && fresh) {
+    fresh.textContent = kept.label;
+    fresh.disabled = kept.disabled;
+    fresh.style.cssText = kept.style;
+    fresh.setAttribute(STEP_LOOK_ATTRIBUTE, '');
+  }
   if (el.dataset.wired) return;
   el.dataset.wired = '1';
   el.addEventListener('click', (e) => {

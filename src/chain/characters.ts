@@ -3,19 +3,19 @@
  * (then minted), and loading the strongest character back from the account's posts and
  * NFTs, with the selection overlay to choose or create one.
  */
-import { button, errorText, setButton, type ChainContext, type LoadedCharacter } from './context';
+import { button, errorText, type ChainContext, type LoadedCharacter } from './context';
 import { requireSubmittedPost, type NodeReply } from './nodeApi';
 import { buildPostExtraData, characterIdOf, decodeSheet, SAVE_STATE_KEY, type SaveSheet } from './sheet';
-import { CHARACTER_ID_STORAGE_KEY } from './transactions';
+import { CHARACTER_ID_STORAGE_KEY, CREATE_READY } from './transactions';
 import {
   closeIdentityPopup,
   handToApproval,
   openConnectingPage,
   requestJwt,
+  setReady,
   waitForWindowClose,
 } from './windows';
-
-const CREATE_READY = 'CREATE NEW GHOST (MINT)';
+import { POST_BLOCKED_ALERT } from './posts';
 
 /** "zv_" and two random draws, each the first 8 base-36 digits of a random fraction. */
 export function newCharacterId(random: () => number): string {
@@ -222,13 +222,12 @@ export function createCharacterFlows(
           state.pendingCharBlob = blob;
           requestJwt(ctx, 'char_creation_jwt', () => {
             status('The DaVu identity service did not answer. Please try again.');
-            setButton(createBtn(), CREATE_READY, true);
+            setReady(ctx, 'createGhostBtn', CREATE_READY);
           });
         } catch (err) {
           console.error('Blob upload prep error', err);
           status('Error preparing upload.');
-          const b = createBtn();
-          if (b) b.disabled = false;
+          setReady(ctx, 'createGhostBtn', CREATE_READY);
         }
       },
     );
@@ -269,11 +268,17 @@ export function createCharacterFlows(
       state.lastPostHashHex = hash;
       state.pendingTransactionType = 'RPG_CHAR_POST';
       const win = handToApproval(ctx, hex);
+      if (!win) {
+        page.alert(POST_BLOCKED_ALERT);
+        status('The pop-up was blocked. Enable pop-ups and create again.');
+        setReady(ctx, 'createGhostBtn', CREATE_READY);
+        return;
+      }
       status('Approve Zurav post creation in the pop-up...');
       // Closing the approval without approving gives the create button back.
       waitForWindowClose(ctx, win, () => {
         if (state.pendingTransactionType === 'RPG_CHAR_POST') {
-          setButton(createBtn(), CREATE_READY, true);
+          setReady(ctx, 'createGhostBtn', CREATE_READY);
           status('Creation canceled. You can start again.');
         }
       });
@@ -281,8 +286,7 @@ export function createCharacterFlows(
       closeIdentityPopup(ctx);
       console.error('Post Submission Error', err);
       status('Error sending post: ' + errorText(err));
-      const b = createBtn();
-      if (b) b.disabled = false;
+      setReady(ctx, 'createGhostBtn', CREATE_READY);
     }
   }
 

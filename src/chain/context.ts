@@ -145,8 +145,12 @@ export interface WaitingJwt {
 export interface ChainUi {
   waitingJwt: WaitingJwt | null;
   nextJwtToken: number;
-  /** Actions that a completed step gave a button, until another step replaces them. */
-  actions: WeakMap<Element, () => void>;
+  /**
+   * Actions that a completed step gave a button, by button id, until another step
+   * replaces them or the button is given back ready: the HERO drawer draws its save
+   * button anew on every character change, and the offer must outlive that.
+   */
+  actions: Map<string, () => void>;
   /** The action of each on-chain button id that nothing replaced. */
   defaults: Map<string, () => void>;
 }
@@ -187,7 +191,7 @@ export function createChainContext(
     page,
     engine,
     state,
-    ui: { waitingJwt: null, nextJwtToken: 1, actions: new WeakMap(), defaults: new Map() },
+    ui: { waitingJwt: null, nextJwtToken: 1, actions: new Map(), defaults: new Map() },
     api: createNodeApi(page.nodeUrl, () => page.fetch),
     identityOrigin() {
       try {
@@ -204,11 +208,18 @@ export function button(ctx: ChainContext, id: string): HTMLButtonElement | null 
   return ctx.page.doc.getElementById(id) as HTMLButtonElement | null;
 }
 
+/**
+ * Marks a button whose look an on-chain step set: a redraw of the HERO drawer keeps the
+ * label, the enabled state and the colours of a marked save button.
+ */
+export const STEP_LOOK_ATTRIBUTE = 'data-chain-step';
+
 /** Sets a button's label and enabled state; a missing button is skipped. */
 export function setButton(btn: HTMLElement | null, label: string, enabled: boolean): void {
   if (!btn) return;
   btn.textContent = label;
   (btn as HTMLButtonElement).disabled = !enabled;
+  btn.setAttribute(STEP_LOOK_ATTRIBUTE, '');
 }
 
 export function errorText(err: unknown): string {

@@ -15,8 +15,14 @@ import {
   openIdentityPopup,
   approvalAddress,
   requestJwt,
+  setReady,
   waitForWindowClose,
 } from './windows';
+
+/** The alerts of a save post and of a win post whose approval pop-up the browser blocked. */
+export const SAVE_BLOCKED_ALERT = '⚠️ POP-UP BLOCKED: Please enable pop-ups to approve saving!';
+export const POST_BLOCKED_ALERT =
+  '⚠️ POP-UP BLOCKED: Please enable pop-ups in your browser settings to authorize the on-chain transaction!';
 
 /** The highest score a run may plausibly make per second of play. */
 export const MAX_SCORE_PER_SECOND = 2000;
@@ -105,7 +111,7 @@ export function createPostFlows(ctx: ChainContext) {
     }
     setButton(button(ctx, 'rpgSaveBtn'), 'OBTAINING KEY...', false);
     openConnectingPage(ctx);
-    requestJwt(ctx, 'jwt', () => setButton(button(ctx, 'rpgSaveBtn'), SAVE_READY, true));
+    requestJwt(ctx, 'jwt', () => setReady(ctx, 'rpgSaveBtn', SAVE_READY));
     state.rpgSavePending = true;
   }
 
@@ -126,7 +132,7 @@ export function createPostFlows(ctx: ChainContext) {
       const post = submittedPostOf(reply.json);
       if (!post) {
         closeIdentityPopup(ctx);
-        setButton(btn(), SAVE_READY, true);
+        setReady(ctx, 'rpgSaveBtn', SAVE_READY);
         page.alert('Error saving: unexpected response from DaVu node.');
         return;
       }
@@ -134,13 +140,18 @@ export function createPostFlows(ctx: ChainContext) {
       state.lastPostHashHex = hash;
       state.pendingTransactionType = 'RPG_SAVE';
       const win = handToApproval(ctx, hex);
+      if (!win) {
+        page.alert(SAVE_BLOCKED_ALERT);
+        setReady(ctx, 'rpgSaveBtn', SAVE_READY);
+        return;
+      }
       setButton(btn(), 'APPROVE SAVE IN POP-UP...', false);
       waitForWindowClose(ctx, win, () => {
-        if (state.pendingTransactionType === 'RPG_SAVE') setButton(btn(), SAVE_READY, true);
+        if (state.pendingTransactionType === 'RPG_SAVE') setReady(ctx, 'rpgSaveBtn', SAVE_READY);
       });
     } catch (err) {
       closeIdentityPopup(ctx);
-      setButton(btn(), SAVE_READY, true);
+      setReady(ctx, 'rpgSaveBtn', SAVE_READY);
       page.alert('Error saving Zurav: ' + errorText(err));
     }
   }
@@ -175,17 +186,17 @@ export function createPostFlows(ctx: ChainContext) {
       state.pendingTransactionType = 'RPG_SAVE';
       const win = openIdentityPopup(ctx, approvalAddress(ctx, hex));
       if (!win) {
-        page.alert('⚠️ POP-UP BLOCKED: Please enable pop-ups to approve saving!');
-        setButton(btn(), SAVE_EVOLUTION, true);
+        page.alert(SAVE_BLOCKED_ALERT);
+        setReady(ctx, 'rpgSaveBtn', SAVE_EVOLUTION);
         return;
       }
       setButton(btn(), 'APPROVE SAVE IN POP-UP...', false);
       waitForWindowClose(ctx, win, () => {
-        if (state.pendingTransactionType === 'RPG_SAVE') setButton(btn(), SAVE_EVOLUTION, true);
+        if (state.pendingTransactionType === 'RPG_SAVE') setReady(ctx, 'rpgSaveBtn', SAVE_EVOLUTION);
       });
     } catch (err) {
       console.error('Save RPG Error', err);
-      setButton(btn(), SAVE_EVOLUTION, true);
+      setReady(ctx, 'rpgSaveBtn', SAVE_EVOLUTION);
       page.alert('Error saving Zurav: ' + errorText(err));
     }
   }
@@ -231,6 +242,7 @@ export function createPostFlows(ctx: ChainContext) {
     const score = engine.getScore();
     const seconds = Math.floor(engine.getTotalTime());
     if (!engine.isScoreSealed() || !isScorePlausible(score, seconds)) {
+      closeIdentityPopup(ctx);
       page.alert('⚠️ This run could not be verified (score check failed), so it was not posted.');
       setButton(btn(), WIN_READY, true);
       return;
@@ -269,6 +281,12 @@ export function createPostFlows(ctx: ChainContext) {
       state.lastPostHashHex = hash;
       state.pendingTransactionType = 'POST';
       const win = handToApproval(ctx, hex);
+      if (!win) {
+        page.alert(POST_BLOCKED_ALERT);
+        setButton(btn(), WIN_READY, true);
+        engine.drawWinScreen();
+        return;
+      }
       setButton(btn(), 'WAITING FOR APPROVAL...', false);
       waitForWindowClose(ctx, win, () => {
         if (state.pendingTransactionType === 'POST') setButton(btn(), WIN_READY, true);

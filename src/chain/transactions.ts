@@ -5,7 +5,9 @@
  */
 import { button, errorText, setButton, type ChainContext } from './context';
 import { mintPost } from './mint';
-import { closeIdentityPopup, setAction } from './windows';
+import { closeIdentityPopup, setAction, setReady } from './windows';
+
+export const CREATE_READY = 'CREATE NEW GHOST (MINT)';
 
 export const CHARACTER_ID_STORAGE_KEY = 'zv_davu_character_id';
 
@@ -78,7 +80,11 @@ export function createTransactions(ctx: ChainContext, hooks: TransactionHooks) {
           setButton(btn, 'NFT MINTED SUCCESSFULLY!', false);
           btn.style.color = '#000';
           btn.style.background = '#00FFFF';
-          page.setTimeout(() => page.renderDrawer(), 4000);
+          page.setTimeout(() => {
+            // The save button is drawn anew, as the drawer draws it, with its own action.
+            setReady(ctx, 'rpgSaveBtn');
+            page.renderDrawer();
+          }, 4000);
         }
         page.alert(
           "🏆 CONGRATULATIONS! Your Zurav's save has been MINTED as an exclusive NFT in your DaVu wallet!",
@@ -95,6 +101,10 @@ export function createTransactions(ctx: ChainContext, hooks: TransactionHooks) {
         page.alert("🎉 SUCCESS! Your Zurav was minted as an NFT. Let's begin!");
         const overlay = page.doc.getElementById('characterSelectionOverlay');
         if (overlay) overlay.style.display = 'none';
+        // The flow is over: the next ghost starts from a ready button and a clear status.
+        setReady(ctx, 'createGhostBtn', CREATE_READY);
+        const status = page.doc.getElementById('selectionStatusText');
+        if (status) status.textContent = '';
         const id = state.characterCreationId ?? '';
         page.rules().loadBlockchainState(1, 1, 1, 1, 1, id, 0, 0, 1);
         // Remembered, so that the new ghost is taken up again after a reload.
@@ -119,11 +129,11 @@ export function createTransactions(ctx: ChainContext, hooks: TransactionHooks) {
         setButton(button(ctx, 'davuPostBtn'), 'APPROVE NFT', true);
         break;
       case 'RPG_SAVE':
-        setButton(button(ctx, 'rpgSaveBtn'), 'SAVE EVOLUTION (BLOCKCHAIN)', true);
+        setReady(ctx, 'rpgSaveBtn', 'SAVE EVOLUTION (BLOCKCHAIN)');
         break;
       case 'RPG_CHAR_POST':
       case 'RPG_CHAR_NFT': {
-        setButton(button(ctx, 'createGhostBtn'), 'CREATE NEW GHOST (MINT)', true);
+        setReady(ctx, 'createGhostBtn', CREATE_READY);
         const status = page.doc.getElementById('selectionStatusText');
         if (status) status.textContent = 'Transaction canceled or failed.';
         break;

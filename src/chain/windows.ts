@@ -3,7 +3,7 @@
  * it during a click, the window-close poll, JWT requests to the hidden identity frame,
  * and the actions of the on-chain buttons (which a completed step replaces).
  */
-import { button, setButton, type ChainContext, type PendingAction } from './context';
+import { button, setButton, STEP_LOOK_ATTRIBUTE, type ChainContext, type PendingAction } from './context';
 
 export const POPUP_NAME = 'davu_identity';
 export const POPUP_FEATURES = 'width=800,height=1000';
@@ -106,6 +106,8 @@ export function requestJwt(
     if (ctx.state.pendingAction === action) ctx.state.pendingAction = null;
     ctx.state.rpgSavePending = false;
     console.warn('[DaVu] The identity service did not hand over a JWT in time.');
+    // Its connecting page would say "Please wait..." for nothing.
+    closeIdentityPopup(ctx);
     restore();
   }, JWT_TIMEOUT_MS);
   ctx.ui.waitingJwt = { token, timer, restore };
@@ -153,7 +155,19 @@ export function setDefaultAction(ctx: ChainContext, id: string, action: () => vo
 
 /** Replaces a button's action until another step replaces it. */
 export function setAction(ctx: ChainContext, btn: Element | null, action: () => void): void {
-  if (btn) ctx.ui.actions.set(btn, action);
+  if (btn?.id) ctx.ui.actions.set(btn.id, action);
+}
+
+/**
+ * Gives a button back ready: its own action again, and (with a label) that label,
+ * enabled. Without a label the look goes too, so that the next redraw of its drawer
+ * draws it as new.
+ */
+export function setReady(ctx: ChainContext, id: string, label?: string): void {
+  ctx.ui.actions.delete(id);
+  const btn = button(ctx, id);
+  if (label === undefined) btn?.removeAttribute(STEP_LOOK_ATTRIBUTE);
+  else setButton(btn, label, true);
 }
 
 /**
@@ -168,7 +182,7 @@ export function bindButtonActions(ctx: ChainContext): () => void {
     if ((btn as HTMLButtonElement).disabled) return;
     event.stopPropagation();
     event.preventDefault();
-    const action = ctx.ui.actions.get(btn) ?? ctx.ui.defaults.get(btn.id);
+    const action = ctx.ui.actions.get(btn.id) ?? ctx.ui.defaults.get(btn.id);
     action?.();
   };
   ctx.page.doc.addEventListener('click', onClick, true);
