@@ -408,4 +408,24 @@ describe('auto-save', () => {
     await AutoSaveManager.triggerSave(PLAYER, at(1), 'critical');
     expect(onSaveError.mock.calls[0][0].message).toBe(text);
   });
+
+  it.each([
+    ['onSaveError', { success: false, error: 'down' }],
+    ['onSaveSuccess', { success: true, txId: 'tx1' }],
+  ])('never fails when the caller’s %s throws, at once or deferred', async (handler, result) => {
+    const save = spySaves(result);
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const onSaveError = vi.fn();
+    const thrower = vi.fn(() => {
+      throw new Error('handler broke');
+    });
+    AutoSaveManager.initialize({ onSaveError, [handler]: thrower });
+    await expect(AutoSaveManager.triggerSave(PLAYER, at(1), 'critical')).resolves.toBeUndefined();
+    await expect(AutoSaveManager.triggerSave(PLAYER, at(2), 'normal')).resolves.toBeUndefined();
+    await vi.advanceTimersByTimeAsync(300000);
+    expect(save).toHaveBeenCalledTimes(2);
+    expect(thrower).toHaveBeenCalledTimes(2);
+    // A success handler that throws is not turned into a failed save.
+    if (handler === 'onSaveSuccess') expect(onSaveError).not.toHaveBeenCalled();
+  });
 });

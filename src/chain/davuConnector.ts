@@ -480,18 +480,31 @@ export class AutoSaveManager {
     );
   }
 
+  /** Saves at once and tells the caller's handlers; never fails, whatever they throw. */
   static async executeSave(playerAddress: string, state: CharacterGameState): Promise<void> {
     AutoSaveManager.lastSaveTimestamp = DaVuConnector.env.now();
     AutoSaveManager.pendingSaveTimeout = null;
+    let txId: string;
     try {
       const result = await DaVuConnector.saveGameStateToDaVu(playerAddress, state);
       if (!result.success || !result.txId)
         throw new Error(result.error || 'Erro desconhecido na escrita on-chain.');
-      AutoSaveManager.config.onSaveSuccess?.(result.txId);
+      txId = result.txId;
     } catch (err) {
       const error = err instanceof Error ? err : new Error(String(err));
       console.error('❌ [AutoSave] Falha crítica no salvamento automático:', error.message);
-      AutoSaveManager.config.onSaveError?.(error);
+      AutoSaveManager.tell(() => AutoSaveManager.config.onSaveError?.(error));
+      return;
+    }
+    AutoSaveManager.tell(() => AutoSaveManager.config.onSaveSuccess?.(txId));
+  }
+
+  /** Runs one of the caller's handlers; what it throws is logged, not passed on. */
+  private static tell(handler: () => void): void {
+    try {
+      handler();
+    } catch (err) {
+      console.error('[AutoSave] O retorno do chamador falhou:', err instanceof Error ? err.message : err);
     }
   }
 }

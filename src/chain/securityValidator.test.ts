@@ -254,17 +254,36 @@ describe('fail-safe sync manager', () => {
     await vi.waitFor(() => expect(m.checkIntervalId).toBeNull(), { timeout: 5000 });
   });
 
-  it('a buffer it cannot decrypt is kept and reported, never uploaded', async () => {
-    const { m } = manager();
-    await FailSafeCache.saveOffline(await IntegritySigner.signState(state, 's'), 'another');
-    const upload = vi.fn(async () => true);
-    const done = vi.fn();
-    m.initiateAutoSyncWatcher('w', 'h', 'n', 'secret', upload, done);
-    await vi.waitFor(() => expect(done).toHaveBeenCalledWith(false), { timeout: 5000 });
-    expect(upload).not.toHaveBeenCalled();
-    expect(FailSafeCache.hasOfflineBuffer()).toBe(true);
-    m.stopAutoSyncWatcher();
-  });
+  it.each([
+    ['a flipped ciphertext byte', 'secret', true],
+    ['another secret', 'another', false],
+  ])(
+    'a buffer it cannot decrypt (%s) is cleared and reported once, never uploaded, and the watcher stops',
+    async (_case, storedWith, flip) => {
+      const { m, fetchFn } = manager();
+      await FailSafeCache.saveOffline(await IntegritySigner.signState(state, 's'), storedWith);
+      if (flip) {
+        const envelope = JSON.parse(storage.map.get('zelvane_secure_save_buffer')!);
+        const cipher = atob(envelope.ciphertext);
+        envelope.ciphertext = btoa(
+          cipher.slice(0, 5) + String.fromCharCode(cipher.charCodeAt(5) ^ 1) + cipher.slice(6),
+        );
+        storage.map.set('zelvane_secure_save_buffer', JSON.stringify(envelope));
+      }
+      const upload = vi.fn(async () => true);
+      const done = vi.fn();
+      m.initiateAutoSyncWatcher('w', 'h', 'n', 'secret', upload, done);
+      await vi.waitFor(() => expect(m.checkIntervalId).toBeNull(), { timeout: 5000 });
+      // Several more heartbeat periods (20 ms each) pass without a further request.
+      await new Promise((r) => setTimeout(r, 150));
+      expect(FailSafeCache.hasOfflineBuffer()).toBe(false);
+      expect(upload).not.toHaveBeenCalled();
+      expect(done).not.toHaveBeenCalled();
+      expect(fetchFn).toHaveBeenCalledTimes(1);
+      const warnings = vi.mocked(console.warn).mock.calls.filter((c) => String(c[0]).includes('corrompido'));
+      expect(warnings).toHaveLength(1);
+    },
+  );
 
   it('a heartbeat that finds no buffer stops the watcher', async () => {
     const { m } = manager();

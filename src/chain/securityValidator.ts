@@ -356,10 +356,11 @@ export class FailSafeSyncManager {
     try {
       const payload = await FailSafeCache.loadOffline(encryptionSecret);
       if (!payload) {
-        // Kept, not removed: a save reported as kept must not vanish; a later save with the
-        // right secret replaces it.
+        // An unreadable buffer never becomes readable: drop it and stop watching, once,
+        // instead of deriving its key again at every heartbeat.
         console.warn('[SYNC-MANAGER] Buffer offline corrompido ou inexistente durante auto-sync.');
-        onSyncCompleted?.(false);
+        FailSafeCache.clearOffline();
+        this.stopAutoSyncWatcher();
         return false;
       }
       if (

@@ -2,8 +2,21 @@
  * Build settings. Each can be set at build time through a ZV_* environment variable;
  * an empty game-server or broker address means "the page's own origin", which is how
  * `npm start` and the tests run the game against the local stand-ins.
+ *
+ * Without a bundler (a plain `node --import tsx` run of the standalone save modules)
+ * there is no `import.meta.env`: the settings then come from the process environment
+ * in Node, and from their defaults anywhere else.
  */
-const env = import.meta.env as Record<string, string | undefined>;
+type SettingsSource = Record<string, string | undefined>;
+
+function settingsSource(): SettingsSource {
+  const bundled = import.meta.env as SettingsSource | undefined;
+  if (bundled) return bundled;
+  const proc = (globalThis as { process?: { env?: SettingsSource } }).process;
+  return proc?.env ?? {};
+}
+
+const env = settingsSource();
 
 function setting(name: string, fallback: string): string {
   const value = env[name];
