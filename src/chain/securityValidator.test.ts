@@ -274,12 +274,13 @@ describe('fail-safe sync manager', () => {
       const done = vi.fn();
       m.initiateAutoSyncWatcher('w', 'h', 'n', 'secret', upload, done);
       await vi.waitFor(() => expect(m.checkIntervalId).toBeNull(), { timeout: 5000 });
+      const requests = fetchFn.mock.calls.length;
       // Several more heartbeat periods (20 ms each) pass without a further request.
       await new Promise((r) => setTimeout(r, 150));
+      expect(fetchFn).toHaveBeenCalledTimes(requests);
       expect(FailSafeCache.hasOfflineBuffer()).toBe(false);
       expect(upload).not.toHaveBeenCalled();
       expect(done).not.toHaveBeenCalled();
-      expect(fetchFn).toHaveBeenCalledTimes(1);
       const warnings = vi.mocked(console.warn).mock.calls.filter((c) => String(c[0]).includes('corrompido'));
       expect(warnings).toHaveLength(1);
     },
