@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { G_END_CUTSCENE, G_PLAY } from '../platformer/states';
 import { c_Boss } from './boss';
 import { BASE_RISE_TABLE, LOCKED_CAVE_MESSAGE } from './ghost';
@@ -253,6 +253,24 @@ describe('pickups and doors', () => {
       900,
       33,
     ]);
+  });
+});
+
+describe('the exit of level 33 taken by the ghost', () => {
+  // Door in column 2: from x 44 to 51 both probe columns (x + 4, x + 20) stand in it.
+  it.each([40, 44, 48, 51, 60])('counts one door and starts the ending once from x %i', (x) => {
+    const { engine } = open(33);
+    const w = engine.world;
+    w.boss = null;
+    const ending = vi.spyOn(w.ops, 'startEndCutscene');
+    const doorsBefore = w.doorsUsed;
+    w.map.bitmap = floorAt(9);
+    w.map.bitmap[7]![2] = 4;
+    Object.assign(w.ghost, { xPos: x, yPos: 168, jump: true });
+    w.ghost.move();
+    expect(w.doorsUsed - doorsBefore).toBe(1);
+    expect(ending).toHaveBeenCalledTimes(1);
+    expect(w.state).toBe(G_END_CUTSCENE);
   });
 });
 

@@ -220,18 +220,18 @@ export class c_Tharvel {
         this.alive = false;
         return;
       }
-      this.probeColumn(w, left, top, bottom);
-      // A door taken at the left column has loaded another level: this tick is done with it.
-      if (w.map.bitmap === grid) this.probeColumn(w, right, top, bottom);
-      if (w.map.bitmap === grid) this.landOnIslands(w, prevY);
+      // A door taken at the left column ends this tick's probes: standing wholly inside a
+      // door's column must not take it twice (the last exit loads no new map).
+      const tookDoor = this.probeColumn(w, left, top, bottom) || this.probeColumn(w, right, top, bottom);
+      if (!tookDoor && w.map.bitmap === grid) this.landOnIslands(w, prevY);
 
       if (this.xPos > 200) w.mapOffset = Math.max(MAX_OFFSET, -(this.xPos - 200));
     };
   }
 
-  /** The tests of one probe column: ceiling, floor, hazards, doors, pickups. */
-  private probeColumn(w: World, col: number, top: number, bottom: number): void {
-    if (col < 0 || col > 99) return;
+  /** The tests of one probe column: ceiling, floor, hazards, doors, pickups; true after a door. */
+  private probeColumn(w: World, col: number, top: number, bottom: number): boolean {
+    if (col < 0 || col > 99) return false;
     const grid = w.map.bitmap;
     const at = (r: number) => (r >= 0 && r <= 10 ? (grid[r]?.[col] ?? 0) : 0);
     if (!this.ghostMode && top >= 0 && isPlayerSolid(at(top))) {
@@ -249,19 +249,20 @@ export class c_Tharvel {
       const exit = at(top) === TILE.EXIT_DOOR || at(bottom) === TILE.EXIT_DOOR;
       if (exit && !(w.boss && w.boss.alive && w.boss.isOriginal)) {
         this.nextLevel();
-        return;
+        return true;
       }
       if (at(top) === TILE.BACK_DOOR || at(bottom) === TILE.BACK_DOOR) {
         this.prevLevel();
-        return;
+        return true;
       }
       if (at(top) === TILE.SECRET_DOOR || at(bottom) === TILE.SECRET_DOOR) {
         this.enterCave(w);
-        return;
+        return true;
       }
     }
     if (top >= 0 && top <= 10) this.pickUp(w, grid, top, col);
     if (bottom >= 0 && bottom <= 10) this.pickUp(w, grid, bottom, col);
+    return false;
   }
 
   private pickUp(w: World, grid: number[][], r: number, col: number): void {
