@@ -98,6 +98,20 @@ describe('Vasquel dialog', () => {
     expect((q('[data-zv-act="vasquel-send"]') as HTMLButtonElement).disabled).toBe(false);
   });
 
+  it.each([{}, null, undefined, { playerName: 'Zed' }, { content: '  ' }, { content: 7 }])(
+    'adds no card for a post reply without a message (%j)',
+    (reply) => {
+      dlg.OpenVasquelModal();
+      calls[0].ok({ messages: [{ playerName: 'Bea', content: 'older' }] });
+      input().value = 'hello';
+      send();
+      calls[1].ok(reply);
+      expect([...document.querySelectorAll('.zv-board-card')].map((c) => c.textContent)).toEqual([
+        expect.stringContaining('older'),
+      ]);
+    },
+  );
+
   it('sends nothing for blanks, and on a refusal shows the message and keeps the text', () => {
     dlg.OpenVasquelModal();
     input().value = '   ';

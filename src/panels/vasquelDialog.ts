@@ -93,6 +93,11 @@ export function createVasquelDialog() {
     }
   }
 
+  function carriesMessage(data: unknown): data is BoardMessage {
+    const content = (data as { content?: unknown } | null)?.content;
+    return typeof data === 'object' && typeof content === 'string' && content.trim() !== '';
+  }
+
   function LoadVasquelMessages(): void {
     const request = readGlobal('emitProfileRequest');
     if (typeof request !== 'function') return;
@@ -127,7 +132,8 @@ export function createVasquelDialog() {
       'vasquel_error',
       (data: unknown) => {
         posting = false;
-        if (data && typeof data === 'object') messages = [data as BoardMessage, ...messages];
+        // Only a reply that carries the posted message adds a card.
+        if (carriesMessage(data)) messages = [data, ...messages];
         RenderVasquelModal(true);
       },
       (err: unknown) => {
