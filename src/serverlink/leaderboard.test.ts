@@ -60,4 +60,15 @@ describe('the local leaderboard', () => {
     (document.querySelector('.lb-close') as HTMLButtonElement).click();
     expect(document.getElementById('leaderboardModal')!.hidden).toBe(true);
   });
+
+  it.each([
+    [['de-DE'], '1.234.567'],
+    [['en-IN', 'en'], '12,34,567'],
+    [['fr-FR'], '1\u202f234\u202f567'],
+  ])('groups the score digits the way the device does (%j)', (languages, shown) => {
+    vi.spyOn(navigator, 'languages', 'get').mockReturnValue(languages);
+    board.SaveScore('a', 1234567, 3, 'ana');
+    board.OpenLeaderboardModal();
+    expect(document.querySelector('.lb-table tr:nth-child(2) .lb-score')?.textContent).toBe(shown);
+  });
 });

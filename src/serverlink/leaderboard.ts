@@ -128,7 +128,9 @@ export function createLeaderboard(deps: LeaderboardDeps) {
         cell('th', 'Score', 'lb-score'),
       );
       table.appendChild(head);
-      const format = new Intl.NumberFormat('en-US');
+      // Digits grouped the way the device writes numbers ("1.234.567" in a German browser).
+      const nav = doc.defaultView?.navigator;
+      const format = new Intl.NumberFormat(nav?.languages?.length ? [...nav.languages] : nav?.language);
       list.forEach((entry, i) => {
         const row = doc.createElement('tr');
         row.className = RANK_CLASSES[i] ?? 'lb-rest';
