@@ -1,10 +1,22 @@
 /**
  * `npm run bench`: opens each scenario's page in headless chromium, samples frame times
  * with the display's frame callback, reads the browser's own performance counters, and
- * prints one JSON line per scenario. Run `npm run bench -- NAME` to run one scenario.
+ * prints one JSON line per scenario. Run `npm run bench -- NAME` to run one scenario (the site
+ * is built first).
  */
+import { build } from 'vite';
 import { launchBrowser, openPage, startStandIns } from '../../e2e/harness';
+import { commandLineOrExit, usageError, settle, type CommandSpec } from '../cli';
 import { scenarios } from './scenarios';
+
+const names = scenarios.map((s) => s.name);
+export const BENCH_COMMAND: CommandSpec = {
+  usage: 'npm run bench -- [scenario ...]',
+  about:
+    'Builds the site, then measures frame times of each scenario in headless chromium and prints one JSON line per scenario.',
+  args: [{ name: '[scenario ...]', help: 'run only these (default: all): ' + names.join(', ') }],
+  maxArgs: Number.POSITIVE_INFINITY,
+};
 
 // Samples n frame intervals after a warm-up of 30 frames.
 const FRAME_SAMPLER = `(n) => new Promise((resolve) => {
@@ -21,7 +33,11 @@ const FRAME_SAMPLER = `(n) => new Promise((resolve) => {
   requestAnimationFrame(step);
 })`;
 
-const only = process.argv.slice(2);
+const { positionals: only } = commandLineOrExit(process.argv.slice(2), BENCH_COMMAND);
+const unknown = only.filter((name) => !names.includes(name));
+if (unknown.length) settle(usageError(BENCH_COMMAND, `Unknown scenario: ${unknown.join(', ')}`));
+// The pages are measured as built, so every run builds them first.
+await build({ logLevel: 'warn' });
 const standIns = await startStandIns();
 const browser = await launchBrowser();
 

@@ -9,7 +9,7 @@
  */
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
-import { parseArgs } from 'node:util';
+import { readCommandLine, settle, usageError, type CommandSpec } from '../cli';
 import { consolePrinter, isMain, type Printer } from '../testclients/settings';
 import {
   findFunctions,
@@ -97,17 +97,38 @@ export function runMaintenance(
   return result;
 }
 
+export const MAINTENANCE_COMMAND: CommandSpec = {
+  usage: 'npm run maint -- <script> [options]',
+  about:
+    'Runs one source maintenance script on a folder; it prints what matched and writes only when its markers were found.',
+  args: [{ name: '<script>', help: SCRIPTS.join(', ') }],
+  options: {
+    dir: { type: 'string', value: '<folder>', help: 'the folder the script works on', default: '.' },
+    old: {
+      type: 'string',
+      value: '<file>',
+      help: 'the older copy of the main page (replace_overlay)',
+      default: '<dir>/scratch/pre_refactor_index.html',
+    },
+    hash: { type: 'string', value: '<post hash>', help: "the ranking thread's post hash (find_lines)" },
+  },
+};
+
 if (isMain(import.meta.url)) {
-  const { values, positionals } = parseArgs({
-    args: process.argv.slice(2),
-    options: { dir: { type: 'string' }, old: { type: 'string' }, hash: { type: 'string' } },
-    allowPositionals: true,
-  });
+  const line = readCommandLine(process.argv.slice(2), MAINTENANCE_COMMAND);
+  const script = line.ok ? line.positionals[0] : undefined;
+  const known = (SCRIPTS as readonly string[]).includes(script ?? '');
+  const { values, positionals } = settle(
+    line.ok && !known
+      ? usageError(MAINTENANCE_COMMAND, script ? `Unknown script "${script}".` : 'Name the script to run.')
+      : line,
+  );
+  const text = (v: string | boolean | undefined) => (typeof v === 'string' ? v : undefined);
   try {
-    runMaintenance(positionals[0] ?? '', {
-      dir: resolve(values.dir ?? '.'),
-      old: values.old,
-      hash: values.hash,
+    runMaintenance(positionals[0]!, {
+      dir: resolve(text(values.dir) ?? '.'),
+      old: text(values.old),
+      hash: text(values.hash),
     });
   } catch (err) {
     console.error(err instanceof Error ? err.message : err);

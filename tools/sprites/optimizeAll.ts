@@ -11,6 +11,7 @@
 import { existsSync } from 'node:fs';
 import { readdir, rename, unlink } from 'node:fs/promises';
 import { join } from 'node:path';
+import { readCommandLine, settle, usageError, type CommandSpec } from '../cli';
 import { consolePrinter, isMain, type Printer } from '../testclients/settings';
 import { imageWidth, quarterWidth, replaceAtomically, resized } from './image';
 
@@ -54,10 +55,17 @@ export async function optimizeAll(folder: string, print: Printer = consolePrinte
   }
 }
 
+export const OPTIMIZE_COMMAND: CommandSpec = {
+  usage: 'npm run sprites:optimize -- <sprite folder>',
+  about:
+    'Gives uploaded sprites their expected names, then turns every PNG sprite of the folder into WebP (quality 80), shrinking those wider than 150 px to a quarter of their width.',
+  args: [{ name: '<sprite folder>', help: 'the folder of sprites to work on' }],
+};
+
 if (isMain(import.meta.url)) {
-  const folder = process.argv[2];
-  if (!folder) {
-    console.error('usage: npm run sprites:optimize -- <sprite folder>');
-    process.exitCode = 1;
-  } else void optimizeAll(folder);
+  const line = readCommandLine(process.argv.slice(2), OPTIMIZE_COMMAND);
+  const { positionals } = settle(
+    line.ok && !line.positionals[0] ? usageError(OPTIMIZE_COMMAND, 'Name the sprite folder.') : line,
+  );
+  void optimizeAll(positionals[0]!);
 }

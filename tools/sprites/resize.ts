@@ -9,6 +9,7 @@
  */
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
+import { readCommandLine, settle, usageError, type CommandSpec } from '../cli';
 import { consolePrinter, isMain, type Printer } from '../testclients/settings';
 import { imageWidth, quarterWidth, replaceAtomically, resized } from './image';
 
@@ -38,10 +39,17 @@ export async function resizeSprites(folder: string, print: Printer = consolePrin
   }
 }
 
+export const RESIZE_COMMAND: CommandSpec = {
+  usage: 'npm run sprites:resize -- <sprite folder>',
+  about:
+    'Shrinks the nine named PNG sprites of the folder to a quarter of their width, in place; every run shrinks them again.',
+  args: [{ name: '<sprite folder>', help: 'the folder of sprites to work on' }],
+};
+
 if (isMain(import.meta.url)) {
-  const folder = process.argv[2];
-  if (!folder) {
-    console.error('usage: npm run sprites:resize -- <sprite folder>');
-    process.exitCode = 1;
-  } else void resizeSprites(folder);
+  const line = readCommandLine(process.argv.slice(2), RESIZE_COMMAND);
+  const { positionals } = settle(
+    line.ok && !line.positionals[0] ? usageError(RESIZE_COMMAND, 'Name the sprite folder.') : line,
+  );
+  void resizeSprites(positionals[0]!);
 }

@@ -5,7 +5,8 @@
  *   npm run client:multiplayer [-- --url http://host:port]
  */
 import { launchHeadless } from './browser';
-import { clientSettings, consolePrinter, isMain, type Printer } from './settings';
+import { commandLineOrExit, type CommandSpec } from '../cli';
+import { clientOptions, clientSettings, consolePrinter, isMain, type Printer } from './settings';
 
 /** A stand-in key for the stored DaVu login; any text the page accepts as a public key. */
 export const DEFAULT_DAVU_PUBLIC_KEY = 'BC1YLtestclientpublickey000000000000000000000000000000';
@@ -101,9 +102,32 @@ export async function testMultiplayer({
   }
 }
 
+/** The command lines of the two browser clients. */
+export const BROWSER_CLIENT_COMMANDS: Record<'debug-ui' | 'multiplayer', CommandSpec> = {
+  'debug-ui': {
+    usage: 'npm run client:debug-ui -- [options]',
+    about: "Opens the site in headless chromium with a stored DaVu login and relays the page's console.",
+    options: {
+      url: clientOptions(0).url!,
+      key: {
+        type: 'string',
+        value: '<public key>',
+        help: 'the DaVu public key stored before the reload',
+        default: DEFAULT_DAVU_PUBLIC_KEY,
+      },
+    },
+  },
+  multiplayer: {
+    usage: 'npm run client:multiplayer -- [options]',
+    about: 'Two players in separate browser contexts; moves the first and prints what the second knows.',
+    options: { url: clientOptions(0).url! },
+  },
+};
+
 if (isMain(import.meta.url)) {
   const [which, ...args] = process.argv.slice(2);
-  const settings = clientSettings(args, 0);
+  const command = BROWSER_CLIENT_COMMANDS[which === 'debug-ui' ? 'debug-ui' : 'multiplayer'];
+  const settings = clientSettings(commandLineOrExit(args, command).values, 0);
   const run =
     which === 'debug-ui'
       ? debugUi({ url: settings.url, publicKey: settings.rest.key ?? DEFAULT_DAVU_PUBLIC_KEY })

@@ -5,7 +5,8 @@
  *   npm run client:remote   [-- --url http://host:port]     two players (the second 2 s later), 6 s
  */
 import { io, type Socket } from 'socket.io-client';
-import { clientSettings, consolePrinter, isMain, type Printer } from './settings';
+import { commandLineOrExit, type CommandSpec, type OptionSpec } from '../cli';
+import { clientOptions, clientSettings, consolePrinter, isMain, type Printer } from './settings';
 
 export const PLACEHOLDER_TOKEN = 'test-client-placeholder';
 
@@ -126,10 +127,34 @@ export function testRemote({
   });
 }
 
+const NAMES_OPTION: OptionSpec = {
+  type: 'string',
+  value: '<a,b>',
+  help: "the two players' names",
+  default: 'Player1,Player2',
+};
+
+/** The command lines of the two fake-player scripts. */
+export const FAKE_PLAYER_COMMANDS: Record<'simulate' | 'remote', CommandSpec & { durationMs: number }> = {
+  simulate: {
+    usage: 'npm run client:simulate -- [options]',
+    about: 'Two fake players join the game server and move, each x from a shared counter, then leave.',
+    durationMs: 3000,
+    options: { ...clientOptions(3000), names: NAMES_OPTION },
+  },
+  remote: {
+    usage: 'npm run client:remote -- [options]',
+    about: 'Two fake players join 2 s apart; each prints the other players it is told of.',
+    durationMs: 6000,
+    options: { ...clientOptions(6000), names: NAMES_OPTION },
+  },
+};
+
 if (isMain(import.meta.url)) {
   const [which, ...args] = process.argv.slice(2);
+  const command = which === 'remote' ? FAKE_PLAYER_COMMANDS.remote : FAKE_PLAYER_COMMANDS.simulate;
+  const settings = clientSettings(commandLineOrExit(args, command).values, command.durationMs);
   const run = which === 'remote' ? testRemote : simulate;
-  const settings = clientSettings(args, which === 'remote' ? 6000 : 3000);
   const names = settings.rest.names?.split(',') as [string, string] | undefined;
   void run({ url: settings.url, durationMs: settings.durationMs, names }).then(() => process.exit(0));
 }

@@ -2,7 +2,7 @@
  * Settings of the test clients. Every address defaults to the local stand-in that `npm start`
  * serves; another server is used only when named on the command line (`--url`).
  */
-import { parseArgs } from 'node:util';
+import type { OptionSpec } from '../cli';
 
 export const LOCAL_STAND_IN = 'http://localhost:8080';
 
@@ -12,25 +12,29 @@ export interface ClientSettings {
   durationMs: number;
 }
 
+/** The options every test client takes. */
+export function clientOptions(defaultDurationMs: number): Record<string, OptionSpec> {
+  return {
+    url: { type: 'string', value: '<address>', help: 'game server to connect to', default: LOCAL_STAND_IN },
+    duration: {
+      type: 'string',
+      value: '<ms>',
+      help: 'milliseconds until the script ends',
+      default: String(defaultDurationMs),
+    },
+  };
+}
+
 export function clientSettings(
-  argv: string[],
+  values: Record<string, string | boolean | undefined>,
   defaultDurationMs: number,
 ): ClientSettings & { rest: Record<string, string | undefined> } {
-  const { values } = parseArgs({
-    args: argv,
-    options: {
-      url: { type: 'string' },
-      duration: { type: 'string' },
-      key: { type: 'string' },
-      names: { type: 'string' },
-    },
-    allowPositionals: false,
-  });
+  const text = (v: string | boolean | undefined) => (typeof v === 'string' ? v : undefined);
   const duration = Number(values.duration);
   return {
-    url: values.url ?? LOCAL_STAND_IN,
+    url: text(values.url) ?? LOCAL_STAND_IN,
     durationMs: Number.isFinite(duration) && duration > 0 ? duration : defaultDurationMs,
-    rest: { key: values.key, names: values.names },
+    rest: { key: text(values.key), names: text(values.names) },
   };
 }
 
