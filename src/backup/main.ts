@@ -2,6 +2,7 @@
 // character rules, the page shell, then the engine (which also holds the tutorial).
 import './backup.css';
 import '../shell/pageHelpers';
+import { installDevToolsGuard } from '../platform/devToolsGuard';
 import { publish } from '../platform/pageGlobals';
 import { whenParsed } from '../platform/startup';
 import { createBackupChat } from './chat';
@@ -13,6 +14,9 @@ import { put, putAccessor } from './publishing';
 import type { BackupEngine } from './engine';
 import { createShell } from './shell';
 import { startTutorial } from './tutorial';
+
+// First of the page's own work: the guard against the developer-tool shortcuts and the context menu.
+installDevToolsGuard();
 
 const shell = createShell({ now: () => Date.now(), doc: document });
 

@@ -1,10 +1,11 @@
 /**
- * The platformer as the main page loads it: the chat start at the end
- * of parsing, then the module itself on `myCanvas` in `G_START` with its loop running, its
+ * The platformer as the main page loads it: the page's anti-debugging guard, the chat start
+ * at the end of parsing, then the module itself on `myCanvas` in `G_START` with its loop running, its
  * window listeners, and its published names. Combat, HUD and screens join through
  * `platformer.extend` (see ./extensions.ts).
  */
 import { createMusicTrack } from '../platform/audio';
+import { installDevToolsGuard } from '../platform/devToolsGuard';
 import {
   callGlobal,
   publish,
@@ -21,6 +22,9 @@ import { combatContext } from './combat/context';
 import { createPlatformer, type Platformer } from './engine';
 import type { LevelId } from './levelMap';
 import { G_START, toGameState } from './states';
+
+// The page's guard against the developer-tool shortcuts and the context menu.
+installDevToolsGuard();
 
 whenParsed(() => {
   try {
