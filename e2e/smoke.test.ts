@@ -86,3 +86,47 @@ describe('random play', () => {
     await page.close();
   });
 });
+
+describe('the anti-debugging guard', () => {
+  // Each page with a text field the player can reach (the main page's name bar, the
+  // backup's chat drawer).
+  it.each([
+    ['/', '#charNameInput', null],
+    ['/index_backup.html', '#chatMsgInput', '#btnNavChat'],
+  ])(
+    '%s swallows the developer-tool keys and the context menu, and %s keeps its menu and typing',
+    async (path, field, opener) => {
+      const { page, errors } = await openPage(env.browser, env.standIns.url, path);
+      if (opener) await page.click(opener);
+      await page.fill(field, '');
+      await page.evaluate(() => {
+        const w = window as unknown as { seenKeys: string[]; menus: Array<[string, boolean]> };
+        w.seenKeys = [];
+        w.menus = [];
+        document.addEventListener('keydown', (e) => w.seenKeys.push(e.key));
+        document.addEventListener('contextmenu', (e) => {
+          w.menus.push([(e.target as HTMLElement).id, e.defaultPrevented]);
+          e.preventDefault(); // a menu left open would hide the rest of the test
+        });
+      });
+      await page.click('#myCanvas', { button: 'right' });
+      await page.click(field, { button: 'right' });
+      await page.focus(field);
+      for (const shortcut of ['F12', 'Control+Shift+I', 'Control+Shift+J', 'Control+U'])
+        await page.keyboard.press(shortcut);
+      await page.keyboard.type('ok');
+      const seen = await page.evaluate(() => {
+        const w = window as unknown as { seenKeys: string[]; menus: unknown[] };
+        return { seenKeys: w.seenKeys, menus: w.menus };
+      });
+      expect(seen.menus).toEqual([
+        ['myCanvas', true],
+        [field.slice(1), false],
+      ]);
+      expect(seen.seenKeys.filter((k) => !['Control', 'Shift'].includes(k))).toEqual(['o', 'k']);
+      expect(await page.inputValue(field)).toBe('ok');
+      expect(errors).toEqual([]);
+      await page.close();
+    },
+  );
+});
