@@ -65,10 +65,27 @@ describe('the save button across redraws of the HERO drawer', () => {
     expect(p.saveBtn().textContent).toBe('MINT SAVE NFT');
     expect(p.saveBtn().disabled).toBe(false);
     expect(p.saveBtn().style.background).toMatch(/#00ff00|rgb\(0, 255, 0\)/i);
+    // The node has not indexed the post at the first try; the drawer is redrawn meanwhile.
+    p.reply(
+      'create-nft',
+      { status: 404, json: { error: 'post not found' } },
+      { json: { TransactionHex: TX } },
+    );
     p.saveBtn().click();
     await vi.advanceTimersByTimeAsync(0);
-    expect(mints(p).map((c) => (c.body as { NFTPostHashHex: string }).NFTPostHashHex)).toEqual(['save01']);
+    redraw(p);
+    expect(p.saveBtn().textContent).toBe('MINTING NFT... (1/4)');
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(mints(p).map((c) => (c.body as { NFTPostHashHex: string }).NFTPostHashHex)).toEqual([
+      'save01',
+      'save01',
+    ]);
     expect(p.saveBtn().textContent).toBe('APPROVE SAVE NFT');
+    expect(p.saveBtn().disabled).toBe(false);
+    redraw(p);
+    p.saveBtn().click();
+    expect(p.ctx.state.pendingTransactionType).toBe('RPG_NFT');
+    expect(p.saveBtn().textContent).toBe('WAITING FOR APPROVAL...');
   });
 
   it('stays disabled while the save waits for approval, whatever redraws the drawer', async () => {

@@ -73,30 +73,32 @@ export function isNotIndexedYet(error: unknown): boolean {
  */
 export function mintPost(ctx: ChainContext, kind: MintKind, postHashHex: string, buttonId: string): void {
   const look = LOOKS[kind];
-  const btn = button(ctx, buttonId);
+  // Looked up at every step: the HERO drawer may have drawn its save button anew meanwhile.
+  const btn = () => button(ctx, buttonId);
   let tries = 0;
 
   const fail = (alertText: string) => {
     ctx.page.alert(alertText);
-    setButton(btn, look.failedLabel, true);
+    setButton(btn(), look.failedLabel, true);
     if (kind !== 'win')
-      setAction(ctx, btn, () => {
+      setAction(ctx, btn(), () => {
         // Disabled while its tries run, so a second press starts no second chain.
-        if (btn) btn.disabled = true;
+        const pressed = btn();
+        if (pressed) pressed.disabled = true;
         mintPost(ctx, kind, postHashHex, buttonId);
       });
   };
 
   const attempt = () => {
     tries += 1;
-    setButton(btn, look.tryLabel(tries), false);
+    setButton(btn(), look.tryLabel(tries), false);
     ctx.api
       .createNft(ctx.state.publicKey ?? '', postHashHex)
       .then((reply) => {
         if (!reply.json) throw new Error('The DaVu node sent an unreadable reply.');
         const hex = transactionHexOf(reply.json);
         if (hex) {
-          if (btn) offerApproval(ctx, kind, btn, hex);
+          if (btn()) offerApproval(ctx, kind, buttonId, hex);
           return;
         }
         const error = reply.json.error;
@@ -117,20 +119,21 @@ export function mintPost(ctx: ChainContext, kind: MintKind, postHashHex: string,
 }
 
 /** Turns the button into the approve button of an unsigned NFT transaction. */
-function offerApproval(ctx: ChainContext, kind: MintKind, btn: HTMLButtonElement, txHex: string): void {
+function offerApproval(ctx: ChainContext, kind: MintKind, buttonId: string, txHex: string): void {
   const look = LOOKS[kind];
-  setButton(btn, look.approveLabel, true);
-  setAction(ctx, btn, () => {
+  const btn = () => button(ctx, buttonId);
+  setButton(btn(), look.approveLabel, true);
+  setAction(ctx, btn(), () => {
     ctx.state.pendingTransactionType = look.type;
     const win = openIdentityPopup(ctx, approvalAddress(ctx, txHex));
     if (!win) {
       ctx.page.alert(look.blockedAlert);
-      setButton(btn, look.approveLabel, true);
+      setButton(btn(), look.approveLabel, true);
       return;
     }
-    setButton(btn, 'WAITING FOR APPROVAL...', false);
+    setButton(btn(), 'WAITING FOR APPROVAL...', false);
     waitForWindowClose(ctx, win, () => {
-      if (look.restoresOn(ctx.state.pendingTransactionType)) setButton(btn, look.approveLabel, true);
+      if (look.restoresOn(ctx.state.pendingTransactionType)) setButton(btn(), look.approveLabel, true);
     });
   });
 }

@@ -63,7 +63,8 @@ export function createTransactions(ctx: ChainContext, hooks: TransactionHooks) {
           btn.style.color = '#000';
           btn.style.background = '#00FF00';
           setAction(ctx, btn, () => {
-            setButton(btn, 'STARTING MINT...', false);
+            // The button pressed, which a redraw of the HERO drawer may have replaced.
+            setButton(button(ctx, 'rpgSaveBtn'), 'STARTING MINT...', false);
             mintPost(ctx, 'save', state.lastPostHashHex ?? '', 'rpgSaveBtn');
           });
         }
