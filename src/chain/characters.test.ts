@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { attributeLines, createCardRenderer, drawCard, idLine } from './card';
 import {
   chooseCharacter,
@@ -8,19 +8,9 @@ import {
   type PostEntry,
 } from './characters';
 import { encodeSheet } from './sheet';
-import { makeKit } from './testKit';
+import { makeKit, useFlowTestPage } from './testKit';
 
-beforeEach(() => {
-  // The flows log their failures; the tests read what the player sees instead.
-  for (const level of ['error', 'warn', 'log'] as const)
-    vi.spyOn(console, level).mockImplementation(() => {});
-  vi.useFakeTimers();
-  document.body.innerHTML = '';
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+useFlowTestPage();
 
 const KEY = 'BC1YLtestkey0000000000000000000000000000000000000000';
 

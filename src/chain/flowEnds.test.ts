@@ -3,26 +3,17 @@
  * outlives redraws of the HERO drawer, every flow gives its button back, a blocked
  * pop-up is told, and no connecting page is left waiting.
  */
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createCharacterRules, renderHeroDrawer } from '../backup/characterRules';
 import { createCharacterFlows } from './characters';
 import { createPostFlows, POST_BLOCKED_ALERT, SAVE_BLOCKED_ALERT } from './posts';
-import { makeKit } from './testKit';
+import { makeKit, useFlowTestPage } from './testKit';
 import { createTransactions, CREATE_READY } from './transactions';
 import { bindButtonActions, JWT_TIMEOUT_MS, requestJwt, setDefaultAction } from './windows';
 
 let unbind = () => {};
-beforeEach(() => {
-  for (const level of ['error', 'warn', 'log'] as const)
-    vi.spyOn(console, level).mockImplementation(() => {});
-  vi.useFakeTimers();
-  document.body.innerHTML = '';
-});
-afterEach(() => {
-  unbind();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+useFlowTestPage();
+afterEach(() => unbind());
 
 const TX = 'ef'.repeat(20);
 

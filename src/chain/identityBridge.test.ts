@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createIdentityBridge } from './identityBridge';
-import { flush, identityMessage, IDENTITY_ORIGIN, makeKit } from './testKit';
+import { flush, identityMessage, IDENTITY_ORIGIN, makeKit, useFlowTestPage } from './testKit';
 import { createTransactions } from './transactions';
 import { requestJwt } from './windows';
 
@@ -17,17 +17,7 @@ function setup(options: { blockPopups?: boolean } = {}) {
 
 const user = (n: number) => ({ accessLevel: 2, accessLevelHmac: 'h' + n, encryptedSeedHex: 's' + n });
 
-beforeEach(() => {
-  // The flows log their failures; the tests read what the player sees instead.
-  for (const level of ['error', 'warn', 'log'] as const)
-    vi.spyOn(console, level).mockImplementation(() => {});
-  vi.useFakeTimers();
-  document.body.innerHTML = '';
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+useFlowTestPage();
 
 describe('LOGIN DAVU and the identity messages', () => {
   it('logs in the first of several users, stores the login and loads the characters', () => {

@@ -1,22 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { isNotIndexedYet, mintPost } from './mint';
 import { bindButtonActions, setDefaultAction } from './windows';
 
 let unbind = () => {};
-import { makeKit } from './testKit';
+import { makeKit, useFlowTestPage } from './testKit';
 
-beforeEach(() => {
-  // The flows log their failures; the tests read what the player sees instead.
-  for (const level of ['error', 'warn', 'log'] as const)
-    vi.spyOn(console, level).mockImplementation(() => {});
-  vi.useFakeTimers();
-  document.body.innerHTML = '';
-});
-afterEach(() => {
-  unbind();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+useFlowTestPage();
+afterEach(() => unbind());
 
 const TX = 'ab'.repeat(20);
 

@@ -1,20 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { finalTimeText, isSpeedrunEligible } from '../platformer/screens/screenText';
 import { createPostFlows, isScorePlausible, winPostBody } from './posts';
 import { decodeSheet } from './sheet';
-import { makeKit } from './testKit';
+import { makeKit, useFlowTestPage } from './testKit';
 
-beforeEach(() => {
-  // The flows log their failures; the tests read what the player sees instead.
-  for (const level of ['error', 'warn', 'log'] as const)
-    vi.spyOn(console, level).mockImplementation(() => {});
-  vi.useFakeTimers();
-  document.body.innerHTML = '';
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+useFlowTestPage();
 
 const TX = 'cd'.repeat(20);
 

@@ -2,7 +2,7 @@
  * Fakes for the on-chain flows' unit tests: a page with a scripted node, pop-ups that
  * record where they were sent, alerts, the character rules and the engine's run.
  */
-import { vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import {
   createChainContext,
   type BackupChainEngine,
@@ -196,4 +196,21 @@ export function identityMessage(
 /** Lets pending promise callbacks run. */
 export async function flush(rounds = 10): Promise<void> {
   for (let i = 0; i < rounds; i++) await Promise.resolve();
+}
+
+/**
+ * The page of every flow test: an empty body, fake timers, and the console quiet (the
+ * flows log their failures; the tests read what the player sees instead).
+ */
+export function useFlowTestPage(): void {
+  beforeEach(() => {
+    for (const level of ['error', 'warn', 'log'] as const)
+      vi.spyOn(console, level).mockImplementation(() => {});
+    vi.useFakeTimers();
+    document.body.innerHTML = '';
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
 }
