@@ -22,3 +22,7 @@ export interface OverworldGlobals {
   /** Inspection functions for a developer's console or a test driver. */
   OverworldDebug: OverworldDebugHook;
 }
+
+declare global {
+  interface ZelvanePageGlobals extends OverworldGlobals {}
+}

@@ -188,3 +188,7 @@ export interface ProfileGlobals {
   MountBadgeIconInto: (area: HTMLElement) => void;
   GetBadgeIconObserver: () => IntersectionObserver | null;
 }
+
+declare global {
+  interface ZelvanePageGlobals extends ProfileGlobals {}
+}
