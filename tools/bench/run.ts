@@ -3,7 +3,7 @@
  * with the display's frame callback, reads the browser's own performance counters, and
  * prints one JSON line per scenario. Run `npm run bench -- NAME` to run one scenario.
  */
-import { launchBrowser, openPage, startStandIns } from '../../e2e/harness';
+import { launchBrowser, openPage, startStandIns } from '../testclients/standIns';
 import { scenarios } from './scenarios';
 
 // Samples n frame intervals after a warm-up of 30 frames.
