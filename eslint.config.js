@@ -10,6 +10,9 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      // Each subsystem's globals.ts joins its names to the page's one list with an empty
+      // interface that extends them (declaration merging).
+      '@typescript-eslint/no-empty-object-type': ['error', { allowInterfaces: 'with-single-extends' }],
       // Markup is built from escaped text or DOM nodes; inline handlers never carry data.
       'no-restricted-syntax': [
         'error',

@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config';
 
-// Unit tests: page code runs in happy-dom, the stand-ins and tools in plain Node.
+// Unit tests: page code runs in happy-dom; the DaVu signer, the stand-ins and tools in plain Node.
 export default defineConfig({
   test: {
     projects: [
@@ -16,7 +16,7 @@ export default defineConfig({
       {
         test: {
           name: 'node',
-          include: ['server/**/*.test.ts', 'tools/**/*.test.ts'],
+          include: ['davu/**/*.test.ts', 'server/**/*.test.ts', 'tools/**/*.test.ts'],
           environment: 'node',
         },
       },

@@ -14,7 +14,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { createHmac, randomBytes } from 'node:crypto';
 import Database from 'better-sqlite3';
-import { generateKeyPair, isHex, signTransactionHex } from '../src/platform/davuSigner';
+import { generateKeyPair, isHex, signTransactionHex } from '../davu/signer';
 import type { DavuNode } from './davuNode';
 import { issueIdentityJwt } from './davuJwt';
 

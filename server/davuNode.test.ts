@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { generateKeyPair, signTransactionHex } from '../src/platform/davuSigner';
+import { generateKeyPair, signTransactionHex } from '../davu/signer';
 import { attachDavuStandIns, davuIdentityOrigin, type DavuStandIns } from './davuStandIns';
 
 let server: Server;

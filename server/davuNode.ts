@@ -4,7 +4,7 @@
  *
  * A write is two steps, as on the real node: "submit-post" or "create-nft" build an
  * unsigned transaction (the hex of its JSON record) and "submit-transaction" takes it
- * back signed (see src/platform/davuSigner.ts), checks the signature against the updater
+ * back signed (see davu/signer.ts), checks the signature against the updater
  * or a derived key authorised for it, and applies it. The transaction's hash is the
  * post's `PostHashHex`, so an NFT names a post by the hash of its broadcast transaction.
  * `TimestampNanos` are exact whole numbers in the JSON text.
@@ -22,7 +22,7 @@ import {
   splitSignedTransaction,
   transactionHashHex,
   verifyTransactionSignature,
-} from '../src/platform/davuSigner';
+} from '../davu/signer';
 import { verifyIdentityJwt } from './davuJwt';
 import { readBody, sendJsonText } from './httpJson';
 

@@ -13,6 +13,13 @@ import type { World } from './world';
 const KINDS: readonly BossKind[] = ['crow', 'demon_fly', 'slime', 'cactus', 'skull'];
 const LEVEL_WIDTH = 2400;
 
+declare module './world' {
+  interface World {
+    /** The one enemy on screen, none between spawns. */
+    boss: c_Boss | null;
+  }
+}
+
 export class c_Boss {
   readonly uid: number;
   type: BossKind;

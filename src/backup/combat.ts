@@ -27,10 +27,13 @@ import {
 } from '../platformer/combat/rules';
 import { G_PLAY } from '../platformer/states';
 import { ready } from './art';
-import type { c_Boss } from './boss';
+import { newParticle } from './effectPool';
 import { rulesOf } from './page';
 import { bossRewards, damageToBoss, getPhaseMultiplier } from './rules';
 import type { World } from './world';
+
+/** The one enemy of the run, as the run record holds it. */
+type c_Boss = NonNullable<World['boss']>;
 
 export type { ExplosionEffect, Particle, Projectile, RingEffect, VisualEffect as Effect };
 
@@ -42,20 +45,6 @@ const PHANTOM = SKILLS[SKILL_PHANTOM]!;
 
 /** A rune's colour of sparks and hit bursts: the platformer's, cyan for none. */
 const runeColor = (runeId: number) => hitColor('spark', runeId);
-
-const newParticle = (): Particle => ({ x: 0, y: 0, vx: 0, vy: 0, color: '', size: 0 });
-
-/** The burst pool; unlike the platformer's it never refuses (see `obtainExplosionEffect`). */
-export function createEffectPool(): ExplosionEffect[] {
-  return Array.from({ length: EFFECT_POOL_SIZE }, () => ({
-    type: 'explosion' as const,
-    x: 0,
-    y: 0,
-    life: 0,
-    maxLife: EFFECT_LIFE,
-    particles: Array.from({ length: MAX_PARTICLES }, newParticle),
-  }));
-}
 
 /** The next pooled projectile, filled; the caller adds it to the live list. */
 export function obtainProjectile(w: World, ...args: Parameters<ProjectilePool['obtain']>): Projectile {

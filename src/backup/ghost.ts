@@ -27,6 +27,12 @@ const BLUE_KEY_ICON = `<img src="${BLUE_KEY_PICTURE}" width="24" height="24" sty
 
 const isHazard = (code: number | undefined) => code === TILE.FIRE || code === TILE.WATER;
 
+declare module './world' {
+  interface World {
+    ghost: c_Tharvel;
+  }
+}
+
 export class c_Tharvel {
   xPos: number;
   yPos: number;

@@ -20,3 +20,7 @@ export interface BackupGlobals {
    */
   BindBackupChainFlows: (link: BackupEngineLink) => void;
 }
+
+declare global {
+  interface ZelvanePageGlobals extends BackupGlobals {}
+}

@@ -1,6 +1,8 @@
 // Entry of the backup edition's page, in its load order: the shared page helpers, the
 // character rules, the page shell, then the engine (which also holds the tutorial).
 import './backup.css';
+import './tutorial.css';
+import './sections.css';
 import '../shell/pageHelpers';
 import { installDevToolsGuard } from '../platform/devToolsGuard';
 import { publish } from '../platform/pageGlobals';

@@ -167,6 +167,12 @@ export function buildBackupLevel(level: LevelId): BuiltLevel {
 
 const LABEL_FONT = "bold 9px 'Courier New'";
 
+declare module './world' {
+  interface World {
+    map: Initialize_Map_Array;
+  }
+}
+
 export class Initialize_Map_Array {
   bitmap: TileGrid = [];
   loadLevel: (levelNum: LevelId) => void;

@@ -6,12 +6,15 @@
 import { createSealedScore, type SealedScore } from '../platformer/score';
 import { G_START } from '../platformer/states';
 import type { BackupArt } from './art';
-import type { Initialize_Map_Array } from './tileMap';
-import type { c_Tharvel } from './ghost';
-import type { c_Boss } from './boss';
 import type { BossKind } from './rules';
-import { createProjectilePool, type ProjectilePool } from '../platformer/combat/pools';
-import { createEffectPool, type Effect, type ExplosionEffect, type Projectile } from './combat';
+import {
+  createProjectilePool,
+  type ExplosionEffect,
+  type Projectile,
+  type ProjectilePool,
+  type VisualEffect as Effect,
+} from '../platformer/combat/pools';
+import { createEffectPool } from './effectPool';
 
 export type LevelId = number | 'cave1';
 
@@ -52,6 +55,10 @@ export interface WorldOps {
   spawnCave1Diamonds(): void;
 }
 
+/**
+ * The run record. Its parts add their own fields by declaration merging, so this file
+ * imports none of them: `boss` (./boss.ts), `ghost` (./ghost.ts) and `map` (./tileMap.ts).
+ */
 export interface World extends WorldDeps {
   state: number;
   currentLevel: LevelId;
@@ -70,7 +77,6 @@ export interface World extends WorldDeps {
   weedFrame: number;
   cupFrame: number;
   explosionFrame: number;
-  boss: c_Boss | null;
   /** Enemies made so far: each one's `uid`, the key of a penetrating shot's hit memory. */
   bossCount: number;
   activeIslands: Island[];
@@ -88,8 +94,6 @@ export interface World extends WorldDeps {
   tickCount: number;
   tempGhostRect: Rect;
   tempIslandRect: Rect;
-  map: Initialize_Map_Array;
-  ghost: c_Tharvel;
   ops: WorldOps;
 }
 
@@ -130,8 +134,8 @@ export function createWorld(deps: WorldDeps): World {
     tickCount: 0,
     tempGhostRect: { l: 0, r: 0, t: 0, b: 0 },
     tempIslandRect: { l: 0, r: 0, t: 0, b: 0 },
-    map: undefined as unknown as Initialize_Map_Array,
-    ghost: undefined as unknown as c_Tharvel,
+    map: undefined as unknown as World['map'],
+    ghost: undefined as unknown as World['ghost'],
     ops: undefined as unknown as WorldOps,
   };
 }

@@ -66,3 +66,7 @@ export interface CatalogueGlobals {
   g_customPlayerGhostRight: HTMLImageElement;
   g_customPlayerGhostLeft: HTMLImageElement;
 }
+
+declare global {
+  interface ZelvanePageGlobals extends CatalogueGlobals {}
+}

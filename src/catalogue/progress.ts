@@ -4,7 +4,7 @@
  * and the native spawns. Storage is the working copy, read afresh at every use; every change
  * is sent whole as {zavuzuzeProgress, favorites}.
  */
-import { normalizeCharId } from '../character/service';
+import { normalizeCharId } from '../character/characterId';
 import { noteCatalogueSave, noteCharacterSave } from '../character/syncLedger';
 import { callGlobal, readGlobal } from '../platform/pageGlobals';
 import { writeJson, type KeyValueStore } from '../platform/storage';

@@ -8,7 +8,7 @@
  * (window, device storage, fetch, the clock, the secret store, the signer, the addresses)
  * comes through `DaVuConnector.configure`, so they run in the browser and in Node alike.
  */
-import { signTransactionHex } from '../platform/davuSigner';
+import { signTransactionHex } from '../../davu/signer';
 import { indexedDbSecretStore, type SecretStore } from '../platform/davuKeyStore';
 import { davuIdentityUrl, davuNodeUrl } from '../platform/settings';
 import { deviceStorage, type KeyValueStore } from '../platform/storage';

@@ -45,3 +45,7 @@ export interface ChainGlobals {
   FetchLeaderboard: () => void;
   timeToSeconds: (text: string) => number;
 }
+
+declare global {
+  interface ZelvanePageGlobals extends ChainGlobals {}
+}

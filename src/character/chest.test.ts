@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createChestDialog } from '../panels/chestDialog';
 import { createChestOps } from './chest';
-import { normalizeCharId } from './service';
+import { normalizeCharId } from './characterId';
 import { noteCharacterSave, planLogin, readLedger, resetLedger } from './syncLedger';
 import { countOf } from './records';
 import {

@@ -8,7 +8,7 @@ import { readGlobal } from '../platform/pageGlobals';
 import { connectedSocket, peekFunction } from './neighbours';
 import { readCharacterStore, writeCharacterStore } from './persistence';
 import { countOf, deepCopy, isNoCharacterId, isPlainObject, isStackable } from './records';
-import { normalizeCharId } from './service';
+import { normalizeCharId } from './characterId';
 import { noteCharacterSave, noteChestMove, noteChestSave } from './syncLedger';
 import type { CharacterId, ItemRecord, ZidavEZEService } from './types';
 

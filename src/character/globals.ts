@@ -51,3 +51,7 @@ export interface CharacterGlobals {
   /** A character id with one leading "ghost_" and then leading zeros removed ("ghost_001" → "1"). */
   normalizeCharId: (id: unknown) => string;
 }
+
+declare global {
+  interface ZelvanePageGlobals extends CharacterGlobals {}
+}

@@ -59,6 +59,7 @@ import {
 } from './records';
 import { getZavuzuzeEntry, normalizeWorldLevel, speciesForTick } from './species';
 import { deletedOnServer, noteCharacterSave } from './syncLedger';
+import { normalizeCharId } from './characterId';
 import type {
   AttrKey,
   CharacterId,
@@ -105,13 +106,6 @@ function isAddedField(key: string): boolean {
 
 /** Fields of one character that must never pass into another one's record. */
 const PER_CHARACTER_FIELDS = ['name', 'imageUrl', 'score', 'time', 'updatedAt'] as const;
-
-/** Character id equivalence of the chest transfer: "ghost_001", "001" and "1" are one. */
-export function normalizeCharId(id: unknown): string {
-  let text = id === undefined || id === null ? '' : String(id);
-  if (text.startsWith('ghost_')) text = text.slice('ghost_'.length);
-  return text.replace(/^0+(?=\d)/, '');
-}
 
 export function createZidavEZE(deps: CharacterServiceDeps): ZidavEZEService {
   const { storage, alert } = deps;

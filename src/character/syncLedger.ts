@@ -16,7 +16,7 @@ import { readJson, writeJson } from '../platform/storage';
 import { makeBagEntry } from './bag';
 import { countOf, deepCopy, isPlainObject, isStackable } from './records';
 import type { ItemRecord } from './types';
-import { normalizeCharId } from './service';
+import { normalizeCharId } from './characterId';
 
 export const SYNC_LEDGER_KEY = 'zv_sync_ledger';
 

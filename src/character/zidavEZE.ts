@@ -5,10 +5,11 @@
  */
 import { publish, readGlobal } from '../platform/pageGlobals';
 import { deviceStorage } from '../platform/storage';
+import { normalizeCharId } from './characterId';
 import { createChestOps } from './chest';
 import { makeItemId } from './loot';
 import { formatBigNumber } from './numbers';
-import { createZidavEZE, normalizeCharId } from './service';
+import { createZidavEZE } from './service';
 import { getZavuzuzeEntry, normalizeWorldLevel } from './species';
 import type { ZidavEZEService } from './types';
 

@@ -5,14 +5,16 @@
  */
 import { MANIFEST_URL, POI_URL } from './constants';
 import { fetchJson } from './env';
-import { activateNow } from './lifecycle';
 import { chunkKey, footprintBounds } from './projection';
 import { DEFAULT_CHUNK_DIM_TILES, type ManifestEntry, type Overworld, type PoiRecord } from './state';
 
 const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
+/** The activation body, which the load gate runs for a request held until both files were in. */
+export type ActivateNow = (ow: Overworld, spawnGridX: unknown, spawnGridY: unknown) => void;
+
 /** Requests the manifest; on arrival indexes its chunks and runs the load gate. */
-export async function loadManifest(ow: Overworld): Promise<void> {
+export async function loadManifest(ow: Overworld, activateNow: ActivateNow): Promise<void> {
   const { S, env } = ow;
   if (S.manifestLoaded || S._manifestInFlight) return;
   S._manifestInFlight = true;
@@ -28,7 +30,7 @@ export async function loadManifest(ow: Overworld): Promise<void> {
   }
   S._manifestInFlight = false;
   applyManifest(ow, doc);
-  finalizeLoadIfReady(ow);
+  finalizeLoadIfReady(ow, activateNow);
 }
 
 function applyManifest(ow: Overworld, doc: unknown): void {
@@ -59,7 +61,7 @@ function applyManifest(ow: Overworld, doc: unknown): void {
 }
 
 /** Requests the POI file; a failure counts as a file without POIs. Then runs the load gate. */
-export async function loadPois(ow: Overworld): Promise<void> {
+export async function loadPois(ow: Overworld, activateNow: ActivateNow): Promise<void> {
   const { S, env } = ow;
   let pois: PoiRecord[];
   try {
@@ -71,11 +73,11 @@ export async function loadPois(ow: Overworld): Promise<void> {
   }
   S.pois = pois;
   S.poisLoaded = true;
-  finalizeLoadIfReady(ow);
+  finalizeLoadIfReady(ow, activateNow);
 }
 
 /** Passes once both files are in: prepares the POIs, marks the overworld loaded, runs a held activation. */
-export function finalizeLoadIfReady(ow: Overworld): void {
+export function finalizeLoadIfReady(ow: Overworld, activateNow: ActivateNow): void {
   const { S, env } = ow;
   if (!S.manifestLoaded || !S.poisLoaded || S.loaded) return;
   computePoiBounds(ow);

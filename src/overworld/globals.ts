@@ -4,7 +4,7 @@
  */
 import type { OverworldDebugHook } from './debug';
 import type { GridPos } from './projection';
-import type { OverworldStateRecord } from './publicState';
+import type { OverworldStateRecord } from './state';
 
 export interface OverworldGlobals {
   /** Enters the overworld at a global tile, or at the default spawn without both numbers. */
@@ -21,4 +21,8 @@ export interface OverworldGlobals {
   OverworldTowerDoorPos: GridPos | null;
   /** Inspection functions for a developer's console or a test driver. */
   OverworldDebug: OverworldDebugHook;
+}
+
+declare global {
+  interface ZelvanePageGlobals extends OverworldGlobals {}
 }

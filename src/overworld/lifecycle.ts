@@ -20,8 +20,8 @@ export function init(ow: Overworld): void {
   if (ow.booted) return;
   ow.booted = true;
   ensureCanvas(ow);
-  void loadManifest(ow);
-  void loadPois(ow);
+  void loadManifest(ow, activateNow);
+  void loadPois(ow, activateNow);
 }
 
 /**
@@ -34,7 +34,7 @@ export function requestActivation(ow: Overworld, spawnGridX?: unknown, spawnGrid
     S.pendingActivate = { x: spawnGridX, y: spawnGridY };
     env.console.log('[Overworld] ActivateOverworld chamado antes do grid/pois carregarem — ativação adiada.');
     // A manifest that failed is asked for again, so a held request never waits for good.
-    if (ow.booted && S._manifestFailed && !S._manifestInFlight) void loadManifest(ow);
+    if (ow.booted && S._manifestFailed && !S._manifestInFlight) void loadManifest(ow, activateNow);
     return;
   }
   activateNow(ow, spawnGridX, spawnGridY);

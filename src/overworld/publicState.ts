@@ -3,14 +3,7 @@
  * overworld is active and the ghost's facing. It is created once and only ever rewritten
  * field by field, so readers may keep a reference to it.
  */
-import type { Overworld } from './state';
-
-export interface OverworldStateRecord {
-  playerGridX: number;
-  playerGridY: number;
-  isActive: boolean;
-  facingRight: boolean;
-}
+import type { Overworld, OverworldStateRecord } from './state';
 
 export function createPublicStateRecord(): OverworldStateRecord {
   return { playerGridX: 0, playerGridY: 0, isActive: false, facingRight: true };

@@ -317,7 +317,7 @@ describe('neon palette', () => {
   });
 
   it('holds exactly the fallback values under the page style sheet', () => {
-    const css = readFileSync('public/css/style.css', 'utf8');
+    const css = readFileSync('src/platform/base.css', 'utf8');
     const root = css.slice(css.indexOf(':root'), css.indexOf('}', css.indexOf(':root')));
     const declared = (prop: string) => new RegExp(`${prop}:\\s*([^;]+);`).exec(root)?.[1].trim() ?? '';
     expect(readPaletteInto({ getPropertyValue: declared }, { ...PALETTE_FALLBACK })).toEqual(

@@ -6,7 +6,6 @@
  */
 import type { OverworldEnv } from './env';
 import type { GridPos, PoiBounds, TilePos, WorldPoint } from './projection';
-import type { OverworldStateRecord } from './publicState';
 import { ZOOM_DEFAULT } from './zoom';
 
 /** Tiles per chunk side when the manifest gives none. */
@@ -186,6 +185,14 @@ export function createState(): OverworldS {
     _manifestInFlight: false,
     _manifestFailed: false,
   };
+}
+
+/** `OverworldState`, the public record of the player's tile, the active flag and the facing. */
+export interface OverworldStateRecord {
+  playerGridX: number;
+  playerGridY: number;
+  isActive: boolean;
+  facingRight: boolean;
 }
 
 /** The public records the overworld publishes on the page. */

@@ -25,3 +25,7 @@ export interface ChatLoreGlobals {
   // Codex page.
   openTab: (tabId: string) => void;
 }
+
+declare global {
+  interface ZelvanePageGlobals extends ChatLoreGlobals {}
+}

@@ -1,4 +1,5 @@
 /** Entry of the codex page: four tabs, one pane shown at a time. */
+import './codex.css';
 import { publish } from '../platform/pageGlobals';
 
 function openTab(tabId: string, button?: Element | null): void {

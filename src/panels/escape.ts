@@ -3,7 +3,7 @@
  * moments before the page helpers have loaded (and for unit tests).
  */
 import { readGlobal } from '../platform/pageGlobals';
-import { escapeHTML } from '../shell/escapeHtml';
+import { escapeHTML } from '../platform/escapeHtml';
 
 export function esc(value: unknown): string {
   const shared = readGlobal('escapeHTML');

@@ -2,6 +2,11 @@
  * The in-game panels on the main page: the inventory overlay with its tabs and refresh
  * hooks, the navigation bar, the account chest dialog and the Vasquel dialog. Made once when this module loads; names published here.
  */
+import './chat.css';
+import './lore.css';
+import './panels.css';
+import './inventory.css';
+import './dialogs.css';
 import type { ItemRecord } from '../character/types';
 import { publish, publishReadOnly } from '../platform/pageGlobals';
 import { whenParsed } from '../platform/startup';

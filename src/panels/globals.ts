@@ -92,3 +92,7 @@ export interface PanelsGlobals {
   /** Connects the global chat (not built yet). */
   InitGlobalChat: () => void;
 }
+
+declare global {
+  interface ZelvanePageGlobals extends PanelsGlobals {}
+}

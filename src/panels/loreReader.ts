@@ -1,4 +1,5 @@
 /** Entry of the lore reader page. */
+import './lorePage.css';
 import { publish } from '../platform/pageGlobals';
 import { createLoreReader, type LoreData } from './loreAudiobook';
 import { pageSpeech } from './speechService';

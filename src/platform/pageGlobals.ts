@@ -3,8 +3,9 @@
  *
  * Subsystems talk to each other through names on the page's global object, exactly as
  * they are named in the game's interfaces (`ZidavEZE`, `NetworkState`, `g_gameState`, ...).
- * Each subsystem declares the names it publishes in its own `globals.ts`; this file joins
- * them into `PageGlobals` and offers the only ways to publish and read them:
+ * Each subsystem declares the names it publishes in its own `globals.ts`, which adds them to
+ * the one global interface `ZelvanePageGlobals` by declaration merging; this file declares
+ * that interface (`PageGlobals`) and offers the only ways to publish and read the names:
  *
  * - `publish(name, value)`: a function or record, replaceable by a later publish;
  * - `publishReadOnly(name, get)`: a getter; writing the name from outside changes nothing;
@@ -12,17 +13,6 @@
  * - `readGlobal(name)`: the current value, or undefined when nobody published it;
  * - `callGlobal(name, ...args)`: calls an optional function only when it exists.
  */
-import type { BackupGlobals } from '../backup/globals';
-import type { CatalogueGlobals } from '../catalogue/globals';
-import type { ChainGlobals } from '../chain/globals';
-import type { CharacterGlobals } from '../character/globals';
-import type { OverworldGlobals } from '../overworld/globals';
-import type { ChatLoreGlobals } from '../panels/chatLoreGlobals';
-import type { PanelsGlobals } from '../panels/globals';
-import type { PlatformerGlobals } from '../platformer/globals';
-import type { ProfileGlobals } from '../profile/globals';
-import type { ServerLinkGlobals } from '../serverlink/globals';
-import type { ShellGlobals } from '../shell/globals';
 
 /** Names that pages may provide but no module of ours defines. */
 export interface OutsideGlobals {
@@ -41,20 +31,16 @@ export interface OutsideGlobals {
   alert: (message: string) => void;
 }
 
-export interface PageGlobals
-  extends
-    OutsideGlobals,
-    CharacterGlobals,
-    PlatformerGlobals,
-    ShellGlobals,
-    ServerLinkGlobals,
-    PanelsGlobals,
-    ChatLoreGlobals,
-    OverworldGlobals,
-    CatalogueGlobals,
-    ProfileGlobals,
-    ChainGlobals,
-    BackupGlobals {}
+declare global {
+  /**
+   * Every page-global name with its type. This floor names none of them: each subsystem's
+   * `globals.ts` adds its own by declaration merging (`interface ZelvanePageGlobals extends
+   * ItsGlobals {}` inside `declare global`), so the platform imports nothing above it.
+   */
+  interface ZelvanePageGlobals extends OutsideGlobals {}
+}
+
+export type PageGlobals = ZelvanePageGlobals;
 
 export type GlobalName = keyof PageGlobals;
 

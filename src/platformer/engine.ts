@@ -6,13 +6,12 @@
  * drive it with fakes; ./index.ts builds the real one when the page loads and publishes
  * its names.
  */
-import type { PlatformerArt } from './art';
 import { ENDING_ANIMATION } from './art';
 import type { EnemyLike, PlatformerParts } from './extensions';
 import { c_Tharvel, resetGhostForNewRun } from './ghost/tharvel';
 import type { GhostEnemy, GhostWorld } from './ghost/world';
 import { Initialize_Map_Array, toLevelId, type LevelId, type StoryEnemySpec } from './levelMap';
-import { createFrameLoop, type FrameLoop } from './loop';
+import { createFrameLoop } from './loop';
 import { badge, isOverworldActive, snapshot, towerPosition } from './pageHooks';
 import { createSealedScore, toScore } from './score';
 import {
@@ -26,108 +25,15 @@ import {
   type GameState,
 } from './states';
 import { callGlobal, readGlobal, writeGlobal } from '../platform/pageGlobals';
-import type { MusicTrack } from '../platform/audio';
-import { createBridges, type Bridges } from './bridges';
-import { createKeyboard, type Keyboard } from './keyboard';
+import { createBridges } from './bridges';
+import { createKeyboard } from './keyboard';
+import type { Keyboard, Platformer, PlatformerEnv, RunState } from './types';
 
 export const START_X = 48;
 export const START_Y = 150;
 const OPENING_MS = 9000;
 const ENDING_MS = 16000;
 const MAX_ENEMIES = 5;
-
-/** What the module needs from the page around it. */
-export interface PlatformerEnv {
-  /** Wall-clock milliseconds (level and run times, blinking). */
-  now(): number;
-  requestFrame(step: (timestamp: number) => void): void;
-  setTimeout(fn: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-  doc: Document;
-  ctx: CanvasRenderingContext2D | null;
-  art: PlatformerArt | null;
-  music: MusicTrack;
-  /** Whether the page body carries "is-mobile-app" (cached by the caller; no DOM per frame). */
-  isMobileApp(): boolean;
-  alert(message: string): void;
-  /** Offers the level skip; the chosen level (26, 29 or 33), or null when declined. */
-  chooseLevelSkip(): number | null;
-  random(): number;
-  /** Logs a frame that failed. */
-  logError(...args: unknown[]): void;
-  /** An offscreen 2D surface (the level's still tiles are drawn there once). */
-  createLayer?(width: number, height: number): CanvasRenderingContext2D | null;
-}
-
-export interface Platformer {
-  readonly map: Initialize_Map_Array;
-  readonly ghost: c_Tharvel;
-  readonly loop: FrameLoop;
-  readonly keyboard: Keyboard;
-  readonly bridges: Bridges;
-  readonly parts: PlatformerParts;
-  /** Plugs combat, HUD and screens in (see ./extensions.ts). */
-  extend(parts: PlatformerParts): void;
-  /** The game canvas, none without a drawing surface. */
-  canvas(): HTMLCanvasElement | null;
-
-  gameState(): GameState;
-  SetGameState(state: GameState): void;
-  currentLevel(): LevelId | string;
-  setCurrentLevel(level: LevelId | string): void;
-  score(): number;
-  setScore(value: unknown): void;
-  globalTotalTime(): number;
-  setGlobalTotalTime(value: unknown): void;
-  boss(): EnemyLike | null;
-  /** `g_boss` for the rest of the tick: an enemy that a spawn has just made. */
-  setBoss(enemy: EnemyLike): void;
-  enemies: EnemyLike[];
-  projectiles: unknown[];
-  effects: unknown[];
-
-  ResetGame(level?: LevelId | string, preserveScore?: boolean): void;
-  StartCutscene(targetLevel?: LevelId | string, preserve?: boolean): void;
-  EndCutscene(): void;
-  StartEndCutscene(): void;
-  FinishEndCutscene(): void;
-  AddScore(points: number): void;
-  DeductScore(points: number): boolean;
-  GetScore(): number;
-  PlayBGM(): void;
-  ToggleMute(): void;
-  spawnCave1Diamonds(): void;
-  EnterEpisode1FromOverworld(): void;
-
-  /** One logic tick and one render, for the benchmark and the tests. */
-  Game_Step_Logic(): void;
-  Game_Step_Render(): void;
-
-  /** Internal run values, for the keyboard, the HUD and the tests. */
-  readonly run: RunState;
-}
-
-export interface RunState {
-  state: GameState;
-  currentLevel: LevelId | string;
-  slimeScoreTracker: number;
-  globalStartTime: number;
-  globalTotalTime: number;
-  levelStartTime: number;
-  /** When a SPACE pause began; 0 while no SPACE pause is running. */
-  pauseStartTime: number;
-  doorsUsed: number;
-  cutsceneTimer: unknown;
-  cutsceneTargetLevel: LevelId | string;
-  cutscenePreserve: boolean;
-  isFast: boolean;
-  musicStarted: boolean;
-  muted: boolean;
-  screenShakeTime: number;
-  screenShakeIntensity: number;
-  mapOffset: number;
-  explosionFrame: number;
-}
 
 export function createPlatformer(env: PlatformerEnv): Platformer {
   const { doc } = env;

@@ -68,3 +68,7 @@ export interface PlatformerGlobals {
   /** The player's name as the nameplate last read it. */
   g_cachedPlayerName: string;
 }
+
+declare global {
+  interface ZelvanePageGlobals extends PlatformerGlobals {}
+}

@@ -19,7 +19,8 @@ import { loadArt, MUSIC_TRACK, picture } from './art';
 import { createCombat } from './combat';
 import { createOverlay } from './overlay';
 import { combatContext } from './combat/context';
-import { createPlatformer, type Platformer } from './engine';
+import { createPlatformer } from './engine';
+import type { Platformer } from './types';
 import type { LevelId } from './levelMap';
 import { G_START, toGameState } from './states';
 

@@ -4,25 +4,12 @@
  * mute, the status tab and the level skip. The touch pad sends the same codes. Every key is
  * ignored while a text field has focus.
  */
-import type { Platformer, PlatformerEnv } from './engine';
+import type { Keyboard, KeyEventLike, Platformer, PlatformerEnv } from './types';
 import type { EquipmentState, ItemRecord } from '../character/types';
 import type { GridPos } from '../overworld/projection';
 import { badge, isOverworldActive, snapshot } from './pageHooks';
 import { G_CUTSCENE, G_END_CUTSCENE, G_GAMEOVER, G_PAUSE, G_PLAY, G_START, G_WIN } from './states';
 import { callGlobal, readGlobal, writeGlobal } from '../platform/pageGlobals';
-
-export interface KeyEventLike {
-  keyCode: number;
-  repeat?: boolean;
-  preventDefault?(): void;
-}
-
-export interface Keyboard {
-  onKeyDown(event: KeyEventLike): void;
-  onKeyUp(event: KeyEventLike): void;
-  /** Window focus loss: nothing stays held. */
-  onBlur(): void;
-}
 
 /** The three level-skip targets and the identifiers the badge tracker keys them by. */
 export const LEVEL_SKIPS: ReadonlyArray<{ level: number; id: string }> = [

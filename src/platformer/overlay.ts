@@ -5,7 +5,7 @@
  */
 import { callGlobal, readGlobal } from '../platform/pageGlobals';
 import type { PlatformerArt } from './art';
-import type { Platformer } from './engine';
+import type { Platformer } from './types';
 import type { PlatformerParts } from './extensions';
 import { createHud } from './hud/hud';
 import { createBinaryRain, type BinaryRain } from './hud/rain';

@@ -4,7 +4,8 @@
  */
 import { vi } from 'vitest';
 import { publish, unpublish, type GlobalName } from '../platform/pageGlobals';
-import { createPlatformer, type Platformer, type PlatformerEnv } from './engine';
+import { createPlatformer } from './engine';
+import type { Platformer, PlatformerEnv } from './types';
 
 export interface Rig {
   p: Platformer;

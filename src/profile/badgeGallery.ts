@@ -18,7 +18,7 @@ import {
   type UnlockEntry,
 } from './badgeRules';
 import { isRecord, listOf, messageOf, type ProfileRequest } from './context';
-import type { ProfileStateRecord } from './globals';
+import type { ProfileStateRecord } from './types';
 
 export const BADGES_TIMEOUT_MS = 8000;
 

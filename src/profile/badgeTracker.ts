@@ -11,7 +11,7 @@
  */
 import type { KeyValueStore } from '../platform/storage';
 import type { LinkSocket } from '../serverlink/types';
-import type { BadgeTrackerService, LevelClearFlags } from './globals';
+import type { BadgeTrackerService, LevelClearFlags } from './types';
 
 export const SOLID_TILES = new Set([1, 2, 13, 14, 15, 19]);
 export const TOTAL_TRACKED_LEVELS = 34;

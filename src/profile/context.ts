@@ -5,7 +5,7 @@
 import type { KeyValueStore } from '../platform/storage';
 import type { emitProfileRequest } from '../serverlink/profileRequests';
 import type { RequestError } from '../serverlink/types';
-import type { ProfileStateRecord } from './globals';
+import type { ProfileStateRecord } from './types';
 
 export type ProfileRequest = typeof emitProfileRequest;
 

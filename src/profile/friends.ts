@@ -5,7 +5,7 @@
  */
 import { isRecord, listOf, messageOf, type ProfileContext } from './context';
 import { showImage } from './dialog';
-import type { FriendEntry, FriendRequestEntry, FriendsStateRecord } from './globals';
+import type { FriendEntry, FriendRequestEntry, FriendsStateRecord } from './types';
 
 export const FRIENDS_SEARCH_DEBOUNCE_MS = 400;
 export const FRIENDS_SEARCH_MIN_LENGTH = 2;

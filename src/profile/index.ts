@@ -2,6 +2,8 @@
  * The profile script of the main page: publishes the profile dialog, its gallery, its
  * time capsule, the friends section and the badge gallery. Loaded after the account script, whose request routine it uses.
  */
+import './profile.css';
+import './badges.css';
 import { credentialStore } from '../platform/credentialStore';
 import { callGlobal, publish, publishReadOnly, readGlobal } from '../platform/pageGlobals';
 import { gameServerUrl } from '../platform/settings';

@@ -3,7 +3,7 @@
  * LOAD MORE and a compose box for the own profile.
  */
 import { isRecord, listOf, messageOf, type ProfileContext } from './context';
-import type { DiaryEntry } from './globals';
+import type { DiaryEntry } from './types';
 import { DIARY_CONTENT_MAX_LENGTH, DIARY_PAGE_SIZE, diaryContentProblem, formatDiaryDate } from './rules';
 
 export function createTimeCapsule(ctx: ProfileContext) {

@@ -104,3 +104,7 @@ export interface ServerLinkGlobals {
   GetCurrentPlayerEmail: () => string | undefined;
   IsPlayerAuthenticated: () => boolean;
 }
+
+declare global {
+  interface ZelvanePageGlobals extends ServerLinkGlobals {}
+}

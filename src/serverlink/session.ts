@@ -4,7 +4,7 @@
  * carry no request id: each exchange registers its own two listeners just before
  * sending and removes both at the first reply or at its time-out.
  */
-import { normalizeCharId } from '../character/service';
+import { normalizeCharId } from '../character/characterId';
 import { planLogin, readLedger, resetLedger } from '../character/syncLedger';
 import type { CharacterRecord } from '../character/types';
 import type { credentialStore as CredentialStore } from '../platform/credentialStore';

@@ -42,3 +42,7 @@ export interface ShellGlobals {
   TriggerTutorialRuneBlast: () => void;
   RunTutorialSaveSimulation: () => void;
 }
+
+declare global {
+  interface ZelvanePageGlobals extends ShellGlobals {}
+}

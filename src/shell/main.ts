@@ -20,7 +20,13 @@
  *  - account, profile, friends, badges        src/serverlink/, src/profile/
  *  - phone menu                               src/shell/
  *  - overworld                                src/overworld/
+ *
+ * Style sheets follow the same order: the base sheet and the shell's first, then each
+ * subsystem's, imported by its entry module, and the phone layout's (src/shell/phone.css,
+ * imported by the phone menu) last, since its rules lay out the others' elements.
  */
+import '../platform/base.css';
+import './shell.css';
 import '../platform/startup';
 import './pageHelpers';
 import '../serverlink/network';

@@ -2,7 +2,7 @@
  * Shared page helpers, published for every other script of the page.
  */
 import { publish } from '../platform/pageGlobals';
-import { escapeHTML } from './escapeHtml';
+import { escapeHTML } from '../platform/escapeHtml';
 
 export { escapeHTML };
 

@@ -160,7 +160,7 @@ export function sheetPaths(species?: readonly string[]): string[] {
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const { launchBrowser } = await import('../../e2e/harness.ts');
+  const { launchBrowser } = await import('../testclients/standIns.ts');
   const out = resolve(process.argv[2] ?? 'test-results/art-sheet.png');
   const ids = process.argv.slice(3);
   const browser = await launchBrowser();

@@ -5,7 +5,7 @@
  * is built first).
  */
 import { build } from 'vite';
-import { launchBrowser, openPage, startStandIns } from '../../e2e/harness';
+import { launchBrowser, openPage, startStandIns } from '../testclients/standIns';
 import { commandLineOrExit, usageError, settle, type CommandSpec } from '../cli';
 import { scenarios } from './scenarios';
 

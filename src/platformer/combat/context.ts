@@ -4,7 +4,7 @@
  * `combatContext` builds it from the module; tests build it from a rig.
  */
 import type { PlatformerArt } from '../art';
-import type { Platformer, RunState } from '../engine';
+import type { Platformer, RunState } from '../types';
 import type { EnemyLike } from '../extensions';
 import type { c_Tharvel } from '../ghost/tharvel';
 import type { Projectile, VisualEffect } from './pools';

@@ -3,6 +3,7 @@
  * point (the overworld, loaded next, replaces it), the buttons of the gate, the menu and the
  * name screen, and, at the end of parsing, the app-shell start.
  */
+import '../phone.css';
 import { callGlobal, publish, readGlobal, writeGlobal } from '../../platform/pageGlobals';
 import { whenParsed } from '../../platform/startup';
 import { deviceStorage } from '../../platform/storage';

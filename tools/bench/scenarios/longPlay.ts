@@ -7,7 +7,7 @@
  * are counted apart). `LONG_PLAY_SECONDS` and `LONG_PLAY_SEED` change the length and the draw.
  */
 import type { Page } from 'playwright-core';
-import { launchBrowser, startStandIns } from '../../../e2e/harness';
+import { launchBrowser, startStandIns } from '../../testclients/standIns';
 import type { BenchScenario } from '../scenario';
 
 /** A small seeded generator (mulberry32): the same seed plays the same session. */

@@ -9,7 +9,7 @@
 import { readFileSync, existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { launchBrowser, startStandIns } from '../../../e2e/harness';
+import { launchBrowser, startStandIns } from '../../testclients/standIns';
 import type { BenchScenario } from '../scenario';
 
 /** Modules that are data delivered apart from the page's code: the species records, the lore. */

@@ -5,7 +5,8 @@
  * A signed transaction is the unsigned transaction hex followed by the signature's length
  * in bytes (two hex digits) and the DER signature in hex. The signature is ECDSA over the
  * double SHA-256 of the unsigned transaction bytes; the node checks it against the
- * updater's key (or a derived key authorised for it). Runs in the browser and in Node.
+ * updater's key (or a derived key authorised for it). Runs in the browser and in Node: the
+ * page's on-chain saves and the node and identity stand-ins sign and check with this one module.
  */
 import * as secp from '@noble/secp256k1';
 import { hmac } from '@noble/hashes/hmac.js';

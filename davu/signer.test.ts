@@ -7,7 +7,7 @@ import {
   splitSignedTransaction,
   transactionHashHex,
   verifyTransactionSignature,
-} from './davuSigner';
+} from './signer';
 
 describe('DaVu signer', () => {
   it('writes public keys in the Base58Check form and reads them back, refusing a changed character', () => {
