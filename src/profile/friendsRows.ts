@@ -1,6 +1,6 @@
 /** The friends section's rows: avatars, search results, friends, requests, and the counter. */
 import { type ProfileContext } from './context';
-import { showImage } from './dialog';
+import { showImage } from './dialogView';
 import type { FriendEntry, FriendRequestEntry, FriendsStateRecord } from './globals';
 
 export type FriendRows = ReturnType<typeof createFriendRows>;
