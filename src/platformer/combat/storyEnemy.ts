@@ -4,9 +4,8 @@
  * returns the story-enemy constructor the level map uses and `SpawnBossAtRandomLocation`.
  */
 import type { StoryEnemySpec } from '../levelMap';
-import { CELL } from '../tiles';
 import type { CombatContext } from './context';
-import { findRandomPlatformCoordinates } from './platformSpot';
+import { findRandomPlatformCoordinates, spawnSpot } from './platformSpot';
 import type { CombatEnemy, Spells } from './spells';
 import { MAX_ENEMIES, createStoryBossClass } from './storyBoss';
 
@@ -40,28 +39,7 @@ export function createStoryEnemies(c: CombatContext, spells: Spells): StoryEnemi
     const kind = type || 'crow';
     c.run.screenShakeTime = 30;
     c.run.screenShakeIntensity = 12;
-    let x: number;
-    let y: number;
-    let minX: number;
-    let maxX: number;
-    const spot = FindRandomPlatformCoordinates();
-    if (spot) {
-      ({ x, y, minX, maxX } = spot);
-    } else {
-      const k = 40 + Math.floor(c.random() * 50);
-      x = k * CELL;
-      y = 144;
-      const row = c.bitmap()[8];
-      if (row) for (let col = k - 1; col <= k + 2; col++) if (col >= 0 && col < row.length) row[col] = 2;
-      minX = Math.max(960, x - 120);
-      maxX = Math.min(2350, x + 120);
-    }
-    if (Math.abs(x - c.ghost.xPos) < 150) {
-      const shift = x + 240 < 2300 ? 240 : -240;
-      x += shift;
-      minX += shift;
-      maxX += shift;
-    }
+    const { x, y, minX, maxX } = spawnSpot(c.bitmap(), c.ghost.xPos, c.random);
     const enemy = new c_Boss(x, y, kind);
     enemy.minX = minX;
     enemy.maxX = maxX;
