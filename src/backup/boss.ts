@@ -3,7 +3,7 @@
  * shoots (demon fly, slime, skull), burns and poisons under runes and dies once with its
  * rewards; and the spawn that puts a new one on a random platform.
  */
-import { findRandomPlatformCoordinates } from '../platformer/combat/platformSpot';
+import { spawnSpot } from '../platformer/combat/platformSpot';
 import { ready } from './art';
 import { killBoss, obtainExplosionEffect, obtainProjectile } from './combat';
 import { rulesOf } from './page';
@@ -154,20 +154,7 @@ export function SpawnBossAtRandomLocation(w: World, bossType?: string): void {
   const kind = bossType || 'crow';
   w.screenShakeTime = 30;
   w.screenShakeIntensity = 12;
-  let spot = findRandomPlatformCoordinates(w.map.bitmap, w.ghost.xPos, w.random);
-  if (!spot) {
-    const c = 40 + Math.floor(w.random() * 50);
-    const x = c * 24;
-    const row = w.map.bitmap[8]!;
-    for (const col of [c - 1, c, c + 1, c + 2]) row[col] = 2;
-    spot = { x, y: 144, minX: Math.max(960, x - 120), maxX: Math.min(2350, x + 120) };
-  }
-  if (Math.abs(spot.x - w.ghost.xPos) < 150) {
-    const shift = spot.x + 240 < 2300 ? 240 : -240;
-    spot.x += shift;
-    spot.minX += shift;
-    spot.maxX += shift;
-  }
+  const spot = spawnSpot(w.map.bitmap, w.ghost.xPos, w.random);
   const boss = new c_Boss(w, spot.x, spot.y, kind);
   boss.minX = spot.minX;
   boss.maxX = spot.maxX;

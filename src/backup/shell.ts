@@ -4,11 +4,11 @@
  * wiring, and the start-up steps once the document is parsed (drawer bindings, chat,
  * CONTROLS drawer, and the restore of a stored DaVu login).
  */
-import { writeGlobal, type PageGlobals } from '../platform/pageGlobals';
 import { escapeHTML } from '../shell/pageHelpers';
 import { BLUE_KEY_PICTURE } from './art';
 import { inventoryFn, pageFn, rulesOf } from './page';
 import type { BackupItem } from './types';
+import { createLoginRestore } from './shellLogin';
 
 export type Tab = 'controls' | 'rpg' | 'bag' | 'equip' | 'chat';
 
@@ -119,6 +119,8 @@ export interface Shell {
 export function createShell(env: ShellEnv): Shell {
   const state: ShellState = { activeTab: null, lastTabClickTick: 0, selectedBagItemId: null };
   const $ = (id: string) => env.doc.getElementById(id);
+
+  const { restoreLogin } = createLoginRestore($);
 
   function bag(): BackupItem[] {
     const inv = rulesOf()?.getStats?.().inventory;
@@ -261,33 +263,6 @@ export function createShell(env: ShellEnv): Shell {
       } else if (target.dataset.equip && state.selectedBagItemId) EquipBagItem(state.selectedBagItemId);
       else if (target.dataset.unequip) UnequipItemSlot(target.dataset.unequip);
     });
-  }
-
-  function restoreLogin(): void {
-    try {
-      const key = localStorage.getItem('zv_davu_public_key');
-      if (!key) return;
-      writeGlobal('g_davuPublicKey', key);
-      const user = localStorage.getItem('zv_davu_user_obj');
-      if (user) {
-        try {
-          writeGlobal('g_davuUserObj', JSON.parse(user) as PageGlobals['g_davuUserObj']);
-        } catch (error) {
-          // A login we cannot read in full is no login: the button still offers LOGIN DAVU.
-          writeGlobal('g_davuPublicKey', null);
-          throw error;
-        }
-      }
-      const btn = $('davuBtn');
-      if (btn) {
-        btn.textContent = `LOGGED IN: ${key.slice(0, 8)}...`;
-        btn.style.borderColor = '#00FF00';
-        btn.style.color = '#00FF00';
-      }
-      pageFn('LoadRPGStateFromDaVu')?.(key);
-    } catch (error) {
-      console.warn('Failed to restore DaVu session:', error);
-    }
   }
 
   function afterParse(): void {

@@ -7,7 +7,7 @@
  * `buildBackupLevel` is the grid alone, a plain function of the level; `Initialize_Map_Array`
  * is the one live map of the engine.
  */
-import { chooseGroundTile, createSeededRandom, storyEnemyOf } from '../platformer/levelMap';
+import { chooseGroundTile, placeFireball, storyEnemyOf, widen } from '../platformer/levelMap';
 import { CELL, COLUMNS, ROWS, TILE, type TileGrid } from '../platformer/tiles';
 import { ready, type Picture } from './art';
 import { c_Boss } from './boss';
@@ -92,45 +92,6 @@ function raiseIslands(grid: TileGrid): Island[] {
     }
   }
   return islands;
-}
-
-/** The generated right half, seeded by the level number. */
-function widen(grid: TileGrid, level: number, ground: number): void {
-  for (const row of grid) row[49] = 0;
-  grid[9]![49] = ground;
-  const random = createSeededRandom(level * 432);
-  for (const row of grid) while (row.length < COLUMNS) row.push(0);
-  for (let c = 50; c < COLUMNS; c++) {
-    grid[10]![c] = random() < 0.1 ? 0 : ground;
-    grid[9]![c] = random() < 0.12 ? 0 : ground;
-  }
-  for (const r of [3, 5, 7]) {
-    let c = 50;
-    while (c < 97) {
-      if (random() < 0.6) {
-        let length = Math.floor(random() * 4) + 3;
-        if (c + length > 98) length = 98 - c;
-        for (let i = 0; i < length; i++) {
-          grid[r]![c + i] = ground;
-          const d = random();
-          if (d < 0.55) grid[r - 1]![c + i] = TILE.BLUE_DIAMOND;
-          else if (d < 0.85) grid[r - 1]![c + i] = TILE.ELIXIR;
-        }
-        c += length + 2;
-      } else c += 3;
-    }
-  }
-}
-
-function placeFireball(grid: TileGrid): void {
-  for (let r = 0; r < grid.length; r++) {
-    const c = grid[r]!.indexOf(TILE.EXIT_DOOR);
-    if (c < 0) continue;
-    if (c > 0 && grid[r]![c - 1] === 0) grid[r]![c - 1] = TILE.FIREBALL;
-    else if (c < COLUMNS - 1 && grid[r]![c + 1] === 0) grid[r]![c + 1] = TILE.FIREBALL;
-    else if (r < ROWS - 1 && grid[r + 1]![c] === 0) grid[r + 1]![c] = TILE.FIREBALL;
-    return;
-  }
 }
 
 /** The grid, floor tile and islands a load of `level` builds (no enemy, no clocks). */

@@ -7,20 +7,16 @@ import {
   SPELL_FEEDBACK,
   createSandboxPlayer,
   createTutorialKeys,
-  fireOrb,
-  fireSpark,
-  jump,
-  jumpFeedback,
   moveSandboxPlayer,
   resetSandboxPlayer,
-  startPhantom,
 } from '../shell/tutorial/sandbox';
 import { playWalkthrough, type WalkthroughStep } from '../shell/tutorial/walkthrough';
 import { put } from './publishing';
+import { createTutorialDrawing } from './tutorialDraw';
+import { createTutorialKeyboard } from './tutorialKeys';
+import type { TutorialEnv, TutorialState, TutTab } from './tutorialState';
 
-export type TutTab = 'sandbox' | 'spells' | 'blockchain' | 'start';
-
-const NEON = { cyan: '#00FFFF', magenta: '#FF00FF', purple: '#B400FF', yellow: '#FFD600' };
+export type { TutorialEnv, TutTab } from './tutorialState';
 
 export const RUNES: Record<string, { label: string; text: string; color: string }> = {
   arcane: {
@@ -106,22 +102,16 @@ export const SIMULATION: readonly WalkthroughStep[] = [
     last: true,
   },
 ];
-
-export interface TutorialEnv {
-  doc: Document;
-  win: Pick<Window, 'addEventListener' | 'removeEventListener'>;
-  requestFrame(step: () => void): number;
-  cancelFrame(id: number): void;
-  setTimer(fn: () => void, ms: number): void;
-}
-
 export function createTutorial(env: TutorialEnv) {
   const $ = (id: string) => env.doc.getElementById(id);
-  let canvas = $('tutorialCanvas') as HTMLCanvasElement | null;
-  let ctx = canvas?.getContext('2d') ?? null;
-  let tutActive = false;
-  let tutLoopId: number | null = null;
-  let tutTab: TutTab = 'sandbox';
+  const canvas = $('tutorialCanvas') as HTMLCanvasElement | null;
+  const s: TutorialState = {
+    canvas,
+    ctx: canvas?.getContext('2d') ?? null,
+    tutActive: false,
+    tutLoopId: null,
+    tutTab: 'sandbox',
+  };
   const tp = createSandboxPlayer();
   const tutKeys = createTutorialKeys();
 
@@ -130,198 +120,38 @@ export function createTutorial(env: TutorialEnv) {
     if (el) el.textContent = text;
   }
 
-  function CastTutorialSpark(): void {
-    fireSpark(tp);
-    ShowTutorialFeedback(SPELL_FEEDBACK.spark);
-  }
-
-  function CastTutorialOrb(): void {
-    ShowTutorialFeedback(fireOrb(tp) ? SPELL_FEEDBACK.orb : SPELL_FEEDBACK.noOrb);
-  }
-
-  function TriggerTutorialPhantom(): void {
-    ShowTutorialFeedback(startPhantom(tp) ? SPELL_FEEDBACK.phantom : SPELL_FEEDBACK.noPhantom);
-  }
-
-  function handleTutKeyDown(e: KeyboardEvent): void {
-    if (!tutActive || tutTab !== 'sandbox') return;
-    const k = e.keyCode;
-    switch (k) {
-      case 65:
-      case 37:
-        tutKeys.A = true;
-        break;
-      case 68:
-      case 39:
-        tutKeys.D = true;
-        break;
-      case 87:
-      case 38:
-        if (jump(tp, tutKeys)) ShowTutorialFeedback(jumpFeedback(tp));
-        tutKeys.W = true;
-        break;
-      case 70:
-        tutKeys.F = true;
-        break;
-      case 86:
-      case 69:
-      case 82:
-        if (e.repeat) return;
-        if (k === 86) {
-          tutKeys.V = true;
-          CastTutorialSpark();
-        } else if (k === 69) {
-          tutKeys.E = true;
-          CastTutorialOrb();
-        } else {
-          tutKeys.R = true;
-          TriggerTutorialPhantom();
-        }
-        break;
-      default:
-        return;
-    }
-    e.preventDefault();
-    e.stopImmediatePropagation();
-  }
-
-  function handleTutKeyUp(e: KeyboardEvent): void {
-    if (!tutActive || tutTab !== 'sandbox') return;
-    switch (e.keyCode) {
-      case 65:
-      case 37:
-        tutKeys.A = false;
-        break;
-      case 68:
-      case 39:
-        tutKeys.D = false;
-        break;
-      case 87:
-      case 38:
-        tutKeys.W = false;
-        break;
-      case 70:
-        tutKeys.F = false;
-        break;
-      case 86:
-        tutKeys.V = false;
-        break;
-      case 69:
-        tutKeys.E = false;
-        break;
-      case 82:
-        tutKeys.R = false;
-        break;
-    }
-  }
-
-  function InitTutorialKeys(): void {
-    env.win.addEventListener('keydown', handleTutKeyDown as EventListener, true);
-    env.win.addEventListener('keyup', handleTutKeyUp as EventListener, true);
-  }
-
-  function RemoveTutorialKeys(): void {
-    env.win.removeEventListener('keydown', handleTutKeyDown as EventListener, true);
-    env.win.removeEventListener('keyup', handleTutKeyUp as EventListener, true);
-  }
+  const { handleTutKeyDown, handleTutKeyUp, InitTutorialKeys, RemoveTutorialKeys } = createTutorialKeyboard(
+    env,
+    s,
+    tp,
+    tutKeys,
+    ShowTutorialFeedback,
+  );
 
   function update(): void {
-    if (moveSandboxPlayer(tp, tutKeys, canvas?.width ?? 560)) ShowTutorialFeedback(SPELL_FEEDBACK.expired);
+    if (moveSandboxPlayer(tp, tutKeys, s.canvas?.width ?? 560)) ShowTutorialFeedback(SPELL_FEEDBACK.expired);
   }
 
-  function draw(): void {
-    if (!ctx || !canvas) return;
-    const W = canvas.width;
-    const H = canvas.height;
-    ctx.clearRect(0, 0, W, H);
-    ctx.strokeStyle = 'rgba(0, 255, 255, 0.03)';
-    ctx.lineWidth = 1;
-    for (let x = 0; x <= W; x += 20) {
-      ctx.beginPath();
-      ctx.moveTo(x, 0);
-      ctx.lineTo(x, H);
-      ctx.stroke();
-    }
-    for (let y = 0; y <= H; y += 20) {
-      ctx.beginPath();
-      ctx.moveTo(0, y);
-      ctx.lineTo(W, y);
-      ctx.stroke();
-    }
-    ctx.fillStyle = '#161322';
-    ctx.fillRect(0, 136, W, H - 136);
-    ctx.fillStyle = NEON.cyan;
-    ctx.fillRect(0, 136, W, 2);
-    ctx.lineWidth = 2;
-    if (tp.ghostMode) {
-      ctx.fillStyle = 'rgba(180, 0, 255, 0.25)';
-      ctx.strokeStyle = 'rgba(180, 0, 255, 0.6)';
-    } else {
-      ctx.fillStyle = 'rgba(255, 0, 255, 0.4)';
-      ctx.strokeStyle = NEON.magenta;
-    }
-    ctx.fillRect(270, 40, 20, 100);
-    ctx.strokeRect(270, 40, 20, 100);
-    ctx.fillStyle = NEON.cyan;
-    for (const s of tp.sparks) {
-      ctx.beginPath();
-      ctx.arc(s.x, s.y, 3, 0, Math.PI * 2);
-      ctx.fill();
-    }
-    for (const o of tp.orbs) {
-      ctx.beginPath();
-      ctx.arc(o.x, o.y, o.r, 0, Math.PI * 2);
-      ctx.fillStyle = 'rgba(180, 0, 255, 0.5)';
-      ctx.fill();
-      ctx.lineWidth = 1.5;
-      ctx.strokeStyle = NEON.purple;
-      ctx.stroke();
-    }
-    ctx.lineWidth = 2;
-    if (tp.ghostMode) {
-      ctx.globalAlpha = 0.45;
-      ctx.fillStyle = 'rgba(180, 0, 255, 0.7)';
-      ctx.strokeStyle = NEON.purple;
-    } else if (tp.phantomActive) {
-      ctx.fillStyle = 'rgba(255, 214, 0, 0.8)';
-      ctx.strokeStyle = NEON.yellow;
-    } else {
-      ctx.fillStyle = 'rgba(0, 255, 255, 0.7)';
-      ctx.strokeStyle = NEON.cyan;
-    }
-    ctx.fillRect(tp.x, tp.y, 16, 16);
-    ctx.strokeRect(tp.x, tp.y, 16, 16);
-    ctx.globalAlpha = 1;
-    ctx.fillStyle = '#222';
-    ctx.fillRect(10, 10, 100, 8);
-    ctx.fillStyle = NEON.purple;
-    ctx.fillRect(10, 10, tp.mana, 8);
-    ctx.strokeStyle = '#FFFFFF';
-    ctx.lineWidth = 1;
-    ctx.strokeRect(10, 10, 100, 8);
-    ctx.fillStyle = '#FFFFFF';
-    ctx.font = "8px 'Courier New'";
-    ctx.fillText(`MANA: ${Math.round(tp.mana)}%`, 15, 17);
-  }
+  const { draw } = createTutorialDrawing(s, tp);
 
   function loop(): void {
-    if (!tutActive || tutTab !== 'sandbox') {
-      tutLoopId = null;
+    if (!s.tutActive || s.tutTab !== 'sandbox') {
+      s.tutLoopId = null;
       return;
     }
     update();
     draw();
-    tutLoopId = env.requestFrame(loop);
+    s.tutLoopId = env.requestFrame(loop);
   }
 
   function InitTutorialSandbox(): void {
-    if (!canvas) {
-      canvas = $('tutorialCanvas') as HTMLCanvasElement | null;
-      ctx = canvas?.getContext('2d') ?? null;
+    if (!s.canvas) {
+      s.canvas = $('tutorialCanvas') as HTMLCanvasElement | null;
+      s.ctx = s.canvas?.getContext('2d') ?? null;
     }
-    if (!canvas) return;
+    if (!s.canvas) return;
     resetSandboxPlayer(tp);
-    if (tutLoopId === null) tutLoopId = env.requestFrame(loop);
+    if (s.tutLoopId === null) s.tutLoopId = env.requestFrame(loop);
   }
 
   const PAIRS: Record<TutTab, [string, string]> = {
@@ -332,7 +162,7 @@ export function createTutorial(env: TutorialEnv) {
   };
 
   function SwitchTutorialTab(tabId: string): void {
-    tutTab = tabId as TutTab;
+    s.tutTab = tabId as TutTab;
     for (const [btn, pane] of Object.values(PAIRS)) {
       $(btn)?.classList.remove('active');
       $(pane)?.classList.remove('active');
@@ -341,14 +171,14 @@ export function createTutorial(env: TutorialEnv) {
     if (!pair) return;
     $(pair[0])?.classList.add('active');
     $(pair[1])?.classList.add('active');
-    if (tabId === 'sandbox' && tutActive && tutLoopId === null) InitTutorialSandbox();
+    if (tabId === 'sandbox' && s.tutActive && s.tutLoopId === null) InitTutorialSandbox();
     if (tabId === 'spells') UpdateTutorialRunePreview();
   }
 
   function OpenInteractiveTutorial(): void {
     const modal = $('interactiveTutorialModal');
     if (modal) modal.style.display = 'flex';
-    tutActive = true;
+    s.tutActive = true;
     SwitchTutorialTab('sandbox');
     InitTutorialKeys();
     InitTutorialSandbox();
@@ -357,9 +187,9 @@ export function createTutorial(env: TutorialEnv) {
   function CloseInteractiveTutorial(): void {
     const modal = $('interactiveTutorialModal');
     if (modal) modal.style.display = 'none';
-    tutActive = false;
-    if (tutLoopId !== null) env.cancelFrame(tutLoopId);
-    tutLoopId = null;
+    s.tutActive = false;
+    if (s.tutLoopId !== null) env.cancelFrame(s.tutLoopId);
+    s.tutLoopId = null;
     RemoveTutorialKeys();
   }
 
@@ -403,13 +233,13 @@ export function createTutorial(env: TutorialEnv) {
     tp,
     tutKeys,
     get tutActive() {
-      return tutActive;
+      return s.tutActive;
     },
     get tutTab() {
-      return tutTab;
+      return s.tutTab;
     },
     get tutLoopId() {
-      return tutLoopId;
+      return s.tutLoopId;
     },
     OpenInteractiveTutorial,
     CloseInteractiveTutorial,

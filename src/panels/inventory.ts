@@ -4,12 +4,9 @@
  */
 import type { EquipSlot } from '../character/types';
 import { callGlobal, readGlobal, writeGlobal } from '../platform/pageGlobals';
-
 import { fullscreenElement } from '../platform/fullscreen';
-import { onAction } from './actions';
 import { createBagActions, ZVRenderBagTab } from './bagTab';
 import { createEquipActions, ZVRenderEquipTab } from './equipTab';
-import { installIconFallback } from './icons';
 import {
   createInventoryState,
   isInvTab,
@@ -23,6 +20,7 @@ import { isSlotKey } from './itemRules';
 import { createSpellActions, keepFlyoutInView, ZVRenderSpellsTab } from './spellsTab';
 import { createStatusActions, statusDrawerHtml, ZVRenderStatusTab } from './statusTab';
 import { bindHoverTips, createTooltip } from './tooltip';
+import { bindInventoryActions } from './inventoryActions';
 
 /** The header buttons whose highlight the panels reset. */
 export const NAV_TAB_BUTTON_IDS = [
@@ -230,31 +228,7 @@ export function createInventoryOverlay() {
     };
   }
 
-  installIconFallback();
-  onAction('inv-close', () => CloseInventoryModal());
-  onAction('inv-tab', (el) => ZVSwitchInvTab(el.dataset.tab));
-  onAction('bag-cell', (el) => {
-    const id = el.dataset.id ?? '';
-    if (st.bagSlotFilter) bag.ZVEquipToSlot(id, st.bagSlotFilter);
-    else bag.SelectBagItem(id);
-  });
-  onAction('bag-multi', () => bag.ToggleMultiDiscardMode());
-  onAction('bag-clear-filter', () => bag.ZVClearBagFilter());
-  onAction('bag-equip', (el) => bag.EquipBagItem(el.dataset.id));
-  onAction('bag-discard', (el) => bag.DiscardBagItem(el.dataset.id));
-  onAction('bag-discard-selected', () => bag.DiscardSelectedItems());
-  onAction('eq-open-slot', (el) => {
-    if (isSlotKey(el.dataset.slot)) equip.ZVOpenBagForSlot(el.dataset.slot);
-  });
-  onAction('eq-unequip', (el) => {
-    if (isSlotKey(el.dataset.slot)) equip.ZVUnequipSlot(el.dataset.slot);
-  });
-  onAction('spell-tile', (el) => spells.ZVToggleSpellFlyout(Number(el.dataset.index)));
-  onAction('spell-set', (el) => spells.ZVSetSpell(Number(el.dataset.index), el.dataset.value));
-  onAction('rune-set', (el) => spells.ZVSetRune(Number(el.dataset.index), el.dataset.value));
-  onAction('st-alloc', (el) => status.allocate(el.dataset.attr ?? '', el.dataset.amount ?? '1'));
-  onAction('st-upgrade', () => status.upgrade());
-  onAction('noop', () => {});
+  bindInventoryActions({ st, bag, equip, spells, status, CloseInventoryModal, ZVSwitchInvTab });
 
   return {
     state: st,

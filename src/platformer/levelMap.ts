@@ -121,7 +121,8 @@ export function chooseGroundTile(grid: TileGrid): number {
   return best;
 }
 
-function widen(grid: TileGrid, level: number, ground: number): void {
+/** The generated right half (columns 50 to 99), seeded by the level number; the backup edition builds it the same way. */
+export function widen(grid: TileGrid, level: number, ground: number): void {
   for (let r = 0; r < grid.length; r++) grid[r]![49] = 0;
   grid[9]![49] = ground;
   const random = createSeededRandom(Number.isFinite(level) ? level * 432 : 0);
@@ -212,7 +213,8 @@ function furnish(grid: TileGrid, level: LevelId | string, ground: number): void 
   if (n === 3 || n === 6 || n === 9 || n === 13 || n === 32) placeFireball(grid);
 }
 
-function placeFireball(grid: TileGrid): void {
+/** The fireball beside the first exit door: left, else right, else below, on an empty cell. */
+export function placeFireball(grid: TileGrid): void {
   for (let r = 0; r < grid.length; r++) {
     const c = grid[r]!.indexOf(TILE.EXIT_DOOR);
     if (c < 0) continue;

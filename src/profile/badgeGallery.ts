@@ -3,39 +3,21 @@
  * with tiers and generated icons mounted as they come into view, and the detail view of
  * one badge.
  */
-import { GenerateBadgeIconSVG } from './badgeIcons';
 import {
-  BADGE_CATEGORY_ORDER,
-  BADGE_TIER_LABEL,
   BuildMockBadgeData,
-  categoryLabel,
   ComputeBadgeTiers,
   FormatBadgeRequirement,
   FormatBadgeUnlockDate,
-  groupOf,
-  unlockMap,
   type BadgeRecord,
-  type UnlockEntry,
 } from './badgeRules';
-import { isRecord, listOf, messageOf, type ProfileRequest } from './context';
-import type { ProfileStateRecord } from './types';
+import { isRecord, listOf, messageOf } from './context';
+import { createBadgeDetail } from './badgeDetail';
+import { createBadgeGrid } from './badgeGrid';
+import type { BadgeGalleryDeps, BadgesState } from './badgeGalleryState';
+
+export type { BadgeGalleryDeps, BadgesState } from './badgeGalleryState';
 
 export const BADGES_TIMEOUT_MS = 8000;
-
-export interface BadgesState {
-  badgesById: Record<string, BadgeRecord>;
-  iconCache: Record<string, string>;
-}
-
-export interface BadgeGalleryDeps {
-  doc: Document;
-  request: ProfileRequest;
-  /** Whether the page has a connection object at all. */
-  hasConnection(): boolean;
-  profileState(): ProfileStateRecord | undefined;
-  /** The visibility watcher's constructor, when the platform has one. */
-  IntersectionObserver?: typeof IntersectionObserver;
-}
 
 const GALLERY_HTML = `
 <div class="badges-box" role="dialog" aria-modal="true" aria-labelledby="badgesTitle">
@@ -62,7 +44,6 @@ const DETAIL_HTML = `
 export function createBadgeGallery(deps: BadgeGalleryDeps) {
   const { doc } = deps;
   const state: BadgesState = { badgesById: {}, iconCache: {} };
-  let observer: IntersectionObserver | null | undefined;
   let built = false;
 
   const el = <T extends HTMLElement = HTMLElement>(id: string): T | null => {
@@ -114,15 +95,6 @@ export function createBadgeGallery(deps: BadgeGalleryDeps) {
       else return;
       ev.preventDefault();
     });
-  }
-
-  /** The unlock map of the list drawn last, for the slots' clicks. */
-  let shownUnlocks = new Map<string, UnlockEntry>();
-
-  function openSlot(slot: HTMLElement) {
-    const id = slot.dataset.badgeId ?? '';
-    const badge = state.badgesById[id];
-    if (badge) ShowBadgeDetail(badge, shownUnlocks.get(id) ?? null);
   }
 
   const show = (id: string, shown: boolean) => {
@@ -203,137 +175,9 @@ export function createBadgeGallery(deps: BadgeGalleryDeps) {
     const mock = BuildMockBadgeData();
     RenderBadgeGrid(mock.badges, mock.unlocked);
   }
-
-  function RenderBadgeGrid(badges: BadgeRecord[], unlocked: unknown[]) {
-    const container = el('badgesGridContainer');
-    if (!container) return;
-    container.replaceChildren();
-    state.badgesById = {};
-    for (const b of badges) state.badgesById[String(b.id ?? '')] = b;
-    shownUnlocks = unlockMap(unlocked);
-    ComputeBadgeTiers(badges);
-    let unlockedShown = 0;
-    for (const slug of BADGE_CATEGORY_ORDER) {
-      const group = badges
-        .filter((b) => groupOf(b) === slug)
-        .sort((a, b) => (a._rankIndex ?? 0) - (b._rankIndex ?? 0));
-      if (group.length === 0) continue;
-      const got = group.filter((b) => shownUnlocks.has(String(b.id ?? ''))).length;
-      unlockedShown += got;
-      const section = doc.createElement('section');
-      section.className = `badges-section badges-cat-${slug}`;
-      const header = doc.createElement('h3');
-      header.className = 'badges-section-title';
-      const label = doc.createElement('span');
-      label.textContent = categoryLabel(slug);
-      const tally = doc.createElement('span');
-      tally.className = 'badges-section-count';
-      tally.textContent = `${got} / ${group.length}`;
-      header.append(label, tally);
-      const grid = doc.createElement('div');
-      grid.className = 'badges-grid';
-      for (const b of group) {
-        const info = shownUnlocks.get(String(b.id ?? '')) ?? null;
-        grid.appendChild(BuildBadgeSlotElement(b, info !== null, info));
-      }
-      section.append(header, grid);
-      container.appendChild(section);
-    }
-    const overall = el('badgesOverallProgress');
-    if (overall) overall.textContent = `${unlockedShown} / ${badges.length} UNLOCKED`;
-  }
-
-  function BuildBadgeSlotElement(badge: BadgeRecord, isUnlocked: boolean, _unlockedInfo: UnlockEntry | null) {
-    const id = String(badge.id ?? '');
-    const slot = doc.createElement('div');
-    slot.className = `badge-slot ${isUnlocked ? 'is-unlocked' : 'is-locked'}`;
-    slot.tabIndex = 0;
-    slot.setAttribute('role', 'button');
-    slot.dataset.badgeId = id;
-    const icon = doc.createElement('div');
-    icon.className = 'badge-slot-icon';
-    icon.dataset.badgeId = id;
-    const name = doc.createElement('span');
-    name.className = 'badge-slot-name';
-    name.textContent = String(badge.name ?? '???').toUpperCase();
-    slot.setAttribute('aria-label', `${badge.name ?? '???'}${isUnlocked ? ' (unlocked)' : ' (locked)'}`);
-    slot.append(icon, name);
-    const watcher = GetBadgeIconObserver();
-    if (watcher) watcher.observe(icon);
-    else MountBadgeIconInto(icon);
-    return slot;
-  }
-
-  function iconFor(badge: BadgeRecord): string {
-    const id = String(badge.id ?? '');
-    let svg = state.iconCache[id];
-    if (!svg) {
-      svg = GenerateBadgeIconSVG(badge);
-      state.iconCache[id] = svg;
-    }
-    return svg;
-  }
-
-  function MountBadgeIconInto(area: HTMLElement) {
-    const badge = state.badgesById[area.dataset.badgeId ?? ''];
-    if (!badge) return;
-    area.innerHTML = iconFor(badge);
-  }
-
-  function GetBadgeIconObserver(): IntersectionObserver | null {
-    if (observer !== undefined) return observer;
-    const Observer = deps.IntersectionObserver;
-    observer = Observer
-      ? new Observer(
-          (entries, watcher) => {
-            for (const entry of entries) {
-              if (!entry.isIntersecting) continue;
-              watcher.unobserve(entry.target);
-              MountBadgeIconInto(entry.target as HTMLElement);
-            }
-          },
-          { root: null, rootMargin: '200px 0px', threshold: 0.01 },
-        )
-      : null;
-    return observer;
-  }
-
-  function ShowBadgeDetail(badge: BadgeRecord | null | undefined, unlockedInfo: UnlockEntry | null) {
-    if (!badge) return;
-    const wrap = el('badgeDetailIconWrap');
-    const name = el('badgeDetailName');
-    const category = el('badgeDetailCategory');
-    const text = el('badgeDetailText');
-    const meta = el('badgeDetailMeta');
-    const overlay = doc.getElementById('badgeDetailOverlay');
-    if (!wrap || !name || !category || !text || !meta || !overlay) return;
-    const unlocked = unlockedInfo !== null && unlockedInfo !== undefined;
-    const id = String(badge.id ?? '');
-    wrap.innerHTML = state.iconCache[id] ?? GenerateBadgeIconSVG(badge);
-    wrap.classList.toggle('is-locked', !unlocked);
-    name.textContent = badge.name ?? '???';
-    category.textContent =
-      `${categoryLabel(badge.category)} • ${BADGE_TIER_LABEL[badge._tier ?? 'bronze']}`.toUpperCase();
-    meta.replaceChildren();
-    const tag = doc.createElement('span');
-    tag.className = `badge-detail-tag ${unlocked ? 'is-unlocked' : 'is-locked'}`;
-    if (unlocked) {
-      text.textContent = badge.description ?? 'No description available.';
-      tag.textContent = '✓ UNLOCKED';
-      meta.appendChild(tag);
-      if (unlockedInfo.unlockedAt) {
-        const date = doc.createElement('span');
-        date.className = 'badge-detail-date';
-        date.textContent = FormatBadgeUnlockDate(unlockedInfo.unlockedAt);
-        meta.appendChild(date);
-      }
-    } else {
-      text.textContent = FormatBadgeRequirement(badge);
-      tag.textContent = '🔒 LOCKED';
-      meta.appendChild(tag);
-    }
-    overlay.hidden = false;
-  }
+  const { ShowBadgeDetail } = createBadgeDetail(deps, state, el);
+  const { openSlot, RenderBadgeGrid, BuildBadgeSlotElement, MountBadgeIconInto, GetBadgeIconObserver } =
+    createBadgeGrid(deps, state, el, ShowBadgeDetail);
 
   return {
     state,

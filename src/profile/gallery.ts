@@ -4,7 +4,8 @@
  */
 import { isRecord, listOf, messageOf, type ProfileContext } from './context';
 import { isStoredGalleryAddress, MAX_GALLERY_SIZE } from './rules';
-import { showImage } from './dialog';
+import { createAvatarUpload } from './galleryAvatar';
+import { createGalleryGrid } from './galleryGrid';
 
 export const UPLOAD_PATH = '/api/upload-profile-image';
 
@@ -68,82 +69,6 @@ export function createGallery(ctx: ProfileContext, avatar: { setAvatarPreview(ur
     ctx.releasePreview(url);
   };
 
-  function slotButton(className: string, label: string, text: string, action: string, index: number) {
-    const b = ctx.doc.createElement('button');
-    b.type = 'button';
-    b.className = className;
-    b.title = label;
-    b.setAttribute('aria-label', label);
-    b.textContent = text;
-    b.dataset.galleryAction = action;
-    b.dataset.slot = String(index);
-    return b;
-  }
-
-  function RenderGallerySlot(index: number, url: string | null | undefined, allowEdit: boolean): HTMLElement {
-    const slot = ctx.doc.createElement('div');
-    slot.className = 'gallery-slot';
-    const square = ctx.doc.createElement('div');
-    square.className = 'gallery-square';
-    const strip = ctx.doc.createElement('div');
-    strip.className = 'gallery-strip';
-    if (url) {
-      const img = ctx.doc.createElement('img');
-      img.className = 'gallery-photo';
-      img.alt = `Gallery photo ${index + 1}`;
-      showImage(ctx, img, url, previews.has(url) ? url : null);
-      square.appendChild(img);
-      if (allowEdit) {
-        square.dataset.galleryAction = 'pick';
-        square.dataset.slot = String(index);
-        const tools = ctx.doc.createElement('div');
-        tools.className = 'gallery-tools';
-        tools.append(
-          slotButton('gallery-tool', 'Change photo', '✏️', 'pick', index),
-          slotButton('gallery-tool gallery-tool-remove', 'Remove photo', '✖', 'remove', index),
-        );
-        square.appendChild(tools);
-      }
-      const enlarge = slotButton('gallery-enlarge', 'Enlarge photo', '🔍 ENLARGE', 'enlarge', index);
-      strip.appendChild(enlarge);
-    } else {
-      square.classList.add('gallery-empty');
-      square.dataset.galleryAction = 'pick';
-      square.dataset.slot = String(index);
-      const plus = ctx.doc.createElement('span');
-      plus.className = 'gallery-plus';
-      plus.textContent = '+';
-      const label = ctx.doc.createElement('span');
-      label.className = 'gallery-add-label';
-      label.textContent = 'ADD PHOTO';
-      square.append(plus, label);
-      strip.classList.add('gallery-strip-spacer');
-    }
-    slot.append(square, strip);
-    return slot;
-  }
-
-  function RenderGallery() {
-    const grid = ctx.el('myProfileGalleryGrid');
-    if (!grid) return;
-    grid.replaceChildren();
-    if (state.viewMode === 'other') {
-      grid.classList.remove('is-own');
-      if (state.galleryUrls.length === 0) {
-        const none = ctx.doc.createElement('p');
-        none.className = 'profile-empty gallery-none';
-        none.textContent = 'No photos yet.';
-        grid.appendChild(none);
-        return;
-      }
-      state.galleryUrls.forEach((url, i) => grid.appendChild(RenderGallerySlot(i, url, false)));
-      return;
-    }
-    grid.classList.add('is-own');
-    for (let i = 0; i < MAX_GALLERY_SIZE; i++)
-      grid.appendChild(RenderGallerySlot(i, state.galleryUrls[i], true));
-  }
-
   function openPicker(id: string) {
     const input = ctx.el<HTMLInputElement>(id);
     if (!input) return;
@@ -151,68 +76,15 @@ export function createGallery(ctx: ProfileContext, avatar: { setAvatarPreview(ur
     input.click();
   }
 
-  function TriggerAvatarFileSelect() {
-    if (!ctx.isAuthenticated()) {
-      messages.ShowProfileError('Log in to change your avatar.');
-      return;
-    }
-    openPicker('myProfileAvatarFileInput');
-  }
-
-  async function HandleAvatarFileSelected(input: HTMLInputElement | null) {
-    messages.HideProfileMessages();
-    const file = input?.files?.[0];
-    if (!file) return;
-    if (!file.type.startsWith('image/')) {
-      messages.ShowProfileError('Select an image file.');
-      return;
-    }
-    const previous = state.avatarUrl;
-    const preview = ctx.previewUrl(file);
-    previews.add(preview);
-    avatar.setAvatarPreview(preview);
-    state.avatarUrl = preview;
-    ctx.parts.RenderProfileHeader?.();
-    messages.ShowProfileStatus('Uploading image...');
-    let url: string;
-    try {
-      url = await Upload(file, 'avatar');
-    } catch (err) {
-      if (state.avatarUrl === preview) state.avatarUrl = previous;
-      avatar.setAvatarPreview(null);
-      release(preview);
-      ctx.parts.RenderProfileHeader?.();
-      messages.ShowProfileError(
-        messageOf({ message: (err as Error).message }, 'Failed to upload the image.'),
-      );
-      return;
-    }
-    avatar.setAvatarPreview(null);
-    release(preview);
-    state.avatarUrl = url;
-    ctx.parts.RenderProfileHeader?.();
-    ctx.request(
-      'update_profile',
-      { avatarUrl: url },
-      'profile_updated',
-      'profile_error',
-      (data) => {
-        const reply = isRecord(data) ? data : {};
-        state.avatarUrl = typeof reply.avatarUrl === 'string' && reply.avatarUrl ? reply.avatarUrl : url;
-        ctx.parts.RenderProfileHeader?.();
-        ctx.parts.PersistProfileFieldsLocally?.({ avatarUrl: state.avatarUrl });
-        messages.ShowProfileSuccess('Avatar updated!');
-      },
-      (err) => {
-        // Nothing was confirmed: the header goes back to the avatar the profile really has.
-        if (state.avatarUrl === url) state.avatarUrl = previous;
-        ctx.parts.RenderProfileHeader?.();
-        messages.ShowProfileError(
-          messageOf(err, 'The image was uploaded, but there was an error saving it to your profile.'),
-        );
-      },
-    );
-  }
+  const { RenderGallerySlot, RenderGallery } = createGalleryGrid(ctx, previews);
+  const { TriggerAvatarFileSelect, HandleAvatarFileSelected } = createAvatarUpload(
+    ctx,
+    avatar,
+    previews,
+    Upload,
+    release,
+    openPicker,
+  );
 
   function TriggerGallerySlotFileSelect(index: number) {
     if (!ctx.isAuthenticated()) {

@@ -205,7 +205,6 @@ export function buildOverworldData(source: SourceCollection, config: BuildConfig
   const origin = street.origin;
   const ways = readWays(source, origin);
   const files = new Map<string, unknown>();
-  const half = CHUNK_CENTER_CELL;
 
   const manifest = {
     version: 1,
@@ -238,197 +237,234 @@ export function buildOverworldData(source: SourceCollection, config: BuildConfig
     pois: config.pois,
   });
 
-  for (const plan of config.chunks) {
-    const { chunkX, chunkY } = plan;
-    const originCol = chunkX * CHUNK_DIM_TILES;
-    const originRow = chunkY * CHUNK_DIM_TILES;
-    const center = chunkCenterMetres(chunkX, chunkY);
-    const centerLonLat = toLonLat(center, origin);
-    let elements = 0;
-    let skipped = 0;
-    const streetWays: { osmId: number; name: string | null; highway: string; points: [number, number][] }[] =
-      [];
-    for (const way of ways) {
-      if (!wayTouchesCircle(way.metres, center, QUERY_RADIUS_M)) continue;
-      elements++;
-      const cls = streetClassOf(way.highway);
-      if (!cls || way.metres.length < 2) {
-        skipped++;
-        continue;
-      }
-      streetWays.push({
-        osmId: way.osmId,
-        name: way.name,
-        highway: cls,
-        points: way.metres.map(([e, s]) => toChunkLocal(e, s, chunkX, chunkY)),
-      });
-    }
-
-    const raster = rasterizeStreets(
-      streetWays.map((w) => ({ halfWidthTiles: halfWidthM(w.highway) / TILE_SIZE_M, points: w.points })),
-      CHUNK_DIM_TILES,
+  for (const plan of config.chunks)
+    files.set(
+      `data/overworld/chunks/${plan.chunkX}_${plan.chunkY}.json`,
+      buildChunkFile(plan, config, street, ways),
     );
-    const corners = closeCornerGaps(raster);
-    const landmarks: LocalRect[] = [];
-    for (const poi of config.pois) {
-      const b = footprintBounds(
-        poi.globalCol,
-        poi.globalRow,
-        poi.footprint.widthTiles,
-        poi.footprint.heightTiles,
-      );
-      const rect = {
-        minCol: b.minCol - originCol,
-        maxCol: b.maxCol - originCol,
-        minRow: b.minRow - originRow,
-        maxRow: b.maxRow - originRow,
-      };
-      if (
-        rect.maxCol >= 0 &&
-        rect.minCol < CHUNK_DIM_TILES &&
-        rect.maxRow >= 0 &&
-        rect.minRow < CHUNK_DIM_TILES
-      ) {
-        landmarks.push(rect);
-      }
+  return { files, origin };
+}
+
+/** One chunk's file: its street ways, its rows of cells, and the record of how they were made. */
+function buildChunkFile(
+  plan: ChunkPlan,
+  config: BuildConfig,
+  street: ReturnType<typeof streetOrigin>,
+  ways: readonly Way[],
+): unknown {
+  const origin = street.origin;
+  const half = CHUNK_CENTER_CELL;
+  const { chunkX, chunkY } = plan;
+  const originCol = chunkX * CHUNK_DIM_TILES;
+  const originRow = chunkY * CHUNK_DIM_TILES;
+  const center = chunkCenterMetres(chunkX, chunkY);
+  const centerLonLat = toLonLat(center, origin);
+  let elements = 0;
+  let skipped = 0;
+  const streetWays: { osmId: number; name: string | null; highway: string; points: [number, number][] }[] =
+    [];
+  for (const way of ways) {
+    if (!wayTouchesCircle(way.metres, center, QUERY_RADIUS_M)) continue;
+    elements++;
+    const cls = streetClassOf(way.highway);
+    if (!cls || way.metres.length < 2) {
+      skipped++;
+      continue;
     }
-    const rows = cellRows(raster, landmarks);
-    const stats = gridStats(rows);
-    const isCityOrigin = chunkX === 0 && chunkY === 0;
-
-    const namedStreets: Record<string, { highway: string; osm_ids: number[]; segments: number }> = {};
-    if (isCityOrigin) {
-      for (const w of streetWays) {
-        if (!w.name) continue;
-        const entry = (namedStreets[w.name] ??= { highway: w.highway, osm_ids: [], segments: 0 });
-        entry.osm_ids.push(w.osmId);
-        entry.segments++;
-      }
-    }
-
-    const circleQuery = (lat: number, lon: number) =>
-      `[out:json][timeout:120];way(around:${QUERY_RADIUS_M},${fmt(lat)},${fmt(lon)})["highway"];out geom;`;
-    const dataSource: Record<string, unknown> = {
-      provider: 'OpenStreetMap via Overpass API',
-      endpoint: null,
-      ...(isCityOrigin
-        ? {
-            query_1_identify_street: `[out:json][timeout:60];way["highway"]["name"="${config.originStreet}"](-22.9813,-43.1582,-22.8361,-42.9217);out geom;`,
-            query_1_purpose:
-              'find the ways of the tower street and measure it; its midpoint by length is the city origin',
-            query_2_road_network: circleQuery(origin.lat, origin.lon),
-            query_2_purpose: `every highway way with any part within ${QUERY_RADIUS_M} m of the chunk centre`,
-          }
-        : {
-            query_road_network: circleQuery(centerLonLat.lat, centerLonLat.lon),
-            query_purpose: `every highway way with any part within ${QUERY_RADIUS_M} m of the chunk centre`,
-          }),
-      extraction_performed: false,
-      extraction_note:
-        `Built offline from ${config.sourceName}, an Overpass extract of every highway=* way in the bounding box of ` +
-        'the municipality of Niterói; the queries above select the same ways from it. No service was contacted.',
-      overpass_elements_returned: elements,
-      overpass_generator: null,
-    };
-
-    const realWorld: Record<string, unknown> = {
-      neighbourhood: plan.neighbourhood,
-      city: 'Niterói',
-      state: 'RJ',
-      country: 'Brasil',
-    };
-    if (isCityOrigin) {
-      Object.assign(realWorld, {
-        requested_street_name: config.gameStreetName,
-        resolved_osm_name: config.originStreet,
-        name_note: `The game calls the tower's street "${config.gameStreetName}"; on the ground it is ${config.originStreet}, whose OpenStreetMap ways carry that name.`,
-        street_total_length_m: street.lengthM,
-        origin_definition:
-          'the midpoint by length of the tower street: its ways joined end to end, the point at half their length',
-        origin_lat: origin.lat,
-        origin_lon: origin.lon,
-      });
-    } else {
-      Object.assign(realWorld, {
-        chunk_query_center_lat: Math.round(centerLonLat.lat * 1e7) / 1e7,
-        chunk_query_center_lon: Math.round(centerLonLat.lon * 1e7) / 1e7,
-        note: `Chunk centre ${chunkX * CHUNK_DIM_TILES * TILE_SIZE_M} m east and ${chunkY * CHUNK_DIM_TILES * TILE_SIZE_M} m south of the city origin. The neighbourhood name is the one the game shows; the chunk square does not follow the neighbourhood's official limits.`,
-      });
-    }
-
-    files.set(`data/overworld/chunks/${chunkX}_${chunkY}.json`, {
-      _meta: {
-        _comment: `Overworld chunk (${chunkX}, ${chunkY}) of Zelvane's city map: ${CHUNK_DIM_TILES} x ${CHUNK_DIM_TILES} cells of ${TILE_SIZE_M} m and the street ways around it. Street geometry from OpenStreetMap (ODbL).`,
-        generated_at_utc: config.generatedAtUtc,
-        osm_data_timestamp: config.osmDataTimestamp,
-        osm_attribution: OSM_ATTRIBUTION,
-        real_world_reference: realWorld,
-        data_source: dataSource,
-        projection: projectionFormulas(isCityOrigin ? 'origin' : 'chunk_center'),
-        grid: {
-          chunkOriginGlobalCol: originCol,
-          chunkOriginGlobalRow: originRow,
-          tile_size_m: TILE_SIZE_M,
-          query_radius_m: QUERY_RADIUS_M,
-          half_extent_tiles: half,
-          half_extent_m: half * TILE_SIZE_M,
-          dimensions: { rows: CHUNK_DIM_TILES, cols: CHUNK_DIM_TILES },
-          origin_cell: { row: half, col: half },
-          row_order: 'north to south',
-          col_order: 'west to east',
-          cell_to_local_meters: {
-            x_east_m: `(col - ${half}) * ${TILE_SIZE_M}`,
-            y_south_m: `(row - ${half}) * ${TILE_SIZE_M}`,
-          },
-          cell_to_latlon: {
-            lat: `chunk_center_lat - ((row - ${half}) * ${TILE_SIZE_M}) / ${METERS_PER_DEGREE_LATITUDE}`,
-            lon: `chunk_center_lon + ((col - ${half}) * ${TILE_SIZE_M}) / ${METERS_PER_DEGREE_LONGITUDE}`,
-          },
-          legend: {
-            '.': 'street: the cell centre lies within the half width of a street, or the cell joins two street cells that touched only at a corner',
-            '#': 'block: any other cell (no building data)',
-            L: 'landmark: a cell of a point of interest footprint',
-          },
-          encoding: `rows: ${CHUNK_DIM_TILES} texts of ${CHUNK_DIM_TILES} characters, one character per cell; streetWays points are [col, row] in chunk-local tiles, 3 decimals`,
-          tile_size_rationale:
-            '10 m: a residential street is one or two cells wide, and a chunk stays a short file',
-          query_radius_rationale: `${QUERY_RADIUS_M} m reaches past the corners of the square (${half * TILE_SIZE_M} m half side, about 594 m to a corner cell)`,
-          grid_extent_note: `local cells 0 to ${CHUNK_DIM_TILES - 1}; cell ${half} is the chunk centre`,
-        },
-        classification_method: {
-          street: 'cell centre within the half width (metres by highway class) of a street way of this file',
-          block: 'every other cell',
-          ...(isCityOrigin
-            ? { landmark: 'every cell of the footprint of the tower, the cemetery and Vasquel' }
-            : {}),
-          highway_class_mapping: classMappingRecord(),
-          excluded_highway_types: [...EXCLUDED_HIGHWAY_TYPES],
-          connectivity_closing_pass: {
-            note: 'where two street cells touch only at a corner, the nearer of the two other cells becomes street; repeated until none is left',
-            cells_promoted: corners.cellsPromoted,
-            iterations_to_converge: corners.iterations,
-          },
-        },
-        extraction_stats: {
-          overpass_elements_returned: elements,
-          highway_ways_rasterized: streetWays.length,
-          highway_ways_skipped: skipped,
-          grid_cell_counts: stats.counts,
-          ...(isCityOrigin ? { named_streets_found: namedStreets } : {}),
-          connectivity_after_regen: stats.connectivity,
-        },
-        caveats: [
-          'Streets are drawn from their centre lines with a width per highway class; real widths vary.',
-          'There is no building data: "#" cells are blocks, not buildings.',
-          'A way is stored whole, so its points may lie far outside this square and the same way may appear in several chunk files.',
-          'The flat projection is exact enough for a few kilometres around the origin.',
-        ],
-      },
-      grid: { rows },
-      streetWays,
+    streetWays.push({
+      osmId: way.osmId,
+      name: way.name,
+      highway: cls,
+      points: way.metres.map(([e, s]) => toChunkLocal(e, s, chunkX, chunkY)),
     });
   }
-  return { files, origin };
+
+  const raster = rasterizeStreets(
+    streetWays.map((w) => ({ halfWidthTiles: halfWidthM(w.highway) / TILE_SIZE_M, points: w.points })),
+    CHUNK_DIM_TILES,
+  );
+  const corners = closeCornerGaps(raster);
+  const landmarks: LocalRect[] = [];
+  for (const poi of config.pois) {
+    const b = footprintBounds(
+      poi.globalCol,
+      poi.globalRow,
+      poi.footprint.widthTiles,
+      poi.footprint.heightTiles,
+    );
+    const rect = {
+      minCol: b.minCol - originCol,
+      maxCol: b.maxCol - originCol,
+      minRow: b.minRow - originRow,
+      maxRow: b.maxRow - originRow,
+    };
+    if (
+      rect.maxCol >= 0 &&
+      rect.minCol < CHUNK_DIM_TILES &&
+      rect.maxRow >= 0 &&
+      rect.minRow < CHUNK_DIM_TILES
+    ) {
+      landmarks.push(rect);
+    }
+  }
+  const rows = cellRows(raster, landmarks);
+  const stats = gridStats(rows);
+  const isCityOrigin = chunkX === 0 && chunkY === 0;
+
+  const namedStreets: Record<string, { highway: string; osm_ids: number[]; segments: number }> = {};
+  if (isCityOrigin) {
+    for (const w of streetWays) {
+      if (!w.name) continue;
+      const entry = (namedStreets[w.name] ??= { highway: w.highway, osm_ids: [], segments: 0 });
+      entry.osm_ids.push(w.osmId);
+      entry.segments++;
+    }
+  }
+
+  const { dataSource, realWorld } = chunkProvenance(
+    plan,
+    config,
+    street,
+    centerLonLat,
+    elements,
+    isCityOrigin,
+  );
+
+  return {
+    _meta: {
+      _comment: `Overworld chunk (${chunkX}, ${chunkY}) of Zelvane's city map: ${CHUNK_DIM_TILES} x ${CHUNK_DIM_TILES} cells of ${TILE_SIZE_M} m and the street ways around it. Street geometry from OpenStreetMap (ODbL).`,
+      generated_at_utc: config.generatedAtUtc,
+      osm_data_timestamp: config.osmDataTimestamp,
+      osm_attribution: OSM_ATTRIBUTION,
+      real_world_reference: realWorld,
+      data_source: dataSource,
+      projection: projectionFormulas(isCityOrigin ? 'origin' : 'chunk_center'),
+      grid: {
+        chunkOriginGlobalCol: originCol,
+        chunkOriginGlobalRow: originRow,
+        tile_size_m: TILE_SIZE_M,
+        query_radius_m: QUERY_RADIUS_M,
+        half_extent_tiles: half,
+        half_extent_m: half * TILE_SIZE_M,
+        dimensions: { rows: CHUNK_DIM_TILES, cols: CHUNK_DIM_TILES },
+        origin_cell: { row: half, col: half },
+        row_order: 'north to south',
+        col_order: 'west to east',
+        cell_to_local_meters: {
+          x_east_m: `(col - ${half}) * ${TILE_SIZE_M}`,
+          y_south_m: `(row - ${half}) * ${TILE_SIZE_M}`,
+        },
+        cell_to_latlon: {
+          lat: `chunk_center_lat - ((row - ${half}) * ${TILE_SIZE_M}) / ${METERS_PER_DEGREE_LATITUDE}`,
+          lon: `chunk_center_lon + ((col - ${half}) * ${TILE_SIZE_M}) / ${METERS_PER_DEGREE_LONGITUDE}`,
+        },
+        legend: {
+          '.': 'street: the cell centre lies within the half width of a street, or the cell joins two street cells that touched only at a corner',
+          '#': 'block: any other cell (no building data)',
+          L: 'landmark: a cell of a point of interest footprint',
+        },
+        encoding: `rows: ${CHUNK_DIM_TILES} texts of ${CHUNK_DIM_TILES} characters, one character per cell; streetWays points are [col, row] in chunk-local tiles, 3 decimals`,
+        tile_size_rationale:
+          '10 m: a residential street is one or two cells wide, and a chunk stays a short file',
+        query_radius_rationale: `${QUERY_RADIUS_M} m reaches past the corners of the square (${half * TILE_SIZE_M} m half side, about 594 m to a corner cell)`,
+        grid_extent_note: `local cells 0 to ${CHUNK_DIM_TILES - 1}; cell ${half} is the chunk centre`,
+      },
+      classification_method: {
+        street: 'cell centre within the half width (metres by highway class) of a street way of this file',
+        block: 'every other cell',
+        ...(isCityOrigin
+          ? { landmark: 'every cell of the footprint of the tower, the cemetery and Vasquel' }
+          : {}),
+        highway_class_mapping: classMappingRecord(),
+        excluded_highway_types: [...EXCLUDED_HIGHWAY_TYPES],
+        connectivity_closing_pass: {
+          note: 'where two street cells touch only at a corner, the nearer of the two other cells becomes street; repeated until none is left',
+          cells_promoted: corners.cellsPromoted,
+          iterations_to_converge: corners.iterations,
+        },
+      },
+      extraction_stats: {
+        overpass_elements_returned: elements,
+        highway_ways_rasterized: streetWays.length,
+        highway_ways_skipped: skipped,
+        grid_cell_counts: stats.counts,
+        ...(isCityOrigin ? { named_streets_found: namedStreets } : {}),
+        connectivity_after_regen: stats.connectivity,
+      },
+      caveats: [
+        'Streets are drawn from their centre lines with a width per highway class; real widths vary.',
+        'There is no building data: "#" cells are blocks, not buildings.',
+        'A way is stored whole, so its points may lie far outside this square and the same way may appear in several chunk files.',
+        'The flat projection is exact enough for a few kilometres around the origin.',
+      ],
+    },
+    grid: { rows },
+    streetWays,
+  };
+}
+
+/** Where a chunk's ways came from, and where the chunk lies in the real world. */
+function chunkProvenance(
+  plan: ChunkPlan,
+  config: BuildConfig,
+  street: ReturnType<typeof streetOrigin>,
+  centerLonLat: LonLat,
+  elements: number,
+  isCityOrigin: boolean,
+) {
+  const { chunkX, chunkY } = plan;
+  const origin = street.origin;
+  const circleQuery = (lat: number, lon: number) =>
+    `[out:json][timeout:120];way(around:${QUERY_RADIUS_M},${fmt(lat)},${fmt(lon)})["highway"];out geom;`;
+  const dataSource: Record<string, unknown> = {
+    provider: 'OpenStreetMap via Overpass API',
+    endpoint: null,
+    ...(isCityOrigin
+      ? {
+          query_1_identify_street: `[out:json][timeout:60];way["highway"]["name"="${config.originStreet}"](-22.9813,-43.1582,-22.8361,-42.9217);out geom;`,
+          query_1_purpose:
+            'find the ways of the tower street and measure it; its midpoint by length is the city origin',
+          query_2_road_network: circleQuery(origin.lat, origin.lon),
+          query_2_purpose: `every highway way with any part within ${QUERY_RADIUS_M} m of the chunk centre`,
+        }
+      : {
+          query_road_network: circleQuery(centerLonLat.lat, centerLonLat.lon),
+          query_purpose: `every highway way with any part within ${QUERY_RADIUS_M} m of the chunk centre`,
+        }),
+    extraction_performed: false,
+    extraction_note:
+      `Built offline from ${config.sourceName}, an Overpass extract of every highway=* way in the bounding box of ` +
+      'the municipality of Niterói; the queries above select the same ways from it. No service was contacted.',
+    overpass_elements_returned: elements,
+    overpass_generator: null,
+  };
+
+  const realWorld: Record<string, unknown> = {
+    neighbourhood: plan.neighbourhood,
+    city: 'Niterói',
+    state: 'RJ',
+    country: 'Brasil',
+  };
+  if (isCityOrigin) {
+    Object.assign(realWorld, {
+      requested_street_name: config.gameStreetName,
+      resolved_osm_name: config.originStreet,
+      name_note: `The game calls the tower's street "${config.gameStreetName}"; on the ground it is ${config.originStreet}, whose OpenStreetMap ways carry that name.`,
+      street_total_length_m: street.lengthM,
+      origin_definition:
+        'the midpoint by length of the tower street: its ways joined end to end, the point at half their length',
+      origin_lat: origin.lat,
+      origin_lon: origin.lon,
+    });
+  } else {
+    Object.assign(realWorld, {
+      chunk_query_center_lat: Math.round(centerLonLat.lat * 1e7) / 1e7,
+      chunk_query_center_lon: Math.round(centerLonLat.lon * 1e7) / 1e7,
+      note: `Chunk centre ${chunkX * CHUNK_DIM_TILES * TILE_SIZE_M} m east and ${chunkY * CHUNK_DIM_TILES * TILE_SIZE_M} m south of the city origin. The neighbourhood name is the one the game shows; the chunk square does not follow the neighbourhood's official limits.`,
+    });
+  }
+
+  return { dataSource, realWorld };
 }
 
 /**

@@ -1,7 +1,8 @@
 /**
  * Where a spawned enemy may stand: three side-by-side ground tiles with two empty rows above
  * them, searched over columns 40 to 95 and rows 2 to 10 of the level grid. A plain function of
- * the grid, the player's x and a random draw.
+ * the grid, the player's x and a random draw. `spawnSpot` is the whole placing rule of a
+ * spawned enemy, the same in the main game and the backup edition.
  */
 import { CELL, COLUMNS, ENEMY_GROUND } from '../tiles';
 
@@ -51,4 +52,35 @@ export function findRandomPlatformCoordinates(
   const far = all.filter((s) => Math.abs(s.x - playerX) >= 150);
   const pool = far.length > 0 ? far : all;
   return pool[Math.min(pool.length - 1, Math.floor(random() * pool.length))]!;
+}
+
+/**
+ * Where a spawned enemy stands: a platform spot, or else a platform laid into row 8 at a
+ * random column 40 to 89; then, when that is within 150 px of the player, the place and its
+ * bounds move 240 px away (to the left near the level's right end).
+ */
+export function spawnSpot(grid: number[][], playerX: number, random: () => number): PlatformSpot {
+  let x: number;
+  let y: number;
+  let minX: number;
+  let maxX: number;
+  const spot = findRandomPlatformCoordinates(grid, playerX, random);
+  if (spot) {
+    ({ x, y, minX, maxX } = spot);
+  } else {
+    const k = 40 + Math.floor(random() * 50);
+    x = k * CELL;
+    y = 144;
+    const row = grid[8];
+    if (row) for (let col = k - 1; col <= k + 2; col++) if (col >= 0 && col < row.length) row[col] = 2;
+    minX = Math.max(960, x - 120);
+    maxX = Math.min(2350, x + 120);
+  }
+  if (Math.abs(x - playerX) < 150) {
+    const shift = x + 240 < 2300 ? 240 : -240;
+    x += shift;
+    minX += shift;
+    maxX += shift;
+  }
+  return { x, y, minX, maxX };
 }

@@ -1,0 +1,147 @@
+/** The DaVu node stand-in's API routes under "/api/v0", and the JSON body reader they share. */
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { randomBytes } from 'node:crypto';
+import { base58CheckToPublicKey, isHex } from '../davu/signer';
+import { verifyIdentityJwt } from './davuJwt';
+import { readBody } from './httpJson';
+import {
+  MAX_JSON_BYTES,
+  MAX_UPLOAD_BYTES,
+  API,
+  RASTER_TYPES,
+  sendJson,
+  isTextMap,
+  parseMultipart,
+  type DavuNodeOptions,
+} from './davuNodeShared';
+import type { NodeLedger } from './davuNodeLedger';
+
+export type NodeRoutes = ReturnType<typeof createNodeRoutes>;
+
+export function createNodeRoutes(options: DavuNodeOptions, ledger: NodeLedger) {
+  const { db, buildTransaction, submitSignedTransaction, posts, nftsOf } = ledger;
+
+  async function readJsonBody(req: IncomingMessage): Promise<Record<string, unknown> | null> {
+    const body = await readBody(req, MAX_JSON_BYTES);
+    if (!body) return null;
+    try {
+      const parsed = JSON.parse(body.toString('utf8') || '{}') as unknown;
+      return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)
+        ? (parsed as Record<string, unknown>)
+        : null;
+    } catch {
+      return null;
+    }
+  }
+
+  async function route(name: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
+    if (name === 'upload-image') {
+      const body = await readBody(req, MAX_UPLOAD_BYTES);
+      if (!body) return sendJson(res, 413, { error: 'The image is too large.' });
+      const parts = parseMultipart(req.headers['content-type'] ?? '', body);
+      const field = (n: string) =>
+        parts.find((p) => p.name === n && p.filename === undefined)?.data.toString('utf8');
+      const file = parts.find((p) => p.name === 'file' && p.filename !== undefined);
+      const publicKey = field('UserPublicKeyBase58Check') ?? '';
+      if (!base58CheckToPublicKey(publicKey)) return sendJson(res, 400, { error: 'Invalid public key.' });
+      if (!verifyIdentityJwt(field('JWT') ?? '', publicKey, options.jwtSecret))
+        return sendJson(res, 401, { error: 'Invalid or expired JWT.' });
+      if (!file || file.data.length === 0) return sendJson(res, 400, { error: 'No file was sent.' });
+      const id = randomBytes(12).toString('hex');
+      // Only raster pictures: an SVG served from the site's origin could carry script.
+      const type =
+        file.type && RASTER_TYPES.has(file.type.toLowerCase()) ? file.type.toLowerCase() : 'image/jpeg';
+      db.prepare('INSERT INTO images (id, name, type, data) VALUES (?, ?, ?, ?)').run(
+        id,
+        (file.filename ?? '').slice(0, 200),
+        type,
+        file.data,
+      );
+      return sendJson(res, 200, { ImageURL: `${options.baseUrl()}${API}images/${id}` });
+    }
+    const body = await readJsonBody(req);
+    if (!body) return sendJson(res, 400, { error: 'The request body is not a JSON object.' });
+    switch (name) {
+      case 'submit-post': {
+        const updater = body.UpdaterPublicKeyBase58Check;
+        if (!base58CheckToPublicKey(updater))
+          return sendJson(res, 400, { error: 'Invalid updater public key.' });
+        const bodyObj = (body.BodyObj ?? {}) as Record<string, unknown>;
+        const images = Array.isArray(bodyObj.ImageURLs) ? bodyObj.ImageURLs : [];
+        if (!images.every((u) => typeof u === 'string'))
+          return sendJson(res, 400, { error: 'ImageURLs must be texts.' });
+        const extra = body.PostExtraData ?? {};
+        if (!isTextMap(extra)) return sendJson(res, 400, { error: 'PostExtraData values must be texts.' });
+        const tx = buildTransaction({
+          kind: 'post',
+          nonce: randomBytes(8).toString('hex'),
+          updater: updater as string,
+          body: typeof bodyObj.Body === 'string' ? bodyObj.Body : '',
+          imageUrls: images as string[],
+          extra,
+        });
+        return sendJson(res, 200, { TransactionHex: tx.hex, PostHashHex: tx.hash, TxnHashHex: tx.hash });
+      }
+      case 'create-nft': {
+        const updater = body.UpdaterPublicKeyBase58Check;
+        if (!base58CheckToPublicKey(updater))
+          return sendJson(res, 400, { error: 'Invalid updater public key.' });
+        const postHash = body.NFTPostHashHex;
+        const post =
+          typeof postHash === 'string'
+            ? db.prepare('SELECT * FROM posts WHERE hash = ?').get(postHash)
+            : null;
+        if (!post) return sendJson(res, 404, { error: `Post ${String(postHash)} not found` });
+        if ((post as { poster: string }).poster !== updater)
+          return sendJson(res, 400, { error: 'Only the poster can turn a post into an NFT.' });
+        if (db.prepare('SELECT 1 FROM nfts WHERE post_hash = ?').get(postHash))
+          return sendJson(res, 400, { error: 'This post is already an NFT.' });
+        const copies = body.NumCopies;
+        if (typeof copies !== 'number' || !Number.isInteger(copies) || copies < 1)
+          return sendJson(res, 400, { error: 'NumCopies must be a whole number of at least 1.' });
+        const tx = buildTransaction({
+          kind: 'nft',
+          nonce: randomBytes(8).toString('hex'),
+          updater: updater as string,
+          postHash: postHash as string,
+          numCopies: copies,
+        });
+        return sendJson(res, 200, { TransactionHex: tx.hex, TxnHashHex: tx.hash });
+      }
+      case 'submit-transaction': {
+        const result = isHex(body.TransactionHex)
+          ? submitSignedTransaction(body.TransactionHex)
+          : { error: 'TransactionHex must be hexadecimal.' };
+        return sendJson(res, 'error' in result ? 400 : 200, result);
+      }
+      case 'get-posts-for-public-key': {
+        const key = body.PublicKeyBase58Check;
+        if (typeof key !== 'string')
+          return sendJson(res, 400, { error: 'PublicKeyBase58Check is required.' });
+        const limit = typeof body.NumToFetch === 'number' ? Math.max(0, Math.min(1000, body.NumToFetch)) : 50;
+        return sendJson(res, 200, { Posts: posts(key).slice(0, limit) });
+      }
+      case 'get-nfts-for-user': {
+        const key = body.UserPublicKeyBase58Check;
+        if (typeof key !== 'string')
+          return sendJson(res, 400, { error: 'UserPublicKeyBase58Check is required.' });
+        const map: Record<string, unknown> = {};
+        for (const post of nftsOf(key))
+          map[post.PostHashHex] = {
+            PostEntryResponse: post,
+            NFTEntryResponses: [{ OwnerPublicKeyBase58Check: key, SerialNumber: 1, IsForSale: false }],
+          };
+        return sendJson(res, 200, { NFTsMap: map });
+      }
+      case 'get-app-state':
+        return sendJson(res, 200, {
+          BlockHeight: 1000 + ledger.seq(),
+          MinSatoshisBurnedForProfileCreation: 0,
+        });
+      default:
+        return sendJson(res, 404, { error: 'No such route.' });
+    }
+  }
+
+  return { readJsonBody, route };
+}

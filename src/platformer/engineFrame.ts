@@ -1,0 +1,154 @@
+/** The platformer's frame: one logic tick, one render, and the fixed-step loop that runs them. */
+import { type LevelId } from './levelMap';
+import { createFrameLoop } from './loop';
+import { isOverworldActive } from './pageHooks';
+import { G_CUTSCENE, G_END_CUTSCENE, G_GAMEOVER, G_PAUSE, G_PLAY, G_START, G_WIN } from './states';
+import { callGlobal, writeGlobal } from '../platform/pageGlobals';
+import { MAX_ENEMIES, type EngineCore } from './engineCore';
+import type { EngineWorld } from './engineWorld';
+
+export function createEngineFrame(
+  core: EngineCore,
+  engineWorld: EngineWorld,
+  StartCutscene: (targetLevel?: LevelId | string, preserve?: boolean) => void,
+) {
+  const { env, parts, enemies, run } = core;
+  const { map, worldScale, ghost } = engineWorld;
+
+  // ---- frame loop ---------------------------------------------------------------------
+  function updateEnemies(): void {
+    let kept = 0;
+    for (let i = 0; i < enemies.length; i++) {
+      const e = enemies[i];
+      if (e && e.alive) enemies[kept++] = e;
+    }
+    enemies.length = Math.min(kept, MAX_ENEMIES);
+    // Only the enemies present when the pass began: one spawned by a death's reward (a
+    // level-up's score) first moves in the next tick.
+    const count = enemies.length;
+    for (let i = 0; i < count; i++) enemies[i]!.update?.();
+    core.boss = enemies.length > 0 ? enemies[0]! : null;
+  }
+
+  function Game_Step_Logic(): void {
+    switch (run.state) {
+      case G_START:
+      case G_PAUSE:
+        parts.advanceRain?.();
+        break;
+      case G_PLAY:
+        parts.advanceRain?.();
+        map.updateMap();
+        updateEnemies();
+        ghost.move();
+        parts.updateProjectiles?.();
+        parts.updateEffects?.();
+        break;
+      default:
+        break;
+    }
+  }
+
+  function drawPlayScene(ctx: CanvasRenderingContext2D, paused: boolean, scaled: boolean): void {
+    if (run.currentLevel === 26) parts.drawRain?.(ctx);
+    map.draw();
+    for (let i = 0; i < enemies.length; i++) enemies[i]!.draw?.(ctx);
+    parts.drawProjectiles?.(ctx);
+    if (paused) {
+      parts.drawEffects?.(ctx);
+      ghost.draw(ctx);
+    } else {
+      parts.drawOtherPlayers?.(ctx);
+      ghost.draw(ctx);
+      parts.drawEffects?.(ctx);
+    }
+    if (scaled) {
+      ctx.restore();
+      ctx.save();
+    }
+    parts.drawHud?.(ctx);
+  }
+
+  function Game_Step_Render(): void {
+    const ctx = env.ctx;
+    if (!ctx) return;
+    const width = ctx.canvas.width;
+    const height = ctx.canvas.height;
+    // Pixel art is drawn unsmoothed (a resized canvas forgets the setting, so every frame).
+    ctx.imageSmoothingEnabled = false;
+    ctx.clearRect(0, 0, width, height);
+    ctx.fillStyle = 'rgba(7, 7, 8, 0.65)';
+    ctx.fillRect(0, 0, width, height);
+    ctx.save();
+    const state = run.state;
+    if (state === G_PLAY && run.screenShakeTime > 0) {
+      ctx.translate(
+        (env.random() - 0.5) * run.screenShakeIntensity,
+        (env.random() - 0.5) * run.screenShakeIntensity,
+      );
+      run.screenShakeTime--;
+    }
+    let scaled = false;
+    core.lastScale = worldScale();
+    if (state === G_PLAY || state === G_PAUSE) {
+      const s = core.lastScale;
+      if (s > 1) {
+        ctx.scale(s, s);
+        scaled = true;
+      }
+    }
+    switch (state) {
+      case G_START:
+        parts.drawRain?.(ctx);
+        parts.drawTitle?.(ctx);
+        break;
+      case G_CUTSCENE:
+      case G_END_CUTSCENE:
+        ctx.fillStyle = '#000';
+        ctx.fillRect(0, 0, width, height);
+        break;
+      case G_PLAY:
+        drawPlayScene(ctx, false, scaled);
+        break;
+      case G_PAUSE:
+        drawPlayScene(ctx, true, scaled);
+        ctx.fillStyle = 'rgba(0,0,0,0.7)';
+        ctx.fillRect(0, 0, width, height);
+        ctx.textAlign = 'center';
+        ctx.font = 'bold 40px Courier New';
+        ctx.fillStyle = '#FF00FF';
+        ctx.fillText('PAUSED', width / 2, 140);
+        ctx.font = 'bold 20px Courier New';
+        ctx.fillStyle = 'white';
+        ctx.fillText('PRESS START TO RESUME', width / 2, 180);
+        break;
+      case G_WIN:
+        parts.drawWinScreen?.(ctx);
+        break;
+      case G_GAMEOVER:
+        parts.drawGameOverScreen?.(ctx);
+        break;
+      default:
+        break;
+    }
+    ctx.restore();
+  }
+
+  const loop = createFrameLoop({
+    requestFrame: env.requestFrame,
+    isOverworldActive,
+    isFast: () => run.isFast,
+    tick: Game_Step_Logic,
+    render: Game_Step_Render,
+    onError: (err) => env.logError('Game loop error prevented crash:', err),
+  });
+
+  function EnterEpisode1FromOverworld(): void {
+    callGlobal('DeactivateOverworld');
+    loop.start();
+    writeGlobal('__zvReturnToOverworld', true);
+    StartCutscene();
+  }
+
+  return { Game_Step_Logic, Game_Step_Render, loop, EnterEpisode1FromOverworld };
+}
