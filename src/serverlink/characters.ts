@@ -114,6 +114,12 @@ export function createCharacters(deps: CharacterDeps) {
   };
   const accountLinked = () => callGlobal('IsConnectionLoggedIn') === true;
   const loggedIn = () => readGlobal('g_hasAuthenticatedThisPageLoad') === true;
+  /** Logged in: first takes the server's newer copies and its deletions (serverCopy.ts). */
+  const afterSettling = (then: () => void) => {
+    const settle = readGlobal('SettleWithServer');
+    if (typeof settle === 'function' && accountLinked()) settle(() => then());
+    else then();
+  };
 
   // ---- manual save ---------------------------------------------------------------------
 
@@ -176,7 +182,7 @@ export function createCharacters(deps: CharacterDeps) {
       btn.textContent = 'SAVING...';
       btn.disabled = true;
     }
-    setTimeout(runManualSave, SAVE_DELAY_MS);
+    setTimeout(() => afterSettling(runManualSave), SAVE_DELAY_MS);
   };
 
   // ---- character list load -------------------------------------------------------------
@@ -213,6 +219,12 @@ export function createCharacters(deps: CharacterDeps) {
       callGlobal('OpenLoginModal');
       return;
     }
+    // From inside the catalogue's PLAY, which has settled already.
+    if (readGlobal('__inPlayAsGhost') === true) choose(charId);
+    else afterSettling(() => choose(charId));
+  }
+
+  function choose(charId: CharacterId) {
     const record = owned().find((c) => isRecord(c) && c.characterId === charId);
     if (!record) return;
     store.set('zv_davu_character_id', String(charId));
@@ -441,12 +453,15 @@ export function createCharacters(deps: CharacterDeps) {
   // ---- forging -------------------------------------------------------------------------
 
   function OpenNewGhostModal() {
-    if (readStore().length >= MAX_STORED_GHOSTS) {
-      deps.alert(TEXT.limit);
-      return;
-    }
-    screen();
-    show(byId('newGhostModal'));
+    // Logged in, the limit counts the account's list on the server (another page may have forged).
+    afterSettling(() => {
+      if (readStore().length >= MAX_STORED_GHOSTS) {
+        deps.alert(TEXT.limit);
+        return;
+      }
+      screen();
+      show(byId('newGhostModal'));
+    });
   }
 
   function CloseNewGhostModal() {
@@ -474,10 +489,22 @@ export function createCharacters(deps: CharacterDeps) {
       callGlobal('OpenLoginModal');
       return;
     }
+    const button = byId<HTMLButtonElement>('confirmForgeBtn');
+    if (button) button.disabled = true;
+    afterSettling(() => {
+      if (readStore().length < MAX_STORED_GHOSTS) forge();
+      else {
+        if (button) button.disabled = false;
+        CloseNewGhostModal();
+        deps.alert(TEXT.limit);
+      }
+    });
+  }
+
+  function forge() {
     const input = byId<HTMLInputElement>('newGhostNameInput');
     const name = (input?.value ?? '').trim() || 'Zurav';
     const button = byId<HTMLButtonElement>('confirmForgeBtn');
-    if (button) button.disabled = true;
     const id = forgedCharacterId(deps.random);
     const essence = readSoulEssence(store.get(SOUL_ESSENCE_KEY));
     const evolved = essence >= EVOLVED_FORGE_COST;

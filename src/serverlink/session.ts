@@ -57,6 +57,12 @@ export interface AccountSession {
   /** True while the connection is up and a login has completed on it. */
   isConnectionLoggedIn(): boolean;
   completeCloudLogin(email: unknown, name: unknown, playerData: unknown, token: unknown): void;
+  /**
+   * The account record as the server holds it now, asked with the stored session token on the
+   * logged-in connection; null when there is none, the token is refused or the reply is late.
+   * Nothing of the page changes.
+   */
+  requestAccountRecord(done: (record: Record<string, unknown> | null) => void): void;
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -323,7 +329,21 @@ export function createAccountSession(deps: SessionDeps): AccountSession {
     }
   };
 
+  const requestAccountRecord: AccountSession['requestAccountRecord'] = (done) => {
+    const s = socket();
+    const token = credentials.get(TOKEN_KEY);
+    if (!s || !token || loggedInSocket !== s || !s.connected) {
+      done(null);
+      return;
+    }
+    exchange(s, 'session_login_success', 'session_login_error', SESSION_REPLY_TIMEOUT_MS, (outcome, data) =>
+      done(outcome === 'success' && isRecord(data) && isRecord(data.playerData) ? data.playerData : null),
+    );
+    s.emit('session_login', { token });
+  };
+
   return {
+    requestAccountRecord,
     isAuthenticated: () => authenticated,
     setAuthenticated(value) {
       authenticated = value === true;
