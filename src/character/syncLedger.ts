@@ -310,8 +310,12 @@ function fromChestEntry(entry: unknown, item: ItemRecord): boolean {
   return kept(entry as unknown as ItemRecord) === kept(item);
 }
 
-/** Takes the moved entry (or its count from the stack) out of a bag; nothing when it is gone. */
-function takeBack(bag: unknown[], item: ItemRecord): void {
+/**
+ * Takes the moved entry (or its count from the stack) out of a character: out of the bag, or
+ * off the slot it was equipped in while the character played on; nothing when it is gone.
+ */
+function takeBack(record: Record<string, unknown>, item: ItemRecord): void {
+  const bag = Array.isArray(record.inventory) ? (record.inventory as unknown[]) : [];
   for (let i = bag.length - 1; i >= 0; i--) {
     const entry = bag[i] as Record<string, unknown>;
     if (!fromChestEntry(entry, item)) continue;
@@ -320,6 +324,9 @@ function takeBack(bag: unknown[], item: ItemRecord): void {
     else bag.splice(i, 1);
     return;
   }
+  const gear = isPlainObject(record.equipment) ? record.equipment : {};
+  const slot = Object.keys(gear).find((k) => fromChestEntry(gear[k], item));
+  if (slot) gear[slot] = null;
 }
 
 /** Gives a stored entry back to a bag: onto its stack for a stackable item, else as an entry. */
@@ -443,10 +450,10 @@ function planChest(ledger: ChestLedger | undefined, serverChest: unknown, plan: 
       // The chest is the server's, as before the move: the character sent gives the entry up
       // (a transfer) or takes it back (a store).
       const record = deepCopy(plan.offers[at]);
-      if (!transfer && !Array.isArray(record.inventory)) record.inventory = [];
-      if (Array.isArray(record.inventory)) {
-        if (transfer) takeBack(record.inventory, move.item);
-        else putBack(record.inventory, move.item);
+      if (transfer) takeBack(record, move.item);
+      else {
+        if (!Array.isArray(record.inventory)) record.inventory = [];
+        putBack(record.inventory as unknown[], move.item);
       }
       plan.offers[at] = record;
     }
