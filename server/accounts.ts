@@ -7,7 +7,13 @@ import Database from 'better-sqlite3';
 import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
-import { characterLimitError, mergeSave, newAccountData, removeCharacter, type JsonRecord } from './saveRules';
+import {
+  characterLimitError,
+  mergeSave,
+  newAccountData,
+  removeCharacter,
+  type JsonRecord,
+} from './saveRules';
 
 const SCRYPT_KEY_LENGTH = 64;
 const SALT_BYTES = 16;

@@ -37,7 +37,14 @@ import { standInFeatures } from './features';
 import type { FeatureContext, FeatureHandler, StandInFeature } from './feature';
 import { createHttpHandler } from './httpRoutes';
 import { LoginThrottle, type LoginThrottleOptions } from './loginThrottle';
-import { accountForPage, checkSavePayload, cutName, isPlainRecord, isRecord, type JsonRecord } from './saveRules';
+import {
+  accountForPage,
+  checkSavePayload,
+  cutName,
+  isPlainRecord,
+  isRecord,
+  type JsonRecord,
+} from './saveRules';
 
 export interface GameServerOptions {
   /** 0 picks a free port. */
