@@ -80,6 +80,9 @@ async function device(token: string): Promise<Page & { messages: string[] }> {
   return Object.assign(page, { messages });
 }
 type Device = Awaited<ReturnType<typeof device>>;
+/** Pages A and B of one account, each on its own device. */
+const twoDevices = async (token: string) => [await device(token), await device(token)] as const;
+const closeAll = (...pages: Page[]) => Promise.all(pages.map((p) => p.close()));
 
 const active = (page: Page) =>
   page.evaluate(() => {
@@ -144,7 +147,7 @@ describe('one account on two pages', () => {
     'PLAY on a card of page $older, older than the server copy, takes that copy',
     async ({ older, order }) => {
       const token = await account(`play-${older}`);
-      const [ahead, behind] = order(await device(token), await device(token));
+      const [ahead, behind] = order(...(await twoDevices(token)));
       await selection(behind);
       const levelled = await playNyxOn(ahead, token);
       expect(await card(behind, 'NYX').textContent()).toContain('Level: 1');
@@ -181,21 +184,18 @@ describe('one account on two pages', () => {
     },
   ])('page B takes the newer copy of page A at $way', async ({ way, act, before }) => {
     const token = await account(way);
-    const a = await device(token);
-    const b = await device(token);
+    const [a, b] = await twoDevices(token);
     await before?.(b);
     const levelled = await playNyxOn(a, token);
     await act(b);
     await expectNyxAt(token, b, { level: levelled.level, xp: levelled.xp });
-    await a.close();
-    await b.close();
+    await closeAll(a, b);
   });
 
   // Fault: the automatic choice 400 ms after a login sent the login's copy over a newer one.
   it('the automatic choice at a login takes the copy another page saved meanwhile', async () => {
     const token = await account('auto-choice');
-    const a = await device(token);
-    const b = await device(token);
+    const [a, b] = await twoDevices(token);
     expect((await active(a)).id).toBe('ghost_007');
     await b.reload();
     await waitForPageGlobal(b, 'window.NetworkState && window.NetworkState.connected');
@@ -214,8 +214,7 @@ describe('one account on two pages', () => {
     await b.waitForTimeout(1000);
     expect(await active(b)).toEqual({ id: 'ghost_007', level: levelled.level, xp: levelled.xp });
     expect(await onServer(token, '007')).toMatchObject({ level: levelled.level, xp: levelled.xp });
-    await a.close();
-    await b.close();
+    await closeAll(a, b);
   });
 
   it.each([
@@ -225,8 +224,7 @@ describe('one account on two pages', () => {
     { then: 'the other page captures the species again', recapture: true },
   ])('Rook deleted on page A while page B plays it: $then', async ({ recapture }) => {
     const token = await account(`delete-${recapture}`);
-    const a = await device(token);
-    const b = await device(token);
+    const [a, b] = await twoDevices(token);
     expect((await active(b)).id).toBe('ghost_007');
     await selection(a);
     await Promise.all([
@@ -251,8 +249,7 @@ describe('one account on two pages', () => {
     await b.evaluate(() => (globalThis as unknown as PageGlobals).ZidavEZE.addXp(30));
     await b.waitForTimeout(400);
     expect(!!(await onServer(token, '007'))).toBe(recapture);
-    await a.close();
-    await b.close();
+    await closeAll(a, b);
   });
 
   // Fault: B's catalogue sync replaced A's: "Caught" lost 012 and card 012 went dark.
@@ -261,7 +258,7 @@ describe('one account on two pages', () => {
     { first: 'B', order: (a: Device, b: Device) => [b, a] as const },
   ])('captures on both pages, page $first first: both species stay caught', async ({ first, order }) => {
     const token = await account(`catalogue-${first}`);
-    const [one, two] = order(await device(token), await device(token));
+    const [one, two] = order(...(await twoDevices(token)));
     await one.evaluate(() => {
       (globalThis as unknown as PageGlobals).UnlockGhostForPlayer('012');
       (globalThis as unknown as PageGlobals).ToggleFavoriteGhost('012');
@@ -287,8 +284,7 @@ describe('one account on two pages', () => {
     expect(await one.textContent('.ghdx-counts')).toContain('Caught: 4 / 101');
     for (const id of ['012', '015'])
       expect(await one.getAttribute(`.ghdx-card[data-ghost-id="${id}"]`, 'class')).toContain('is-caught');
-    await one.close();
-    await two.close();
+    await closeAll(one, two);
   });
 
   // Fault: with four ghosts on each page, each page forged one and the server held six.
@@ -300,8 +296,7 @@ describe('one account on two pages', () => {
       { characterId: 'ghost_001', level: 1 },
       { characterId: 'ghost_002', level: 1 },
     ]);
-    const a = await device(token);
-    const b = await device(token);
+    const [a, b] = await twoDevices(token);
     const forge = async (page: Page) => {
       await selection(page);
       await page.click('#createGhostBtn');
@@ -319,8 +314,7 @@ describe('one account on two pages', () => {
     await b.waitForTimeout(300);
     expect((await serverAccount(token)).characters.length).toBe(5);
     expect(await b.isVisible('#newGhostModal')).toBe(false);
-    await a.close();
-    await b.close();
+    await closeAll(a, b);
   });
 
   // Fault: the sword moved offline to Rook, who equipped it and played on, was in Rook's
