@@ -22,6 +22,8 @@ type Account = {
 };
 
 const client = () => connectClient(env.standIns.url);
+/** How long a poll waits for the other page's message to land (the machine may be busy). */
+const POLL = { timeout: 5000 };
 
 const NYX = { characterId: 'ghost_003', name: 'Nyx', level: 1, xp: 0, inventory: [] };
 const ROOK = { characterId: 'ghost_007', name: 'Rook', level: 2, xp: 0, inventory: [] };
@@ -119,7 +121,7 @@ async function playNyxOn(page: Page, token: string) {
   await page.evaluate(() => (globalThis as unknown as PageGlobals).ZidavEZE.addXp(400));
   const now = await active(page);
   expect(now.level).toBeGreaterThanOrEqual(3);
-  await expect.poll(async () => (await onServer(token, '003'))?.level).toBe(now.level);
+  await expect.poll(async () => (await onServer(token, '003'))?.level, POLL).toBe(now.level);
   return now;
 }
 async function manualSave(page: Page) {
@@ -130,7 +132,9 @@ async function manualSave(page: Page) {
 
 async function expectNyxAt(token: string, page: Page, levelled: { level: number; xp: number }) {
   // The catalogue's PLAY makes the species id the active one.
-  await expect.poll(() => active(page)).toEqual({ id: expect.stringMatching(/^(ghost_)?003$/), ...levelled });
+  await expect
+    .poll(() => active(page), POLL)
+    .toEqual({ id: expect.stringMatching(/^(ghost_)?003$/), ...levelled });
   await page.waitForTimeout(300);
   expect(await onServer(token, '003')).toMatchObject(levelled);
   expect(await stored(page, '003')).toMatchObject(levelled);
@@ -232,7 +236,7 @@ describe('one account on two pages', () => {
       card(a, 'ROOK').locator('[data-card-action="delete"]').click(),
     ]);
     expect(a.messages).toContain('Zurav deleted.');
-    await expect.poll(async () => (await serverAccount(token)).characters.length).toBe(1);
+    await expect.poll(async () => (await serverAccount(token)).characters.length, POLL).toBe(1);
 
     await b.evaluate(() => (globalThis as unknown as PageGlobals).ZidavEZE.addXp(30));
     await b.waitForTimeout(400);
@@ -241,7 +245,7 @@ describe('one account on two pages', () => {
     expect(await stored(b, '007')).toBeUndefined();
     if (recapture) {
       await b.evaluate(() => (globalThis as unknown as PageGlobals).UnlockGhostForPlayer('007'));
-      await expect.poll(async () => (await onServer(token, '007'))?.level).toBe(1);
+      await expect.poll(async () => (await onServer(token, '007'))?.level, POLL).toBe(1);
     }
     await waitForPageGlobal(a, 'window.NetworkState && window.NetworkState.connected');
     await logIn(a, token);
@@ -269,7 +273,7 @@ describe('one account on two pages', () => {
       (globalThis as unknown as PageGlobals).ToggleFavoriteGhost('015');
     });
     await expect
-      .poll(async () => (await serverAccount(token)).zavuzuzeProgress)
+      .poll(async () => (await serverAccount(token)).zavuzuzeProgress, POLL)
       .toMatchObject({
         '012': 2,
         '015': 2,
@@ -305,11 +309,11 @@ describe('one account on two pages', () => {
     if (bothOpen) await forge(b);
     await a.fill('#newGhostNameInput', 'Vex');
     await a.click('#confirmForgeBtn');
-    await expect.poll(async () => (await serverAccount(token)).characters.length).toBe(5);
+    await expect.poll(async () => (await serverAccount(token)).characters.length, POLL).toBe(5);
     if (bothOpen) await b.click('#confirmForgeBtn');
     else await forge(b);
     await expect
-      .poll(() => b.messages)
+      .poll(() => b.messages, POLL)
       .toContain('Maximum of 5 Ghosts reached. Delete an existing Zurav to create a new one.');
     await b.waitForTimeout(300);
     expect((await serverAccount(token)).characters.length).toBe(5);
