@@ -170,6 +170,8 @@ describe('PLAY as a species', () => {
     await openCatalogue(page);
     await page.click('.ghdx-card[data-ghost-id="007"]');
     await page.click('.ghdx-play');
+    // An owned species goes into play once the server's copy of it has been asked for.
+    await waitForPageGlobal(page, "window.g_currentPlayerGhost === '007'");
     const run = await page.evaluate(() => {
       const g = globalThis as unknown as PageGlobals;
       return {

@@ -7,7 +7,13 @@ import Database from 'better-sqlite3';
 import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
-import { mergeSave, newAccountData, removeCharacter, type JsonRecord } from './saveRules';
+import {
+  characterLimitError,
+  mergeSave,
+  newAccountData,
+  removeCharacter,
+  type JsonRecord,
+} from './saveRules';
 
 const SCRYPT_KEY_LENGTH = 64;
 const SALT_BYTES = 16;
@@ -166,11 +172,14 @@ export function openAccountStore(dbFile = ':memory:', options: AccountStoreOptio
     save(email, payload) {
       const stored = readData(email);
       if (!stored) return { ok: false, message: 'No such account.' };
-      return writeData(email, mergeSave(stored, payload, stamp));
+      const next = mergeSave(stored, payload, stamp);
+      const tooMany = characterLimitError(stored, next);
+      if (tooMany) return { ok: false, message: tooMany };
+      return writeData(email, next);
     },
     deleteCharacter(email, characterId) {
       const stored = readData(email);
-      const next = stored && removeCharacter(stored, characterId);
+      const next = stored && removeCharacter(stored, characterId, stamp);
       if (!next) return false;
       return writeData(email, next).ok;
     },

@@ -219,6 +219,37 @@ describe('saves', () => {
   });
 });
 
+describe('one account on two pages', () => {
+  // Fault: two pages with four ghosts each forged one and the account held six.
+  it('refuses a sixth character with save_error and a clear message, leaving the list as it was', async () => {
+    const { socket, email, password } = await signedUp(server);
+    const five = Array.from({ length: 5 }, (_, i) => ({ characterId: `zv_local_${i}`, level: 1 }));
+    socket.emit('save_game_state', { characters: five });
+    await roundTrip(socket);
+    const refused = next<Reply>(socket, 'save_error');
+    socket.emit('save_game_state', { level: 7, characters: [{ characterId: 'zv_local_x', level: 1 }] });
+    expect((await refused).message).toBe(
+      'An account holds at most 5 ghosts. Delete one before making another.',
+    );
+    const data = await loginData(server, email, password);
+    expect((data.characters as Reply[]).map((c) => c.characterId)).toEqual(five.map((c) => c.characterId));
+    expect(data.level).toBe(1);
+  });
+
+  it('keeps a deleted character out of a later save of its stamped copy, and never sends the deletions', async () => {
+    const { socket, email, password } = await signedUp(server);
+    socket.emit('save_game_state', { characters: [{ characterId: 'ghost_007', level: 4 }] });
+    await roundTrip(socket);
+    const copy = ((await loginData(server, email, password)).characters as Reply[])[0];
+    socket.emit('delete_character', { characterId: 'ghost_007' });
+    socket.emit('save_game_state', { characters: [{ ...copy, level: 5 }] });
+    await roundTrip(socket);
+    const data = await loginData(server, email, password);
+    expect(data.characters).toEqual([]);
+    expect(Object.keys(data)).not.toContain('deletedCharacters');
+  });
+});
+
 describe('the overworld', () => {
   it('shares logged-in players on the map and stores their tile on the account', async () => {
     const { socket: watcher } = await signedUp(server);

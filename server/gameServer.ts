@@ -37,7 +37,14 @@ import { standInFeatures } from './features';
 import type { FeatureContext, FeatureHandler, StandInFeature } from './feature';
 import { createHttpHandler } from './httpRoutes';
 import { LoginThrottle, type LoginThrottleOptions } from './loginThrottle';
-import { checkSavePayload, cutName, isPlainRecord, isRecord, type JsonRecord } from './saveRules';
+import {
+  accountForPage,
+  checkSavePayload,
+  cutName,
+  isPlainRecord,
+  isRecord,
+  type JsonRecord,
+} from './saveRules';
 
 export interface GameServerOptions {
   /** 0 picks a free port. */
@@ -266,7 +273,7 @@ export async function startGameServer(opts: GameServerOptions = {}): Promise<Gam
 
   /** A login reply, without the fields a fault leaves out. */
   const loginReply = (email: string, data: JsonRecord, token: string, fault: Fault | undefined) => {
-    const reply: JsonRecord = { email, playerData: data, token };
+    const reply: JsonRecord = { email, playerData: accountForPage(data), token };
     if (fault?.kind === 'omit') for (const field of fault.fields) delete reply[field];
     return reply;
   };

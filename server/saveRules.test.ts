@@ -1,12 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import {
+  DELETED_CHARACTERS,
+  accountForPage,
+  characterLimitError,
   cutName,
   mergeSave,
   normalizeCharacterId,
   removeCharacter,
   sameCharacterId,
+  type Json,
   type JsonRecord,
 } from './saveRules';
+
+const deletedAt = () => '2030-01-02T00:00:00.000Z';
 
 describe('character ids', () => {
   it.each([
@@ -115,13 +121,87 @@ describe('mergeSave', () => {
 describe('removeCharacter', () => {
   const data: JsonRecord = { characters: [{ characterId: 'ghost_002' }, { characterId: '003' }] };
 
-  it('removes the character in any spelling of its id', () => {
-    expect(removeCharacter(data, '2')?.characters).toEqual([{ characterId: '003' }]);
+  it('removes the character in any spelling of its id and remembers the deletion', () => {
+    const next = removeCharacter(data, '2', deletedAt);
+    expect(next?.characters).toEqual([{ characterId: '003' }]);
+    expect(Object.keys(next?.[DELETED_CHARACTERS] as JsonRecord)).toEqual(['2']);
   });
 
   it('gives null when nothing matched', () => {
-    expect(removeCharacter(data, '004')).toBeNull();
-    expect(removeCharacter({}, '002')).toBeNull();
+    expect(removeCharacter(data, '004', deletedAt)).toBeNull();
+    expect(removeCharacter({}, '002', deletedAt)).toBeNull();
+  });
+});
+
+describe('another open page after a deletion', () => {
+  // Fault: the save of a page that still held a deleted character put it back on the account.
+  const afterDeletion = () =>
+    removeCharacter(
+      { characters: [{ characterId: 'ghost_007', level: 4, updatedAt: 'a' }, { characterId: 'ghost_001' }] },
+      'ghost_007',
+      deletedAt,
+    )!;
+  const ids = (r: JsonRecord) => (r.characters as JsonRecord[]).map((c) => c.characterId);
+
+  it.each<[string, JsonRecord, string[], boolean]>([
+    [
+      'a copy the server stamped is not taken back',
+      { characterId: '007', level: 5, updatedAt: 'a' },
+      ['ghost_001'],
+      true,
+    ],
+    [
+      'a species captured again comes back',
+      { characterId: 'ghost_007', level: 1 },
+      ['ghost_001', 'ghost_007'],
+      false,
+    ],
+    [
+      'other characters merge as before',
+      { characterId: 'ghost_009', level: 1 },
+      ['ghost_001', 'ghost_009'],
+      true,
+    ],
+  ])('%s', (_name, incoming, expected, stillDeleted) => {
+    const next = mergeSave(afterDeletion(), { characters: [incoming] }, deletedAt);
+    expect(ids(next)).toEqual(expected);
+    expect(DELETED_CHARACTERS in next).toBe(stillDeleted);
+  });
+
+  it('a save cannot write the deletions itself, and the page never gets them', () => {
+    const next = mergeSave(afterDeletion(), { [DELETED_CHARACTERS]: {} }, deletedAt);
+    expect(Object.keys(next[DELETED_CHARACTERS] as JsonRecord)).toEqual(['7']);
+    expect(DELETED_CHARACTERS in accountForPage(next)).toBe(false);
+  });
+});
+
+describe('catalogue progress of two pages', () => {
+  // Fault: one page's catalogue sync replaced the other's whole progress.
+  it.each<[string, Json | undefined, Json, Json]>([
+    ['each page adds its own species', { '007': 2 }, { '012': 2 }, { '007': 2, '012': 2 }],
+    ['a stage never falls', { '007': 2, '012': 1 }, { '007': 1, '012': 2 }, { '007': 2, '012': 2 }],
+    ['the first progress is taken whole', undefined, { '003': 1 }, { '003': 1 }],
+  ])('%s', (_name, before, incoming, expected) => {
+    const stored: JsonRecord = before === undefined ? {} : { zavuzuzeProgress: before };
+    expect(mergeSave(stored, { zavuzuzeProgress: incoming }, deletedAt).zavuzuzeProgress).toEqual(expected);
+  });
+
+  it('favourites stay the last writer’s whole list', () => {
+    const next = mergeSave({ favorites: ['007', '003'] }, { favorites: ['012'] }, deletedAt);
+    expect(next.favorites).toEqual(['012']);
+  });
+});
+
+describe('characterLimitError', () => {
+  const holding = (n: number): JsonRecord => ({
+    characters: Array.from({ length: n }, (_, i) => ({ characterId: `zv_local_${i}` })),
+  });
+  it.each<[string, number, number, boolean]>([
+    ['a fifth character is taken', 4, 5, false],
+    ['a sixth is refused', 5, 6, true],
+    ['an old list over the limit may still be saved, not grown', 7, 7, false],
+  ])('%s', (_name, before, after, refused) => {
+    expect(characterLimitError(holding(before), holding(after)) !== null).toBe(refused);
   });
 });
 

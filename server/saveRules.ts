@@ -7,8 +7,14 @@ import { isDeepStrictEqual } from 'node:util';
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 export type JsonRecord = { [key: string]: Json };
 
+/**
+ * The characters deleted on the account (normal id → when), kept so that another open page's
+ * save cannot bring one back. Only the server writes it, and it never goes out with the record.
+ */
+export const DELETED_CHARACTERS = 'deletedCharacters';
+
 /** Fields only the server writes; a save payload cannot change them. */
-const SERVER_OWNED = new Set(['email', 'isOG']);
+const SERVER_OWNED = new Set(['email', 'isOG', DELETED_CHARACTERS]);
 
 function isRecord(value: unknown): value is JsonRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -181,11 +187,14 @@ export function mergeSave(stored: JsonRecord, payload: JsonRecord, stamp: () => 
   const next: JsonRecord = { ...stored };
   for (const [key, value] of Object.entries(payload)) {
     if (key === 'characters' || SERVER_OWNED.has(key)) continue;
-    next[key] = value;
+    next[key] = key === 'zavuzuzeProgress' ? mergeCatalogueProgress(stored[key], value) : value;
   }
   if (Array.isArray(payload.characters)) {
     const list: Json[] = Array.isArray(stored.characters) ? [...stored.characters] : [];
-    for (const incoming of payload.characters) {
+    const { incoming: characters, deleted } = keepDeletions(stored[DELETED_CHARACTERS], payload.characters);
+    if (deleted) next[DELETED_CHARACTERS] = deleted;
+    else delete next[DELETED_CHARACTERS];
+    for (const incoming of characters) {
       if (!isRecord(incoming) || normalizeCharacterId(incoming.characterId) === '') continue;
       const at = list.findIndex((c) => isRecord(c) && sameCharacterId(c.characterId, incoming.characterId));
       const before = at >= 0 ? (list[at] as JsonRecord) : undefined;
@@ -202,12 +211,74 @@ export function mergeSave(stored: JsonRecord, payload: JsonRecord, stamp: () => 
   return next;
 }
 
-/** Removes the character with that id (in any of its spellings); false when none matched. */
-export function removeCharacter(stored: JsonRecord, characterId: unknown): JsonRecord | null {
+/**
+ * Removes the character with that id (in any of its spellings); false when none matched. The
+ * deletion is remembered (`stamp` gives its time), so that a save of a page that still holds
+ * the character does not bring it back.
+ */
+export function removeCharacter(
+  stored: JsonRecord,
+  characterId: unknown,
+  stamp: () => string,
+): JsonRecord | null {
   if (!Array.isArray(stored.characters)) return null;
   const kept = stored.characters.filter((c) => !(isRecord(c) && sameCharacterId(c.characterId, characterId)));
   if (kept.length === stored.characters.length) return null;
-  return { ...stored, characters: kept };
+  const deleted = isRecord(stored[DELETED_CHARACTERS]) ? stored[DELETED_CHARACTERS] : {};
+  return {
+    ...stored,
+    characters: kept,
+    [DELETED_CHARACTERS]: { ...deleted, [normalizeCharacterId(characterId)]: stamp() },
+  };
+}
+
+/**
+ * The saved characters that may be merged, and the deletions still remembered. A record of a
+ * deleted character that carries the server's `updatedAt` is a copy of the one deleted, sent
+ * again by a page that still held it: dropped. One without it was made on a device since (a
+ * species captured again): it comes back, and its deletion is forgotten.
+ */
+export function keepDeletions(
+  tombstones: Json | undefined,
+  incoming: Json[],
+): { incoming: Json[]; deleted: JsonRecord | null } {
+  if (!isRecord(tombstones)) return { incoming, deleted: null };
+  const deleted: JsonRecord = { ...tombstones };
+  const kept = incoming.filter((c) => {
+    const key = isRecord(c) ? normalizeCharacterId(c.characterId) : '';
+    if (!key || !(key in deleted)) return true;
+    if (isRecord(c) && c.updatedAt !== undefined && c.updatedAt !== null) return false;
+    delete deleted[key];
+    return true;
+  });
+  return { incoming: kept, deleted: Object.keys(deleted).length > 0 ? deleted : null };
+}
+
+/** Catalogue progress merged per species: stages only ever rise (1 seen, 2 caught). */
+export function mergeCatalogueProgress(stored: Json | undefined, incoming: Json): Json {
+  if (!isRecord(incoming) || !isRecord(stored)) return incoming;
+  const merged: JsonRecord = { ...stored };
+  for (const [id, stage] of Object.entries(incoming)) {
+    const before = merged[id];
+    if (!(typeof before === 'number' && typeof stage === 'number' && before >= stage)) merged[id] = stage;
+  }
+  return merged;
+}
+
+/** The most characters an account holds: the forge's limit of five ghosts. */
+export const MAX_ACCOUNT_CHARACTERS = 5;
+
+/** Why a merged save must be refused for its number of characters, or null: only a list that grows past the limit is. */
+export function characterLimitError(before: JsonRecord, after: JsonRecord): string | null {
+  const count = (r: JsonRecord) => (Array.isArray(r.characters) ? r.characters.length : 0);
+  if (count(after) <= MAX_ACCOUNT_CHARACTERS || count(after) <= count(before)) return null;
+  return `An account holds at most ${MAX_ACCOUNT_CHARACTERS} ghosts. Delete one before making another.`;
+}
+
+/** The account record as it goes out to its own pages: without the server's own marks. */
+export function accountForPage(data: JsonRecord): JsonRecord {
+  const { [DELETED_CHARACTERS]: _deleted, ...rest } = data;
+  return rest;
 }
 
 /** A fresh account record as a new sign-up gets it. */

@@ -5,7 +5,7 @@
  * the running level, and announces the new character tag.
  */
 import { callGlobal, readGlobal, writeGlobal } from '../platform/pageGlobals';
-import { writeJson, type KeyValueStore } from '../platform/storage';
+import { readJson, writeJson, type KeyValueStore } from '../platform/storage';
 import { tagDisplayName } from '../serverlink/characterTag';
 import { noteCharacterSave } from '../character/syncLedger';
 import { capturedRecord } from './capture';
@@ -119,11 +119,28 @@ export function createPlay(deps: PlayDeps) {
     return id;
   };
 
+  /** True when the store holds the species (or character) already. */
+  const owns = (ghostId: string): boolean => {
+    const list = readJson<unknown>(store, 'zv_local_characters', []);
+    return (
+      Array.isArray(list) &&
+      list.some((c) => isRecord(c) && (c.characterId === ghostId || c.characterId === 'ghost_' + ghostId))
+    );
+  };
+
   function PlayAsGhost(ghostIdIn: unknown) {
     if (readGlobal('g_hasAuthenticatedThisPageLoad') !== true) {
       callGlobal('OpenLoginModal');
       return;
     }
+    if (running) return;
+    // An owned one goes into play as the server holds it when that copy is newer.
+    const settle = readGlobal('SettleWithServer');
+    if (typeof settle === 'function' && owns(String(ghostIdIn))) settle(() => playNow(ghostIdIn));
+    else playNow(ghostIdIn);
+  }
+
+  function playNow(ghostIdIn: unknown) {
     if (running) return;
     running = true;
     try {

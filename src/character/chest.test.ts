@@ -238,7 +238,14 @@ describe('the account chest at the re-login', () => {
     characters: a.characters.map((c) => (c.characterId === 'ghost_001' ? { ...c, level: 9 } : c)),
   });
 
-  /** Where an item is after the login: "place×count", the chest or a character's normal id. */
+  /** Moves the sword to the active ghost, which equips it and plays on. */
+  const moveAndEquip = (d: Device) => {
+    move(0, '1')(d);
+    expect(d.service.equipItem('sword', 'mainhand')).toBe(true);
+    d.service.addXp(5);
+  };
+
+  /** Where an item is after the login: "place×count", the chest or a character's normal id (bag and gear). */
   function whereIs(chest: unknown[], characters: Record<string, unknown>[], id: string): string[] {
     const out: string[] = [];
     const add = (place: string, list: unknown) => {
@@ -247,7 +254,10 @@ describe('the account chest at the re-login', () => {
       if (n > 0) out.push(`${place}×${n}`);
     };
     add('chest', chest);
-    for (const c of characters) add(normalizeCharId(c.characterId), c.inventory);
+    for (const c of characters) {
+      const gear = Object.values((c.equipment as Record<string, unknown> | undefined) ?? {}).filter(Boolean);
+      add(normalizeCharId(c.characterId), [...(Array.isArray(c.inventory) ? c.inventory : []), ...gear]);
+    }
     return out.sort();
   }
 
@@ -291,6 +301,26 @@ describe('the account chest at the re-login', () => {
     [
       'a stack moved to the active ghost while the chest changed on the server',
       move(1, 'ghost_001'),
+      gemInChest,
+      ['chest×1'],
+      ['1×1', 'chest×2'],
+      ['1'],
+      true,
+    ],
+    // Fault: the ghost that equipped the moved sword offline came back with it while the
+    // server's chest still held it.
+    [
+      'moved to the active ghost offline and equipped: both ends go',
+      moveAndEquip,
+      nothing,
+      ['1×1'],
+      ['1×1', 'chest×2'],
+      ['1'],
+      false,
+    ],
+    [
+      'moved to the active ghost, equipped, while the chest changed on the server: the ghost goes without it',
+      moveAndEquip,
       gemInChest,
       ['chest×1'],
       ['1×1', 'chest×2'],

@@ -33,15 +33,20 @@ export function createServiceSaving(state: ServiceState, storage: KeyValueStore,
    * sync ledger, as reaching the account only when the connection has logged in.
    */
   function sendSave(payload: unknown, character?: Record<string, unknown>): void {
-    const socket = connectedSocket();
     const email = storage.get(CLOUD_EMAIL_KEY);
-    // A character deleted on another device stays deleted, also while this page still plays it.
-    if (character && email && deletedOnServer(storage, email, character.characterId)) return;
-    if (socket && email) socket.emit('save_game_state', payload);
-    if (character && email) {
-      const loggedIn = peekFunction('IsConnectionLoggedIn');
-      noteCharacterSave(storage, email, character, !!socket && loggedIn?.() === true);
-    }
+    const loggedIn = () => peekFunction('IsConnectionLoggedIn')?.() === true;
+    const send = () => {
+      const socket = connectedSocket();
+      // A character deleted on another device stays deleted, also while this page still plays it.
+      if (character && email && deletedOnServer(storage, email, character.characterId)) return;
+      if (socket && email) socket.emit('save_game_state', payload);
+      if (character && email) noteCharacterSave(storage, email, character, !!socket && loggedIn());
+    };
+    // Logged in, a character's save waits until the server's newer copy, if any, was taken.
+    const afterCheck = peekFunction('SaveAfterServerCheck');
+    if (character && email && afterCheck && connectedSocket() && loggedIn())
+      afterCheck(character.characterId, send);
+    else send();
   }
 
   function saveLocalStorage(): void {

@@ -310,8 +310,12 @@ function fromChestEntry(entry: unknown, item: ItemRecord): boolean {
   return kept(entry as unknown as ItemRecord) === kept(item);
 }
 
-/** Takes the moved entry (or its count from the stack) out of a bag; nothing when it is gone. */
-function takeBack(bag: unknown[], item: ItemRecord): void {
+/**
+ * Takes the moved entry (or its count from the stack) out of a character: out of the bag, or
+ * off the slot it was equipped in while the character played on; nothing when it is gone.
+ */
+function takeBack(record: Record<string, unknown>, item: ItemRecord): void {
+  const bag = Array.isArray(record.inventory) ? (record.inventory as unknown[]) : [];
   for (let i = bag.length - 1; i >= 0; i--) {
     const entry = bag[i] as Record<string, unknown>;
     if (!fromChestEntry(entry, item)) continue;
@@ -320,6 +324,9 @@ function takeBack(bag: unknown[], item: ItemRecord): void {
     else bag.splice(i, 1);
     return;
   }
+  const gear = isPlainObject(record.equipment) ? record.equipment : {};
+  const slot = Object.keys(gear).find((k) => fromChestEntry(gear[k], item));
+  if (slot) gear[slot] = null;
 }
 
 /** Gives a stored entry back to a bag: onto its stack for a stackable item, else as an entry. */
@@ -443,10 +450,10 @@ function planChest(ledger: ChestLedger | undefined, serverChest: unknown, plan: 
       // The chest is the server's, as before the move: the character sent gives the entry up
       // (a transfer) or takes it back (a store).
       const record = deepCopy(plan.offers[at]);
-      if (!transfer && !Array.isArray(record.inventory)) record.inventory = [];
-      if (Array.isArray(record.inventory)) {
-        if (transfer) takeBack(record.inventory, move.item);
-        else putBack(record.inventory, move.item);
+      if (transfer) takeBack(record, move.item);
+      else {
+        if (!Array.isArray(record.inventory)) record.inventory = [];
+        putBack(record.inventory as unknown[], move.item);
       }
       plan.offers[at] = record;
     }
@@ -476,5 +483,96 @@ export function resetLedger(
     favorites: valueHash(account.favorites ?? []),
   };
   ledger.chest = { base: valueHash(Array.isArray(account.chestItems) ? account.chestItems : []) };
+  writeLedger(store, ledger);
+}
+
+export interface ServerCopyPlan {
+  /** The device's character list settled with the server's, in device order, then the server's new ones. */
+  characters: Record<string, unknown>[];
+  /** Ids (normal) whose device record gave way to the server's newer copy, or that came from the server. */
+  taken: string[];
+  /** The ledger's new base of each character taken: the server's copy as it holds it. */
+  bases: Record<string, FieldHashes>;
+  /** Ids (normal) that the server no longer holds though this device saw them there. */
+  deleted: string[];
+  /** The catalogue's progress with the server's stages added (only ever higher). */
+  zavuzuzeProgress: Record<string, number>;
+  /** The server's favourites, when they changed since this device last saw them. */
+  favorites?: unknown[];
+}
+
+/**
+ * While both stay logged in, before a character goes into play or out in a save: the device
+ * takes the server's copy of each character whose copy changed since the ledger's base (the
+ * device's own unsent changes are kept only while the server's copy is still that base),
+ * drops each character the server no longer holds though this device saw it there (deleted
+ * on another device), keeps what it made and never sent, and adds the server's characters it
+ * does not hold. Catalogue stages only ever rise; favourites are the last writer's list.
+ */
+export function planServerCopy(
+  ledger: SyncLedger | undefined,
+  email: unknown,
+  deviceCharacters: unknown,
+  server: { characters?: unknown; zavuzuzeProgress?: unknown; favorites?: unknown },
+  deviceCatalogue: { zavuzuzeProgress?: unknown; favorites?: unknown },
+): ServerCopyPlan {
+  const mine = ledger && ledger.email === normalEmail(email) ? ledger : emptyLedger(normalEmail(email));
+  const serverList = (Array.isArray(server.characters) ? server.characters : []).filter(isPlainObject);
+  const byKey = new Map<string, Record<string, unknown>>();
+  for (const c of serverList) byKey.set(normalizeCharId(c.characterId), c);
+  const plan: ServerCopyPlan = { characters: [], taken: [], bases: {}, deleted: [], zavuzuzeProgress: {} };
+  const take = (key: string, c: Record<string, unknown>, id: unknown) => {
+    // The device's id spelling stays: the page looks its records up by it.
+    plan.characters.push({ ...deepCopy(c), characterId: id });
+    plan.taken.push(key);
+    plan.bases[key] = fieldHashes(c);
+  };
+  const seen = new Set<string>();
+  for (const record of Array.isArray(deviceCharacters) ? deviceCharacters : []) {
+    if (!isPlainObject(record)) continue;
+    const key = normalizeCharId(record.characterId);
+    seen.add(key);
+    const base = mine.characters[key]?.base;
+    const onServer = byKey.get(key);
+    if (!onServer) {
+      if (base) plan.deleted.push(key);
+      else plan.characters.push(record);
+    } else if (matchesBase(onServer, base)) plan.characters.push(record);
+    else take(key, onServer, record.characterId);
+  }
+  for (const [key, c] of byKey) {
+    if (!seen.has(key)) take(key, c, c.characterId);
+  }
+  const device = isPlainObject(deviceCatalogue.zavuzuzeProgress) ? deviceCatalogue.zavuzuzeProgress : {};
+  plan.zavuzuzeProgress =
+    higherStages(device, server.zavuzuzeProgress) ?? ({ ...device } as Record<string, number>);
+  const serverFavs = Array.isArray(server.favorites) ? server.favorites : [];
+  if (
+    mine.catalogue.favorites !== valueHash(serverFavs) &&
+    valueHash(serverFavs) !== valueHash(deviceCatalogue.favorites ?? [])
+  )
+    plan.favorites = deepCopy(serverFavs);
+  return plan;
+}
+
+/** After `planServerCopy` was applied: the ledger holds the server's copies taken and the deletions. */
+export function noteServerCopy(
+  store: KeyValueStore,
+  email: unknown,
+  plan: ServerCopyPlan,
+  server: { zavuzuzeProgress?: unknown; favorites?: unknown },
+): void {
+  if (!normalEmail(email)) return;
+  const ledger = ledgerFor(store, email);
+  for (const key of plan.taken) ledger.characters[key] = { base: plan.bases[key], pending: false };
+  // A character the server holds again was made anew on another device.
+  if (ledger.deleted) ledger.deleted = ledger.deleted.filter((d) => !plan.taken.includes(d));
+  for (const key of plan.deleted) {
+    delete ledger.characters[key];
+    ledger.deleted = [...(ledger.deleted ?? []).filter((d) => d !== key), key];
+  }
+  if (plan.favorites) ledger.catalogue.favorites = valueHash(plan.favorites);
+  if (server.zavuzuzeProgress !== undefined && !ledger.catalogue.pendingProgress)
+    ledger.catalogue.progress = valueHash(server.zavuzuzeProgress);
   writeLedger(store, ledger);
 }

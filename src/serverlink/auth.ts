@@ -9,6 +9,7 @@ import { whenParsed } from '../platform/startup';
 import { deviceStorage } from '../platform/storage';
 import { createLoginDialog } from './loginDialog';
 import { currentPlayerEmail, emitProfileRequest } from './profileRequests';
+import { createServerCopy } from './serverCopy';
 import { createAccountSession } from './session';
 
 const dialog = createLoginDialog(
@@ -34,6 +35,15 @@ publish('submitCloudSaveAuth', session.submitCloudSaveAuth);
 publish('TryAutoLoginFromSession', session.TryAutoLoginFromSession);
 publish('completeCloudLogin', session.completeCloudLogin);
 publish('IsConnectionLoggedIn', session.isConnectionLoggedIn);
+
+const serverCopy = createServerCopy({
+  store: deviceStorage,
+  doc: document,
+  request: session.requestAccountRecord,
+  loggedIn: session.isConnectionLoggedIn,
+});
+publish('SettleWithServer', serverCopy.SettleWithServer);
+publish('SaveAfterServerCheck', serverCopy.SaveAfterServerCheck);
 
 publish('OpenLoginModal', dialog.OpenLoginModal);
 publish('LoginGoogle', dialog.LoginGoogle);

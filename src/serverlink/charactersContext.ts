@@ -100,6 +100,12 @@ export function createCharacterContext(deps: CharacterDeps) {
   };
   const accountLinked = () => callGlobal('IsConnectionLoggedIn') === true;
   const loggedIn = () => readGlobal('g_hasAuthenticatedThisPageLoad') === true;
+  /** Logged in: first takes the server's newer copies and its deletions (serverCopy.ts). */
+  const afterSettling = (then: () => void) => {
+    const settle = readGlobal('SettleWithServer');
+    if (typeof settle === 'function' && accountLinked()) settle(() => then());
+    else then();
+  };
 
   return {
     deps,
@@ -113,5 +119,6 @@ export function createCharacterContext(deps: CharacterDeps) {
     connectedSocket,
     accountLinked,
     loggedIn,
+    afterSettling,
   };
 }

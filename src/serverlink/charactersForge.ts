@@ -28,6 +28,7 @@ export function createCharacterForge(ctx: CharacterContext, characterScreen: Cha
     connectedSocket,
     accountLinked,
     loggedIn,
+    afterSettling,
   } = ctx;
   const { screen, DisplayCharacterSelectionScreen } = characterScreen;
 
@@ -52,12 +53,15 @@ export function createCharacterForge(ctx: CharacterContext, characterScreen: Cha
   // ---- forging -------------------------------------------------------------------------
 
   function OpenNewGhostModal() {
-    if (readStore().length >= MAX_STORED_GHOSTS) {
-      deps.alert(TEXT.limit);
-      return;
-    }
-    screen();
-    show(byId('newGhostModal'));
+    // Logged in, the limit counts the account's list on the server (another page may have forged).
+    afterSettling(() => {
+      if (readStore().length >= MAX_STORED_GHOSTS) {
+        deps.alert(TEXT.limit);
+        return;
+      }
+      screen();
+      show(byId('newGhostModal'));
+    });
   }
 
   function CloseNewGhostModal() {
@@ -85,10 +89,22 @@ export function createCharacterForge(ctx: CharacterContext, characterScreen: Cha
       callGlobal('OpenLoginModal');
       return;
     }
+    const button = byId<HTMLButtonElement>('confirmForgeBtn');
+    if (button) button.disabled = true;
+    afterSettling(() => {
+      if (readStore().length < MAX_STORED_GHOSTS) forge();
+      else {
+        if (button) button.disabled = false;
+        CloseNewGhostModal();
+        deps.alert(TEXT.limit);
+      }
+    });
+  }
+
+  function forge() {
     const input = byId<HTMLInputElement>('newGhostNameInput');
     const name = (input?.value ?? '').trim() || 'Zurav';
     const button = byId<HTMLButtonElement>('confirmForgeBtn');
-    if (button) button.disabled = true;
     const id = forgedCharacterId(deps.random);
     const essence = readSoulEssence(store.get(SOUL_ESSENCE_KEY));
     const evolved = essence >= EVOLVED_FORGE_COST;

@@ -16,8 +16,18 @@ export function createCharacterSaving(
   SelectCharacterToPlay: (charId: CharacterId) => void,
   DisplayCharacterSelectionScreen: (characters: unknown) => void,
 ) {
-  const { deps, store, byId, setOwned, readStore, writeStore, connectedSocket, accountLinked, loggedIn } =
-    ctx;
+  const {
+    deps,
+    store,
+    byId,
+    setOwned,
+    readStore,
+    writeStore,
+    connectedSocket,
+    accountLinked,
+    loggedIn,
+    afterSettling,
+  } = ctx;
   let loading = false;
 
   // ---- manual save ---------------------------------------------------------------------
@@ -81,7 +91,7 @@ export function createCharacterSaving(
       btn.textContent = 'SAVING...';
       btn.disabled = true;
     }
-    setTimeout(runManualSave, SAVE_DELAY_MS);
+    setTimeout(() => afterSettling(runManualSave), SAVE_DELAY_MS);
   };
 
   // ---- character list load -------------------------------------------------------------

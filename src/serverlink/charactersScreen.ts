@@ -20,7 +20,7 @@ export function createCharacterScreen(
   cards: ReturnType<typeof createCharacterCards>,
   actions: ScreenActions,
 ) {
-  const { doc, store, byId, setOwned, owned, loggedIn } = ctx;
+  const { doc, store, byId, setOwned, owned, loggedIn, afterSettling } = ctx;
   const { markCaught, card } = cards;
   const { OpenNewGhostModal, TriggerCreateNewGhost, CloseNewGhostModal, BurnGhostNFT } = actions;
 
@@ -31,6 +31,12 @@ export function createCharacterScreen(
       callGlobal('OpenLoginModal');
       return;
     }
+    // From inside the catalogue's PLAY, which has settled already.
+    if (readGlobal('__inPlayAsGhost') === true) choose(charId);
+    else afterSettling(() => choose(charId));
+  }
+
+  function choose(charId: CharacterId) {
     const record = owned().find((c) => isRecord(c) && c.characterId === charId);
     if (!record) return;
     store.set('zv_davu_character_id', String(charId));

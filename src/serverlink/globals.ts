@@ -6,6 +6,7 @@ import type { CharacterId, CharacterRecord } from '../character/types';
 import type { emitProfileRequest } from './profileRequests';
 import type { CardStats } from './characterCard';
 import type { LeaderboardEntry } from './leaderboard';
+import type { Settled } from './serverCopy';
 import type { AccountRecord, NetworkStateRecord, OverworldPlayerRecord } from './types';
 
 export interface ServerLinkGlobals {
@@ -52,6 +53,14 @@ export interface ServerLinkGlobals {
   TryAutoLoginFromSession: (onDone?: (ok: boolean) => void) => void;
   /** True while the connection is up and a login has completed on it. */
   IsConnectionLoggedIn: () => boolean;
+  /**
+   * Settles the device's characters and catalogue with the account as the server holds it
+   * now (newer server copies taken, deletions of another page kept), then calls `done`;
+   * `done(null)` when not logged in or the server's copy could not be had.
+   */
+  SettleWithServer: (done: (settled: Settled) => void) => void;
+  /** A character's save while logged in: sent after the settling, unless the server's copy won. */
+  SaveAfterServerCheck: (characterId: unknown, send: () => void) => void;
   /** Applies a confirmed login to the page. */
   completeCloudLogin: (email: unknown, name: unknown, playerData: unknown, token: unknown) => void;
 

@@ -222,6 +222,54 @@ describe('the session token login', () => {
   });
 });
 
+describe('the account as the server holds it now', () => {
+  const loggedIn = () => {
+    credentialStore.set('zv_session_token', 'tok');
+    session.TryAutoLoginFromSession();
+    socket.receive('session_login_success', { email: 'ana@example.com', playerData: account() });
+    socket.sent = [];
+  };
+  const ask = () => {
+    const answers: unknown[] = [];
+    session.requestAccountRecord((r) => answers.push(r));
+    return answers;
+  };
+
+  it.each<[string, () => void, unknown]>([
+    [
+      'the reply gives the record',
+      () => socket.receive('session_login_success', { playerData: { level: 9 } }),
+      { level: 9 },
+    ],
+    ['a refused token gives none', () => socket.receive('session_login_error', { message: 'expired' }), null],
+    ['no reply in time gives none', () => vi.advanceTimersByTime(8000), null],
+    // The re-login's reply after the connection came back is the re-login's, not this request's.
+    [
+      'a lost connection gives none at once',
+      () => {
+        socket.receive('disconnect');
+        socket.receive('session_login_success', { playerData: { level: 9 } });
+      },
+      null,
+    ],
+  ])('%s', (_name, then, expected) => {
+    loggedIn();
+    const owned = readGlobal('g_ownedCharacters');
+    const answers = ask();
+    expect(socket.sentOf('session_login')).toEqual([{ token: 'tok' }]);
+    then();
+    expect(answers).toEqual([expected]);
+    // Only an answer: nothing of the page changes.
+    expect(readGlobal('g_ownedCharacters')).toBe(owned);
+  });
+
+  it('asks nothing before a login on this connection', () => {
+    credentialStore.set('zv_session_token', 'tok');
+    expect(ask()).toEqual([null]);
+    expect(socket.sent).toEqual([]);
+  });
+});
+
 describe('device progress at a login', () => {
   const EMAIL = 'ana@example.com';
   const seen = { characterId: '002', level: 5, name: 'Bolt' };

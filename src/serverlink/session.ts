@@ -93,7 +93,32 @@ export function createAccountSession(deps: SessionDeps): AccountSession {
     );
   };
 
+  const requestAccountRecord: AccountSession['requestAccountRecord'] = (done) => {
+    const s = socket();
+    const token = credentials.get(TOKEN_KEY);
+    if (!s || !token || loggedInSocket !== s || !s.connected) {
+      done(null);
+      return;
+    }
+    // A connection lost on the way gives no answer: the caller goes on without one, and the
+    // re-login's reply is left to the re-login.
+    let answered = false;
+    const answer = (record: Record<string, unknown> | null) => {
+      if (answered) return;
+      answered = true;
+      s.off('disconnect', lost);
+      done(record);
+    };
+    const lost = () => answer(null);
+    s.on('disconnect', lost);
+    exchange(s, 'session_login_success', 'session_login_error', SESSION_REPLY_TIMEOUT_MS, (outcome, data) =>
+      answer(outcome === 'success' && isRecord(data) && isRecord(data.playerData) ? data.playerData : null),
+    );
+    s.emit('session_login', { token });
+  };
+
   return {
+    requestAccountRecord,
     isAuthenticated: () => st.authenticated,
     setAuthenticated(value) {
       st.authenticated = value === true;

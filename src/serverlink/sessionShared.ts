@@ -50,6 +50,12 @@ export interface AccountSession {
   /** True while the connection is up and a login has completed on it. */
   isConnectionLoggedIn(): boolean;
   completeCloudLogin(email: unknown, name: unknown, playerData: unknown, token: unknown): void;
+  /**
+   * The account record as the server holds it now, asked with the stored session token on the
+   * logged-in connection; null when there is none, the token is refused or the reply is late.
+   * Nothing of the page changes.
+   */
+  requestAccountRecord(done: (record: Record<string, unknown> | null) => void): void;
 }
 
 export function isRecord(value: unknown): value is Record<string, unknown> {

@@ -1,0 +1,122 @@
+/**
+ * One account open on two pages: before a character goes into play or out in a save, the page
+ * asks the server for the account as it holds it now (the session token login's reply, which
+ * carries the character list) and settles its own lists with it by the sync ledger's rule
+ * (`planServerCopy`): the server's newer copies replace the device's, characters deleted on
+ * another page leave the device and are not sent again, catalogue stages only rise. One
+ * request at a time; callers that ask while it is on its way get its answer.
+ */
+import { noteServerCopy, planServerCopy, readLedger } from '../character/syncLedger';
+import { normalizeCharId } from '../character/characterId';
+import type { CharacterRecord } from '../character/types';
+import { callGlobal, readGlobal, writeGlobal } from '../platform/pageGlobals';
+import { readJson, writeJson, type KeyValueStore } from '../platform/storage';
+import { loadIntoRules } from './session';
+
+/** What a settling changed; null when the server's copy could not be had (the caller goes on as before). */
+export type Settled = { taken: string[]; deleted: string[] } | null;
+
+export interface ServerCopyDeps {
+  store: KeyValueStore;
+  doc: Document;
+  /** The account record as the server holds it, or null. */
+  request(done: (record: Record<string, unknown> | null) => void): void;
+  /** True while the page's connection is logged in to the account. */
+  loggedIn(): boolean;
+}
+
+export function createServerCopy(deps: ServerCopyDeps) {
+  const { store } = deps;
+  let waiting: Array<(settled: Settled) => void> | null = null;
+  /** True while a settling puts the server's copy into the character rules. */
+  let applying = false;
+
+  const apply = (server: Record<string, unknown>): Settled => {
+    const email = store.get('zv_cloud_email');
+    const device = readJson<unknown>(store, 'zv_local_characters', []);
+    const progress = readJson<unknown>(store, 'zavuzuze_progress', {});
+    const favorites = readJson<unknown>(store, 'Zelvane_Favorites', []);
+    const plan = planServerCopy(readLedger(store), email, device, server, {
+      zavuzuzeProgress: progress,
+      favorites,
+    });
+    const changed = plan.taken.length > 0 || plan.deleted.length > 0;
+    if (changed && !writeJson(store, 'zv_local_characters', plan.characters)) return null;
+    writeJson(store, 'zavuzuze_progress', plan.zavuzuzeProgress);
+    if (plan.favorites) writeJson(store, 'Zelvane_Favorites', plan.favorites);
+    noteServerCopy(store, email, plan, server);
+    if (!changed) return { taken: [], deleted: [] };
+    const list = plan.characters as unknown as CharacterRecord[];
+    writeGlobal('g_ownedCharacters', list);
+    for (const key of plan.deleted)
+      console.warn(`[CloudSave] ${key} was deleted on another device; it is not saved again from here.`);
+    // The character in play shows the server's copy when that one was newer.
+    const rules = readGlobal('ZidavEZE');
+    const active = rules ? normalizeCharId(rules.getStats().characterId) : '';
+    const record = list.find((c) => normalizeCharId(c.characterId) === active);
+    if (active && record && plan.taken.includes(active)) {
+      applying = true;
+      try {
+        loadIntoRules(record);
+      } finally {
+        applying = false;
+      }
+    }
+    const overlay = deps.doc.getElementById('characterSelectionOverlay');
+    if (overlay && !overlay.hidden && overlay.style.display !== 'none')
+      callGlobal('DisplayCharacterSelectionScreen', list);
+    return { taken: plan.taken, deleted: plan.deleted };
+  };
+
+  /** Settles the device with the server's copy, then calls `done` (at once when not logged in). */
+  function SettleWithServer(done: (settled: Settled) => void): void {
+    if (!deps.loggedIn()) {
+      done(null);
+      return;
+    }
+    if (waiting) {
+      waiting.push(done);
+      return;
+    }
+    waiting = [done];
+    deps.request((server) => {
+      const callers = waiting ?? [];
+      waiting = null;
+      let settled: Settled = null;
+      try {
+        if (server) settled = apply(server);
+      } catch (err) {
+        console.error('[CloudSave] Could not settle with the server copy:', err);
+      }
+      const db = readGlobal('g_zavuzuzeDB');
+      if (settled && readGlobal('g_activeTab') === 'zavuzuze' && Array.isArray(db))
+        callGlobal('RenderZavuzuzeInNavbar', db);
+      for (const caller of callers) caller(settled);
+    });
+  }
+
+  /** The latest save waiting for each character (normal id). */
+  const latest = new Map<string, () => void>();
+
+  /**
+   * A character's save while logged in: sent once the device has settled with the server's
+   * copy, unless that copy was newer (it is in play now instead) or the character was deleted
+   * on another page. Saves asked meanwhile wait for the same answer; the latest one goes.
+   */
+  function SaveAfterServerCheck(characterId: unknown, send: () => void): void {
+    const key = normalizeCharId(characterId);
+    if (applying || !key) {
+      send();
+      return;
+    }
+    latest.set(key, send);
+    SettleWithServer((settled) => {
+      if (latest.get(key) !== send) return;
+      latest.delete(key);
+      if (settled && (settled.taken.includes(key) || settled.deleted.includes(key))) return;
+      send();
+    });
+  }
+
+  return { SettleWithServer, SaveAfterServerCheck };
+}
