@@ -173,8 +173,11 @@ export function createPlatformer(env: PlatformerEnv): Platformer {
   }
 
   // ---- state switch -------------------------------------------------------------------
+  /** Whether the opening video has been asked to load (`WarmOpening`). */
+  let openingWarmed = false;
   function SetGameState(newState: GameState): void {
     if (newState === run.state) return;
+    if (newState !== G_START) WarmOpening();
     if (run.state === G_PAUSE) run.pauseStartTime = 0;
     run.state = newState;
     const win = byId('winPanel');
@@ -375,6 +378,20 @@ export function createPlatformer(env: PlatformerEnv): Platformer {
     run.cutsceneTimer = undefined;
   }
 
+  /**
+   * The opening video is not fetched with the page, whose title does not show it: once play
+   * starts (the title hands over to the map, or the game leaves the title), it is loaded
+   * whole, so it starts without a wait when its moment comes.
+   */
+  function WarmOpening(): void {
+    if (openingWarmed) return;
+    openingWarmed = true;
+    const video = byId('openingCutsceneVideo') as HTMLVideoElement | null;
+    if (!video || video.preload === 'auto') return;
+    video.preload = 'auto';
+    if (video.readyState === 0) video.load();
+  }
+
   function StartCutscene(targetLevel?: LevelId | string, preserve?: boolean): void {
     run.cutsceneTargetLevel = targetLevel || 1;
     run.cutscenePreserve = !!preserve;
@@ -567,7 +584,11 @@ export function createPlatformer(env: PlatformerEnv): Platformer {
 
   const loop = createFrameLoop({
     requestFrame: env.requestFrame,
-    isOverworldActive,
+    isOverworldActive: () => {
+      if (!isOverworldActive()) return false;
+      WarmOpening();
+      return true;
+    },
     isFast: () => run.isFast,
     tick: Game_Step_Logic,
     render: Game_Step_Render,
