@@ -1,19 +1,9 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { FIRST_ART } from '../tools/bench/scenarios/firstArt';
 import { useBrowserTestEnv, waitForPageGlobal } from './harness';
 
 const env = useBrowserTestEnv();
-
-// The first drawing of the title logo, as a page time.
-const FIRST_ART = `
-  window.__firstArt = null;
-  const original = CanvasRenderingContext2D.prototype.drawImage;
-  CanvasRenderingContext2D.prototype.drawImage = function (image, ...rest) {
-    if (window.__firstArt === null && image instanceof HTMLImageElement && /logoQK-pixel/.test(image.src))
-      window.__firstArt = performance.now();
-    return original.call(this, image, ...rest);
-  };
-`;
 
 /** What the title does not use before it is first drawn: the files and when each was asked for. */
 const DEFERRED: Array<[string, RegExp]> = [
@@ -54,7 +44,7 @@ describe('the title first, the rest after', () => {
   it('draws the title art before it asks for the video, the later pictures, the chat library or the tutorial', async () => {
     const { page, requested, errors } = await openCold();
     await waitForPageGlobal(page, 'window.__firstArt !== null');
-    const firstArt = (await page.evaluate('window.__firstArt')) as number;
+    const firstArt = (await page.evaluate('window.__firstArt.at')) as number;
     // The chat still connects by itself, and the rest comes in once the page is idle.
     await waitForPageGlobal(page, "document.querySelectorAll('#chatMessages .chat-line').length >= 1");
     await page.waitForFunction(() =>

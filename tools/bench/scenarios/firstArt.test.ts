@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { bytesUntil, median, type NetEvent } from './firstArt';
+import { bytesUntil, type NetEvent } from './firstArt';
 
 describe('bytesUntil', () => {
   // a: finished at 1.0 (its total, with headers, is 1200); b: still coming in at 2.0.
@@ -20,15 +20,5 @@ describe('bytesUntil', () => {
     [5.0, 1900],
   ])('counts %f s as %i bytes', (until, bytes) => {
     expect(bytesUntil(events, until)).toBe(bytes);
-  });
-});
-
-describe('median', () => {
-  it.each([
-    [[3, 1, 2], 2],
-    [[5], 5],
-    [[], 0],
-  ])('of %o is %i', (xs, m) => {
-    expect(median(xs)).toBe(m);
   });
 });

@@ -11,7 +11,7 @@ import type { Browser } from 'playwright-core';
 import { launchBrowser, startStandIns } from '../../../e2e/harness';
 import { compressedSizes } from '../../build/precompress';
 import type { BenchScenario } from '../scenario';
-import { pageScripts } from './pageWeight';
+import { median, pageScripts } from './pageWeight';
 
 export interface LoadProfile {
   name: string;
@@ -39,7 +39,7 @@ export const UNTHROTTLED: LoadProfile = {
 
 // The first drawing of the title logo, on any canvas (the title's still parts are painted on
 // a layer, then copied onto the game canvas in the same frame), as a page time and a wall time.
-const FIRST_ART = `
+export const FIRST_ART = `
   (() => {
     window.__firstArt = null;
     const proto = CanvasRenderingContext2D.prototype;
@@ -77,9 +77,6 @@ export function bytesUntil(events: readonly NetEvent[], until: number): number {
   for (const [id, bytes] of chunks) if (!done.has(id)) total += bytes;
   return total;
 }
-
-export const median = (xs: readonly number[]): number =>
-  [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
 
 interface Load {
   firstArtMs: number;
