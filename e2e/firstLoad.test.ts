@@ -13,6 +13,7 @@ const DEFERRED: Array<[string, RegExp]> = [
   ['fourth slideshow picture', /\/Bg6\.jpg$/],
   ['MQTT library', /\/bundle\/mqtt[^/]*\.js$/],
   ['tutorial dialog', /\/bundle\/dialog-[^/]*\.js$/],
+  ['information sections pictures', /\/equip_amulet\.webp$/],
 ];
 
 /** The main page on a phone, with every path it asked for. */
