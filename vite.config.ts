@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
+import { precompress } from './tools/build/precompress.ts';
 
 // Pages of the site. Everything under public/ is served as-is at the site root.
 const pages = {
@@ -13,6 +14,8 @@ export default defineConfig({
   publicDir: 'public',
   // Build settings are read from ZV_* environment variables (see src/platform/settings.ts).
   envPrefix: 'ZV_',
+  // The server hands out the brotli and gzip copies written beside each text file.
+  plugins: [precompress()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,

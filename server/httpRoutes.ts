@@ -4,36 +4,13 @@
  * site's static files for every other GET.
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { createReadStream, statSync } from 'node:fs';
-import { extname, resolve, sep } from 'node:path';
 import type { AccountStore } from './accounts';
 import type { HttpRoute } from './feature';
 import { parseFaultRule, type FaultScript } from './faults';
 import { readBody, sendJson } from './httpJson';
+import { createSiteServer } from './staticSite';
 
 const MAX_CONTROL_BYTES = 64 * 1024;
-const CONTENT_TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.ico': 'image/x-icon',
-  '.mp3': 'audio/mpeg',
-  '.ogg': 'audio/ogg',
-  '.wav': 'audio/wav',
-  '.mp4': 'video/mp4',
-  '.webm': 'video/webm',
-  '.woff2': 'font/woff2',
-  '.txt': 'text/plain; charset=utf-8',
-  '.md': 'text/markdown; charset=utf-8',
-};
 
 export interface HttpRouteOptions {
   accounts: AccountStore;
@@ -77,41 +54,12 @@ async function handleFaultControls(
   sendJson(res, 200, { faults: faults.list() });
 }
 
-function serveStatic(req: IncomingMessage, res: ServerResponse, root: string): void {
-  let pathname: string;
-  try {
-    pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-  } catch {
-    res.writeHead(400).end();
-    return;
-  }
-  const base = resolve(root);
-  let file = resolve(base, '.' + pathname);
-  if (file !== base && !file.startsWith(base + sep)) {
-    res.writeHead(404).end();
-    return;
-  }
-  try {
-    if (statSync(file).isDirectory()) file = resolve(file, 'index.html');
-    const stat = statSync(file);
-    if (!stat.isFile()) throw new Error('not a file');
-    res.writeHead(200, {
-      'Content-Type': CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
-      'Content-Length': stat.size,
-      'Cache-Control': 'no-cache',
-    });
-    if (req.method === 'HEAD') res.end();
-    else createReadStream(file).pipe(res);
-  } catch {
-    res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
-  }
-}
-
 /**
  * Handles one plain HTTP request. Socket.IO's own requests never reach here (it
  * answers its path first); an upgrade to another path is left to its listeners.
  */
 export function createHttpHandler(opts: HttpRouteOptions) {
+  const serveSite = opts.staticDir ? createSiteServer(opts.staticDir) : null;
   return (req: IncomingMessage, res: ServerResponse): void => {
     const path = (req.url ?? '/').split('?')[0];
     const fail = (err: unknown) => {
@@ -129,8 +77,8 @@ export function createHttpHandler(opts: HttpRouteOptions) {
       handleFaultControls(req, res, opts.faults).catch(fail);
       return;
     }
-    if ((req.method === 'GET' || req.method === 'HEAD') && opts.staticDir) {
-      serveStatic(req, res, opts.staticDir);
+    if ((req.method === 'GET' || req.method === 'HEAD') && serveSite) {
+      serveSite(req, res);
       return;
     }
     res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');

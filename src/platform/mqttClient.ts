@@ -3,9 +3,11 @@
  * connect and message notices, subscribe with a completion notice, and publish of text.
  *
  * The MQTT library is the largest piece of script the pages carry, and only the chat needs
- * it: it is fetched when the chat connects, after the page's first frame. Until it is in,
- * the client keeps the chat's listeners, subscriptions and messages and hands them on in order.
+ * it: it is fetched once the page has loaded and is idle, so it never competes with the
+ * title's first frame. Until it is in, the client keeps the chat's listeners, subscriptions
+ * and messages and hands them on in order.
  */
+import { whenIdle } from './startup';
 
 export interface ChatMqttOptions {
   keepalive: number;
@@ -31,13 +33,15 @@ export const connectMqtt: ConnectMqtt = (url, options) => {
     if (real) call(real);
     else waiting.push(call);
   };
-  import('mqtt').then(
-    ({ connect }) => {
-      const client = connect(url, { ...options, protocolVersion: 4 }) as unknown as ChatMqttClient;
-      real = client;
-      for (const call of waiting.splice(0)) call(client);
-    },
-    (err: unknown) => console.warn('[Chat] the MQTT client could not be loaded:', err),
+  whenIdle(() =>
+    import('mqtt').then(
+      ({ connect }) => {
+        const client = connect(url, { ...options, protocolVersion: 4 }) as unknown as ChatMqttClient;
+        real = client;
+        for (const call of waiting.splice(0)) call(client);
+      },
+      (err: unknown) => console.warn('[Chat] the MQTT client could not be loaded:', err),
+    ),
   );
   const lazy = {
     on(event: string, listener: (...args: never[]) => void) {

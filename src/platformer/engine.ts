@@ -31,6 +31,7 @@ export function createPlatformer(env: PlatformerEnv): Platformer {
     core,
     engineWorld,
     StartCutscene,
+    state.WarmOpening,
   );
 
   const bridges = createBridges(() => ghost);

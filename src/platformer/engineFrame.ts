@@ -11,6 +11,7 @@ export function createEngineFrame(
   core: EngineCore,
   engineWorld: EngineWorld,
   StartCutscene: (targetLevel?: LevelId | string, preserve?: boolean) => void,
+  WarmOpening: () => void,
 ) {
   const { env, parts, enemies, run } = core;
   const { map, worldScale, ghost } = engineWorld;
@@ -136,7 +137,11 @@ export function createEngineFrame(
 
   const loop = createFrameLoop({
     requestFrame: env.requestFrame,
-    isOverworldActive,
+    isOverworldActive: () => {
+      if (!isOverworldActive()) return false;
+      WarmOpening();
+      return true;
+    },
     isFast: () => run.isFast,
     tick: Game_Step_Logic,
     render: Game_Step_Render,

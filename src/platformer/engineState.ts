@@ -1,7 +1,7 @@
 /** The platformer's state switch, score and music. */
 import { snapshot } from './pageHooks';
 import { toScore } from './score';
-import { G_GAMEOVER, G_PAUSE, G_WIN, type GameState } from './states';
+import { G_GAMEOVER, G_PAUSE, G_START, G_WIN, type GameState } from './states';
 import { callGlobal, readGlobal, writeGlobal } from '../platform/pageGlobals';
 import { type EngineCore } from './engineCore';
 
@@ -11,8 +11,11 @@ export function createEngineState(core: EngineCore) {
   const { env, parts, score, run, byId, show, hide } = core;
 
   // ---- state switch -------------------------------------------------------------------
+  /** Whether the opening video has been asked to load (`WarmOpening`). */
+  let openingWarmed = false;
   function SetGameState(newState: GameState): void {
     if (newState === run.state) return;
+    if (newState !== G_START) WarmOpening();
     if (run.state === G_PAUSE) run.pauseStartTime = 0;
     run.state = newState;
     const win = byId('winPanel');
@@ -87,5 +90,19 @@ export function createEngineState(core: EngineCore) {
     if (button) button.textContent = run.muted ? '🔇' : '🔊';
   }
 
-  return { SetGameState, AddScore, DeductScore, GetScore, PlayBGM, ToggleMute };
+  /**
+   * The opening video is not fetched with the page, whose title does not show it: once play
+   * starts (the title hands over to the map, or the game leaves the title), it is loaded
+   * whole, so it starts without a wait when its moment comes.
+   */
+  function WarmOpening(): void {
+    if (openingWarmed) return;
+    openingWarmed = true;
+    const video = byId('openingCutsceneVideo') as HTMLVideoElement | null;
+    if (!video || video.preload === 'auto') return;
+    video.preload = 'auto';
+    if (video.readyState === 0) video.load();
+  }
+
+  return { SetGameState, WarmOpening, AddScore, DeductScore, GetScore, PlayBGM, ToggleMute };
 }

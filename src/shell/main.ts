@@ -16,7 +16,7 @@
  *  - species catalogue, hierarchy, screens    src/catalogue/
  *  - name bar, score entry, touch pad         src/shell/
  *  - platformer                               src/platformer/
- *  - slideshow and lore dialog                src/shell/, src/panels/
+ *  - slideshow, late pictures, lore dialog    src/shell/, src/panels/
  *  - account, profile, friends, badges        src/serverlink/, src/profile/
  *  - phone menu                               src/shell/
  *  - overworld                                src/overworld/
@@ -43,6 +43,7 @@ import './page/nameBarAndPad';
 import '../platformer/index';
 import './page/tutorial';
 import './page/slideshow';
+import './page/lateImages';
 import '../serverlink/auth';
 import '../profile/index';
 import './page/phoneMenu';

@@ -2,6 +2,8 @@
  * The background slideshow: one full-window layer per picture in `backgroundlayer`, the
  * visible one cross-fading to the next every 6000 ms (the fade itself is the style sheet's
  * 2 s opacity transition). Without `backgroundlayer` nothing is added and no timer starts.
+ * Only the first picture is fetched with the page; the others once it is idle, seconds
+ * before their turn comes.
  */
 export const SLIDESHOW_IMAGES = ['Bg1.jpg', 'Bg2.jpg', 'Bg5.jpg', 'Bg6.jpg'] as const;
 export const SLIDESHOW_PERIOD_MS = 6000;
@@ -9,10 +11,12 @@ export const SLIDESHOW_PERIOD_MS = 6000;
 export interface SlideshowDeps {
   doc: Document;
   setInterval: (fn: () => void, ms: number) => unknown;
+  /** Runs a step once the page has loaded and is idle. */
+  whenIdle: (step: () => void) => void;
 }
 
 /** Starts the slideshow; returns the layers (empty without `backgroundlayer`). */
-export function startSlideshow({ doc, setInterval }: SlideshowDeps): HTMLElement[] {
+export function startSlideshow({ doc, setInterval, whenIdle }: SlideshowDeps): HTMLElement[] {
   const host = doc.getElementById('backgroundlayer');
   if (!host) return [];
   const layers = SLIDESHOW_IMAGES.map((src, i) => {
@@ -22,7 +26,11 @@ export function startSlideshow({ doc, setInterval }: SlideshowDeps): HTMLElement
     // opacity is animated is worked again on every frame of the fade, a blur inside it once.
     const picture = doc.createElement('div');
     picture.className = 'bg-slide-picture';
-    picture.style.backgroundImage = `url('${src}')`;
+    const show = () => {
+      picture.style.backgroundImage = `url('${src}')`;
+    };
+    if (i === 0) show();
+    else whenIdle(show);
     layer.appendChild(picture);
     host.appendChild(layer);
     return layer;

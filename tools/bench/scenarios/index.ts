@@ -4,6 +4,7 @@ import { platformerPlay } from './platformerPlay';
 import { standInLoad } from './standInLoad';
 import { longPlay } from './longPlay';
 import { pageWeight } from './pageWeight';
+import { firstArt } from './firstArt';
 import { platformerCombat } from './platformerCombat';
 import { overworldFrame, overworldFrameHalf, overworldFrameZoomedOut, overworldWalk } from './overworldFrame';
 
@@ -18,5 +19,6 @@ export const scenarios: BenchScenario[] = [
   overworldWalk,
   standInLoad,
   pageWeight,
+  firstArt,
   longPlay,
 ];

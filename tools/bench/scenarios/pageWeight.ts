@@ -112,7 +112,8 @@ export function pageScripts(html: string): string[] {
   return out;
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
+export const median = (xs: readonly number[]): number =>
+  [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
 
 export async function runPageWeight(): Promise<Record<string, unknown>> {
   const dist = resolve(process.env.E2E_DIST ?? 'dist');
