@@ -29,6 +29,7 @@ import { callGlobal, readGlobal, writeGlobal } from '../platform/pageGlobals';
 import type { MusicTrack } from '../platform/audio';
 import { createBridges, type Bridges } from './bridges';
 import { createKeyboard, type Keyboard } from './keyboard';
+import { backingScale, GAME_WIDTH, gameHeight } from './gameView';
 
 export const START_X = 48;
 export const START_Y = 150;
@@ -234,14 +235,14 @@ export function createPlatformer(env: PlatformerEnv): Platformer {
     },
     mapOffset: () => run.mapOffset,
     ctx: env.ctx,
-    canvasWidth: () => (env.ctx ? env.ctx.canvas.width : 640),
+    canvasWidth: () => GAME_WIDTH,
     art: env.art,
     createLayer: env.createLayer,
   });
 
   function worldScale(): number {
     if (!env.ctx || !env.isMobileApp()) return 1;
-    const s = (env.ctx.canvas.height - 35) / 264;
+    const s = (gameHeight(env.ctx.canvas) - 35) / 264;
     return s > 1 ? s : 1;
   }
   /** The app-shell scale as of the last drawn frame, so the ghost's tick reads no DOM. */
@@ -503,8 +504,11 @@ export function createPlatformer(env: PlatformerEnv): Platformer {
   function Game_Step_Render(): void {
     const ctx = env.ctx;
     if (!ctx) return;
-    const width = ctx.canvas.width;
-    const height = ctx.canvas.height;
+    // Drawn in game pixels, through the backing store's scale (the screen's pixel ratio).
+    const scale = backingScale(ctx.canvas);
+    ctx.setTransform(scale, 0, 0, scale, 0, 0);
+    const width = GAME_WIDTH;
+    const height = gameHeight(ctx.canvas);
     // Pixel art is drawn unsmoothed (a resized canvas forgets the setting, so every frame).
     ctx.imageSmoothingEnabled = false;
     ctx.clearRect(0, 0, width, height);

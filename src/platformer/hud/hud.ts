@@ -13,6 +13,7 @@ import type { c_Tharvel } from '../ghost/tharvel';
 import { isImageReady } from '../imageReady';
 import { RUNE_COLORS } from './palette';
 import { activeGhostName, levelText, onlineCount, scoreText, shownName } from './hudText';
+import { GAME_WIDTH, gameHeight } from '../gameView';
 
 export interface HudContext {
   ghost(): c_Tharvel | null;
@@ -303,8 +304,8 @@ export function createHud(c: HudContext): (ctx: CanvasRenderingContext2D) => voi
   }
 
   return function Print_HUD(ctx: CanvasRenderingContext2D): void {
-    const W = ctx.canvas.width;
-    const H = ctx.canvas.height;
+    const W = GAME_WIDTH;
+    const H = gameHeight(ctx.canvas);
     const g = c.ghost();
     refreshSkills();
 
