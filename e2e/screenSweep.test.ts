@@ -123,6 +123,18 @@ async function sweepMainPage(s: Sweep, size: string): Promise<void> {
   await setState(page, 3);
   await waitForPageGlobal(page, '!document.getElementById("gameOverPanel").hidden');
   await s.screen('game-over');
+  // The panel lies over the game area, not under the canvas where SUBMIT SCORE was off-screen.
+  const over = await page.evaluate(() => {
+    const panel = document.getElementById('gameOverPanel')!.getBoundingClientRect();
+    const game = document.getElementById('canvasBox')!.getBoundingClientRect();
+    return (
+      panel.top >= game.top &&
+      panel.bottom <= game.bottom + 8 &&
+      panel.left >= game.left &&
+      panel.right <= game.right
+    );
+  });
+  if (!over) s.faults.push('game-over: the panel lies outside the game area');
   await press(page, '#gameOverSubmitBtn');
   await page.waitForSelector('#leaderboardModal:not([hidden])');
   await s.screen('leaderboard', '#leaderboardModal');
@@ -184,12 +196,31 @@ async function sweepMainPage(s: Sweep, size: string): Promise<void> {
   await page.waitForSelector('#myProfileModal:not([hidden])');
   await page.waitForTimeout(300);
   await s.screen('profile', '#myProfileModal');
-  await page.evaluate(() => document.getElementById('myFriendsSection')?.scrollIntoView({ block: 'start' }));
+  // Two friend requests from senders with long names, drawn as the server's list would be.
+  await call(page, 'RenderFriendRequests', [
+    { fromEmail: 'a@example.com', fromName: 'Maximiliano Bartolomeu Seixas' },
+    { fromEmail: 'b@example.com', fromName: 'Ana' },
+  ]);
+  await page.evaluate(() =>
+    document.getElementById('myFriendsRequestsList')?.scrollIntoView({ block: 'center' }),
+  );
   await s.screen('friends', '#myProfileModal');
+  // A sender's name is read whole, not cut to its first letters beside the buttons.
+  const cutSenders = await page.$$eval('#myFriendsRequestsList .friend-name', (names) =>
+    names.filter((n) => n.scrollWidth > n.clientWidth + 1).map((n) => n.textContent),
+  );
+  for (const name of cutSenders) s.faults.push(`friends: the sender "${name}" is cut`);
   await press(page, '#myBadgesButtonRow');
   await page.waitForSelector('#badgesModal:not([hidden])');
   await page.waitForTimeout(300);
   await s.screen('badges', '#badgesModal');
+  // Badge names are read whole: none is cut, even with an ellipsis.
+  const cutBadges = await page.$$eval('.badge-slot-name', (names) =>
+    names
+      .filter((n) => n.scrollHeight > n.clientHeight + 1 || n.scrollWidth > n.clientWidth + 1)
+      .map((n) => n.textContent),
+  );
+  for (const name of cutBadges) s.faults.push(`badges: the name "${name}" is cut`);
   await page.evaluate(() => {
     document.getElementById('badgesModal')?.setAttribute('hidden', '');
     document.getElementById('myProfileModal')?.setAttribute('hidden', '');

@@ -1,7 +1,8 @@
 /**
  * `npm run bench`: opens each scenario's page in headless chromium, samples frame times
  * with the display's frame callback, reads the browser's own performance counters, and
- * prints one JSON line per scenario. Run `npm run bench -- NAME` to run one scenario.
+ * prints one JSON line per scenario. Run `npm run bench -- NAME` to run one scenario, and
+ * `npm run bench -- --dpr=2 NAME` to open the pages on a screen of that pixel ratio.
  */
 import { launchBrowser, openPage, startStandIns } from '../../e2e/harness';
 import { scenarios } from './scenarios';
@@ -21,7 +22,11 @@ const FRAME_SAMPLER = `(n) => new Promise((resolve) => {
   requestAnimationFrame(step);
 })`;
 
-const only = process.argv.slice(2);
+const args = process.argv.slice(2);
+const dprArg = args.find((a) => a.startsWith('--dpr='));
+const dpr = dprArg ? Number(dprArg.slice('--dpr='.length)) : 1;
+if (!(dpr > 0)) throw new Error(`--dpr wants a positive pixel ratio, not ${dprArg}`);
+const only = args.filter((a) => !a.startsWith('--'));
 const standIns = await startStandIns();
 const browser = await launchBrowser();
 
@@ -32,7 +37,7 @@ try {
       console.log(JSON.stringify({ scenario: scenario.name, ...(await scenario.measure()) }));
       continue;
     }
-    const { page, errors } = await openPage(browser, standIns.url, scenario.path);
+    const { page, errors } = await openPage(browser, standIns.url, scenario.path, { deviceScaleFactor: dpr });
     await scenario.setup?.(page);
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Performance.enable');
@@ -66,6 +71,7 @@ try {
     console.log(
       JSON.stringify({
         scenario: scenario.name,
+        dpr,
         frames: deltas.length,
         frameMsMean: +mean.toFixed(3),
         frameMsP50: +pct(0.5).toFixed(3),
