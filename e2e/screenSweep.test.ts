@@ -281,47 +281,42 @@ async function sweepBackupPage(s: Sweep): Promise<void> {
   await s.screen('onchain-selection', '#characterSelectionOverlay');
 }
 
-/** Runs a page's walk; a step that cannot go on shows the faults found up to it. */
-async function walk(s: Sweep, steps: () => Promise<void>): Promise<void> {
-  s.page.setDefaultTimeout(8000);
+/**
+ * Opens `path` in a window of its own size and walks its screens on that one page; a step that
+ * cannot go on shows the faults found up to it.
+ */
+async function sweep(
+  options: BrowserContextOptions,
+  path: string,
+  prefix: string,
+  steps: (s: Sweep) => Promise<void>,
+): Promise<string[]> {
+  const context = await env.browser.newContext(options);
+  const page = await context.newPage();
+  page.setDefaultTimeout(8000);
+  page.on('dialog', (d) => void d.accept());
+  await page.goto(env.standIns.url + path, { waitUntil: 'load' });
+  const s = sweepOf(page, prefix);
   try {
-    await steps();
+    await steps(s);
   } catch (err) {
     throw new Error(`${(err as Error).message}\nfaults so far:\n${s.faults.join('\n')}`);
+  } finally {
+    await context.close();
   }
+  return s.faults;
 }
 
 describe('every screen fits the window', () => {
   it.each(SIZES)('the main page at $name size', async ({ name, options }) => {
-    const context = await env.browser.newContext(options);
-    const page = await context.newPage();
-    page.on('dialog', (d) => void d.accept());
-    await page.goto(env.standIns.url + '/', { waitUntil: 'load' });
-    const s = sweepOf(page, `main-${name}`);
-    await walk(s, () => sweepMainPage(s, name));
-    await context.close();
-    expect(s.faults).toEqual([]);
+    expect(await sweep(options, '/', `main-${name}`, (s) => sweepMainPage(s, name))).toEqual([]);
   });
 
   it.each(SIZES.slice(0, 2))('the app shell at $name size', async ({ name, options }) => {
-    const context = await env.browser.newContext(options);
-    const page = await context.newPage();
-    page.on('dialog', (d) => void d.accept());
-    await page.goto(env.standIns.url + '/?appShell=1', { waitUntil: 'load' });
-    const s = sweepOf(page, `shell-${name}`);
-    await walk(s, () => sweepAppShell(s, name));
-    await context.close();
-    expect(s.faults).toEqual([]);
+    expect(await sweep(options, '/?appShell=1', `shell-${name}`, (s) => sweepAppShell(s, name))).toEqual([]);
   });
 
   it.each(SIZES)('the backup page at $name size', async ({ name, options }) => {
-    const context = await env.browser.newContext(options);
-    const page = await context.newPage();
-    page.on('dialog', (d) => void d.accept());
-    await page.goto(env.standIns.url + '/index_backup.html', { waitUntil: 'load' });
-    const s = sweepOf(page, `backup-${name}`);
-    await walk(s, () => sweepBackupPage(s));
-    await context.close();
-    expect(s.faults).toEqual([]);
+    expect(await sweep(options, '/index_backup.html', `backup-${name}`, sweepBackupPage)).toEqual([]);
   });
 });
