@@ -3,6 +3,7 @@ import { fakeStore, type FakeStore } from '../character/testKit';
 import type { ZidavEZEService } from '../character/types';
 import { publish, publishReadOnly, readGlobal, unpublish, writeGlobal } from '../platform/pageGlobals';
 import { FakeSocket, publishNetworkState } from '../serverlink/fakeSocket';
+import { createPhoneMenu } from '../shell/phoneMenu';
 import { createPlay } from './play';
 import { ZAVUZUZE_RECORDS } from './zavuzuzeRecords';
 
@@ -26,6 +27,8 @@ const NAMES = [
   'GetOverworldSpawnPos',
   'ResetGame',
   'PlayBGM',
+  'EnterInPlayLayout',
+  'g_cutscenePlayed',
   'g_customPlayerGhostRight',
   'g_customPlayerGhostLeft',
   'g_currentPlayerGhost',
@@ -54,6 +57,9 @@ beforeEach(() => {
   publish('GetOverworldSpawnPos', () => ({ gridX: 4, gridY: 9 }));
   publish('ResetGame', log('reset'));
   publish('PlayBGM', log('bgm'));
+  // The page's one in-play layout, the phone menu's.
+  const phone = createPhoneMenu({ doc: document, store, alert: () => {}, log: () => {}, warn: () => {} });
+  publish('EnterInPlayLayout', phone.enterInPlayLayout);
   writeGlobal('g_gameState', 0);
   images = [];
   document.body.innerHTML =

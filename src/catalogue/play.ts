@@ -164,21 +164,8 @@ export function createPlay(deps: PlayDeps) {
       hide('ghdx-detail-overlay');
       if (readGlobal('g_activeTab') === 'zavuzuze') callGlobal('ToggleNavbarTab', 'zavuzuze');
       hide('characterSelectionOverlay');
-      hide('mobileMainMenu');
-      hide('mobileNameInputScreen');
-      showAs('mobileInGameMenuBtn', 'flex');
-      const pad = byId('mobileControlsContainer');
-      if (pad) {
-        pad.hidden = false;
-        pad.style.visibility = 'visible';
-      }
-      hide('touchStartBtn');
-      hide('openingCutsceneVideo');
-      writeGlobal('g_cutscenePlayed', true);
-      hide('mobileEpisode1Btn');
-      showAs('mobileResumeBtn', 'flex');
-      showAs('mobileSaveBtn', 'flex');
-      showAs('mobileMainMenuGameBtns', 'flex');
+      // The page's in-play layout is the phone menu's, the same one GO sets.
+      callGlobal('EnterInPlayLayout');
       showAs('gameScreenModeBtn', 'block');
 
       const state = readGlobal('g_gameState');

@@ -107,6 +107,33 @@ describe('overworld canvas', () => {
     expect([canvas.style.left, canvas.style.top]).toEqual(['0px', '0px']);
   });
 
+  it.each([
+    [1, [358, 269], 1],
+    [2, [716, 538], 2],
+    [3, [716, 538], 2],
+    [1.5, [537, 404], 537 / 358],
+  ])(
+    'on a screen of pixel ratio %s keeps a backing store of %j for a 358 × 269 canvas',
+    (dpr, backing, ratio) => {
+      // Fault: the map was drawn at its CSS size and upscaled, so lines and text were soft on
+      // high-density screens.
+      const { ow } = fresh();
+      mountGameArea();
+      Object.defineProperty(window, 'devicePixelRatio', { value: dpr, configurable: true });
+      try {
+        vi.spyOn(document.getElementById('myCanvas')!, 'getBoundingClientRect').mockReturnValue(
+          rect(0, 0, 358, 269),
+        );
+        const canvas = ensureCanvas(ow)!;
+        expect([canvas.width, canvas.height]).toEqual(backing);
+        expect([canvas.style.width, canvas.style.height]).toEqual(['358px', '269px']);
+        expect(ow.S.pixelRatio).toBeCloseTo(ratio, 5);
+      } finally {
+        Object.defineProperty(window, 'devicePixelRatio', { value: 1, configurable: true });
+      }
+    },
+  );
+
   it('takes 640 × 300 when the platformer canvas shows no size', () => {
     const { ow } = fresh();
     mountGameArea();

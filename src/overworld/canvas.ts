@@ -40,13 +40,34 @@ export function ensureCanvas(ow: Overworld): HTMLCanvasElement | null {
   S.ctx = canvas.getContext('2d');
   resizeCanvasToContainer(ow);
   ensureZoomControls(ow);
+  followGameCanvasSize(ow);
   return canvas;
 }
 
 /**
+ * The game canvas changes size without the window doing so (fullscreen on a phone, the page's
+ * own layout): the map follows every change of the element's size, not only window resizes.
+ */
+function followGameCanvasSize(ow: Overworld): void {
+  const platformCanvas = ow.env.document.getElementById('myCanvas');
+  if (!platformCanvas || typeof ResizeObserver === 'undefined') return;
+  new ResizeObserver(() => resizeCanvasToContainer(ow)).observe(platformCanvas);
+}
+
+/** The finest backing store the frame budget allows: twice the CSS pixels at most. */
+export const MAX_PIXEL_RATIO = 2;
+
+/** Backing pixels per CSS pixel for a screen of this device pixel ratio. */
+export function backingRatio(devicePixelRatio: number | undefined): number {
+  const r = Number(devicePixelRatio);
+  return Number.isFinite(r) && r > 1 ? Math.min(r, MAX_PIXEL_RATIO) : 1;
+}
+
+/**
  * Places the overworld canvas exactly over `myCanvas`, at its displayed size in whole pixels
- * (640 × 300 when that canvas shows no size). The backing size is assigned only when it
- * changes, because assigning it clears the picture.
+ * (640 × 300 when that canvas shows no size), with a backing store of that size times the
+ * screen's pixel ratio (capped). The backing size is assigned only when it changes, because
+ * assigning it clears the picture.
  */
 export function resizeCanvasToContainer(ow: Overworld): void {
   const { S, env } = ow;
@@ -65,8 +86,15 @@ export function resizeCanvasToContainer(ow: Overworld): void {
   canvas.style.top = top + 'px';
   canvas.style.width = width + 'px';
   canvas.style.height = height + 'px';
-  if (canvas.width !== width) canvas.width = width;
-  if (canvas.height !== height) canvas.height = height;
+  const ratio = backingRatio(env.window.devicePixelRatio);
+  const backW = Math.round(width * ratio);
+  const backH = Math.round(height * ratio);
+  if (canvas.width !== backW) canvas.width = backW;
+  if (canvas.height !== backH) canvas.height = backH;
+  const ratioWas = S.pixelRatio;
+  S.pixelRatio = backW / width;
+  // A backing store of the same size keeps its transform: back to none when the scale goes.
+  if (S.pixelRatio === 1 && ratioWas !== 1) S.ctx?.setTransform(1, 0, 0, 1, 0, 0);
 }
 
 /** Hover look: cyan face and black glyph while the pointer is over the button. */

@@ -13,7 +13,7 @@ export interface FetchReply {
 
 export interface OverworldEnv {
   document: Document;
-  window: Pick<Window, 'addEventListener' | 'removeEventListener'>;
+  window: Pick<Window, 'addEventListener' | 'removeEventListener'> & { readonly devicePixelRatio?: number };
   fetch(url: string): Promise<FetchReply>;
   requestFrame(cb: (ts: number) => void): number;
   cancelFrame(id: number): void;

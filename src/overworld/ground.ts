@@ -74,7 +74,7 @@ export function drawBuildingsLayer(
   _pal: NeonPalette,
   _camOffsetX: number,
   _camOffsetY: number,
-  _canvas: HTMLCanvasElement,
+  _view: { width: number; height: number },
 ): void {}
 
 const NEIGHBOURHOOD_FONT = "bold 18px 'Courier New', monospace";

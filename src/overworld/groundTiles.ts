@@ -20,6 +20,9 @@ import { gridToScreenInto, HALF_H, HALF_W, isInsidePoiFootprint, type WorldPoint
 import type { OverworldS, PoiRecord } from './state';
 import { drawStreetPiece, mapStreetGradient } from './streets';
 
+/** The map's size in CSS pixels for its street gradient, kept between frames. */
+const tintView = { width: 0, height: 0 };
+
 /** Side of a ground piece in canvas pixels. */
 export const PIECE_PX = 256;
 /** Floor diamonds reach 2 % past their tile, and a little more for their soft edge. */
@@ -272,7 +275,15 @@ function tintCanvas(
   width: number,
   height: number,
 ): HTMLCanvasElement {
-  const gradient = mapStreetGradient(S, target, S.canvas ?? g.tint.canvas, pal);
+  // The map's gradient spans its height in CSS pixels, the unit the frame draws in.
+  if (S.canvas) {
+    tintView.width = S.canvas.width / (S.pixelRatio || 1);
+    tintView.height = S.canvas.height / (S.pixelRatio || 1);
+  } else {
+    tintView.width = g.tint.canvas.width;
+    tintView.height = g.tint.canvas.height;
+  }
+  const gradient = mapStreetGradient(S, target, tintView, pal);
   const canvas = g.tint.canvas;
   if (g.tintGradient !== gradient || canvas.width !== width || canvas.height !== height) {
     if (canvas.width !== width) canvas.width = width;
@@ -351,7 +362,7 @@ export function drawGroundFromPieces(
     glow.globalCompositeOperation = 'source-atop';
     glow.drawImage(tint, 0, 0);
     glow.globalCompositeOperation = 'source-over';
-    target.drawImage(glow.canvas, 0, 0);
+    target.drawImage(glow.canvas, 0, 0, width, height);
   }
   if (g.pieces.size > 2 * g.shown + 8) trimPieces(g);
   return true;

@@ -89,6 +89,8 @@ interface FrameScratch {
   localName: string;
   localLevel: number;
   localText: string;
+  /** The canvas's size in CSS pixels for this frame, which the frame draws in. */
+  view: { width: number; height: number };
 }
 
 /**
@@ -136,6 +138,7 @@ function scratchOf(ow: Overworld): FrameScratch {
       localName: '',
       localLevel: 0,
       localText: '',
+      view: { width: 0, height: 0 },
     };
     const layerCanvas = ow.env.document.createElement('canvas');
     const layerCtx = layerCanvas.getContext ? layerCanvas.getContext('2d') : null;
@@ -236,12 +239,11 @@ function scanCells(
   ground: CanvasRenderingContext2D | null,
 ): void {
   const { S } = ow;
-  const canvas = S.canvas!;
   const z = S.zoomLevel;
   const camX = S.camX!;
   const camY = S.camY!;
   if (S.currentChunkX === null || S.currentChunkY === null || S.loadedChunks.size === 0) return;
-  const R = cullRadius(canvas.width, canvas.height, z);
+  const R = cullRadius(s.view.width, s.view.height, z);
   const dim = S.chunkDimTiles;
   const billboards = S.billboardPois;
   let rowMin = S.playerRow - R;
@@ -424,8 +426,12 @@ function prepareLayer(
   keep: boolean,
 ): CanvasRenderingContext2D {
   if (keep) {
-    if (layer.canvas.width !== W) layer.canvas.width = W;
-    if (layer.canvas.height !== H) layer.canvas.height = H;
+    // The layer has the map's backing store and draws through the same scale.
+    const backW = Math.round(W * S.pixelRatio);
+    const backH = Math.round(H * S.pixelRatio);
+    if (layer.canvas.width !== backW) layer.canvas.width = backW;
+    if (layer.canvas.height !== backH) layer.canvas.height = backH;
+    layer.ctx.setTransform(S.pixelRatio, 0, 0, S.pixelRatio, 0, 0);
   }
   layer.valid = keep;
   layer.camX = S.camX!;
@@ -510,8 +516,14 @@ export function render(ow: Overworld, tsMs: number): void {
     s.styleRead = true;
   }
   const pal = readPaletteInto(s.style, s.pal);
-  const W = canvas.width;
-  const H = canvas.height;
+  // The frame draws in CSS pixels; the backing store has pixelRatio of them per pixel.
+  const ratio = S.pixelRatio > 0 ? S.pixelRatio : 1;
+  if (ratio !== 1) ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+  const W = canvas.width / ratio;
+  const H = canvas.height / ratio;
+  s.view.width = W;
+  s.view.height = H;
+  const view = s.view;
   moveCamera(S, tsMs, W, H, s.pt);
   const macro = isMacroZoomLevel(S.zoomLevel);
   const camX = S.camX!;
@@ -525,7 +537,7 @@ export function render(ow: Overworld, tsMs: number): void {
   const held = !!layer && layerMatches(layer, S, pal, macro, W, H);
   if (layer && held && layer.valid) {
     // Nothing under the ghosts has changed: copy it, and collect only the drawables.
-    ctx.drawImage(layer.canvas, 0, 0);
+    ctx.drawImage(layer.canvas, 0, 0, W, H);
     scanCells(ow, s, macro, null);
     candidates = s.candidates;
   } else {
@@ -536,16 +548,16 @@ export function render(ow: Overworld, tsMs: number): void {
     const pieces = isZoomSettled() ? s.pieces : null;
     if (pieces && drawGroundFromPieces(pieces, S, ground, pal, macro, camX, camY, W, H)) {
       scanCells(ow, s, macro, null);
-      candidates = streetLabelCandidates(S, camX, camY, canvas, macro);
+      candidates = streetLabelCandidates(S, camX, camY, view, macro);
     } else {
       ground.fillStyle = pal.bgDark;
       ground.fillRect(0, 0, W, H);
       scanCells(ow, s, macro, ground);
-      candidates = drawStreetCurves(S, ground, pal, camX, camY, canvas, macro);
+      candidates = drawStreetCurves(S, ground, pal, camX, camY, view, macro);
     }
     s.candidates = candidates;
-    if (!macro) drawBuildingsLayer(ground, pal, camX, camY, canvas);
-    if (ground !== ctx) ctx.drawImage(layer!.canvas, 0, 0);
+    if (!macro) drawBuildingsLayer(ground, pal, camX, camY, view);
+    if (ground !== ctx) ctx.drawImage(layer!.canvas, 0, 0, W, H);
   }
 
   // Remote players, in list order, at their gliding positions; they are not culled.

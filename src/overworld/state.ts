@@ -113,6 +113,11 @@ export interface OverworldS {
   avatarImgCache: Map<string, HTMLImageElement | unknown>;
   canvas: HTMLCanvasElement | null;
   ctx: CanvasRenderingContext2D | null;
+  /**
+   * Backing pixels per CSS pixel of the canvas (the device pixel ratio, at most 2): the frame
+   * draws in CSS pixels through a transform of this scale.
+   */
+  pixelRatio: number;
   zoomInBtn: HTMLButtonElement | null;
   zoomOutBtn: HTMLButtonElement | null;
   abilityEffects: unknown[];
@@ -171,6 +176,7 @@ export function createState(): OverworldS {
     avatarImgCache: new Map(),
     canvas: null,
     ctx: null,
+    pixelRatio: 1,
     zoomInBtn: null,
     zoomOutBtn: null,
     abilityEffects: [],

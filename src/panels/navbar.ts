@@ -79,6 +79,23 @@ function placePanel(panel: HTMLElement, side: 'left' | 'right'): void {
   dock.hidden = false;
 }
 
+/**
+ * A panel that is shown follows the phone menu: into its panel area when MENU shows the menu
+ * over the page, back to the floating dock when the menu is hidden. Otherwise it would stay
+ * in the dock under the opaque menu, and the next press of its tab would close an unseen panel.
+ */
+function followPhoneMenu(): void {
+  const menu = document.getElementById('mobileMainMenu');
+  if (!menu || typeof MutationObserver === 'undefined') return;
+  new MutationObserver(() => {
+    for (const id of SIDE_PANEL_IDS) {
+      const panel = document.getElementById(id);
+      if (panel && !panel.hidden)
+        placePanel(panel, panel.classList.contains('side-panel-right') ? 'right' : 'left');
+    }
+  }).observe(menu, { attributes: true, attributeFilter: ['hidden', 'style'] });
+}
+
 function hideSidePanels(): void {
   for (const id of SIDE_PANEL_IDS) {
     const el = document.getElementById(id);
@@ -138,6 +155,7 @@ export function createNavbar(deps: NavbarDeps) {
 
   /** The header's tab buttons (`data-tab`); the phone menu's script binds its own row. */
   function bindControls(): void {
+    followPhoneMenu();
     document.addEventListener('click', (event) => {
       const target = event.target instanceof Element ? event.target : null;
       const btn = target?.closest<HTMLElement>('#gameNavbar [data-tab]');

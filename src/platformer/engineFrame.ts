@@ -1,4 +1,5 @@
 /** The platformer's frame: one logic tick, one render, and the fixed-step loop that runs them. */
+import { backingScale, GAME_WIDTH, gameHeight } from './gameView';
 import { type LevelId } from './levelMap';
 import { createFrameLoop } from './loop';
 import { isOverworldActive } from './pageHooks';
@@ -73,8 +74,11 @@ export function createEngineFrame(
   function Game_Step_Render(): void {
     const ctx = env.ctx;
     if (!ctx) return;
-    const width = ctx.canvas.width;
-    const height = ctx.canvas.height;
+    // Drawn in game pixels, through the backing store's scale (the screen's pixel ratio).
+    const scale = backingScale(ctx.canvas);
+    ctx.setTransform(scale, 0, 0, scale, 0, 0);
+    const width = GAME_WIDTH;
+    const height = gameHeight(ctx.canvas);
     // Pixel art is drawn unsmoothed (a resized canvas forgets the setting, so every frame).
     ctx.imageSmoothingEnabled = false;
     ctx.clearRect(0, 0, width, height);

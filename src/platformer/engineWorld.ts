@@ -1,4 +1,5 @@
 /** The platformer's level map and the one player ghost, with the world the ghost moves in. */
+import { GAME_WIDTH, gameHeight } from './gameView';
 import { c_Tharvel } from './ghost/tharvel';
 import type { GhostEnemy, GhostWorld } from './ghost/world';
 import { Initialize_Map_Array, type LevelId, type StoryEnemySpec } from './levelMap';
@@ -50,14 +51,14 @@ export function createEngineWorld(
     },
     mapOffset: () => run.mapOffset,
     ctx: env.ctx,
-    canvasWidth: () => (env.ctx ? env.ctx.canvas.width : 640),
+    canvasWidth: () => GAME_WIDTH,
     art: env.art,
     createLayer: env.createLayer,
   });
 
   function worldScale(): number {
     if (!env.ctx || !env.isMobileApp()) return 1;
-    const s = (env.ctx.canvas.height - 35) / 264;
+    const s = (gameHeight(env.ctx.canvas) - 35) / 264;
     return s > 1 ? s : 1;
   }
   /** The app-shell scale as of the last drawn frame, so the ghost's tick reads no DOM. */

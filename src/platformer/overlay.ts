@@ -12,6 +12,7 @@ import { createBinaryRain, type BinaryRain } from './hud/rain';
 import { createOtherPlayers, type OtherPlayers } from './others/otherPlayers';
 import { createScreens, type Screens } from './screens/screens';
 import { G_PLAY, G_START } from './states';
+import { GAME_WIDTH, gameHeight } from './gameView';
 
 export interface OverlaySurroundings {
   ctx: CanvasRenderingContext2D | null;
@@ -86,10 +87,11 @@ export function createOverlay(p: Platformer, s: OverlaySurroundings): Overlay {
     if (!canvas || typeof canvas.getBoundingClientRect !== 'function') return;
     const box = canvas.getBoundingClientRect();
     if (!(box.width > 0) || !(box.height > 0)) return;
-    let x = (event.clientX - box.left) * (canvas.width / box.width);
-    let y = (event.clientY - box.top) * (canvas.height / box.height);
+    const height = gameHeight(canvas);
+    let x = (event.clientX - box.left) * (GAME_WIDTH / box.width);
+    let y = (event.clientY - box.top) * (height / box.height);
     if (s.isMobileApp()) {
-      const scale = (canvas.height - 35) / 264;
+      const scale = (height - 35) / 264;
       if (scale > 1) {
         x /= scale;
         y /= scale;

@@ -22,6 +22,8 @@ export interface ShellGlobals {
   ShowMobileMainMenuFromGame: () => void;
   ResumeMobileGame: () => void;
   ExitMobileApp: () => void;
+  /** The page's layout once play has been entered: GO, PLAY or a character choice. */
+  EnterInPlayLayout: () => void;
   /** While true, GO enters the overworld; when false it starts the platformer directly. */
   ZV_OVERWORLD_ENABLED: boolean;
   /** The phone name (at most 10 characters, upper case); unset at every page load. */

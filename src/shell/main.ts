@@ -40,6 +40,7 @@ import '../catalogue/zavuzuzeData';
 import '../catalogue/hierarchy';
 import '../catalogue/catalogueModule';
 import './page/nameBarAndPad';
+import './page/canvasFit';
 import '../platformer/index';
 import './page/tutorial';
 import './page/slideshow';

@@ -31,6 +31,23 @@ describe('the touch pad', () => {
     expect(start.defaultPrevented && end.defaultPrevented).toBe(true);
   });
 
+  it.each([
+    ['a text field', '<input id="field" type="text" />', false],
+    ['a button', '<button id="field"></button>', true],
+  ])('a press takes the focus out of %s only where keys would type there', (_, html, keeps) => {
+    // Fault: after a chat line was sent with Enter the focus stayed in the chat field, and the
+    // keyboard's handlers, which leave keys to a focused field, ignored every pad press.
+    const { events, target } = padPage();
+    document.body.insertAdjacentHTML('beforeend', html);
+    const field = document.getElementById('field')!;
+    field.focus();
+    let focusedAtKey: Element | null = null;
+    target.addEventListener('keydown', () => (focusedAtKey = document.activeElement));
+    fire('touchRightBtn', 'touchstart');
+    expect(focusedAtKey === field).toBe(keeps);
+    expect(events[0]).toBe('keydown 39/39 "ArrowRight"');
+  });
+
   it('a touch the system cancels also lifts the key', () => {
     const { events } = padPage();
     fire('touchRightBtn', 'touchstart');

@@ -26,6 +26,8 @@ export const TOUCH_KEYS: readonly TouchKey[] = [
   { id: 'touchStartBtn', keyCode: 32, key: ' ' },
 ];
 
+import { isTypingTarget } from '../platformer/keyboard';
+
 /** The start button under the canvas hides itself after its first press. */
 const HIDES_ON_FIRST_PRESS = 'touchStartBtn';
 
@@ -44,6 +46,10 @@ export function bindTouchPad(doc: Document, target: EventTarget): void {
     if (!button) continue;
     const down = (e: Event) => {
       e.preventDefault();
+      // The keyboard's handlers leave keys to a focused text field; a pad press is play, so
+      // it takes the focus out of the field (which also puts the phone's keyboard away).
+      const focused = doc.activeElement;
+      if (focused instanceof HTMLElement && isTypingTarget(focused)) focused.blur();
       target.dispatchEvent(syntheticKeyEvent('keydown', spec));
       if (spec.id === HIDES_ON_FIRST_PRESS) button.style.display = 'none';
     };

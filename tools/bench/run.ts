@@ -2,7 +2,8 @@
  * `npm run bench`: opens each scenario's page in headless chromium, samples frame times
  * with the display's frame callback, reads the browser's own performance counters, and
  * prints one JSON line per scenario. Run `npm run bench -- NAME` to run one scenario (the site
- * is built first).
+ * is built first), and `npm run bench -- --dpr=2 NAME` to open the pages on a screen of that
+ * pixel ratio.
  */
 import { build } from 'vite';
 import { launchBrowser, openPage, startStandIns } from '../testclients/standIns';
@@ -15,6 +16,9 @@ export const BENCH_COMMAND: CommandSpec = {
   about:
     'Builds the site, then measures frame times of each scenario in headless chromium and prints one JSON line per scenario.',
   args: [{ name: '[scenario ...]', help: 'run only these (default: all): ' + names.join(', ') }],
+  options: {
+    dpr: { type: 'string', value: '<ratio>', help: "the pages' device pixel ratio", default: '1' },
+  },
   maxArgs: Number.POSITIVE_INFINITY,
 };
 
@@ -33,9 +37,12 @@ const FRAME_SAMPLER = `(n) => new Promise((resolve) => {
   requestAnimationFrame(step);
 })`;
 
-const { positionals: only } = commandLineOrExit(process.argv.slice(2), BENCH_COMMAND);
+const { positionals: only, values } = commandLineOrExit(process.argv.slice(2), BENCH_COMMAND);
 const unknown = only.filter((name) => !names.includes(name));
 if (unknown.length) settle(usageError(BENCH_COMMAND, `Unknown scenario: ${unknown.join(', ')}`));
+const dpr = values.dpr === undefined ? 1 : Number(values.dpr);
+if (!(dpr > 0))
+  settle(usageError(BENCH_COMMAND, `--dpr wants a positive pixel ratio, not ${String(values.dpr)}`));
 // The pages are measured as built, so every run builds them first.
 await build({ logLevel: 'warn' });
 const standIns = await startStandIns();
@@ -48,7 +55,7 @@ try {
       console.log(JSON.stringify({ scenario: scenario.name, ...(await scenario.measure()) }));
       continue;
     }
-    const { page, errors } = await openPage(browser, standIns.url, scenario.path);
+    const { page, errors } = await openPage(browser, standIns.url, scenario.path, { deviceScaleFactor: dpr });
     await scenario.setup?.(page);
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Performance.enable');
@@ -82,6 +89,7 @@ try {
     console.log(
       JSON.stringify({
         scenario: scenario.name,
+        dpr,
         frames: deltas.length,
         frameMsMean: +mean.toFixed(3),
         frameMsP50: +pct(0.5).toFixed(3),

@@ -4,7 +4,7 @@
  * chromium, and open a page collecting what went wrong on it.
  */
 import { resolve } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core';
 import { startGameServer } from '../../server/gameServer';
 import { startMqttBroker } from '../../server/mqttBroker';
 import { attachDavuStandIns, type DavuStandIns } from '../../server/davuStandIns';
@@ -83,9 +83,17 @@ function isOptionalPortrait(url: string | undefined): boolean {
   return !!url && /\/Ghosts\/[^/]*\.png(\?|$)/.test(url);
 }
 
-/** Opens `path` of the stand-ins' origin and records errors and failed requests. */
-export async function openPage(browser: Browser, origin: string, path = '/'): Promise<OpenedPage> {
-  const page = await browser.newPage();
+/**
+ * Opens `path` of the stand-ins' origin and records errors and failed requests; `options`
+ * shape the page's own context (viewport, pixel ratio).
+ */
+export async function openPage(
+  browser: Browser,
+  origin: string,
+  path = '/',
+  options?: BrowserContextOptions,
+): Promise<OpenedPage> {
+  const page = await browser.newPage(options);
   const errors: string[] = [];
   const failedRequests: string[] = [];
   page.on('pageerror', (err) => errors.push(`pageerror: ${err.message}`));

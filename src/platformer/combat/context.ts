@@ -8,6 +8,7 @@ import type { Platformer, RunState } from '../types';
 import type { EnemyLike } from '../extensions';
 import type { c_Tharvel } from '../ghost/tharvel';
 import type { Projectile, VisualEffect } from './pools';
+import { GAME_HEIGHT, GAME_WIDTH, gameHeight } from '../gameView';
 
 export interface CombatContext {
   /** `g_bosses`, the live enemies. */
@@ -55,7 +56,10 @@ export function combatContext(p: Platformer, around: CombatSurroundings): Combat
     now: around.now,
     art: around.art,
     loadImage: around.loadImage,
-    canvasWidth: () => canvas()?.width ?? 640,
-    canvasHeight: () => canvas()?.height ?? 480,
+    canvasWidth: () => GAME_WIDTH,
+    canvasHeight: () => {
+      const el = canvas();
+      return el ? gameHeight(el) : GAME_HEIGHT;
+    },
   };
 }

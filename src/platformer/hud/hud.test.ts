@@ -204,6 +204,17 @@ describe('Print_HUD', () => {
     expect(ops.find((o) => o.op === 'strokeRect' && o.args[0] === 424)?.stroke).toBe('#00FF88');
   });
 
+  it.each([
+    ['elixir', '🧪', '#00FF88'],
+    ['ghost_spell', '🔥', '#FF00FF'],
+  ])('draws the slot 1 glyph of %s in a colour that stands out from its box', (id, glyph, colour) => {
+    // Fault: the glyph took the box's own background colour, so without a colour-emoji font
+    // it could not be seen.
+    publish('GetEquipmentState', (() => ({ mainhand: { id, count: 1 } })) as never);
+    const drawn = texts(drawHud(ghost())).find((o) => o.args[0] === glyph && o.args[1] === 424 + 14);
+    expect(drawn?.fill).toBe(colour);
+  });
+
   it('outlines the top-line texts and the small labels on the buttons in dark under their fill', () => {
     // Fault: the score, level, character level and ghost name were unreadable over the bright
     // bricks of a level's top row, and the mana costs and the stack count over the icons.

@@ -7,6 +7,7 @@
  * the name's width is measured only when the name changed, the mana gradient is made once
  * and stretched, and the stats snapshot of the spell buttons is taken every few frames.
  */
+import { GAME_WIDTH, gameHeight } from '../gameView';
 import { readGlobal, writeGlobal } from '../../platform/pageGlobals';
 import { deviceStorage } from '../../platform/storage';
 import { activeGhostName, levelText, onlineCount, scoreText, shownName } from './hudText';
@@ -52,8 +53,8 @@ export function createHud(c: HudContext): (ctx: CanvasRenderingContext2D) => voi
   }
 
   return function Print_HUD(ctx: CanvasRenderingContext2D): void {
-    const W = ctx.canvas.width;
-    const H = ctx.canvas.height;
+    const W = GAME_WIDTH;
+    const H = gameHeight(ctx.canvas);
     const g = c.ghost();
     refreshSkills();
 

@@ -120,6 +120,9 @@ export function createHudButtons(c: HudContext) {
     ctx.strokeRect(x, y, BUTTON, BUTTON);
     ctx.textAlign = 'center';
     ctx.font = '14px sans-serif';
+    // In the border's colour, not the box's: without a colour-emoji font the glyph is drawn
+    // in the fill colour and would vanish into the box.
+    ctx.fillStyle = elixir ? '#00FF88' : '#FF00FF';
     ctx.fillText(elixir ? '🧪' : '🔥', x + 14, y + 16);
     ctx.font = 'bold 10px sans-serif';
     ctx.fillStyle = '#FFFFFF';

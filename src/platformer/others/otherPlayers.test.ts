@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { publish, unpublish } from '../../platform/pageGlobals';
-import { characterTag, createOtherPlayers, spriteAddresses } from './otherPlayers';
+import { characterTag, createOtherPlayers, plateText, spriteAddresses } from './otherPlayers';
 
 afterEach(() => {
   unpublish('NetworkState');
@@ -111,5 +111,20 @@ describe('other players in the level', () => {
     expect(others.playersAt(200, 100)).toEqual(['Ana']);
     expect(others.playersAt(224, 124)).toEqual(['Ana']);
     expect(others.playersAt(225, 100)).toEqual([]);
+  });
+});
+
+describe('nameplates', () => {
+  // Six game pixels a character, as a fixed-width font would measure.
+  const measure = (text: string) => text.length * 6;
+  it.each([
+    ['Ana', 'Ana'],
+    ['Pho (#zv_local_zj0wjh6f8jere2rh)', 'Pho'],
+    ['Phosphorescent Wanderer of Icaraí', 'Phosphorescent Wand…'],
+    ['(#only_a_tag)', '(#only_a_tag)'],
+  ])('shows %j as %j, at most 120 game pixels wide', (name, plate) => {
+    // Fault: forged ghosts' names ran off the level's edge with their long character tag.
+    expect(plateText(name, measure)).toBe(plate);
+    expect(measure(plateText(name, measure))).toBeLessThanOrEqual(120);
   });
 });

@@ -16,6 +16,27 @@ export function characterTag(name: unknown): string | null {
   return m ? m[1]! : null;
 }
 
+/** The widest nameplate, in game pixels: a longer name is cut with an ellipsis. */
+export const PLATE_MAX_WIDTH = 120;
+const ELLIPSIS = '…';
+
+/**
+ * The nameplate of a name: the name without its character tag (the tag picks the sprite, it
+ * is no part of the name), cut with an ellipsis to `maxWidth` as `measure` reads text widths.
+ */
+export function plateText(
+  name: string,
+  measure: (text: string) => number,
+  maxWidth = PLATE_MAX_WIDTH,
+): string {
+  const plain = name.replace(/\s*\(#[A-Za-z0-9_]+\)/g, '').trim() || name;
+  const fits = (text: string) => !(measure(text) > maxWidth); // an unmeasured text fits
+  if (fits(plain)) return plain;
+  let cut = plain.length;
+  while (cut > 1 && !fits(plain.slice(0, cut).trimEnd() + ELLIPSIS)) cut--;
+  return plain.slice(0, cut).trimEnd() + ELLIPSIS;
+}
+
 /**
  * The sprite addresses of a ghost id, tried in this order. The id comes from another
  * player's name, so it goes into each path as one percent-encoded path component.
@@ -49,6 +70,7 @@ export function createOtherPlayers(c: OtherPlayersContext): OtherPlayers {
   const tags = new Map<string, string | null>();
   const levels = new Map<unknown, string>();
   const levelLines = new Map<number, string>();
+  const plates = new Map<string, string>();
 
   function images(): Map<string, HTMLImageElement> {
     let cache = readGlobal('g_otherGhostImages');
@@ -77,6 +99,16 @@ export function createOtherPlayers(c: OtherPlayersContext): OtherPlayers {
       if (levels.size < CACHE_LIMIT) levels.set(level, n);
     }
     return n;
+  }
+
+  /** A name's nameplate, measured once in the nameplate's font (which the caller has set). */
+  function plateOf(ctx: CanvasRenderingContext2D, name: string): string {
+    let text = plates.get(name);
+    if (text === undefined) {
+      text = plateText(name, (t) => ctx.measureText(t).width);
+      if (plates.size < CACHE_LIMIT) plates.set(name, text);
+    }
+    return text;
   }
 
   function levelLine(ghostLevel: unknown): string {
@@ -157,7 +189,7 @@ export function createOtherPlayers(c: OtherPlayersContext): OtherPlayers {
         ctx.textAlign = 'center';
         ctx.font = '10px Arial';
         ctx.fillStyle = '#00FFCC';
-        ctx.fillText(name, sx + 12, sy - 10);
+        ctx.fillText(plateOf(ctx, name), sx + 12, sy - 10);
         ctx.font = 'bold 9px Arial';
         ctx.fillStyle = '#FFFF00';
         ctx.fillText(levelLine(rec.ghostLevel), sx + 12, sy - 22);

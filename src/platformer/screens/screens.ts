@@ -14,6 +14,7 @@ import {
   isSpeedrunEligible,
   stampName,
 } from './screenText';
+import { GAME_WIDTH, gameHeight } from '../gameView';
 
 export const SCREENSHOT_NAME = 'Zelvane_Clear.jpg';
 export const SCREENSHOT_QUALITY = 0.95;
@@ -40,13 +41,13 @@ export interface Screens {
 
 function paintBlack(ctx: CanvasRenderingContext2D): void {
   ctx.fillStyle = '#000';
-  ctx.fillRect(0, 0, ctx.canvas.width, ctx.canvas.height);
+  ctx.fillRect(0, 0, GAME_WIDTH, gameHeight(ctx.canvas));
 }
 
 function line(ctx: CanvasRenderingContext2D, text: string, y: number, font: string, color: string): void {
   ctx.font = font;
   ctx.fillStyle = color;
-  ctx.fillText(text, ctx.canvas.width / 2, y);
+  ctx.fillText(text, GAME_WIDTH / 2, y);
 }
 
 export function createScreens(c: ScreensContext): Screens {
@@ -56,7 +57,7 @@ export function createScreens(c: ScreensContext): Screens {
     const logo = c.titleLogo;
     if (isImageReady(logo)) {
       const size = fitLogo(logo.naturalWidth, logo.naturalHeight);
-      ctx.drawImage(logo, Math.round((ctx.canvas.width - size.width) / 2), 15, size.width, size.height);
+      ctx.drawImage(logo, Math.round((GAME_WIDTH - size.width) / 2), 15, size.width, size.height);
     } else {
       line(ctx, 'ZELVANE', 60, "bold 40px 'Courier New'", '#FF00FF');
     }
@@ -73,7 +74,7 @@ export function createScreens(c: ScreensContext): Screens {
   function DrawStartScreen(ctx: CanvasRenderingContext2D): void {
     paintBlack(ctx);
     c.rain.UpdateAndDrawBinaryBackground(ctx, true);
-    if (titleLayer === undefined) titleLayer = c.createLayer?.(ctx.canvas.width, ctx.canvas.height) ?? null;
+    if (titleLayer === undefined) titleLayer = c.createLayer?.(GAME_WIDTH, gameHeight(ctx.canvas)) ?? null;
     if (!titleLayer) {
       drawTitleParts(ctx);
       return;

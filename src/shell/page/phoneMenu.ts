@@ -24,6 +24,7 @@ publish('StartMobileGame', phone.StartMobileGame);
 publish('ShowMobileMainMenuFromGame', phone.ShowMobileMainMenuFromGame);
 publish('ResumeMobileGame', phone.ResumeMobileGame);
 publish('ExitMobileApp', phone.ExitMobileApp);
+publish('EnterInPlayLayout', phone.enterInPlayLayout);
 if (typeof readGlobal('ActivateOverworld') !== 'function')
   publish('ActivateOverworld', phone.placeholderActivateOverworld);
 
