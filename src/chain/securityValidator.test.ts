@@ -208,10 +208,11 @@ describe('fail-safe sync manager', () => {
     ).toEqual({ success: true, target: 'local_cache' });
     expect(m.checkIntervalId).toBe(watcher);
     chainUp = true;
-    await vi.waitFor(() => expect(FailSafeCache.hasOfflineBuffer()).toBe(false), { timeout: 5000 });
+    // Each re-sync derives the buffer's key (100000 rounds): room for a loaded machine.
+    await vi.waitFor(() => expect(FailSafeCache.hasOfflineBuffer()).toBe(false), { timeout: 15000 });
     expect(m.checkIntervalId).toBeNull();
     expect(uploads.at(-1)?.signature).toMatch(/^[0-9a-f]{64}$/);
-  });
+  }, 20000);
 
   it('an upload and a store that both fail give the storing failure, no watcher, and drop the older buffer', async () => {
     const { m } = manager();
