@@ -46,7 +46,10 @@ export async function openPumped(env: BrowserTestEnv, { waitForImages = false } 
   const errors: string[] = [];
   page.on('pageerror', (err) => errors.push(err.message));
   await page.goto(env.standIns.url + '/', { waitUntil: 'load' });
-  if (waitForImages) await page.waitForFunction(() => [...document.images].every((i) => i.complete));
+  // Polled on a timer: the frame pump holds the page's animation frames, which the default
+  // polling waits for.
+  if (waitForImages)
+    await page.waitForFunction(() => [...document.images].every((i) => i.complete), null, { polling: 100 });
   let t = 1000;
   const pump = async (n = 1) => {
     await page.evaluate(
