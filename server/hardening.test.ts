@@ -93,7 +93,10 @@ describe('saves that must be refused and change nothing', () => {
     const { socket, email, password } = await signedUp(server);
     const payload = {
       avatarUrl: 'https://cdn.example/a.png',
-      galleryUrls: ['data:image/png;base64,AAAA', server.url + '/__stand-in/uploads/x.png'],
+      galleryUrls: [
+        'data:image/png;base64,AAAA',
+        server.url + `/__stand-in/uploads/gallery-${'0a'.repeat(12)}.png`,
+      ],
       level: 4,
       characters: [{ characterId: 7, level: 2 }],
     };

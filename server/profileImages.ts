@@ -11,7 +11,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join } from 'node:path';
 import type { StandInFeatureFactory } from './feature';
 import { readBody, sendJson } from './httpJson';
-import { UPLOADS_PATH } from './saveRules';
+import { UPLOAD_FILE_NAME, UPLOADS_PATH } from './saveRules';
 
 export const UPLOAD_ROUTE = '/api/upload-profile-image';
 export const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
@@ -114,7 +114,7 @@ export const profileImages: StandInFeatureFactory = ({ accounts, dataDir, baseUr
 
   function serve(res: ServerResponse, path: string): void {
     const name = path.slice(UPLOADS_PATH.length);
-    const kind = /^(avatar|gallery)-[0-9a-f]{24}\.(png|jpg|gif|webp)$/.exec(name);
+    const kind = UPLOAD_FILE_NAME.exec(name);
     let bytes: Buffer | null = null;
     if (kind) {
       try {
