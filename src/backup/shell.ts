@@ -4,6 +4,7 @@
  * wiring, and the start-up steps once the document is parsed (drawer bindings, chat,
  * CONTROLS drawer, and the restore of a stored DaVu login).
  */
+import { base58CheckToPublicKey } from '../platform/davuSigner';
 import { writeGlobal, type PageGlobals } from '../platform/pageGlobals';
 import { escapeHTML } from '../shell/pageHelpers';
 import { BLUE_KEY_PICTURE } from './art';
@@ -267,6 +268,12 @@ export function createShell(env: ShellEnv): Shell {
     try {
       const key = localStorage.getItem('zv_davu_public_key');
       if (!key) return;
+      // Only a DaVu public key is a login; anything else stored there is dropped.
+      if (!base58CheckToPublicKey(key)) {
+        localStorage.removeItem('zv_davu_public_key');
+        localStorage.removeItem('zv_davu_user_obj');
+        return;
+      }
       writeGlobal('g_davuPublicKey', key);
       const user = localStorage.getItem('zv_davu_user_obj');
       if (user) {
