@@ -39,6 +39,8 @@ export interface FeatureContext {
   ownOrigins(socket: Socket): string[];
   /** The connections logged in on an account. */
   socketsOf(email: string): Socket[];
+  /** How long an upload's body may stall before it is answered 408. */
+  uploadStallMs: number;
   /** How often each limited write may happen, per account and per connection. */
   limits: Record<WriteKind, WriteLimiter>;
   /** Call after changing an account's name, avatar or OG flag: the map shows the new ones. */

@@ -59,6 +59,8 @@ export interface GameServerOptions {
   accountLimits?: Omit<AccountStoreOptions, 'now'>;
   /** How repeated failed logins are slowed (tests shorten the delays). */
   loginThrottle?: Omit<LoginThrottleOptions, 'now'>;
+  /** How long an upload's body may stall (tests shorten it). */
+  uploadStallMs?: number;
   /** Rates of the limited writes (tests loosen them). */
   writeRates?: Partial<Record<WriteKind, WriteRate>>;
   /** Connections without a login one address may hold at once (more are closed). */
@@ -87,6 +89,8 @@ const LOGGED_IN_ROOM = 'logged-in';
  */
 export const MAX_GUEST_CONNECTIONS_PER_ADDRESS = 16;
 /** The Socket.IO room of the joined connections whose player is on that level. */
+/** How long an upload's body may go without a byte. */
+const UPLOAD_STALL_MS = 10_000;
 /** Session logins refused for speed after which a connection is closed. */
 const MAX_REFUSED_SESSION_LOGINS = 20;
 const levelRoom = (level: string) => 'level:' + level;
@@ -182,6 +186,7 @@ export async function startGameServer(opts: GameServerOptions = {}): Promise<Gam
   const limits = createWriteLimiters(now, opts.writeRates);
   const context: FeatureContext = {
     limits,
+    uploadStallMs: opts.uploadStallMs ?? UPLOAD_STALL_MS,
     accounts,
     db: accounts.db,
     faults,
