@@ -2,6 +2,7 @@ import type { BenchScenario } from '../scenario';
 import { emptyPage } from './emptyPage';
 import { platformerPlay } from './platformerPlay';
 import { standInLoad } from './standInLoad';
+import { hostileClients } from './hostileClients';
 import { longPlay } from './longPlay';
 import { pageWeight } from './pageWeight';
 import { platformerCombat } from './platformerCombat';
@@ -17,6 +18,7 @@ export const scenarios: BenchScenario[] = [
   overworldFrameZoomedOut,
   overworldWalk,
   standInLoad,
+  hostileClients,
   pageWeight,
   longPlay,
 ];
