@@ -3,8 +3,12 @@
  * port, plus the built site's static files. It speaks the game's real-time protocol so
  * that the game can be played and tested on one machine:
  *   - presence: `join_game` → `auth_success {id}` to the sender, `player_joined {id, name}`
- *     to the others; `player_move` kept per connection; `sync_state` every 100 ms;
- *     `player_left` with the bare id on disconnect;
+ *     to the others (on the first join and on a new name); `player_move` kept per
+ *     connection; `sync_state` every 100 ms to each joined connection, with the players of
+ *     its own level that have a position (what it can draw); `player_left` with the bare
+ *     id on disconnect;
+ *   - an address holds at most `MAX_GUEST_CONNECTIONS_PER_ADDRESS` connections without a
+ *     login: a further one is closed at once;
  *   - the overworld: `overworld_move` / `overworld_leave` from logged-in connections keep
  *     the set of players on the map in memory (the tile is also stored on the account);
  *     the whole list goes out as `overworld_players_update` at most once per sync tick,
@@ -16,7 +20,8 @@
  *     a save that is not plain JSON with the known fields' types, or that would make the
  *     record too large, is refused with `save_error` and changes nothing;
  *   - the feature modules listed in features.ts add their own events (profile, friends…).
- * Repeated failed logins are slowed (loginThrottle.ts); session tokens expire.
+ * Repeated failed logins are slowed (loginThrottle.ts), session-token logins and other
+ * writes are rate-limited (writeLimits.ts); session tokens expire.
  * Tests script misbehaviour through `faults` (see faults.ts).
  */
 import { createServer, type Server as HttpServer } from 'node:http';
