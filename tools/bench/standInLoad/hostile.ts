@@ -366,18 +366,21 @@ export async function runHostileClients(): Promise<Record<string, unknown>> {
   const standIn = await startStandInProcess();
   let players: PlayingClients | null = null;
   const canary = startWorker('canary.ts', { url: standIn.url });
+  // Listened to at once: the canary may be ready before the players are.
+  const canaryReady = new Promise<void>((resolve, reject) => {
+    canary.on('message', (m: { type: string }) => m.type === 'ready' && resolve());
+    canary.once('error', reject);
+  });
+  const canaryResult = new Promise<CanaryResult>((resolve) =>
+    canary.on(
+      'message',
+      (m: { type: string; result: CanaryResult }) => m.type === 'result' && resolve(m.result),
+    ),
+  );
   try {
+    console.error(`[hostileClients] signing up ${clients} players`);
     players = await startPlayingClients(standIn.url, clients);
-    await new Promise<void>((resolve, reject) => {
-      canary.on('message', (m: { type: string }) => m.type === 'ready' && resolve());
-      canary.once('error', reject);
-    });
-    const canaryResult = new Promise<CanaryResult>((resolve) =>
-      canary.on(
-        'message',
-        (m: { type: string; result: CanaryResult }) => m.type === 'result' && resolve(m.result),
-      ),
-    );
+    await canaryReady;
     players.start();
     await sleep(5000);
     const quietFrom = wall();
@@ -391,13 +394,15 @@ export async function runHostileClients(): Promise<Record<string, unknown>> {
       from: number;
       to: number;
       attacker: Figures;
+      rssMB: number;
     }> = [];
     const play = async (item: number | string, name: string, run: () => Promise<Figures>) => {
+      console.error(`[hostileClients] ${item}: ${name}`);
       const from = wall();
       const attacker = await run();
       // The canary's next second still belongs to the attack.
       await sleep(1000);
-      windows.push({ item, attack: name, from, to: wall(), attacker });
+      windows.push({ item, attack: name, from, to: wall(), attacker, rssMB: residentMB(standIn.pid) });
     };
     for (const [item, name, run] of attacks) {
       if (item === 6)
@@ -417,6 +422,7 @@ export async function runHostileClients(): Promise<Record<string, unknown>> {
       attack: w.attack,
       seconds: +((w.to - w.from) / 1000).toFixed(1),
       ...canaryFigures(result, w.from, w.to),
+      standInRssMB: +w.rssMB.toFixed(1),
       attacker: w.attacker,
     }));
     const counts = all.flatMap((r) => r.syncCounts);
