@@ -17,6 +17,7 @@ import {
   loginData,
   next,
   roundTrip,
+  saveRefusal,
   signedUp,
   type Reply,
 } from './testClient';
@@ -41,13 +42,7 @@ function emitRaw(socket: Socket, packetText: string): void {
 
 /** Whether a save is refused: `save_error`, or nothing within a round trip. */
 async function saveOutcome(socket: Socket, send: () => void): Promise<'refused' | 'stored'> {
-  let refused = false;
-  const onError = () => (refused = true);
-  socket.on('save_error', onError);
-  send();
-  await roundTrip(socket);
-  socket.off('save_error', onError);
-  return refused ? 'refused' : 'stored';
+  return (await saveRefusal(socket, send)) === null ? 'stored' : 'refused';
 }
 
 describe('saves that must be refused and change nothing', () => {

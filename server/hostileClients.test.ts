@@ -26,6 +26,7 @@ import {
   loginData,
   next,
   roundTrip,
+  saveRefusal,
   signedUp,
   type Reply,
 } from './testClient';
@@ -52,16 +53,9 @@ async function timedRoundTrip(socket: Socket, guardMs = 10000): Promise<number> 
   return performance.now() - started;
 }
 
-/** Whether a save is refused: `save_error`, or nothing within a round trip. */
-async function saveOutcome(socket: Socket, payload: unknown): Promise<string | null> {
-  let refused: string | null = null;
-  const onError = (r: Reply) => (refused = String(r.message));
-  socket.on('save_error', onError);
-  socket.emit('save_game_state', payload);
-  await roundTrip(socket);
-  socket.off('save_error', onError);
-  return refused;
-}
+/** The refusal a save payload drew, or null when it was stored. */
+const saveOutcome = (socket: Socket, payload: unknown) =>
+  saveRefusal(socket, () => socket.emit('save_game_state', payload));
 
 const characters = (n: number, from = 0) =>
   Array.from({ length: n }, (_, i) => ({

@@ -3,8 +3,8 @@
  * scenario's workers), an attacker on this thread runs each known attack in turn, and a
  * canary (a worker of its own) measures the gaps between its `sync_state` messages and the
  * round trip of a cheap request. Reported per attack and overall: the canary's p95 and
- * largest figures, what the attacker got, and the stand-in's memory before the attacks and
- * after them (once it has settled). STANDIN_LOAD_CLIENTS changes the number of players.
+ * largest figures, what the attacker got, and the stand-in's memory before the attacks, after
+ * each, and 10 s and 30 s after the last (the players still playing). STANDIN_LOAD_CLIENTS changes the number of players.
  */
 import { connect as connectTcp } from 'node:net';
 import mqtt from 'mqtt';
@@ -413,6 +413,8 @@ export async function runHostileClients(): Promise<Record<string, unknown>> {
     }
     await sleep(10000);
     const rssAfter = residentMB(standIn.pid);
+    await sleep(20000);
+    const rssLater = residentMB(standIn.pid);
     const all = await players.stop();
     canary.postMessage({ type: 'stop' });
     const result = await canaryResult;
@@ -438,6 +440,7 @@ export async function runHostileClients(): Promise<Record<string, unknown>> {
       worstPhaseRoundTripMsP95: worst('roundTripMsP95'),
       standInRssMBBefore: +rssBefore.toFixed(1),
       standInRssMBAfter: +rssAfter.toFixed(1),
+      standInRssMBAfter30s: +rssLater.toFixed(1),
       phases,
       errors: [...result.errors, ...all.flatMap((r) => r.errors)].slice(0, 5),
     };
