@@ -79,7 +79,6 @@ describe('a chat line that is not text', () => {
     const doc = window.document as unknown as Document;
     doc.body.innerHTML =
       '<div id="chatMessages"></div><input id="chatMsgInput"><button id="chatSendBtn"></button><input id="chatNickInput">';
-    const warnings: unknown[] = [];
     const clients: mqtt.MqttClient[] = [];
     const chat = createGlobalChat({
       doc,
@@ -93,7 +92,7 @@ describe('a chat line that is not text', () => {
       brokerUrl: () => broker.url,
       random: Math.random,
       now: Date.now,
-      warn: (...args) => warnings.push(args),
+      warn: () => {},
       log: () => {},
     });
     chat.InitGlobalChat();
@@ -108,6 +107,7 @@ describe('a chat line that is not text', () => {
         '{"nick":"Eve","msg":{"toString":1,"valueOf":1}}',
         '{"nick":[{"toString":1}],"msg":"x"}',
         '{"nick":"Eve","msg":true}',
+        '{"nick":"Eve","msg":0}',
       ])
         await peer.publishAsync(CHAT_TOPIC, poison);
       await peer.publishAsync(CHAT_TOPIC, JSON.stringify({ nick: 7, msg: 'still here', time: 1 }));

@@ -81,6 +81,7 @@ function lineText(value: unknown): string | null {
 export function acceptPeerRecord(value: unknown): ChatMessage | null {
   if (!value || typeof value !== 'object' || Array.isArray(value)) return null;
   const record = { ...(value as Record<string, unknown>) };
+  if (!record.nick || !record.msg) return null;
   const nick = lineText(record.nick);
   const msg = lineText(record.msg);
   if (!nick || !msg) return null;
@@ -197,12 +198,13 @@ export function createGlobalChat(deps: ChatDeps) {
   }
 
   function onMessage(_topic: string, payload: Uint8Array): void {
-    // Whatever a peer sends, the next line must still arrive: nothing escapes this handler.
+    // Whatever a peer sends, the next line must still arrive: nothing escapes this handler,
+    // and a line that is not a chat message is dropped without a trace.
     try {
       const record = acceptPeerRecord(JSON.parse(new TextDecoder().decode(payload)));
       if (record) AddChatMessage(record);
-    } catch (err) {
-      deps.warn('[Chat] a line was dropped', err);
+    } catch {
+      return;
     }
   }
 
