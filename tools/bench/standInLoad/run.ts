@@ -39,7 +39,14 @@ export async function startStandInProcess(): Promise<StandInProcess> {
   const child = spawn(
     process.execPath,
     ['--import', 'tsx', 'server/main.ts', '--port', '0', '--data', dataDir, '--static', dataDir],
-    { stdio: ['ignore', 'pipe', 'inherit'] },
+    // With the allocator settings `npm start` gives it (STAND_IN_MALLOC_TUNABLES, tools/setup.mjs).
+    {
+      stdio: ['ignore', 'pipe', 'inherit'],
+      env: {
+        ...process.env,
+        GLIBC_TUNABLES: 'glibc.malloc.mmap_threshold=131072:glibc.malloc.trim_threshold=131072',
+      },
+    },
   );
   const stop = async () => {
     if (child.exitCode === null) {
