@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { build, type Rollup } from 'vite';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type * as ChainModules from './chainModulesEntry';
+import { visitIdentityPages } from '../server/identityVisit';
 import { openPage, useBrowserTestEnv } from './harness';
 
 /** The bundle's exports, as the page sees them. */
@@ -43,13 +44,7 @@ async function control(path: string, method: string, body?: unknown): Promise<vo
 
 describe('on-chain save modules in the browser', () => {
   it('keeps a save while the node is down and uploads it once the node is back', async () => {
-    const derived = (await (
-      await fetch(env.standIns.url + '/identity/api/derive', {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ index: 0 }),
-      })
-    ).json()) as Record<string, string>;
+    const derived = await (await visitIdentityPages(env.standIns.url)).derive(0);
     const { page, errors } = await openPage(env.browser, env.standIns.url, '/lore.html');
     await page.addScriptTag({ content: bundle });
 

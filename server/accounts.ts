@@ -9,6 +9,8 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import {
   characterLimitError,
+  checkCharacterCount,
+  cutName,
   mergeSave,
   newAccountData,
   removeCharacter,
@@ -64,6 +66,9 @@ export interface AccountStore {
   /** The account e-mail a session token belongs to, or null. */
   emailForToken(token: unknown): string | null;
   data(email: string): JsonRecord | null;
+  /** What other players see of an account, from its own columns (never the whole record). */
+  view(email: string): AccountColumns | null;
+  exists(email: string): boolean;
   /** Merges a save; refused (nothing changed) when the result cannot be stored or is too large. */
   save(email: string, payload: JsonRecord): SaveResult;
   deleteCharacter(email: string, characterId: unknown): boolean;
@@ -76,6 +81,62 @@ export interface AccountStore {
   /** The database, for the stand-in's other tables (profiles, friends, badges…). */
   readonly db: Database.Database;
   close(): void;
+}
+
+/**
+ * The fields other players see of an account. They live in columns of their own beside the
+ * record, written with it, so a profile, a search or a friends list never reads a whole
+ * record (which may hold megabytes of card images).
+ */
+export interface AccountColumns {
+  name: string;
+  avatarUrl: string;
+  galleryUrls: string[];
+  isOG: boolean;
+}
+
+/** The longest name the columns keep: what others see of a name is cut to this. */
+export const SHOWN_NAME_MAX_LENGTH = 64;
+
+const VIEW_COLUMNS = ['name', 'avatar_url', 'gallery_urls', 'is_og'] as const;
+
+interface ViewRow {
+  name: string;
+  avatar_url: string;
+  gallery_urls: string;
+  is_og: number;
+}
+
+function viewValues(data: JsonRecord): [string, string, string, number] {
+  const gallery = Array.isArray(data.galleryUrls)
+    ? data.galleryUrls.filter((g) => typeof g === 'string')
+    : [];
+  return [
+    typeof data.name === 'string' ? cutName(data.name, SHOWN_NAME_MAX_LENGTH) : '',
+    typeof data.avatarUrl === 'string' ? data.avatarUrl : '',
+    JSON.stringify(gallery),
+    data.isOG === true ? 1 : 0,
+  ];
+}
+
+/** Adds the view columns to an older database and fills them once from the records. */
+function addViewColumns(db: Database.Database): void {
+  const have = new Set(
+    (db.prepare('PRAGMA table_info(accounts)').all() as { name: string }[]).map((c) => c.name),
+  );
+  if (VIEW_COLUMNS.every((c) => have.has(c))) return;
+  db.transaction(() => {
+    for (const column of VIEW_COLUMNS) {
+      if (have.has(column)) continue;
+      const kind = column === 'is_og' ? 'INTEGER NOT NULL DEFAULT 0' : "TEXT NOT NULL DEFAULT ''";
+      db.exec(`ALTER TABLE accounts ADD COLUMN ${column} ${kind}`);
+    }
+    const rows = db.prepare('SELECT email, data FROM accounts').all() as { email: string; data: string }[];
+    const fill = db.prepare(
+      `UPDATE accounts SET ${VIEW_COLUMNS.map((c) => c + ' = ?').join(', ')} WHERE email = ?`,
+    );
+    for (const row of rows) fill.run(...viewValues(JSON.parse(row.data) as JsonRecord), row.email);
+  })();
 }
 
 export function openAccountStore(dbFile = ':memory:', options: AccountStoreOptions = {}): AccountStore {
@@ -91,7 +152,11 @@ export function openAccountStore(dbFile = ':memory:', options: AccountStoreOptio
       salt BLOB NOT NULL,
       hash BLOB NOT NULL,
       data TEXT NOT NULL,
-      created_at INTEGER NOT NULL
+      created_at INTEGER NOT NULL,
+      name TEXT NOT NULL DEFAULT '',
+      avatar_url TEXT NOT NULL DEFAULT '',
+      gallery_urls TEXT NOT NULL DEFAULT '[]',
+      is_og INTEGER NOT NULL DEFAULT 0
     );
     CREATE TABLE IF NOT EXISTS sessions (
       token_digest TEXT PRIMARY KEY,
@@ -99,8 +164,13 @@ export function openAccountStore(dbFile = ':memory:', options: AccountStoreOptio
       created_at INTEGER NOT NULL
     );
   `);
+  addViewColumns(db);
   const q = {
-    insert: db.prepare('INSERT INTO accounts (email, salt, hash, data, created_at) VALUES (?, ?, ?, ?, ?)'),
+    insert: db.prepare(
+      `INSERT INTO accounts (email, salt, hash, data, created_at, ${VIEW_COLUMNS.join(', ')})
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ),
+    view: db.prepare(`SELECT ${VIEW_COLUMNS.join(', ')} FROM accounts WHERE email = ?`),
     exists: db.prepare('SELECT 1 FROM accounts WHERE email = ?'),
     credentials: db.prepare('SELECT salt, hash FROM accounts WHERE email = ?'),
     createdAt: db.prepare('SELECT created_at FROM accounts WHERE email = ?'),
@@ -108,7 +178,9 @@ export function openAccountStore(dbFile = ':memory:', options: AccountStoreOptio
       "UPDATE accounts SET data = json_set(data, '$.overworldGridX', ?, '$.overworldGridY', ?) WHERE email = ?",
     ),
     data: db.prepare('SELECT data FROM accounts WHERE email = ?'),
-    setData: db.prepare('UPDATE accounts SET data = ? WHERE email = ?'),
+    setData: db.prepare(
+      `UPDATE accounts SET data = ?, ${VIEW_COLUMNS.map((c) => c + ' = ?').join(', ')} WHERE email = ?`,
+    ),
     addSession: db.prepare('INSERT INTO sessions (token_digest, email, created_at) VALUES (?, ?, ?)'),
     session: db.prepare('SELECT email, created_at FROM sessions WHERE token_digest = ?'),
   };
@@ -133,7 +205,7 @@ export function openAccountStore(dbFile = ':memory:', options: AccountStoreOptio
       return { ok: false, message: 'The save could not be stored.' };
     }
     if (Buffer.byteLength(text) > maxBytes) return { ok: false, message: 'The save is too large to store.' };
-    q.setData.run(text, email);
+    q.setData.run(text, ...viewValues(data), email);
     return { ok: true, data };
   };
 
@@ -145,7 +217,7 @@ export function openAccountStore(dbFile = ':memory:', options: AccountStoreOptio
       // A second sign-up may have won the race while the hash was computed.
       if (q.exists.get(email)) return { ok: false, message: 'An account with this email already exists.' };
       const data = newAccountData(email, name);
-      q.insert.run(email, salt, hash, JSON.stringify(data), now());
+      q.insert.run(email, salt, hash, JSON.stringify(data), now(), ...viewValues(data));
       return { ok: true, data };
     },
     async login(email, password) {
@@ -169,11 +241,30 @@ export function openAccountStore(dbFile = ':memory:', options: AccountStoreOptio
       return row.email;
     },
     data: readData,
+    view(email) {
+      const row = q.view.get(email) as ViewRow | undefined;
+      if (!row) return null;
+      let gallery: unknown = [];
+      try {
+        gallery = JSON.parse(row.gallery_urls);
+      } catch {
+        gallery = [];
+      }
+      return {
+        name: row.name,
+        avatarUrl: row.avatar_url,
+        galleryUrls: Array.isArray(gallery) ? gallery.filter((g): g is string => typeof g === 'string') : [],
+        isOG: row.is_og === 1,
+      };
+    },
+    exists(email) {
+      return q.exists.get(email) !== undefined;
+    },
     save(email, payload) {
       const stored = readData(email);
       if (!stored) return { ok: false, message: 'No such account.' };
       const next = mergeSave(stored, payload, stamp);
-      const tooMany = characterLimitError(stored, next);
+      const tooMany = checkCharacterCount(next) ?? characterLimitError(stored, next);
       if (tooMany) return { ok: false, message: tooMany };
       return writeData(email, next);
     },

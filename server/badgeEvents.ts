@@ -81,7 +81,7 @@ export const badgeEvents: StandInFeatureFactory = ({ db, accounts, emailOf, now 
             ? payload.email.trim().toLowerCase()
             : '';
         const email = asked || me;
-        if (email !== me && !accounts.data(email))
+        if (email !== me && !accounts.exists(email))
           return void socket.emit('badges_error', { message: 'Player not found.' });
         const unlocked = (q.unlocked.all(email) as Array<{ badge_id: string }>).map((r) => r.badge_id);
         socket.emit('badges_loaded', { badges: STAND_IN_BADGES, unlocked, email });

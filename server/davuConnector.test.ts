@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DaVuConnector, type CharacterGameState, type DaVuSessionState } from '../src/chain/davuConnector';
 import { memorySecretStore } from '../src/platform/davuKeyStore';
 import { attachDavuStandIns, type DavuStandIns } from './davuStandIns';
+import { visitIdentityPages } from './identityVisit';
 
 let server: Server;
 let davu: DavuStandIns;
@@ -27,13 +28,7 @@ afterAll(async () => {
 
 describe('DaVu connector against the node stand-in', () => {
   it('connects with an injected session, saves, and fetches the same state back', async () => {
-    const derived = (await (
-      await fetch(base + '/identity/api/derive', {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ index: 0 }),
-      })
-    ).json()) as Record<string, string | number>;
+    const derived = await (await visitIdentityPages(base)).derive(0);
     const session: DaVuSessionState = {
       playerPublicKey: String(derived.publicKeyBase58Check),
       derivedKey: {

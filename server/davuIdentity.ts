@@ -8,17 +8,27 @@
  * buttons a person or a test presses). The accounts and their keys live here, on the
  * service's side; the page only ever holds an opaque `encryptedSeedHex`.
  *
+ * Only the identity pages' own session may log in, derive or sign: each page is served with
+ * a session cookie (HttpOnly, SameSite=Lax, kept in the database) and a page token tied to
+ * it, and every such call must carry both and come from the service's own origin. A login
+ * (the log-in page's choice) adds the account to the session; a derived key and a signature
+ * are given only for an account logged in on that session. A page of another origin can
+ * neither read the token nor send the cookie; a bare script has neither.
+ *
  * Test controls: `broadcast` (the service broadcasts approved transactions itself and
  * replies with `txnHashHex`) and `jwtSilent` (the frame never answers JWT requests).
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { createHmac, randomBytes } from 'node:crypto';
+import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import Database from 'better-sqlite3';
 import { generateKeyPair, isHex, signTransactionHex } from '../davu/signer';
 import type { DavuNode } from './davuNode';
 import { issueIdentityJwt } from './davuJwt';
 
 const BASE = '/identity';
+/** The calls only the identity pages' own session may make. */
+const SESSION_CALLS = new Set(['login', 'derive', 'sign']);
+const SESSION_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
 
 export interface IdentityUser {
   name: string;
@@ -89,11 +99,12 @@ const STYLE = `
   .tx{padding:10px;border:1px dashed #00ffff77;color:#00ffff;word-break:break-all}
   .muted{color:#777;font-size:12px}`;
 
-function page(title: string, bodyHtml: string, script: string): string {
+function page(title: string, bodyHtml: string, script: string, pageToken = ''): string {
   return `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>${title}</title>
 <meta name="viewport" content="width=device-width, initial-scale=1"><link rel="icon" href="data:,">
 <style>${STYLE}</style></head><body>${bodyHtml}<script>
 const API = ${JSON.stringify(BASE + '/api/')};
+const PAGE_TOKEN = ${JSON.stringify(pageToken)};
 // Replies go back to the app that opened us (its origin from the referrer), never to
 // whatever page happens to be there without one.
 const appOrigin = (() => {
@@ -101,7 +112,7 @@ const appOrigin = (() => {
 })();
 function toApp(target, msg) { if (target && appOrigin) target.postMessage(msg, appOrigin); }
 async function call(name, body) {
-  const r = await fetch(API + name, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  const r = await fetch(API + name, { method: 'POST', headers: { 'Content-Type': 'application/json', 'X-Identity-Page': PAGE_TOKEN }, body: JSON.stringify(body) });
   const j = await r.json();
   if (!r.ok) throw new Error(j.error || 'Identity error');
   return j;
@@ -128,7 +139,7 @@ window.addEventListener('message', async (event) => {
   );
 }
 
-function loginPage(users: { name: string; publicKey: string }[]): string {
+function loginPage(users: { name: string; publicKey: string }[], pageToken: string): string {
   const buttons = users
     .map((u, i) => `<button data-user="${i}">LOG IN AS ${u.name.toUpperCase()}</button>`)
     .join('');
@@ -145,10 +156,11 @@ ${buttons}<button id="newAccount">CREATE NEW ACCOUNT</button><p class="muted">Lo
 document.querySelectorAll('[data-user]').forEach((b) => b.addEventListener('click', () => login({ index: Number(b.dataset.user) })));
 document.getElementById('newAccount').addEventListener('click', () => login({ create: true }));
 toApp(window.opener, { id: 'popup-' + Date.now(), service: 'identity', method: 'initialize' });`,
+    pageToken,
   );
 }
 
-function approvePage(): string {
+function approvePage(pageToken: string): string {
   return page(
     'DaVu Identity - Approve',
     `<main><h1>APPROVE TRANSACTION</h1><p id="summary">Reading the transaction...</p><div class="tx" id="tx"></div>
@@ -170,22 +182,25 @@ document.getElementById('approve').addEventListener('click', async () => {
   } catch (e) { document.getElementById('summary').textContent = e.message; }
 });
 document.getElementById('reject').addEventListener('click', () => window.close());`,
+    pageToken,
   );
 }
 
-function derivePage(users: { name: string; publicKey: string }[]): string {
+/** The derive page offers the accounts logged in on this session only. */
+function derivePage(users: { name: string; publicKey: string }[], pageToken: string): string {
   const buttons = users
-    .map((u, i) => `<button data-user="${i}">AUTHORISE ${u.name.toUpperCase()}</button>`)
+    .map((u) => `<button data-user="${u.publicKey}">AUTHORISE ${u.name.toUpperCase()}</button>`)
     .join('');
   return page(
     'DaVu Identity - Derived key',
     `<main><h1>DERIVED KEY</h1><p>Let the game sign its saves with a key derived from your account, without asking each time.</p>${buttons}</main>`,
     `toApp(window.opener, { id: 'derive-init', service: 'identity', method: 'initialize' });
 document.querySelectorAll('[data-user]').forEach((b) => b.addEventListener('click', async () => {
-  const r = await call('derive', { index: Number(b.dataset.user) });
+  const r = await call('derive', { publicKey: b.dataset.user });
   toApp(window.opener, { id: 'derive-' + Date.now(), service: 'identity', method: 'derive', payload: r });
   document.querySelector('main').innerHTML = '<h1>AUTHORISED</h1><p>You can close this window.</p>';
 }));`,
+    pageToken,
   );
 }
 
@@ -204,6 +219,54 @@ export function openDavuIdentity(options: DavuIdentityOptions): DavuIdentity {
     db.prepare("SELECT value FROM identity_meta WHERE name = 'access_hmac'").get() as { value: Buffer }
   ).value;
   const modes = { broadcast: false, jwtSilent: false };
+  db.exec(`
+    CREATE TABLE IF NOT EXISTS identity_sessions (digest TEXT PRIMARY KEY, created_at INTEGER NOT NULL);
+    CREATE TABLE IF NOT EXISTS identity_session_accounts (
+      digest TEXT NOT NULL, public_key TEXT NOT NULL, PRIMARY KEY (digest, public_key))`);
+  const sq = {
+    add: db.prepare('INSERT INTO identity_sessions (digest, created_at) VALUES (?, ?)'),
+    get: db.prepare('SELECT created_at FROM identity_sessions WHERE digest = ?'),
+    addAccount: db.prepare(
+      'INSERT OR IGNORE INTO identity_session_accounts (digest, public_key) VALUES (?, ?)',
+    ),
+    hasAccount: db.prepare('SELECT 1 FROM identity_session_accounts WHERE digest = ? AND public_key = ?'),
+    accounts: db.prepare('SELECT public_key FROM identity_session_accounts WHERE digest = ?'),
+  };
+  const digest = (token: string) => createHash('sha256').update(token).digest('hex');
+  const pageTokenOf = (token: string) =>
+    createHmac('sha256', hmacKey)
+      .update('page:' + token)
+      .digest('hex');
+  /** The session a request's cookie names, when it is one of ours and not too old. */
+  const sessionOf = (req: IncomingMessage): string | null => {
+    const token = /(?:^|;\s*)zv_identity_session=([0-9a-f]{64})(?:;|$)/.exec(req.headers.cookie ?? '')?.[1];
+    if (!token) return null;
+    const row = sq.get.get(digest(token)) as { created_at: number } | undefined;
+    return row && Date.now() - row.created_at < SESSION_LIFETIME_MS ? token : null;
+  };
+  /** The session of a page request, opened (with its cookie) when the browser has none. */
+  const pageSession = (req: IncomingMessage, res: ServerResponse): string => {
+    const known = sessionOf(req);
+    if (known) return known;
+    const token = randomBytes(32).toString('hex');
+    sq.add.run(digest(token), Date.now());
+    res.setHeader(
+      'Set-Cookie',
+      `zv_identity_session=${token}; HttpOnly; SameSite=Lax; Path=${BASE}; Max-Age=${SESSION_LIFETIME_MS / 1000}`,
+    );
+    return token;
+  };
+  /** The session of an API call made by one of our pages, or null. */
+  const callSession = (req: IncomingMessage): string | null => {
+    const token = sessionOf(req);
+    const sent = req.headers['x-identity-page'];
+    const ownOrigin = 'http://' + (req.headers.host ?? '');
+    if (!token || req.headers.origin !== ownOrigin || typeof sent !== 'string') return null;
+    const expected = Buffer.from(pageTokenOf(token));
+    const given = Buffer.from(sent);
+    return given.length === expected.length && timingSafeEqual(given, expected) ? token : null;
+  };
+  const loggedInOn = (token: string, publicKey: string) => !!sq.hasAccount.get(digest(token), publicKey);
 
   function all(): IdentityUser[] {
     return (
@@ -247,7 +310,7 @@ export function openDavuIdentity(options: DavuIdentityOptions): DavuIdentity {
       .update('2:' + seedToken)
       .digest('hex');
 
-  /** The account a call names: by its list position only from the log-in and derive pages. */
+  /** The account a call names: by its list position only from the log-in page. */
   function userOf(body: Record<string, unknown>, byIndex = false): IdentityUser | undefined {
     if (byIndex && typeof body.index === 'number') return all()[body.index];
     if (typeof body.encryptedSeedHex !== 'string') return undefined;
@@ -266,10 +329,14 @@ export function openDavuIdentity(options: DavuIdentityOptions): DavuIdentity {
 
   async function api(name: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
     const body = await readJson(req);
+    const session = SESSION_CALLS.has(name) ? callSession(req) : null;
+    if (SESSION_CALLS.has(name) && !session)
+      return sendJson(res, 403, { error: 'Only the identity pages may do this.' });
     if (name === 'login') {
       const user =
         body.create === true ? create(`ghost_${randomBytes(3).toString('hex')}`) : userOf(body, true);
       if (!user) return sendJson(res, 404, { error: 'No such account.' });
+      sq.addAccount.run(digest(session!), user.publicKey);
       return sendJson(res, 200, { publicKey: user.publicKey, user: userObject(user) });
     }
     if (name === 'jwt') {
@@ -289,6 +356,8 @@ export function openDavuIdentity(options: DavuIdentityOptions): DavuIdentity {
       const described = options.node.describeTransaction(tx);
       if (!described || described.updater !== user.publicKey)
         return sendJson(res, 403, { error: 'This transaction belongs to another account.' });
+      if (!loggedInOn(session!, user.publicKey))
+        return sendJson(res, 403, { error: 'This account is not logged in here.' });
       const signedTransactionHex = signTransactionHex(tx, user.privateKeyHex);
       if (!modes.broadcast) return sendJson(res, 200, { signedTransactionHex });
       const sent = options.node.submitSignedTransaction(signedTransactionHex);
@@ -301,8 +370,9 @@ export function openDavuIdentity(options: DavuIdentityOptions): DavuIdentity {
       );
     }
     if (name === 'derive') {
-      const user = userOf(body, true);
-      if (!user) return sendJson(res, 404, { error: 'No such account.' });
+      const user = all().find((u) => u.publicKey === body.publicKey);
+      if (!user || !loggedInOn(session!, user.publicKey))
+        return sendJson(res, 403, { error: 'This account is not logged in here.' });
       const derived = generateKeyPair();
       options.node.authorizeDerivedKey(user.publicKey, derived.publicKeyBase58Check);
       return sendJson(res, 200, {
@@ -330,11 +400,23 @@ export function openDavuIdentity(options: DavuIdentityOptions): DavuIdentity {
       const path = url.pathname.slice(BASE.length);
       const listed = all().map((u) => ({ name: u.name, publicKey: u.publicKey }));
       if (req.method === 'GET') {
+        const token = () => pageTokenOf(pageSession(req, res));
         if (path === '/embed') sendHtml(res, embedPage());
-        else if (path === '/log-in') sendHtml(res, loginPage(listed));
-        else if (path === '/approve') sendHtml(res, approvePage());
-        else if (path === '/derive') sendHtml(res, derivePage(listed));
-        else sendJson(res, 404, { error: 'No such page.' });
+        else if (path === '/log-in') sendHtml(res, loginPage(listed, token()));
+        else if (path === '/approve') sendHtml(res, approvePage(token()));
+        else if (path === '/derive') {
+          const session = pageSession(req, res);
+          const mine = new Set(
+            (sq.accounts.all(digest(session)) as { public_key: string }[]).map((r) => r.public_key),
+          );
+          sendHtml(
+            res,
+            derivePage(
+              listed.filter((u) => mine.has(u.publicKey)),
+              pageTokenOf(session),
+            ),
+          );
+        } else sendJson(res, 404, { error: 'No such page.' });
         return true;
       }
       if (req.method === 'POST' && path.startsWith('/api/')) {

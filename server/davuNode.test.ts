@@ -6,6 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { generateKeyPair, signTransactionHex } from '../davu/signer';
 import { attachDavuStandIns, davuIdentityOrigin, type DavuStandIns } from './davuStandIns';
+import { visitIdentityPages } from './identityVisit';
 
 let server: Server;
 let davu: DavuStandIns;
@@ -185,7 +186,8 @@ describe('DaVu identity stand-in', () => {
   });
 
   it('issues JWTs the node accepts for that account only, and signs its own transactions', async () => {
-    const login = await post('/identity/api/login', { index: 0 });
+    const visit = await visitIdentityPages(base);
+    const login = (await visit.call('login', { index: 0 })) as Loose;
     const { publicKey, user } = login.json;
     const jwt = (await post('/identity/api/jwt', user)).json.jwt as string;
     const upload = async (
@@ -215,14 +217,14 @@ describe('DaVu identity stand-in', () => {
     expect((await post('/identity/api/jwt', { ...user, accessLevelHmac: 'x' })).status).toBe(401);
 
     const built = await submitPost(publicKey);
-    const signed = await post('/identity/api/sign', { tx: built.json.TransactionHex, ...user });
+    const signed = (await visit.call('sign', { tx: built.json.TransactionHex, ...user })) as Loose;
     const sent = await post('/api/v0/submit-transaction', {
       TransactionHex: signed.json.signedTransactionHex,
     });
     expect(sent.json.TxnHashHex).toBe(built.json.PostHashHex);
     // It will not sign another account's transaction.
     const other = await submitPost(alice.publicKeyBase58Check);
-    expect((await post('/identity/api/sign', { tx: other.json.TransactionHex, ...user })).status).toBe(403);
+    expect((await visit.call('sign', { tx: other.json.TransactionHex, ...user })).status).toBe(403);
   });
 
   it('keeps the logins it handed out valid after a restart', async () => {
@@ -237,11 +239,11 @@ describe('DaVu identity stand-in', () => {
       const call = async (path: string, body: unknown) =>
         (await fetch(url + path, { method: 'POST', body: JSON.stringify(body) })).json() as Promise<Loose>;
       const close = () => new Promise<void>((r) => (standIns.close(), http.close(() => r())));
-      return { call, close };
+      return { url, call, close };
     };
     try {
       const first = await open();
-      const { user } = await first.call('/identity/api/login', { index: 0 });
+      const { user } = (await (await visitIdentityPages(first.url)).call('login', { index: 0 })).json;
       await first.close();
       const second = await open();
       expect((await second.call('/identity/api/jwt', user)).jwt).toEqual(expect.any(String));
@@ -252,13 +254,14 @@ describe('DaVu identity stand-in', () => {
   });
 
   it('broadcasts approved transactions itself, or keeps JWTs back, when scripted to', async () => {
-    const { publicKey, user } = (await post('/identity/api/login', { index: 1 })).json;
+    const visit = await visitIdentityPages(base);
+    const { publicKey, user } = (await visit.call('login', { index: 1 })).json as Loose;
     davu.identity.modes.broadcast = true;
     davu.identity.modes.jwtSilent = true;
     try {
       expect((await post('/identity/api/jwt', user)).json).toEqual({});
       const built = await submitPost(publicKey);
-      const signed = await post('/identity/api/sign', { tx: built.json.TransactionHex, ...user });
+      const signed = (await visit.call('sign', { tx: built.json.TransactionHex, ...user })) as Loose;
       expect(signed.json.txnHashHex).toBe(built.json.PostHashHex);
       expect(davu.node.transactions().find((t) => t.hash === built.json.PostHashHex)?.status).toBe(
         'broadcast',
@@ -270,7 +273,7 @@ describe('DaVu identity stand-in', () => {
   });
 
   it('authorises derived keys with the node', async () => {
-    const derived = (await post('/identity/api/derive', { index: 1 })).json;
+    const derived = await (await visitIdentityPages(base)).derive(1);
     const built = await submitPost(derived.publicKeyBase58Check);
     const sent = await post('/api/v0/submit-transaction', {
       TransactionHex: signTransactionHex(built.json.TransactionHex, derived.derivedSeedHex),
@@ -278,6 +281,51 @@ describe('DaVu identity stand-in', () => {
     expect(sent.json.TxnHashHex).toBe(built.json.PostHashHex);
     const ledger = davu.node.transactions().find((t) => t.hash === built.json.PostHashHex);
     expect(ledger?.signer).toBe(derived.derivedPublicKeyBase58Check);
+  });
+
+  it("logs in, derives and signs only for its own pages' session", async () => {
+    // Fault: a bare script posted {"index":N} and got account N's key material and a
+    // derived key for it.
+    expect((await post('/identity/api/login', { index: 0 })).status).toBe(403);
+    expect((await post('/identity/api/derive', { index: 0 })).status).toBe(403);
+    const visit = await visitIdentityPages(base);
+    const { publicKey, user } = (await visit.call('login', { index: 0 })).json as Loose;
+    const built = await submitPost(publicKey);
+    expect((await post('/identity/api/sign', { tx: built.json.TransactionHex, ...user })).status).toBe(403);
+    // Another visit's token, another origin, or an account this visit never logged in to.
+    const stranger = await visitIdentityPages(base);
+    const forged = (name: string, body: unknown, headers: Record<string, string>) =>
+      fetch(base + '/identity/api/' + name, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', ...headers },
+        body: JSON.stringify(body),
+      }).then((r) => r.status);
+    const page = await fetch(base + '/identity/log-in');
+    const cookie = /zv_identity_session=[0-9a-f]+/.exec(page.headers.get('set-cookie')!)![0];
+    const otherToken = /const PAGE_TOKEN = "([0-9a-f]+)"/.exec(
+      await (await fetch(base + '/identity/log-in')).text(),
+    )![1];
+    const own = /const PAGE_TOKEN = "([0-9a-f]+)"/.exec(await page.text())![1];
+    const origin = new URL(base).origin;
+    expect(
+      await forged('login', { index: 0 }, { Cookie: cookie, 'X-Identity-Page': otherToken, Origin: origin }),
+    ).toBe(403);
+    expect(
+      await forged(
+        'login',
+        { index: 0 },
+        { Cookie: cookie, 'X-Identity-Page': own, Origin: 'http://evil.example' },
+      ),
+    ).toBe(403);
+    expect(
+      await forged('login', { index: 0 }, { Cookie: cookie, 'X-Identity-Page': own, Origin: origin }),
+    ).toBe(200);
+    expect((await stranger.call('derive', { publicKey })).status).toBe(403);
+    expect((await stranger.call('sign', { tx: built.json.TransactionHex, ...user })).status).toBe(403);
+    expect((await visit.call('derive', { publicKey })).status).toBe(200);
+    // The derive page offers only the accounts of its own session.
+    const derivePage = await fetch(base + '/identity/derive?callback=postMessage');
+    expect(await derivePage.text()).not.toContain(publicKey);
   });
 
   it('serves its pages', async () => {

@@ -11,6 +11,7 @@ import { DaVuConnector, type CharacterGameState } from '../src/chain/davuConnect
 import { FailSafeCache, FailSafeSyncManager } from '../src/chain/securityValidator';
 import { memorySecretStore } from '../src/platform/davuKeyStore';
 import { attachDavuStandIns, type DavuStandIns } from './davuStandIns';
+import { visitIdentityPages } from './identityVisit';
 
 const dir = mkdtempSync(join(tmpdir(), 'zv-davu-'));
 const dbFile = join(dir, 'chain.sqlite');
@@ -45,13 +46,7 @@ describe('fail-safe sync against the node stand-in', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const port = await start();
     const base = `http://127.0.0.1:${port}`;
-    const derived = (await (
-      await fetch(base + '/identity/api/derive', {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ index: 0 }),
-      })
-    ).json()) as Record<string, string>;
+    const derived = await (await visitIdentityPages(base)).derive(0);
     DaVuConnector.reset();
     DaVuConnector.configure({
       window: null,

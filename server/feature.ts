@@ -9,6 +9,7 @@ import type Database from 'better-sqlite3';
 import type { Socket } from 'socket.io';
 import type { AccountStore } from './accounts';
 import type { Fault, FaultScript } from './faults';
+import type { WriteKind, WriteLimiter } from './writeLimits';
 
 /** A request handler; the scripted fault of its event (if any) is passed along. */
 export type FeatureHandler = (payload: unknown, fault: Fault | undefined) => void | Promise<void>;
@@ -31,8 +32,17 @@ export interface FeatureContext {
   now(): number;
   /** The account logged in on this very connection, or null: the only proof of identity. */
   emailOf(socket: Socket): string | null;
+  /**
+   * The origins of this stand-in's own uploads for a connection: its own address and the
+   * one the connection reached it by.
+   */
+  ownOrigins(socket: Socket): string[];
   /** The connections logged in on an account. */
   socketsOf(email: string): Socket[];
+  /** How long an upload's body may stall before it is answered 408. */
+  uploadStallMs: number;
+  /** How often each limited write may happen, per account and per connection. */
+  limits: Record<WriteKind, WriteLimiter>;
   /** Call after changing an account's name, avatar or OG flag: the map shows the new ones. */
   accountChanged(email: string): void;
 }

@@ -21,11 +21,12 @@ const normalize = (v: unknown) => (typeof v === 'string' ? v.trim().toLowerCase(
 
 export const friendsEvents: StandInFeatureFactory = ({ db, emailOf, now }) => {
   createSocialTables(db);
-  const player = `json_extract(data, '$.name') AS name, json_extract(data, '$.avatarUrl') AS avatarUrl`;
+  // The shown fields' own columns: a search or a list never reads the accounts' records.
+  const player = `name, avatar_url AS avatarUrl`;
   const q = {
     search: db.prepare(
       `SELECT email, ${player} FROM accounts
-       WHERE lower(json_extract(data, '$.name')) LIKE ? ESCAPE '\\' ORDER BY created_at LIMIT ?`,
+       WHERE lower(name) LIKE ? ESCAPE '\\' ORDER BY created_at LIMIT ?`,
     ),
     account: db.prepare(`SELECT email, ${player} FROM accounts WHERE email = ?`),
     isFriend: db.prepare('SELECT 1 FROM friendships WHERE email = ? AND friend_email = ?'),

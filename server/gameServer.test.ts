@@ -31,6 +31,8 @@ describe('presence', () => {
   it('announces a player, shares its moves in sync_state and reports its departure', async () => {
     const watcher = await connect(server);
     await roundTrip(watcher);
+    // A player sees those of its own level.
+    watcher.emit('player_move', { x: 1, y: 1, level: '3' });
     const mover = await connect(server);
 
     const joined = next(watcher, 'player_joined');

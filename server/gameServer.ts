@@ -3,8 +3,12 @@
  * port, plus the built site's static files. It speaks the game's real-time protocol so
  * that the game can be played and tested on one machine:
  *   - presence: `join_game` → `auth_success {id}` to the sender, `player_joined {id, name}`
- *     to the others; `player_move` kept per connection; `sync_state` every 100 ms;
- *     `player_left` with the bare id on disconnect;
+ *     to the others (on the first join and on a new name); `player_move` kept per
+ *     connection; `sync_state` every 100 ms to each joined connection, with the players of
+ *     its own level that have a position (what it can draw); `player_left` with the bare
+ *     id on disconnect;
+ *   - an address holds at most `MAX_GUEST_CONNECTIONS_PER_ADDRESS` connections without a
+ *     login: a further one is closed at once;
  *   - the overworld: `overworld_move` / `overworld_leave` from logged-in connections keep
  *     the set of players on the map in memory (the tile is also stored on the account);
  *     the whole list goes out as `overworld_players_update` at most once per sync tick,
@@ -16,7 +20,8 @@
  *     a save that is not plain JSON with the known fields' types, or that would make the
  *     record too large, is refused with `save_error` and changes nothing;
  *   - the feature modules listed in features.ts add their own events (profile, friends…).
- * Repeated failed logins are slowed (loginThrottle.ts); session tokens expire.
+ * Repeated failed logins are slowed (loginThrottle.ts), session-token logins and other
+ * writes are rate-limited (writeLimits.ts); session tokens expire.
  * Tests script misbehaviour through `faults` (see faults.ts).
  */
 import { createServer, type Server as HttpServer } from 'node:http';
@@ -36,7 +41,9 @@ import { FaultScript, type Fault } from './faults';
 import { standInFeatures } from './features';
 import type { FeatureContext, FeatureHandler, StandInFeature } from './feature';
 import { createHttpHandler } from './httpRoutes';
+import { createWriteLimiters, type WriteKind, type WriteRate } from './writeLimits';
 import { LoginThrottle, type LoginThrottleOptions } from './loginThrottle';
+import { normalizeLevelName } from '../src/serverlink/levelNames';
 import {
   accountForPage,
   checkSavePayload,
@@ -64,6 +71,12 @@ export interface GameServerOptions {
   accountLimits?: Omit<AccountStoreOptions, 'now'>;
   /** How repeated failed logins are slowed (tests shorten the delays). */
   loginThrottle?: Omit<LoginThrottleOptions, 'now'>;
+  /** How long an upload's body may stall (tests shorten it). */
+  uploadStallMs?: number;
+  /** Rates of the limited writes (tests loosen them). */
+  writeRates?: Partial<Record<WriteKind, WriteRate>>;
+  /** Connections without a login one address may hold at once (more are closed). */
+  maxGuestConnectionsPerAddress?: number;
 }
 
 export interface GameServerHandle {
@@ -82,6 +95,17 @@ const MAX_MESSAGE_BYTES = 8 * 1024 * 1024;
 const TILE_STORE_INTERVAL_MS = 1000;
 /** The Socket.IO room of connections with a login on themselves. */
 const LOGGED_IN_ROOM = 'logged-in';
+/**
+ * Connections without a login one address may hold: a few tabs of a household behind one
+ * router, not a thousand idle sockets that each cost every other player a share of each tick.
+ */
+export const MAX_GUEST_CONNECTIONS_PER_ADDRESS = 16;
+/** The Socket.IO room of the joined connections whose player is on that level. */
+/** How long an upload's body may go without a byte. */
+const UPLOAD_STALL_MS = 10_000;
+/** Session logins refused for speed after which a connection is closed. */
+const MAX_REFUSED_SESSION_LOGINS = 20;
+const levelRoom = (level: string) => 'level:' + level;
 
 /** The account fields other players see, kept in memory while the account is online. */
 interface AccountView {
@@ -102,13 +126,16 @@ interface Presence {
   /** The tile not yet written to the account, and when it was last written. */
   tilePending: boolean;
   tileStoredAt: number;
+  /** The level the player reports, as compared across pages ("1" before any move). */
+  level: string;
+  address: string;
 }
 
 function text(value: unknown, max: number): string {
   return typeof value === 'string' ? value.trim().slice(0, max) : '';
 }
 
-function accountView(data: JsonRecord | null): AccountView {
+function accountView(data: { name?: unknown; avatarUrl?: unknown; isOG?: unknown } | null): AccountView {
   return {
     name: typeof data?.name === 'string' ? cutName(data.name, MAX_NAME_LENGTH) : '',
     avatarUrl: typeof data?.avatarUrl === 'string' ? data.avatarUrl : '',
@@ -152,12 +179,26 @@ export async function startGameServer(opts: GameServerOptions = {}): Promise<Gam
   let url = '';
 
   const presence = new Map<string, Presence>();
+  const maxGuests = opts.maxGuestConnectionsPerAddress ?? MAX_GUEST_CONNECTIONS_PER_ADDRESS;
+  /** Connections without a login, per address. */
+  const guests = new Map<string, number>();
+  const countGuest = (address: string, by: number) => {
+    const n = (guests.get(address) ?? 0) + by;
+    if (n > 0) guests.set(address, n);
+    else guests.delete(address);
+  };
   const sockets = new Map<string, Socket>();
   const pendingTimers = new Set<NodeJS.Timeout>();
   let tick = 0;
   let mapChanged = false;
 
+  /** Our own address, and the one a page reached us by when it is a plain host name. */
+  const ownOrigins = (host: string | undefined): string[] =>
+    host && /^[\w.:[\]-]+$/.test(host) ? [url, 'http://' + host] : [url];
+  const limits = createWriteLimiters(now, opts.writeRates);
   const context: FeatureContext = {
+    limits,
+    uploadStallMs: opts.uploadStallMs ?? UPLOAD_STALL_MS,
     accounts,
     db: accounts.db,
     faults,
@@ -165,13 +206,14 @@ export async function startGameServer(opts: GameServerOptions = {}): Promise<Gam
     baseUrl: () => url,
     now,
     emailOf: (socket) => presence.get(socket.id)?.email ?? null,
+    ownOrigins: (socket) => ownOrigins(socket.handshake.headers.host),
     socketsOf: (email) => {
       const list: Socket[] = [];
       for (const [id, p] of presence) if (p.email === email) list.push(sockets.get(id)!);
       return list;
     },
     accountChanged: (email) => {
-      const view = accountView(accounts.data(email));
+      const view = accountView(accounts.view(email));
       for (const p of presence.values()) {
         if (p.email !== email) continue;
         p.account = view;
@@ -233,14 +275,20 @@ export async function startGameServer(opts: GameServerOptions = {}): Promise<Gam
 
   const syncTimer = setInterval(() => {
     tick += 1;
-    const players: Record<string, JsonRecord> = {};
+    // Each joined connection gets the players it can draw: those on its own level with a
+    // position. One message is built per level and sent to that level's room.
+    const byLevel = new Map<string, Record<string, JsonRecord>>();
     let online = 0;
     for (const [id, p] of presence) {
       if (!p.joined) continue;
-      players[id] = { ...p.move, name: p.name, isOG: p.account.isOG };
       online += 1;
+      let players = byLevel.get(p.level);
+      if (!players) byLevel.set(p.level, (players = {}));
+      if (typeof p.move.x === 'number' && typeof p.move.y === 'number')
+        players[id] = { ...p.move, name: p.name, isOG: p.account.isOG };
     }
-    io.emit('sync_state', { tick, totalOnline: online, players });
+    for (const [level, players] of byLevel)
+      io.to(levelRoom(level)).emit('sync_state', { tick, totalOnline: online, players });
     if (mapChanged) {
       mapChanged = false;
       io.to(LOGGED_IN_ROOM).emit('overworld_players_update', { players: overworldPlayers() });
@@ -280,6 +328,7 @@ export async function startGameServer(opts: GameServerOptions = {}): Promise<Gam
 
   /** Ties the connection to the account it just logged in to, and returns its record. */
   const bind = (socket: Socket, p: Presence, email: string): JsonRecord | null => {
+    if (!p.email) countGuest(p.address, -1);
     if (p.email && p.email !== email) storeTile(p);
     storeTilesOf(email);
     const data = accounts.data(email);
@@ -293,12 +342,22 @@ export async function startGameServer(opts: GameServerOptions = {}): Promise<Gam
 
   /** Runs a password check behind the throttle of that e-mail and this connection. */
   const throttledLogin = (socket: Socket, email: string, password: string) =>
-    throttle.run(['account:' + email, 'connection:' + socket.id], async () => {
-      const data = await accounts.login(email, password);
-      return { ok: data !== null, value: data !== null };
-    });
+    throttle.run(
+      { account: email, connection: socket.id },
+      async () => {
+        const data = await accounts.login(email, password);
+        return { ok: data !== null, value: data !== null };
+      },
+      () => socket.connected,
+    );
 
   io.on('connection', (socket) => {
+    const address = socket.handshake.address;
+    if ((guests.get(address) ?? 0) >= maxGuests) {
+      socket.disconnect(true);
+      return;
+    }
+    countGuest(address, 1);
     const p: Presence = {
       joined: false,
       name: '',
@@ -308,17 +367,23 @@ export async function startGameServer(opts: GameServerOptions = {}): Promise<Gam
       overworld: null,
       tilePending: false,
       tileStoredAt: 0,
+      level: normalizeLevelName(undefined),
+      address,
     };
     presence.set(socket.id, p);
     sockets.set(socket.id, socket);
 
     on(socket, 'join_game', (payload) => {
-      p.joined = true;
       const name = isRecord(payload) && typeof payload.playerName === 'string' ? payload.playerName : '';
-      p.name = cutName(name, MAX_NAME_LENGTH) || 'Zurav';
+      const cut = cutName(name, MAX_NAME_LENGTH) || 'Zurav';
+      // Others hear of a player once, and again only when its name changes.
+      const news = !p.joined || cut !== p.name;
+      if (!p.joined) void socket.join(levelRoom(p.level));
+      p.joined = true;
+      p.name = cut;
       if (p.overworld) mapChanged = true;
       socket.emit('auth_success', { id: socket.id });
-      socket.broadcast.emit('player_joined', { id: socket.id, name: p.name });
+      if (news) socket.broadcast.emit('player_joined', { id: socket.id, name: p.name });
       if (p.email) {
         const players = overworldPlayers();
         if (players.length > 0) socket.emit('overworld_players_update', { players });
@@ -327,6 +392,13 @@ export async function startGameServer(opts: GameServerOptions = {}): Promise<Gam
 
     on(socket, 'player_move', (payload) => {
       p.move = readMove(payload);
+      const level = normalizeLevelName(p.move.level);
+      if (level === p.level) return;
+      if (p.joined) {
+        void socket.leave(levelRoom(p.level));
+        void socket.join(levelRoom(level));
+      }
+      p.level = level;
     });
 
     on(socket, 'overworld_move', (payload) => {
@@ -389,9 +461,16 @@ export async function startGameServer(opts: GameServerOptions = {}): Promise<Gam
       const password = typeof body.password === 'string' ? body.password : '';
       // A password that is not well-formed Unicode was never accepted at sign-up.
       const usable = email !== '' && password !== '' && isWellFormedText(password);
-      const matched = usable && (await throttledLogin(socket, email, password));
+      const outcome = usable ? await throttledLogin(socket, email, password) : null;
       // The connection may have closed during the wait; a reply would go nowhere.
-      if (!socket.connected) return;
+      if (!socket.connected || outcome?.kind === 'gone') return;
+      if (outcome?.kind === 'busy') {
+        socket.emit('cloud_save_error', {
+          message: 'Too many login attempts on this account right now. Please try again in a moment.',
+        });
+        return;
+      }
+      const matched = outcome?.kind === 'done' && outcome.value;
       const data = matched ? bind(socket, p, email) : null;
       if (!data) {
         socket.emit('cloud_save_error', { message: 'Invalid email or password.' });
@@ -400,9 +479,22 @@ export async function startGameServer(opts: GameServerOptions = {}): Promise<Gam
       socket.emit('cloud_save_success', loginReply(email, data, accounts.issueToken(email), fault));
     });
 
+    let refusedSessionLogins = 0;
     on(socket, 'session_login', (payload, fault) => {
       const token = isRecord(payload) ? payload.token : undefined;
       const email = accounts.emailForToken(token);
+      // The connection's own token again is the page asking for the account as the server
+      // holds it now (before it saves): not a guess, and limited apart, far above its pace.
+      const refresh = email !== null && email === p.email;
+      const limiter = refresh ? limits.sessionRefresh : limits.sessionLogin;
+      if (!limiter.allow(['connection:' + socket.id])) {
+        socket.emit('session_login_error', {
+          message: 'Too many session logins. Please try again in a moment.',
+        });
+        // A page sends one per load or reconnection: a connection that keeps on guessing is a script.
+        if (!refresh && ++refusedSessionLogins >= MAX_REFUSED_SESSION_LOGINS) socket.disconnect(true);
+        return;
+      }
       const data = email ? bind(socket, p, email) : null;
       if (!email || !data) {
         socket.emit('session_login_error', { message: 'Your session has expired. Please log in again.' });
@@ -420,14 +512,17 @@ export async function startGameServer(opts: GameServerOptions = {}): Promise<Gam
         socket.emit('save_error', { message: fault.message ?? 'Scripted save failure' });
         return;
       }
-      const refused = checkSavePayload(payload);
+      const refused = checkSavePayload(payload, ownOrigins(socket.handshake.headers.host));
       if (refused) {
         socket.emit('save_error', { message: refused });
         return;
       }
+      // The name goes out to other players (searches, the map): cut like a joining name.
+      const save = payload as JsonRecord;
+      if (typeof save.name === 'string') save.name = cutName(save.name, MAX_NAME_LENGTH);
       let result: ReturnType<AccountStore['save']>;
       try {
-        result = accounts.save(p.email, payload as JsonRecord);
+        result = accounts.save(p.email, save);
       } catch (err) {
         console.error('[stand-in] a save could not be stored', err);
         result = { ok: false, message: 'The save could not be stored.' };
@@ -449,6 +544,7 @@ export async function startGameServer(opts: GameServerOptions = {}): Promise<Gam
     for (const f of features) f.connection?.(socket, (event, handler) => on(socket, event, handler));
 
     socket.on('disconnect', () => {
+      if (!p.email) countGuest(address, -1);
       storeTile(p);
       const wasJoined = p.joined;
       if (p.overworld) mapChanged = true;

@@ -17,6 +17,7 @@ import {
   loginData,
   next,
   roundTrip,
+  saveRefusal,
   signedUp,
   type Reply,
 } from './testClient';
@@ -41,13 +42,7 @@ function emitRaw(socket: Socket, packetText: string): void {
 
 /** Whether a save is refused: `save_error`, or nothing within a round trip. */
 async function saveOutcome(socket: Socket, send: () => void): Promise<'refused' | 'stored'> {
-  let refused = false;
-  const onError = () => (refused = true);
-  socket.on('save_error', onError);
-  send();
-  await roundTrip(socket);
-  socket.off('save_error', onError);
-  return refused ? 'refused' : 'stored';
+  return (await saveRefusal(socket, send)) === null ? 'stored' : 'refused';
 }
 
 describe('saves that must be refused and change nothing', () => {
@@ -93,7 +88,10 @@ describe('saves that must be refused and change nothing', () => {
     const { socket, email, password } = await signedUp(server);
     const payload = {
       avatarUrl: 'https://cdn.example/a.png',
-      galleryUrls: ['data:image/png;base64,AAAA', server.url + '/__stand-in/uploads/x.png'],
+      galleryUrls: [
+        'data:image/png;base64,AAAA',
+        server.url + `/__stand-in/uploads/gallery-${'0a'.repeat(12)}.png`,
+      ],
       level: 4,
       characters: [{ characterId: 7, level: 2 }],
     };
@@ -333,13 +331,16 @@ describe('the chat broker', () => {
   it.each<[string, string, string | Buffer, boolean]>([
     ['a retained chat line', CHAT_TOPIC, '{"msg":"stay"}', true],
     ['a $SYS publication', '$SYS/broker/uptime', '1', false],
+    // Fault: one client kept 20000 retained 16 KB messages on other topics, relayed to "#".
+    ['a retained message on another topic', 'spam2/1', 'x'.repeat(16 * 1024 - 1), true],
+    ['a message on another topic', 'spam2/2', 'x', false],
     ['a message of 17 KB', CHAT_TOPIC, 'x'.repeat(17 * 1024), false],
     ['a message of 100 KB', CHAT_TOPIC, Buffer.alloc(100 * 1024, 120), false],
   ])('relays neither %s nor keeps it', async (_label, topic, payload, retain) => {
     const listener = await open();
     const got: string[] = [];
     listener.on('message', (t, m) => got.push(`${t}:${m.length}`));
-    await subscribe(listener, [CHAT_TOPIC, '$SYS/#']);
+    await subscribe(listener, [CHAT_TOPIC, '$SYS/#', '#']);
     const sender = await open();
     sender.on('error', () => {});
     sender.publish(topic, payload, { retain, qos: 0 });
@@ -353,7 +354,7 @@ describe('the chat broker', () => {
     const late = await open();
     const retained: string[] = [];
     late.on('message', (t) => retained.push(t));
-    await late.subscribeAsync(CHAT_TOPIC);
+    await subscribe(late, [CHAT_TOPIC, '#']);
     await new Promise((r) => setTimeout(r, 100));
     expect(retained).toEqual([]);
     for (const c of [listener, sender, ok, late]) c.end(true);
@@ -361,7 +362,9 @@ describe('the chat broker', () => {
 
   it('refuses $SYS subscriptions and grants the chat topic', async () => {
     const client = await open();
-    expect(await subscribe(client, ['$SYS/#', CHAT_TOPIC, '$SYS/broker/clients'])).toEqual([128, 0, 128]);
+    expect(await subscribe(client, ['$SYS/#', CHAT_TOPIC, '$SYS/broker/clients', '#', 'spam2/+'])).toEqual([
+      128, 0, 128, 128, 128,
+    ]);
     client.end(true);
   });
 });

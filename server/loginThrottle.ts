@@ -1,10 +1,17 @@
 /**
- * Slows password guessing on the stand-in. Failed logins are counted per key (the e-mail
- * tried, whether or not such an account exists, and the connection); after a few free
+ * Slows password guessing on the stand-in. Failed logins are counted per key: the e-mail
+ * tried (whether or not such an account exists) and the connection. After a few free
  * failures each further attempt on a key waits a delay that doubles per failure, up to a
- * cap. Attempts on one key run one after another, so parallel guesses queue behind each
- * other's delays instead of racing past them. A success clears the key's count, and a key
- * left alone for `forgetMs` starts afresh.
+ * cap. A success clears the keys' counts, and a key left alone for `forgetMs` starts afresh.
+ *
+ * The two keys wait differently. Attempts of one connection run one after another, so its
+ * parallel guesses queue behind each other's delays. Attempts on one e-mail come from
+ * anyone, so they never queue behind each other: each waits the delay of the failures so far
+ * plus the attempts still running, so parallel guesses cannot race past the delay, yet the
+ * owner's right password waits at most one capped delay however many strangers guess. While
+ * `maxPendingPerAccount` attempts on an e-mail are running, a further one is turned away at
+ * once. An attempt whose connection has gone by the end of its wait is dropped: no password
+ * check, no count.
  */
 
 export interface LoginThrottleOptions {
@@ -14,15 +21,18 @@ export interface LoginThrottleOptions {
   baseDelayMs?: number;
   maxDelayMs?: number;
   forgetMs?: number;
+  /** Attempts on one e-mail that may be waiting or running at once. */
+  maxPendingPerAccount?: number;
   now?: () => number;
 }
 
 interface KeyState {
   failures: number;
   lastFailureAt: number;
-  /** Settles when the latest queued attempt on this key has finished. */
+  /** Settles when the latest queued attempt of this connection has finished. */
   tail: Promise<void>;
-  queued: number;
+  /** Attempts waiting or running on this key. */
+  pending: number;
 }
 
 export const LOGIN_THROTTLE_DEFAULTS: Required<Omit<LoginThrottleOptions, 'now'>> = {
@@ -30,6 +40,7 @@ export const LOGIN_THROTTLE_DEFAULTS: Required<Omit<LoginThrottleOptions, 'now'>
   baseDelayMs: 500,
   maxDelayMs: 8000,
   forgetMs: 15 * 60 * 1000,
+  maxPendingPerAccount: 4,
 };
 
 /** The wait before an attempt on a key with `failures` recent failures. */
@@ -37,6 +48,17 @@ export function throttleDelay(failures: number, opts = LOGIN_THROTTLE_DEFAULTS):
   const counted = failures - opts.freeFailures;
   if (counted < 0) return 0;
   return Math.min(opts.maxDelayMs, opts.baseDelayMs * 2 ** Math.min(30, counted));
+}
+
+/** How an attempt ended: its value, or why it never ran. */
+export type ThrottleOutcome<T> =
+  | { kind: 'done'; value: T }
+  | { kind: 'busy' } // too many attempts on the e-mail at once
+  | { kind: 'gone' }; // the connection left while it waited
+
+export interface ThrottleKeys {
+  account: string;
+  connection: string;
 }
 
 const MAX_KEYS = 10000;
@@ -54,10 +76,10 @@ export class LoginThrottle {
 
   private state(key: string): KeyState {
     let s = this.keys.get(key);
-    if (s && s.queued === 0 && this.now() - s.lastFailureAt > this.opts.forgetMs) s.failures = 0;
+    if (s && s.pending === 0 && this.now() - s.lastFailureAt > this.opts.forgetMs) s.failures = 0;
     if (!s) {
       if (this.keys.size >= MAX_KEYS) this.prune();
-      s = { failures: 0, lastFailureAt: 0, tail: Promise.resolve(), queued: 0 };
+      s = { failures: 0, lastFailureAt: 0, tail: Promise.resolve(), pending: 0 };
       this.keys.set(key, s);
     }
     return s;
@@ -66,41 +88,48 @@ export class LoginThrottle {
   private prune(): void {
     const t = this.now();
     for (const [key, s] of this.keys) {
-      if (s.queued === 0 && (s.failures === 0 || t - s.lastFailureAt > this.opts.forgetMs))
+      if (s.pending === 0 && (s.failures === 0 || t - s.lastFailureAt > this.opts.forgetMs))
         this.keys.delete(key);
     }
   }
 
   /**
-   * Runs one login attempt behind the earlier attempts on the same keys and after the
-   * keys' delay. `attempt` tells whether the password matched.
+   * Runs one login attempt after the connection's earlier attempts and the keys' delay.
+   * `attempt` tells whether the password matched; `alive` whether the asking connection is
+   * still there.
    */
-  async run<T>(keys: string[], attempt: () => Promise<{ ok: boolean; value: T }>): Promise<T> {
-    const states = keys.map((k) => this.state(k));
+  async run<T>(
+    keys: ThrottleKeys,
+    attempt: () => Promise<{ ok: boolean; value: T }>,
+    alive: () => boolean = () => true,
+  ): Promise<ThrottleOutcome<T>> {
+    const account = this.state('account:' + keys.account);
+    if (account.pending >= this.opts.maxPendingPerAccount) return { kind: 'busy' };
+    const connection = this.state('connection:' + keys.connection);
+    // The account's delay counts the attempts already running as failures to come.
+    const accountWait = throttleDelay(account.failures + account.pending, this.opts);
+    account.pending += 1;
+    connection.pending += 1;
     let release!: () => void;
-    const mine = new Promise<void>((resolve) => (release = resolve));
-    const before = states.map((s) => s.tail);
-    // Every key's queue is joined at once, in arrival order, so two attempts sharing
-    // several keys can never wait for each other in a cycle.
-    for (const s of states) {
-      s.queued += 1;
-      s.tail = s.tail.then(() => mine);
-    }
+    const before = connection.tail;
+    connection.tail = before.then(() => new Promise<void>((resolve) => (release = resolve)));
     try {
-      await Promise.all(before);
-      const wait = Math.max(0, ...states.map((s) => throttleDelay(s.failures, this.opts)));
+      await before;
+      const wait = Math.max(accountWait, throttleDelay(connection.failures, this.opts));
       if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+      if (!alive()) return { kind: 'gone' };
       const result = await attempt();
-      for (const s of states) {
+      for (const s of [account, connection]) {
         if (result.ok) s.failures = 0;
         else {
           s.failures += 1;
           s.lastFailureAt = this.now();
         }
       }
-      return result.value;
+      return { kind: 'done', value: result.value };
     } finally {
-      for (const s of states) s.queued -= 1;
+      account.pending -= 1;
+      connection.pending -= 1;
       release();
     }
   }

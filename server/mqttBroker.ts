@@ -3,9 +3,10 @@
  * It either attaches to an existing http server (sharing the game server's port) or
  * listens on a port of its own.
  *
- * It relays chat lines and nothing more: retained publications on the chat topic, any
- * `$SYS` topic and messages above `MAX_CHAT_MESSAGE_BYTES` are refused (the sender is
- * disconnected, nothing is relayed), and a connection announcing an MQTT packet above
+ * It relays chat lines and nothing more: a publication on any topic but the chat's, any
+ * retained publication and messages above `MAX_CHAT_MESSAGE_BYTES` are refused (the sender
+ * is disconnected, nothing is relayed or kept), a subscription to any other topic filter is
+ * answered with the failure code, and a connection announcing an MQTT packet above
  * `MAX_PACKET_BYTES` is closed before the packet is buffered.
  */
 import { createServer, type IncomingMessage, type Server } from 'node:http';
@@ -76,13 +77,11 @@ export function mqttPacketGuard(maxBytes: number): (chunk: Uint8Array) => boolea
   };
 }
 
-const isSysTopic = (topic: string) => topic.startsWith('$SYS');
-
 export async function startMqttBroker(options: MqttBrokerOptions = {}): Promise<MqttBroker> {
   const broker = await Aedes.createBroker({
     authorizePublish(_client, packet, callback) {
-      if (isSysTopic(packet.topic)) return callback(new Error('$SYS topics are reserved'));
-      if (packet.retain && packet.topic === CHAT_TOPIC) return callback(new Error('No retained chat lines'));
+      if (packet.topic !== CHAT_TOPIC) return callback(new Error('Only the chat topic is relayed'));
+      if (packet.retain) return callback(new Error('No retained messages'));
       const size =
         typeof packet.payload === 'string' ? Buffer.byteLength(packet.payload) : packet.payload.length;
       if (size > MAX_CHAT_MESSAGE_BYTES) return callback(new Error('Message too large'));
@@ -90,7 +89,7 @@ export async function startMqttBroker(options: MqttBrokerOptions = {}): Promise<
     },
     authorizeSubscribe(_client, sub, callback) {
       // A refused topic is answered with the failure code in the SUBACK.
-      callback(null, isSysTopic(sub.topic) ? null : sub);
+      callback(null, sub.topic === CHAT_TOPIC ? sub : null);
     },
   });
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_PACKET_BYTES });

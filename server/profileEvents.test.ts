@@ -47,10 +47,24 @@ describe('profile and diary requests', () => {
     ],
     [
       'a gallery of own uploads',
-      { galleryUrls: ['http://h:1/__stand-in/uploads/a.png'] },
-      {
-        galleryUrls: ['http://h:1/__stand-in/uploads/a.png'],
-      },
+      { galleryUrls: [`OWN/__stand-in/uploads/gallery-${'0a'.repeat(12)}.png`] },
+      { galleryUrls: [`OWN/__stand-in/uploads/gallery-${'0a'.repeat(12)}.png`] },
+    ],
+    // Any host with the uploads path was taken, and the ".." check ran before decoding.
+    [
+      'an avatar on a foreign host with the uploads path',
+      { avatarUrl: 'http://evil.example/__stand-in/uploads/%2e%2e/%2e%2e/track.png' },
+      'That avatar address is not accepted.',
+    ],
+    [
+      'an own avatar address that climbs out of the uploads',
+      { avatarUrl: 'OWN/__stand-in/uploads/%2e%2e/%2e%2e/track.png' },
+      'That avatar address is not accepted.',
+    ],
+    [
+      'an own avatar address with an encoded slash',
+      { avatarUrl: `OWN/__stand-in/uploads/x%2f..%2favatar-${'0a'.repeat(12)}.png` },
+      'That avatar address is not accepted.',
     ],
     [
       'a gallery with a local preview',
@@ -63,7 +77,10 @@ describe('profile and diary requests', () => {
       'The gallery holds up to 9 https images.',
     ],
     ['nothing known', { other: 1 }, 'Nothing to update.'],
-  ])('update_profile with %s', async (_label, payload, expected) => {
+  ])('update_profile with %s', async (_label, rawPayload, rawExpected) => {
+    // "OWN" stands for the stand-in's own origin, known once it runs.
+    const own = <T>(v: T): T => JSON.parse(JSON.stringify(v).replaceAll('OWN', server.url)) as T;
+    const [payload, expected] = [own(rawPayload), own(rawExpected)];
     const { socket } = await signedUp(server);
     const [event, reply] = await ask(socket, 'update_profile', payload, ['profile_updated', 'profile_error']);
     if (typeof expected === 'string')

@@ -24,10 +24,27 @@ interface DiaryRow {
 }
 
 /** A gallery address the stand-in stores: https, or one of its own uploads (never inline). */
-const isGalleryAddress = (v: unknown): v is string =>
-  typeof v === 'string' && v !== '' && !v.startsWith('data:') && isImageAddress(v);
+const isGalleryAddress = (v: unknown, ownOrigins: readonly string[] = []): v is string =>
+  typeof v === 'string' && v !== '' && !v.startsWith('data:') && isImageAddress(v, ownOrigins);
 
-export const profileEvents: StandInFeatureFactory = ({ db, accounts, emailOf, accountChanged, now }) => {
+/** A stored gallery address, checked when it was stored on whichever origin it names. */
+const isStoredGalleryAddress = (v: string): boolean => {
+  try {
+    return isGalleryAddress(v, [new URL(v).origin]);
+  } catch {
+    return false;
+  }
+};
+
+export const profileEvents: StandInFeatureFactory = ({
+  db,
+  accounts,
+  emailOf,
+  ownOrigins,
+  limits,
+  accountChanged,
+  now,
+}) => {
   createSocialTables(db);
   const q = {
     addEntry: db.prepare('INSERT INTO diary_entries (email, content, created_at) VALUES (?, ?, ?)'),
@@ -37,14 +54,14 @@ export const profileEvents: StandInFeatureFactory = ({ db, accounts, emailOf, ac
   };
 
   const profileOf = (email: string) => {
-    const data = accounts.data(email);
-    if (!data) return null;
+    const view = accounts.view(email);
+    if (!view) return null;
     const created = accounts.createdAt(email);
     return {
       email,
-      name: typeof data.name === 'string' ? data.name : '',
-      avatarUrl: typeof data.avatarUrl === 'string' ? data.avatarUrl : '',
-      galleryUrls: Array.isArray(data.galleryUrls) ? data.galleryUrls.filter(isGalleryAddress) : [],
+      name: view.name,
+      avatarUrl: view.avatarUrl,
+      galleryUrls: view.galleryUrls.filter(isStoredGalleryAddress),
       createdAt: created === null ? null : new Date(created).toISOString(),
       friendCount: friendCount(db, email),
     };
@@ -86,13 +103,21 @@ export const profileEvents: StandInFeatureFactory = ({ db, accounts, emailOf, ac
           fields.name = cutName(name, DISPLAY_NAME_MAX_LENGTH);
         }
         if ('avatarUrl' in b) {
-          if (!isAvatarAddress(b.avatarUrl) || (b.avatarUrl as string).startsWith('data:'))
+          if (
+            !isAvatarAddress(b.avatarUrl, ownOrigins(socket)) ||
+            (b.avatarUrl as string).startsWith('data:')
+          )
             return void socket.emit('profile_error', { message: 'That avatar address is not accepted.' });
           fields.avatarUrl = b.avatarUrl as string;
         }
         if ('galleryUrls' in b) {
           const list = b.galleryUrls;
-          if (!Array.isArray(list) || list.length > MAX_GALLERY_SIZE || !list.every(isGalleryAddress))
+          const own = ownOrigins(socket);
+          if (
+            !Array.isArray(list) ||
+            list.length > MAX_GALLERY_SIZE ||
+            !list.every((v) => isGalleryAddress(v, own))
+          )
             return void socket.emit('profile_error', { message: 'The gallery holds up to 9 https images.' });
           fields.galleryUrls = list;
         }
@@ -110,7 +135,7 @@ export const profileEvents: StandInFeatureFactory = ({ db, accounts, emailOf, ac
         if (!me) return void socket.emit('diary_error', { message: LOGIN_FIRST });
         const b = body(payload);
         const email = typeof b.email === 'string' && b.email.trim() ? b.email.trim().toLowerCase() : me;
-        if (email !== me && !accounts.data(email))
+        if (email !== me && !accounts.exists(email))
           return void socket.emit('diary_error', { message: 'Player not found.' });
         const limit =
           typeof b.limit === 'number' && Number.isFinite(b.limit)
@@ -137,6 +162,10 @@ export const profileEvents: StandInFeatureFactory = ({ db, accounts, emailOf, ac
         if (content.length > DIARY_CONTENT_MAX_LENGTH)
           return void socket.emit('diary_error', {
             message: `Time capsule entries can be at most ${DIARY_CONTENT_MAX_LENGTH} characters.`,
+          });
+        if (!limits.diaryEntry.allow(['account:' + me, 'connection:' + socket.id]))
+          return void socket.emit('diary_error', {
+            message: 'You are writing too fast. Please wait a moment.',
           });
         const at = now();
         const { lastInsertRowid } = q.addEntry.run(me, content, at);

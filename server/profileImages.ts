@@ -4,19 +4,52 @@
  * WebP files (told by their first bytes, not by their name) up to `MAX_IMAGE_BYTES` are
  * stored, under the data folder, and served back at `UPLOADS_PATH`. Anything refused is
  * answered with a JSON `message` and stores nothing.
+ *
+ * Each account keeps at most `MAX_UPLOADS_PER_ACCOUNT` files: before a new one is stored,
+ * the account's oldest uploads that its profile no longer shows are removed; when all of
+ * them are shown, the upload is refused. A body that stalls for `uploadStallMs` (or takes
+ * longer than `UPLOAD_BODY_MAX_MS` in all) is answered 408 and its connection closed.
  */
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join } from 'node:path';
 import type { StandInFeatureFactory } from './feature';
 import { readBody, sendJson } from './httpJson';
-import { UPLOADS_PATH } from './saveRules';
+import { UPLOAD_FILE_NAME, UPLOADS_PATH } from './saveRules';
 
 export const UPLOAD_ROUTE = '/api/upload-profile-image';
 export const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
 /** The form around the image may add a little. */
 const MAX_BODY_BYTES = MAX_IMAGE_BYTES + 64 * 1024;
+/** An avatar and a gallery of nine, and room for a few being replaced. */
+export const MAX_UPLOADS_PER_ACCOUNT = 12;
+/** The longest an upload's body may take, however steadily it trickles in. */
+export const UPLOAD_BODY_MAX_MS = 60_000;
+const STALLED = Symbol('stalled');
+
+/**
+ * Settles with STALLED when no byte of the body has come for `stallMs`, or the body is not
+ * in after `maxMs`; `stop` ends the watch.
+ */
+function watchForStall(req: IncomingMessage, stallMs: number, maxMs: number) {
+  let idle: NodeJS.Timeout | undefined;
+  let overall: NodeJS.Timeout | undefined;
+  const stalled = new Promise<typeof STALLED>((resolve) => {
+    const arm = () => {
+      clearTimeout(idle);
+      idle = setTimeout(() => resolve(STALLED), stallMs);
+    };
+    overall = setTimeout(() => resolve(STALLED), maxMs);
+    req.on('data', arm);
+    arm();
+  });
+  const stop = () => {
+    clearTimeout(idle);
+    clearTimeout(overall);
+  };
+  return { stalled, stop };
+}
 
 const KINDS: Array<{ ext: string; type: string; test: (b: Buffer) => boolean }> = [
   {
@@ -77,13 +110,37 @@ export function parseMultipart(contentType: string, body: Buffer): FormPart[] {
   return parts;
 }
 
-export const profileImages: StandInFeatureFactory = ({ accounts, dataDir, baseUrl }) => {
+export const profileImages: StandInFeatureFactory = ({ accounts, db, dataDir, baseUrl, uploadStallMs }) => {
   const folder = join(dataDir, 'uploads');
   mkdirSync(folder, { recursive: true });
+  db.exec(`CREATE TABLE IF NOT EXISTS uploads (
+    name TEXT PRIMARY KEY, email TEXT NOT NULL, created_at INTEGER NOT NULL)`);
+  db.exec('CREATE INDEX IF NOT EXISTS uploads_by_email ON uploads (email, created_at)');
+  const q = {
+    add: db.prepare('INSERT INTO uploads (name, email, created_at) VALUES (?, ?, ?)'),
+    of: db.prepare('SELECT name FROM uploads WHERE email = ? ORDER BY created_at, rowid'),
+    drop: db.prepare('DELETE FROM uploads WHERE name = ?'),
+  };
+
+  /** Makes room for one more upload of the account; false when every kept one is shown. */
+  const makeRoom = (email: string): boolean => {
+    const names = (q.of.all(email) as { name: string }[]).map((r) => r.name);
+    const view = accounts.view(email);
+    const shown = [view?.avatarUrl ?? '', ...(view?.galleryUrls ?? [])].join('\n');
+    for (const name of [...names]) {
+      if (names.length < MAX_UPLOADS_PER_ACCOUNT) break;
+      if (shown.includes(UPLOADS_PATH + name)) continue;
+      rmSync(join(folder, name), { force: true });
+      q.drop.run(name);
+      names.splice(names.indexOf(name), 1);
+    }
+    return names.length < MAX_UPLOADS_PER_ACCOUNT;
+  };
 
   async function upload(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const token = /^Bearer (.+)$/.exec(req.headers.authorization ?? '')?.[1];
-    if (!accounts.emailForToken(token)) {
+    const email = accounts.emailForToken(token);
+    if (!email) {
       req.resume();
       return sendJson(res, 401, { message: 'Please log in again to upload images.' });
     }
@@ -92,7 +149,14 @@ export const profileImages: StandInFeatureFactory = ({ accounts, dataDir, baseUr
       req.resume();
       return sendJson(res, 413, { message: 'The image is too large (at most 5 MB).' });
     }
-    const body = await readBody(req, MAX_BODY_BYTES);
+    const watch = watchForStall(req, uploadStallMs, UPLOAD_BODY_MAX_MS);
+    const body = await Promise.race([readBody(req, MAX_BODY_BYTES), watch.stalled]).finally(watch.stop);
+    if (body === STALLED) {
+      res.setHeader('Connection', 'close');
+      sendJson(res, 408, { message: 'The upload took too long. Please try again.' });
+      res.once('finish', () => req.destroy());
+      return;
+    }
     if (body === null) return sendJson(res, 413, { message: 'The image is too large (at most 5 MB).' });
     const parts = parseMultipart(req.headers['content-type'] ?? '', body);
     const file = parts.find((p) => p.name === 'file' && p.filename !== null);
@@ -104,8 +168,13 @@ export const profileImages: StandInFeatureFactory = ({ accounts, dataDir, baseUr
       return sendJson(res, 413, { message: 'The image is too large (at most 5 MB).' });
     const kind = imageKind(file.data);
     if (!kind) return sendJson(res, 415, { message: 'Only PNG, JPEG, GIF or WebP images can be uploaded.' });
+    if (!makeRoom(email))
+      return sendJson(res, 429, {
+        message: `You can keep at most ${MAX_UPLOADS_PER_ACCOUNT} images. Remove one from your profile first.`,
+      });
     const name = `${type}-${randomBytes(12).toString('hex')}.${kind.ext}`;
     writeFileSync(join(folder, name), file.data);
+    q.add.run(name, email, Date.now());
     // The address the page reached us by, when it is a plain host name; else our own.
     const host = req.headers.host;
     const origin = host && /^[\w.:[\]-]+$/.test(host) ? 'http://' + host : baseUrl();
@@ -114,7 +183,7 @@ export const profileImages: StandInFeatureFactory = ({ accounts, dataDir, baseUr
 
   function serve(res: ServerResponse, path: string): void {
     const name = path.slice(UPLOADS_PATH.length);
-    const kind = /^(avatar|gallery)-[0-9a-f]{24}\.(png|jpg|gif|webp)$/.exec(name);
+    const kind = UPLOAD_FILE_NAME.exec(name);
     let bytes: Buffer | null = null;
     if (kind) {
       try {

@@ -54,16 +54,33 @@ export function findNonJson(value: unknown, maxDepth = MAX_SAVE_DEPTH): string |
   return null;
 }
 
+/** The name of a stored upload, as the stand-in gives it. */
+export const UPLOAD_FILE_NAME = /^(avatar|gallery)-[0-9a-f]{24}\.(png|jpg|gif|webp)$/;
+
 /**
  * Whether an address may be stored as a profile image: empty (none), an https address, an
- * inline image, or one of the stand-in's own served uploads (under `ownPathPrefix`, on any
- * http origin, since a phone reaches the stand-in by the host's address).
+ * inline image, or one of the stand-in's own served uploads over plain http. An own upload
+ * must be on one of `ownOrigins` (the stand-in's address and the one the page reached it
+ * by, which for a phone is the host's address) and, once parsed and decoded, name a stored
+ * file right under the uploads path.
  */
-export function isImageAddress(value: unknown, ownPathPrefix = UPLOADS_PATH): boolean {
+export function isImageAddress(value: unknown, ownOrigins: readonly string[] = []): boolean {
   if (typeof value !== 'string') return false;
   if (value === '' || value.startsWith('https://') || value.startsWith('data:image/')) return true;
-  const own = /^http:\/\/[\w.:[\]-]+(\/.*)$/.exec(value);
-  return own !== null && own[1].startsWith(ownPathPrefix) && !own[1].includes('..');
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    return false;
+  }
+  if (url.protocol !== 'http:' || url.search || url.hash || !ownOrigins.includes(url.origin)) return false;
+  let path: string;
+  try {
+    path = decodeURIComponent(url.pathname);
+  } catch {
+    return false;
+  }
+  return path.startsWith(UPLOADS_PATH) && UPLOAD_FILE_NAME.test(path.slice(UPLOADS_PATH.length));
 }
 
 /**
@@ -73,8 +90,8 @@ export function isImageAddress(value: unknown, ownPathPrefix = UPLOADS_PATH): bo
 export const MAX_AVATAR_ADDRESS_LENGTH = 2048;
 
 /** Whether an address may be stored as the avatar: an image address of a sane length. */
-export function isAvatarAddress(value: unknown): boolean {
-  return isImageAddress(value) && (value as string).length <= MAX_AVATAR_ADDRESS_LENGTH;
+export function isAvatarAddress(value: unknown, ownOrigins: readonly string[] = []): boolean {
+  return isImageAddress(value, ownOrigins) && (value as string).length <= MAX_AVATAR_ADDRESS_LENGTH;
 }
 
 /** Where the stand-in serves uploaded profile images. */
@@ -102,7 +119,7 @@ const FIELD_KINDS: Record<string, FieldKind> = {
   galleryUrls: 'images',
 };
 
-function fitsKind(value: unknown, kind: FieldKind): boolean {
+function fitsKind(value: unknown, kind: FieldKind, ownOrigins: readonly string[]): boolean {
   switch (kind) {
     case 'text':
       return typeof value === 'string';
@@ -113,9 +130,9 @@ function fitsKind(value: unknown, kind: FieldKind): boolean {
     case 'record':
       return isPlainRecord(value);
     case 'avatar':
-      return isAvatarAddress(value);
+      return isAvatarAddress(value, ownOrigins);
     case 'images':
-      return Array.isArray(value) && value.every((v) => isImageAddress(v) && v !== '');
+      return Array.isArray(value) && value.every((v) => isImageAddress(v, ownOrigins) && v !== '');
   }
 }
 
@@ -124,12 +141,15 @@ function fitsKind(value: unknown, kind: FieldKind): boolean {
  * be a plain JSON record, its known fields must have their types, and every character
  * must be a record whose id is a text or a finite number.
  */
-export function checkSavePayload(payload: unknown): string | null {
+export function checkSavePayload(payload: unknown, ownOrigins: readonly string[] = []): string | null {
   if (!isPlainRecord(payload)) return 'A save must be a record.';
+  if (Array.isArray(payload.characters) && payload.characters.length > MAX_ACCOUNT_CHARACTERS)
+    return checkCharacterCount(payload);
   const bad = findNonJson(payload);
   if (bad) return `A save must be plain JSON (found ${bad}).`;
   for (const [key, kind] of Object.entries(FIELD_KINDS)) {
-    if (key in payload && !fitsKind(payload[key], kind)) return `The save field "${key}" has the wrong type.`;
+    if (key in payload && !fitsKind(payload[key], kind, ownOrigins))
+      return `The save field "${key}" has the wrong type.`;
   }
   for (const c of (payload.characters as Json[] | undefined) ?? []) {
     if (!isRecord(c)) return 'Each character must be a record.';
@@ -194,9 +214,16 @@ export function mergeSave(stored: JsonRecord, payload: JsonRecord, stamp: () => 
     const { incoming: characters, deleted } = keepDeletions(stored[DELETED_CHARACTERS], payload.characters);
     if (deleted) next[DELETED_CHARACTERS] = deleted;
     else delete next[DELETED_CHARACTERS];
+    // Where each id stands in the list, so the merge stays linear in the list's length.
+    const index = new Map<string, number>();
+    list.forEach((c, i) => {
+      const id = isRecord(c) ? normalizeCharacterId(c.characterId) : '';
+      if (id !== '' && !index.has(id)) index.set(id, i);
+    });
     for (const incoming of characters) {
-      if (!isRecord(incoming) || normalizeCharacterId(incoming.characterId) === '') continue;
-      const at = list.findIndex((c) => isRecord(c) && sameCharacterId(c.characterId, incoming.characterId));
+      const id = isRecord(incoming) ? normalizeCharacterId(incoming.characterId) : '';
+      if (!isRecord(incoming) || id === '') continue;
+      const at = index.get(id) ?? -1;
       const before = at >= 0 ? (list[at] as JsonRecord) : undefined;
       const merged: JsonRecord = { ...before, ...incoming };
       // A record sent again unchanged (the manual save sends the whole list) keeps its
@@ -204,11 +231,26 @@ export function mergeSave(stored: JsonRecord, payload: JsonRecord, stamp: () => 
       const unchanged = before !== undefined && isDeepStrictEqual(unstamped(merged), unstamped(before));
       merged.updatedAt = unchanged && typeof before.updatedAt === 'string' ? before.updatedAt : stamp();
       if (at >= 0) list[at] = merged;
-      else list.push(merged);
+      else index.set(id, list.push(merged) - 1);
     }
     next.characters = list;
   }
   return next;
+}
+
+/**
+/**
+ * The most characters an account holds: five forged ghosts and the 101 catalogue species
+ * are 106, and the rest is room. A save that would store more is refused.
+ */
+export const MAX_ACCOUNT_CHARACTERS = 128;
+
+/** Why a merged record holds too many characters, or null. */
+export function checkCharacterCount(data: JsonRecord): string | null {
+  const count = Array.isArray(data.characters) ? data.characters.length : 0;
+  return count > MAX_ACCOUNT_CHARACTERS
+    ? `An account holds at most ${MAX_ACCOUNT_CHARACTERS} characters.`
+    : null;
 }
 
 /**
@@ -265,14 +307,25 @@ export function mergeCatalogueProgress(stored: Json | undefined, incoming: Json)
   return merged;
 }
 
-/** The most characters an account holds: the forge's limit of five ghosts. */
-export const MAX_ACCOUNT_CHARACTERS = 5;
+/** The forge's limit: forged ghosts an account holds (the catalogue's species do not count). */
+export const MAX_FORGED_GHOSTS = 5;
 
-/** Why a merged save must be refused for its number of characters, or null: only a list that grows past the limit is. */
+/** A forged ghost's id, unlike a species' number ("007", "ghost_007"). */
+function isForgedGhost(record: Json): boolean {
+  const id = isRecord(record) ? normalizeCharacterId(record.characterId) : '';
+  return id !== '' && !/^\d+$/.test(id);
+}
+
+/**
+ * Why a merged save must be refused for its number of forged ghosts, or null: only a save that
+ * grows their number past the limit is (two pages forging at once); a species caught is
+ * never refused by it.
+ */
 export function characterLimitError(before: JsonRecord, after: JsonRecord): string | null {
-  const count = (r: JsonRecord) => (Array.isArray(r.characters) ? r.characters.length : 0);
-  if (count(after) <= MAX_ACCOUNT_CHARACTERS || count(after) <= count(before)) return null;
-  return `An account holds at most ${MAX_ACCOUNT_CHARACTERS} ghosts. Delete one before making another.`;
+  const count = (r: JsonRecord) =>
+    Array.isArray(r.characters) ? r.characters.filter(isForgedGhost).length : 0;
+  if (count(after) <= MAX_FORGED_GHOSTS || count(after) <= count(before)) return null;
+  return `An account holds at most ${MAX_FORGED_GHOSTS} ghosts. Delete one before making another.`;
 }
 
 /** The account record as it goes out to its own pages: without the server's own marks. */

@@ -95,6 +95,17 @@ export async function roundTrip(socket: Socket): Promise<void> {
   await done;
 }
 
+/** The `save_error` message a save drew, or null when none came within a round trip. */
+export async function saveRefusal(socket: Socket, send: () => void): Promise<string | null> {
+  let refused: string | null = null;
+  const onError = (reply: Reply) => (refused = String(reply.message));
+  socket.on('save_error', onError);
+  send();
+  await roundTrip(socket);
+  socket.off('save_error', onError);
+  return refused;
+}
+
 let counter = 0;
 export const freshEmail = () => `player${++counter}.${process.pid}@example.com`;
 

@@ -59,7 +59,10 @@ describe('Vasquel landmark board', () => {
 
   it('lists at most the latest fifty messages', async () => {
     const { socket } = await signedUp(server);
-    for (let i = 0; i < VASQUEL_LIST_SIZE + 3; i++) await post(socket, `m${i}`);
+    for (let i = 0; i < VASQUEL_LIST_SIZE + 3; i++) {
+      clock += 60_000;
+      await post(socket, `m${i}`);
+    }
     const [, reply] = await list(socket);
     const messages = reply.messages as { content: string }[];
     expect(messages).toHaveLength(VASQUEL_LIST_SIZE);

@@ -28,7 +28,7 @@ const message = (row: MessageRow) => ({
   createdAt: new Date(row.created_at).toISOString(),
 });
 
-export const vasquelBoard: StandInFeatureFactory = ({ db, accounts, emailOf, now }) => {
+export const vasquelBoard: StandInFeatureFactory = ({ db, accounts, emailOf, limits, now }) => {
   db.exec(`CREATE TABLE IF NOT EXISTS vasquel_messages (
     id INTEGER PRIMARY KEY AUTOINCREMENT,
     email TEXT NOT NULL,
@@ -62,11 +62,12 @@ export const vasquelBoard: StandInFeatureFactory = ({ db, accounts, emailOf, now
         const raw = isPlainRecord(payload) ? payload.content : undefined;
         const content = typeof raw === 'string' ? raw.trim() : '';
         if (!content) return refuse(socket, 'Write a message first.');
+        if (!limits.boardPost.allow(['account:' + email, 'connection:' + socket.id]))
+          return refuse(socket, 'You are posting too fast. Please wait a moment.');
         if (content.length > VASQUEL_MESSAGE_MAX_LENGTH || !isWellFormedText(content)) {
           return refuse(socket, `Messages are at most ${VASQUEL_MESSAGE_MAX_LENGTH} characters.`);
         }
-        const data = accounts.data(email);
-        const name = typeof data?.name === 'string' ? cutName(data.name, NAME_MAX_LENGTH) : '';
+        const name = cutName(accounts.view(email)?.name ?? '', NAME_MAX_LENGTH);
         const info = q.add.run(email, name || 'Zurav', content, now());
         socket.emit('vasquel_message_posted', message(q.one.get(info.lastInsertRowid) as MessageRow));
       });

@@ -63,6 +63,14 @@ export function ensureChromium() {
  * Build settings that point the site at the stand-ins serving it: empty addresses mean
  * "the page's own origin", where the game server, the broker and the site share one port.
  */
+/**
+ * The C allocator's settings for the stand-in process: a large buffer (a 5 MB upload, a
+ * 15 MB account record) is given back to the system once freed, instead of raising the
+ * threshold under which freed memory stays with the process for good.
+ */
+export const STAND_IN_MALLOC_TUNABLES =
+  'glibc.malloc.mmap_threshold=131072:glibc.malloc.trim_threshold=131072';
+
 export function standInEnv() {
   return {
     ...process.env,

@@ -1,7 +1,7 @@
 // `npm start`: set up on first run, build the site against the local stand-ins, then
 // start the game server and chat broker stand-ins, which also serve the built site.
 import { spawn, spawnSync } from 'node:child_process';
-import { ensureDependencies, standInEnv } from './setup.mjs';
+import { STAND_IN_MALLOC_TUNABLES, ensureDependencies, standInEnv } from './setup.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 ensureDependencies();
@@ -13,7 +13,7 @@ if (build.status !== 0) process.exit(build.status ?? 1);
 const server = spawn('node', ['--import', 'tsx', 'server/main.ts', ...process.argv.slice(2)], {
   cwd: root,
   stdio: 'inherit',
-  env,
+  env: { ...env, GLIBC_TUNABLES: STAND_IN_MALLOC_TUNABLES },
 });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
 server.on('exit', (code) => process.exit(code ?? 0));

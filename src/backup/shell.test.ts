@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { generateKeyPair } from '../../davu/signer';
 import { createShell, type Shell } from './shell';
 import type { BackupItem } from './types';
 
@@ -148,24 +149,26 @@ describe('the equipment panel', () => {
 });
 
 describe('restoring a stored DaVu login', () => {
+  const KEY = generateKeyPair().publicKeyBase58Check;
+
   it('leaves LOGIN DAVU without a stored key', () => {
     shell.afterParse();
     expect($('davuBtn').textContent).toBe('LOGIN DAVU');
   });
 
   it('takes a key without a user object and loads its characters', () => {
-    localStorage.setItem('zv_davu_public_key', 'BC1YLhKJ7x9a2');
+    localStorage.setItem('zv_davu_public_key', KEY);
     const load = vi.fn();
     scope.LoadRPGStateFromDaVu = load;
     shell.afterParse();
-    expect($('davuBtn').textContent).toBe('LOGGED IN: BC1YLhKJ...');
-    expect(load).toHaveBeenCalledWith('BC1YLhKJ7x9a2');
-    expect(scope.g_davuPublicKey).toBe('BC1YLhKJ7x9a2');
+    expect($('davuBtn').textContent).toBe(`LOGGED IN: ${KEY.slice(0, 8)}...`);
+    expect(load).toHaveBeenCalledWith(KEY);
+    expect(scope.g_davuPublicKey).toBe(KEY);
     expect(scope.g_davuUserObj).toBeUndefined();
   });
 
   it('drops the whole login when the stored user object does not read', () => {
-    localStorage.setItem('zv_davu_public_key', 'BC1YLhKJ7x9a2');
+    localStorage.setItem('zv_davu_public_key', KEY);
     localStorage.setItem('zv_davu_user_obj', '{not json');
     const load = vi.fn();
     scope.LoadRPGStateFromDaVu = load;
@@ -179,4 +182,25 @@ describe('restoring a stored DaVu login', () => {
     ]);
     warn.mockRestore();
   });
+
+  // Fault: any stored text ("12345", '{"a":') was taken as a login, and then no run started.
+  it.each(['12345', '{"a":', 'BC1YLhKJ7x9a2', KEY.slice(0, -1) + (KEY.endsWith('a') ? 'b' : 'a')])(
+    'ignores and removes a stored %s that is not a public key',
+    (stored) => {
+      localStorage.setItem('zv_davu_public_key', stored);
+      localStorage.setItem('zv_davu_user_obj', '{}');
+      const load = vi.fn();
+      scope.LoadRPGStateFromDaVu = load;
+      shell.afterParse();
+      expect([$('davuBtn').textContent, scope.g_davuPublicKey ?? null, load.mock.calls.length]).toEqual([
+        'LOGIN DAVU',
+        null,
+        0,
+      ]);
+      expect([localStorage.getItem('zv_davu_public_key'), localStorage.getItem('zv_davu_user_obj')]).toEqual([
+        null,
+        null,
+      ]);
+    },
+  );
 });

@@ -1,4 +1,5 @@
 /** The backup page's restore of a stored DaVu login, once the document is parsed. */
+import { base58CheckToPublicKey } from '../../davu/signer';
 import { writeGlobal, type PageGlobals } from '../platform/pageGlobals';
 import { pageFn } from './page';
 
@@ -7,6 +8,12 @@ export function createLoginRestore($: (id: string) => HTMLElement | null) {
     try {
       const key = localStorage.getItem('zv_davu_public_key');
       if (!key) return;
+      // Only a DaVu public key is a login; anything else stored there is dropped.
+      if (!base58CheckToPublicKey(key)) {
+        localStorage.removeItem('zv_davu_public_key');
+        localStorage.removeItem('zv_davu_user_obj');
+        return;
+      }
       writeGlobal('g_davuPublicKey', key);
       const user = localStorage.getItem('zv_davu_user_obj');
       if (user) {

@@ -70,15 +70,35 @@ function clientId(random: () => number): string {
   return 'zv_client_' + hex;
 }
 
+/** A text, or a finite number as its text; null for anything else (records, lists…). */
+function lineText(value: unknown): string | null {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return null;
+}
+
 /** A peer's record as it may enter the history, or null when it is not a chat message. */
 export function acceptPeerRecord(value: unknown): ChatMessage | null {
   if (!value || typeof value !== 'object' || Array.isArray(value)) return null;
   const record = { ...(value as Record<string, unknown>) };
   if (!record.nick || !record.msg) return null;
+  const nick = lineText(record.nick);
+  const msg = lineText(record.msg);
+  if (!nick || !msg) return null;
   delete record[LOCAL_MARK];
-  record.nick = String(record.nick).slice(0, MAX_NICK_LENGTH);
-  record.msg = String(record.msg).slice(0, MAX_MESSAGE_LENGTH);
+  record.nick = nick.slice(0, MAX_NICK_LENGTH);
+  record.msg = msg.slice(0, MAX_MESSAGE_LENGTH);
   return record as ChatMessage;
+}
+
+/** A line of a stored history that can be drawn: its nick and text are texts. */
+function isDrawableLine(value: unknown): value is ChatMessage {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as ChatMessage).nick === 'string' &&
+    typeof (value as ChatMessage).msg === 'string'
+  );
 }
 
 function timeOfDay(time: unknown): string {
@@ -169,9 +189,8 @@ export function createGlobalChat(deps: ChatDeps) {
     }
     try {
       const parsed: unknown = JSON.parse(raw);
-      if (!Array.isArray(parsed) || !parsed.every((m) => m && typeof m === 'object'))
-        throw new Error('not a list');
-      history = parsed as ChatMessage[];
+      if (!Array.isArray(parsed)) throw new Error('not a list');
+      history = parsed.filter(isDrawableLine);
       RenderChatHistory();
     } catch {
       history = [];
@@ -179,14 +198,14 @@ export function createGlobalChat(deps: ChatDeps) {
   }
 
   function onMessage(_topic: string, payload: Uint8Array): void {
-    let value: unknown;
+    // Whatever a peer sends, the next line must still arrive: nothing escapes this handler,
+    // and a line that is not a chat message is dropped without a trace.
     try {
-      value = JSON.parse(new TextDecoder().decode(payload));
+      const record = acceptPeerRecord(JSON.parse(new TextDecoder().decode(payload)));
+      if (record) AddChatMessage(record);
     } catch {
       return;
     }
-    const record = acceptPeerRecord(value);
-    if (record) AddChatMessage(record);
   }
 
   function send(): void {

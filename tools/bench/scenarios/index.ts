@@ -2,6 +2,7 @@ import type { BenchScenario } from '../scenario';
 import { emptyPage } from './emptyPage';
 import { platformerPlay } from './platformerPlay';
 import { standInLoad } from './standInLoad';
+import { hostileClients } from './hostileClients';
 import { longPlay } from './longPlay';
 import { pageWeight } from './pageWeight';
 import { firstArt } from './firstArt';
@@ -18,6 +19,7 @@ export const scenarios: BenchScenario[] = [
   overworldFrameZoomedOut,
   overworldWalk,
   standInLoad,
+  hostileClients,
   pageWeight,
   firstArt,
   longPlay,

@@ -14,34 +14,47 @@ import { Worker } from 'node:worker_threads';
 import type { WorkerInput, WorkerResult } from './worker';
 
 const WORKERS = 4;
-// A worker thread does not inherit the TypeScript loader: it registers it, then loads the
-// worker module.
-const WORKER_BOOT = `import('tsx/esm/api')
-  .then((tsx) => { tsx.register(); return import(${JSON.stringify(pathToFileURL(resolve('tools/bench/standInLoad/worker.ts')).href)}); })
-  .catch((err) => { throw err; });`;
 
-function residentMB(pid: number): number {
+export function residentMB(pid: number): number {
   const status = readFileSync(`/proc/${pid}/status`, 'utf8');
   const kb = Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0);
   return kb / 1024;
 }
 
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+export const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-function percentile(sorted: number[], p: number): number {
+export function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))] ?? 0;
 }
 
-export async function runStandInLoad(): Promise<Record<string, unknown>> {
-  const clients = Number(process.env.STANDIN_LOAD_CLIENTS ?? 200);
-  const seconds = Number(process.env.STANDIN_LOAD_SECONDS ?? 30);
+/** The stand-in as `npm start` runs it, in its own process on a free port. */
+export interface StandInProcess {
+  url: string;
+  pid: number;
+  stop(): Promise<void>;
+}
+
+export async function startStandInProcess(): Promise<StandInProcess> {
   const dataDir = mkdtempSync(join(tmpdir(), 'zv-load-'));
   const child = spawn(
     process.execPath,
     ['--import', 'tsx', 'server/main.ts', '--port', '0', '--data', dataDir, '--static', dataDir],
-    { stdio: ['ignore', 'pipe', 'inherit'] },
+    // With the allocator settings `npm start` gives it (STAND_IN_MALLOC_TUNABLES, tools/setup.mjs).
+    {
+      stdio: ['ignore', 'pipe', 'inherit'],
+      env: {
+        ...process.env,
+        GLIBC_TUNABLES: 'glibc.malloc.mmap_threshold=131072:glibc.malloc.trim_threshold=131072',
+      },
+    },
   );
-  const workers: Worker[] = [];
+  const stop = async () => {
+    if (child.exitCode === null) {
+      child.kill('SIGTERM');
+      await new Promise((r) => child.once('exit', r));
+    }
+    rmSync(dataDir, { recursive: true, force: true });
+  };
   try {
     const url = await new Promise<string>((resolveUrl, reject) => {
       let out = '';
@@ -52,43 +65,85 @@ export async function runStandInLoad(): Promise<Record<string, unknown>> {
       });
       child.once('exit', (code) => reject(new Error(`stand-in exited (${code})`)));
     });
+    return { url, pid: child.pid!, stop };
+  } catch (err) {
+    await stop();
+    throw err;
+  }
+}
 
-    const runId = Date.now().toString(36);
-    const share = Math.ceil(clients / WORKERS);
-    const ready: Promise<void>[] = [];
-    const results: Promise<WorkerResult>[] = [];
-    for (let w = 0; w < WORKERS; w++) {
-      const count = Math.max(0, Math.min(share, clients - w * share));
-      if (count === 0) continue;
-      const input: WorkerInput = { url, first: w * share, count, runId };
-      const worker = new Worker(WORKER_BOOT, { eval: true, workerData: input });
-      workers.push(worker);
-      ready.push(
-        new Promise((r, reject) => {
-          worker.on('message', (m: { type: string }) => m.type === 'ready' && r());
-          worker.once('error', reject);
-        }),
-      );
-      results.push(
-        new Promise((r) =>
-          worker.on(
-            'message',
-            (m: { type: string; result: WorkerResult }) => m.type === 'result' && r(m.result),
-          ),
+/** A module of this folder in a worker thread (which does not inherit the TypeScript loader). */
+export function startWorker(file: string, workerData: unknown): Worker {
+  const boot = `import('tsx/esm/api')
+  .then((tsx) => { tsx.register(); return import(${JSON.stringify(pathToFileURL(resolve('tools/bench/standInLoad', file)).href)}); })
+  .catch((err) => { throw err; });`;
+  return new Worker(boot, { eval: true, workerData });
+}
+
+/** The playing clients, spread over worker threads, signed up and joined. */
+export interface PlayingClients {
+  start(): void;
+  stop(): Promise<WorkerResult[]>;
+  terminate(): Promise<void>;
+}
+
+export async function startPlayingClients(url: string, clients: number): Promise<PlayingClients> {
+  const runId = Date.now().toString(36);
+  const share = Math.ceil(clients / WORKERS);
+  const workers: Worker[] = [];
+  const ready: Promise<void>[] = [];
+  const results: Promise<WorkerResult>[] = [];
+  for (let w = 0; w < WORKERS; w++) {
+    const count = Math.max(0, Math.min(share, clients - w * share));
+    if (count === 0) continue;
+    const input: WorkerInput = { url, first: w * share, count, runId };
+    const worker = startWorker('worker.ts', input);
+    workers.push(worker);
+    ready.push(
+      new Promise((r, reject) => {
+        worker.on('message', (m: { type: string }) => m.type === 'ready' && r());
+        worker.once('error', reject);
+      }),
+    );
+    results.push(
+      new Promise((r) =>
+        worker.on(
+          'message',
+          (m: { type: string; result: WorkerResult }) => m.type === 'result' && r(m.result),
         ),
-      );
-    }
+      ),
+    );
+  }
+  const terminate = async () => void (await Promise.all(workers.map((w) => w.terminate())));
+  try {
     await Promise.all(ready);
-    const rssAtStart = residentMB(child.pid!);
+  } catch (err) {
+    await terminate();
+    throw err;
+  }
+  return {
+    start: () => workers.forEach((w) => w.postMessage({ type: 'start' })),
+    stop: () => (workers.forEach((w) => w.postMessage({ type: 'stop' })), Promise.all(results)),
+    terminate,
+  };
+}
 
-    for (const w of workers) w.postMessage({ type: 'start' });
+export async function runStandInLoad(): Promise<Record<string, unknown>> {
+  const clients = Number(process.env.STANDIN_LOAD_CLIENTS ?? 200);
+  const seconds = Number(process.env.STANDIN_LOAD_SECONDS ?? 30);
+  const standIn = await startStandInProcess();
+  let players: PlayingClients | null = null;
+  try {
+    players = await startPlayingClients(standIn.url, clients);
+    const rssAtStart = residentMB(standIn.pid);
+
+    players.start();
     const rss: number[] = [];
     for (let s = 0; s < seconds; s++) {
       await sleep(1000);
-      rss.push(residentMB(child.pid!));
+      rss.push(residentMB(standIn.pid));
     }
-    for (const w of workers) w.postMessage({ type: 'stop' });
-    const all = await Promise.all(results);
+    const all = await players.stop();
 
     const counts = all.flatMap((r) => r.syncCounts);
     const gaps = all.flatMap((r) => r.gaps).sort((a, b) => a - b);
@@ -114,9 +169,7 @@ export async function runStandInLoad(): Promise<Record<string, unknown>> {
       errors: all.flatMap((r) => r.errors).slice(0, 5),
     };
   } finally {
-    await Promise.all(workers.map((w) => w.terminate()));
-    child.kill('SIGTERM');
-    await new Promise((r) => child.once('exit', r));
-    rmSync(dataDir, { recursive: true, force: true });
+    await players?.terminate();
+    await standIn.stop();
   }
 }

@@ -131,10 +131,12 @@ port.on('message', (msg: { type: string }) => {
   if (msg.type === 'stop') stop();
 });
 
-// Sign-ups in small batches: the stand-in hashes each password.
-for (let i = 0; i < input.count; i += 10) {
+// Sign-ups in small batches: the stand-in hashes each password, and holds only a few
+// connections without a login per address (the four workers share one).
+const BATCH = 3;
+for (let i = 0; i < input.count; i += BATCH) {
   const batch = [];
-  for (let j = i; j < Math.min(input.count, i + 10); j++) batch.push(open(input.first + j));
+  for (let j = i; j < Math.min(input.count, i + BATCH); j++) batch.push(open(input.first + j));
   clients.push(...(await Promise.all(batch)));
 }
 port.postMessage({ type: 'ready' });
