@@ -43,7 +43,7 @@ import type { FeatureContext, FeatureHandler, StandInFeature } from './feature';
 import { createHttpHandler } from './httpRoutes';
 import { createWriteLimiters, type WriteKind, type WriteRate } from './writeLimits';
 import { LoginThrottle, type LoginThrottleOptions } from './loginThrottle';
-import { normalizeLevelName } from '../src/serverlink/levelNames';
+import { normalizeLevelName } from '../protocol/levelNames';
 import {
   accountForPage,
   checkSavePayload,

@@ -10,7 +10,7 @@ import { gameServerUrl } from '../platform/settings';
 import { whenParsed } from '../platform/startup';
 import { deviceStorage } from '../platform/storage';
 import { createConnection } from './connection';
-import { normalizeLevelName } from './levelNames';
+import { normalizeLevelName } from '../../protocol/levelNames';
 import { createPositionReporter, OVERWORLD_POLL_MS, POSITION_POLL_MS } from './positionReporting';
 
 const reporter = createPositionReporter(

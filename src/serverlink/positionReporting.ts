@@ -5,7 +5,7 @@
  * Reports are fire-and-forget and sent only while the connection is up.
  */
 import { readGlobal } from '../platform/pageGlobals';
-import { normalizeLevelName } from './levelNames';
+import { normalizeLevelName } from '../../protocol/levelNames';
 import type { NetworkStateRecord } from './types';
 
 export const POSITION_POLL_MS = 100;

@@ -6,7 +6,7 @@
  */
 import { ghostSpriteUrls } from '../../catalogue/ghostSprites';
 import { readGlobal, writeGlobal } from '../../platform/pageGlobals';
-import { normalizeLevelName } from '../../serverlink/levelNames';
+import { normalizeLevelName } from '../../../protocol/levelNames';
 import { isImageReady } from '../imageReady';
 
 /** The first character tag of a name, "(#" letters, digits or underscores ")", gives an id. */
