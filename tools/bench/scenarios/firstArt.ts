@@ -8,7 +8,7 @@
 import { readFileSync, existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Browser } from 'playwright-core';
-import { launchBrowser, startStandIns } from '../../../e2e/harness';
+import { launchBrowser, startStandIns } from '../../testclients/standIns';
 import { compressedSizes } from '../../build/precompress';
 import type { BenchScenario } from '../scenario';
 import { median, pageScripts } from './pageWeight';
