@@ -115,83 +115,95 @@ describe('account session in the browser', () => {
   });
 });
 
+// Devices of one account, offline and back, with another page of it on the server meanwhile.
+type Rec = { characterId: string; level?: number; xp?: number };
+
+/** Another device's client, straight on the stand-in. */
+const client = () => connectClient(env.standIns.url);
+
+/** A fresh account with ghost_007 at level 5; gives its token. */
+async function account(email: string): Promise<string> {
+  const s = await client();
+  const r = await reply(
+    s,
+    'cloud_save_signup',
+    { email, password: 'secret1', name: 'Ana' },
+    'cloud_save_success',
+  );
+  s.emit('save_game_state', { characters: [{ characterId: 'ghost_007', level: 5, xp: 0, name: 'Rook' }] });
+  await new Promise((resolve) => setTimeout(resolve, 100));
+  s.close();
+  return r.token as string;
+}
+
+async function serverCharacters(token: string): Promise<Rec[]> {
+  const s = await client();
+  const r = await reply(s, 'session_login', { token }, 'session_login_success');
+  s.close();
+  return (r.playerData as { characters: Rec[] }).characters;
+}
+
+/** A page of the account, logged in by its token. */
+async function device(token: string): Promise<Page> {
+  const page = await opened();
+  await page.evaluate((t) => localStorage.setItem('zv_session_token', t), token);
+  await callPage(page, 'OpenLoginModal');
+  await loggedIn(page);
+  await waitForPageGlobal(page, 'window.IsConnectionLoggedIn()');
+  // The login's automatic choice of the latest character has run (and saved it).
+  await waitForPageGlobal(page, 'window.g_davuCharactersLoading === false');
+  await page.waitForTimeout(100);
+  return page;
+}
+
+const onDevice = (page: Page, id: string): Promise<Rec | undefined> =>
+  page.evaluate(
+    (n) =>
+      (JSON.parse(localStorage.getItem('zv_local_characters') ?? '[]') as Rec[]).find((c) =>
+        String(c.characterId).endsWith(n),
+      ),
+    id,
+  );
+
+const goOffline = async (page: Page) => {
+  await page.evaluate(() => (globalThis as unknown as PageGlobals).NetworkState.socket!.disconnect());
+  await waitForPageGlobal(page, '!window.NetworkState.connected');
+};
+const comeBack = async (page: Page) => {
+  await page.evaluate(() =>
+    (
+      globalThis as unknown as { NetworkState: { socket: { connect(): void } } }
+    ).NetworkState.socket.connect(),
+  );
+  await waitForPageGlobal(page, 'window.NetworkState.connected && window.IsConnectionLoggedIn()');
+  await page.waitForTimeout(300);
+};
+const playOffline = (page: Page) =>
+  page.evaluate(() => (globalThis as unknown as PageGlobals).ZidavEZE.addXp(40));
+
+/** What the other page of the account does on the server meanwhile. */
+const otherDevice = async (other: Page, action: 'save' | 'delete') => {
+  await other.evaluate((a) => {
+    const socket = (globalThis as unknown as PageGlobals).NetworkState.socket!;
+    if (a === 'save')
+      socket.emit('save_game_state', { characters: [{ characterId: 'ghost_007', level: 12 }] });
+    else socket.emit('delete_character', { characterId: 'ghost_007' });
+  }, action);
+  await other.waitForTimeout(200);
+};
+
+/** The account as the server holds it now. */
+async function serverAccount(token: string): Promise<{ characters: Rec[]; chestItems: Item[] }> {
+  const s = await client();
+  const r = await reply(s, 'session_login', { token }, 'session_login_success');
+  s.close();
+  return r.playerData as { characters: Rec[]; chestItems: Item[] };
+}
+type Item = { id: string; count?: number };
+const SWORD = { id: 'sword_e2e', name: 'Sword', quality: 'Rare', itemLevel: 4 };
+const swords = (list: Item[] | undefined) => (list ?? []).filter((e) => e.id === SWORD.id).length;
+
 describe('device progress at the re-login', () => {
-  type Rec = { characterId: string; level?: number; xp?: number };
-
-  /** Another device's client, straight on the stand-in. */
-  const client = () => connectClient(env.standIns.url);
-
-  /** A fresh account with ghost_007 at level 5; gives its token. */
-  async function account(email: string): Promise<string> {
-    const s = await client();
-    const r = await reply(
-      s,
-      'cloud_save_signup',
-      { email, password: 'secret1', name: 'Ana' },
-      'cloud_save_success',
-    );
-    s.emit('save_game_state', { characters: [{ characterId: 'ghost_007', level: 5, xp: 0, name: 'Rook' }] });
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    s.close();
-    return r.token as string;
-  }
-
-  async function serverCharacters(token: string): Promise<Rec[]> {
-    const s = await client();
-    const r = await reply(s, 'session_login', { token }, 'session_login_success');
-    s.close();
-    return (r.playerData as { characters: Rec[] }).characters;
-  }
-
-  /** A page of the account, logged in by its token. */
-  async function device(token: string): Promise<Page> {
-    const page = await opened();
-    await page.evaluate((t) => localStorage.setItem('zv_session_token', t), token);
-    await callPage(page, 'OpenLoginModal');
-    await loggedIn(page);
-    await waitForPageGlobal(page, 'window.IsConnectionLoggedIn()');
-    // The login's automatic choice of the latest character has run (and saved it).
-    await waitForPageGlobal(page, 'window.g_davuCharactersLoading === false');
-    await page.waitForTimeout(100);
-    return page;
-  }
-
-  const onDevice = (page: Page, id: string): Promise<Rec | undefined> =>
-    page.evaluate(
-      (n) =>
-        (JSON.parse(localStorage.getItem('zv_local_characters') ?? '[]') as Rec[]).find((c) =>
-          String(c.characterId).endsWith(n),
-        ),
-      id,
-    );
-
-  const goOffline = async (page: Page) => {
-    await page.evaluate(() => (globalThis as unknown as PageGlobals).NetworkState.socket!.disconnect());
-    await waitForPageGlobal(page, '!window.NetworkState.connected');
-  };
-  const comeBack = async (page: Page) => {
-    await page.evaluate(() =>
-      (
-        globalThis as unknown as { NetworkState: { socket: { connect(): void } } }
-      ).NetworkState.socket.connect(),
-    );
-    await waitForPageGlobal(page, 'window.NetworkState.connected && window.IsConnectionLoggedIn()');
-    await page.waitForTimeout(300);
-  };
-  const playOffline = (page: Page) =>
-    page.evaluate(() => (globalThis as unknown as PageGlobals).ZidavEZE.addXp(40));
-
-  /** What the other page of the account does on the server meanwhile. */
-  const otherDevice = async (other: Page, action: 'save' | 'delete') => {
-    await other.evaluate((a) => {
-      const socket = (globalThis as unknown as PageGlobals).NetworkState.socket!;
-      if (a === 'save')
-        socket.emit('save_game_state', { characters: [{ characterId: 'ghost_007', level: 12 }] });
-      else socket.emit('delete_character', { characterId: 'ghost_007' });
-    }, action);
-    await other.waitForTimeout(200);
-  };
-
   const cases: Array<{
     name: string;
     here?: 'play' | 'new';
@@ -254,17 +266,6 @@ describe('device progress at the re-login', () => {
     await page.close();
     await other.close();
   });
-
-  /** The account as the server holds it now. */
-  async function serverAccount(token: string): Promise<{ characters: Rec[]; chestItems: Item[] }> {
-    const s = await client();
-    const r = await reply(s, 'session_login', { token }, 'session_login_success');
-    s.close();
-    return r.playerData as { characters: Rec[]; chestItems: Item[] };
-  }
-  type Item = { id: string; count?: number };
-  const SWORD = { id: 'sword_e2e', name: 'Sword', quality: 'Rare', itemLevel: 4 };
-  const swords = (list: Item[] | undefined) => (list ?? []).filter((e) => e.id === SWORD.id).length;
 
   it.each([
     { name: 'chest unchanged on the server: the move stands', there: false, inGhost: 1, inChest: 0 },

@@ -220,7 +220,9 @@ describe('one account on two pages', () => {
     expect(await onServer(token, '007')).toMatchObject({ level: levelled.level, xp: levelled.xp });
     await closeAll(a, b);
   });
+});
 
+describe('one account on two pages: deletions, captures, forging and the chest', () => {
   it.each([
     // Fault: B's next autosave sent Rook again and the server's list was [Nyx, Rook].
     { then: 'the other page plays it on', recapture: false },

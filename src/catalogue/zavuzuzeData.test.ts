@@ -20,6 +20,70 @@ function countBy(values: readonly string[]): Record<string, number> {
 /** Decimals in the shortest written form: 2 → 0, 1.6 → 1, 0.33 → 2. */
 const decimals = (n: number) => (String(n).split('.')[1] ?? '').length;
 
+/** How many species hold each value of a column. */
+const COLUMN_COUNTS: [string, (r: ZavuzuzeRecord) => string[], Record<string, number>][] = [
+  [
+    'elemento',
+    (r: ZavuzuzeRecord) => [r.elemento],
+    { arcane: 21, fire: 20, ice: 20, lightning: 20, poison: 20 },
+  ],
+  [
+    'categoria',
+    (r: ZavuzuzeRecord) => [r.categoria],
+    {
+      'Echo of the Past': 15,
+      'Toxic Apparition': 15,
+      'Cybernetic Anomaly': 14,
+      'Fringe Spirit': 12,
+      'Neon Entity': 12,
+      'Urban Haunt': 11,
+      'Digital Poltergeist': 10,
+      'Street Specter': 9,
+      'DaVu Primordial Entity': 3,
+    },
+  ],
+  [
+    'tipos',
+    (r: ZavuzuzeRecord) => [...r.tipos],
+    {
+      Urban: 22,
+      Scrap: 14,
+      Wisp: 14,
+      Neon: 13,
+      Shadow: 13,
+      Virtual: 11,
+      Specter: 9,
+      Chaos: 9,
+      Holographic: 8,
+      Cybernetic: 8,
+      Graffiti: 8,
+      Toxic: 8,
+      Crystal: 6,
+      Dark: 5,
+    },
+  ],
+  [
+    'habitat',
+    (r: ZavuzuzeRecord) => [r.habitat],
+    {
+      'Ivarune Square - Chaos': 15,
+      'Secret Web3 Lab': 12,
+      'Ator Quelmar Street (Late Night)': 11,
+      'Abandoned Charitas Station': 10,
+      'Neon Alley - East Zone': 9,
+      'Icaraí Hacker Hideout': 7,
+      'Favela Complex (Central Server)': 7,
+      'Deactivated Barreto Factory': 6,
+      'MAC - Contemporary Art Museum (Underground)': 6,
+      'Digital Junkyard': 5,
+      'Orlavo Terminal': 5,
+      'Sabrel Skatepark': 3,
+      'MAC - Contemporary Art Museum (Deep Underground)': 3,
+      'Cantareira Ruins': 2,
+    },
+  ],
+];
+
 describe('species catalogue as shipped', () => {
   it('lists 101 complete records, ids 001 to 101 in order, with unique one-word names', () => {
     expect(db).toHaveLength(101);
@@ -67,68 +131,7 @@ describe('species catalogue as shipped', () => {
     ]);
   });
 
-  it.each([
-    [
-      'elemento',
-      (r: ZavuzuzeRecord) => [r.elemento],
-      { arcane: 21, fire: 20, ice: 20, lightning: 20, poison: 20 },
-    ],
-    [
-      'categoria',
-      (r: ZavuzuzeRecord) => [r.categoria],
-      {
-        'Echo of the Past': 15,
-        'Toxic Apparition': 15,
-        'Cybernetic Anomaly': 14,
-        'Fringe Spirit': 12,
-        'Neon Entity': 12,
-        'Urban Haunt': 11,
-        'Digital Poltergeist': 10,
-        'Street Specter': 9,
-        'DaVu Primordial Entity': 3,
-      },
-    ],
-    [
-      'tipos',
-      (r: ZavuzuzeRecord) => [...r.tipos],
-      {
-        Urban: 22,
-        Scrap: 14,
-        Wisp: 14,
-        Neon: 13,
-        Shadow: 13,
-        Virtual: 11,
-        Specter: 9,
-        Chaos: 9,
-        Holographic: 8,
-        Cybernetic: 8,
-        Graffiti: 8,
-        Toxic: 8,
-        Crystal: 6,
-        Dark: 5,
-      },
-    ],
-    [
-      'habitat',
-      (r: ZavuzuzeRecord) => [r.habitat],
-      {
-        'Ivarune Square - Chaos': 15,
-        'Secret Web3 Lab': 12,
-        'Ator Quelmar Street (Late Night)': 11,
-        'Abandoned Charitas Station': 10,
-        'Neon Alley - East Zone': 9,
-        'Icaraí Hacker Hideout': 7,
-        'Favela Complex (Central Server)': 7,
-        'Deactivated Barreto Factory': 6,
-        'MAC - Contemporary Art Museum (Underground)': 6,
-        'Digital Junkyard': 5,
-        'Orlavo Terminal': 5,
-        'Sabrel Skatepark': 3,
-        'MAC - Contemporary Art Museum (Deep Underground)': 3,
-        'Cantareira Ruins': 2,
-      },
-    ],
-  ])('counts every %s value exactly', (_column, values, expected) => {
+  it.each(COLUMN_COUNTS)('counts every %s value exactly', (_column, values, expected) => {
     expect(countBy(db.flatMap(values))).toEqual(expected);
   });
 

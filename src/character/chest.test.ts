@@ -183,84 +183,86 @@ describe('SyncChestItemsToServer', () => {
   });
 });
 
+// The account chest at the re-login: one account, its devices, what each does offline and
+// what changes on the server meanwhile.
+const EMAIL = 'player@example.com';
+const sword = () => item({ id: 'sword', quality: 'Rare', extra: 'dropped by the bag' });
+const potion = () => item({ id: 'potion', count: 2 });
+const ghost = (characterId: string, inventory: ItemRecord[] = []) => ({
+  characterId,
+  level: 4,
+  inventory,
+  equipment: {},
+});
+const serverAccount = () => ({
+  characters: [ghost('ghost_001', [item({ id: 'potion' })]), ghost('ghost_002')],
+  chestItems: [sword(), potion()],
+});
+type Account = ReturnType<typeof serverAccount>;
+type Device = {
+  chest: ReturnType<typeof createChestOps>;
+  service: ZidavEZEService;
+  live: ItemRecord[];
+  store: FakeStore;
+};
+
+const discardPotion = (d: Device) => {
+  d.live.splice(1, 1);
+  d.chest.SyncChestItemsToServer();
+};
+/** Moves a chest entry to a ghost; the active one (ghost_001) then plays on. */
+const move = (index: number, to: string) => (d: Device) => {
+  expect(d.chest.TransferChestItemToGhost(d.live[index], to)).toBe(true);
+  if (normalizeCharId(to) === '1') d.service.addXp(5);
+};
+/** Stores the active ghost's (ghost_001) potion through the chest dialog; it then plays on. */
+const stowPotion = (d: Device) => {
+  setPage('ZidavEZE', d.service);
+  setPage('DiscardInventoryItem', (id: unknown) => d.service.discardItem(id));
+  setPage('SyncChestItemsToServer', d.chest.SyncChestItemsToServer);
+  createChestDialog(d.store).StoreActiveGhostItemInChest('potion');
+  expect(whereIs(d.live, [d.service.getStats()], 'potion')).toEqual(['chest×3']);
+  d.service.addXp(5);
+};
+const nothing = (a: Account) => a;
+const gemInChest = (a: Account) => ({ ...a, chestItems: [...a.chestItems, item({ id: 'gem' })] });
+const secondLevelled = (a: Account) => ({
+  ...a,
+  characters: a.characters.map((c) => (c.characterId === 'ghost_002' ? { ...c, level: 9 } : c)),
+});
+const firstDeleted = (a: Account) => ({ ...a, characters: a.characters.slice(1) });
+const firstLevelled = (a: Account) => ({
+  ...a,
+  characters: a.characters.map((c) => (c.characterId === 'ghost_001' ? { ...c, level: 9 } : c)),
+});
+
+/** Moves the sword to the active ghost, which equips it and plays on. */
+const moveAndEquip = (d: Device) => {
+  move(0, '1')(d);
+  expect(d.service.equipItem('sword', 'mainhand')).toBe(true);
+  d.service.addXp(5);
+};
+
+/** Where an item is after the login: "place×count", the chest or a character's normal id (bag and gear). */
+function whereIs(chest: unknown[], characters: Record<string, unknown>[], id: string): string[] {
+  const out: string[] = [];
+  const add = (place: string, list: unknown) => {
+    let n = 0;
+    for (const e of Array.isArray(list) ? (list as ItemRecord[]) : []) if (e.id === id) n += countOf(e);
+    if (n > 0) out.push(`${place}×${n}`);
+  };
+  add('chest', chest);
+  for (const c of characters) {
+    const gear = Object.values((c.equipment as Record<string, unknown> | undefined) ?? {}).filter(Boolean);
+    add(normalizeCharId(c.characterId), [...(Array.isArray(c.inventory) ? c.inventory : []), ...gear]);
+  }
+  return out.sort();
+}
+
 describe('the account chest at the re-login', () => {
   // Fault: a chest entry moved to a ghost offline, then that ghost played offline, was in two
   // places after the re-login: the ghost was offered with it while the server's chest, never
   // settled with the device's, still held it.
-  const EMAIL = 'player@example.com';
-  const sword = () => item({ id: 'sword', quality: 'Rare', extra: 'dropped by the bag' });
-  const potion = () => item({ id: 'potion', count: 2 });
-  const ghost = (characterId: string, inventory: ItemRecord[] = []) => ({
-    characterId,
-    level: 4,
-    inventory,
-    equipment: {},
-  });
-  const serverAccount = () => ({
-    characters: [ghost('ghost_001', [item({ id: 'potion' })]), ghost('ghost_002')],
-    chestItems: [sword(), potion()],
-  });
-  type Account = ReturnType<typeof serverAccount>;
-  type Device = {
-    chest: ReturnType<typeof createChestOps>;
-    service: ZidavEZEService;
-    live: ItemRecord[];
-    store: FakeStore;
-  };
-
-  const discardPotion = (d: Device) => {
-    d.live.splice(1, 1);
-    d.chest.SyncChestItemsToServer();
-  };
-  /** Moves a chest entry to a ghost; the active one (ghost_001) then plays on. */
-  const move = (index: number, to: string) => (d: Device) => {
-    expect(d.chest.TransferChestItemToGhost(d.live[index], to)).toBe(true);
-    if (normalizeCharId(to) === '1') d.service.addXp(5);
-  };
-  /** Stores the active ghost's (ghost_001) potion through the chest dialog; it then plays on. */
-  const stowPotion = (d: Device) => {
-    setPage('ZidavEZE', d.service);
-    setPage('DiscardInventoryItem', (id: unknown) => d.service.discardItem(id));
-    setPage('SyncChestItemsToServer', d.chest.SyncChestItemsToServer);
-    createChestDialog(d.store).StoreActiveGhostItemInChest('potion');
-    expect(whereIs(d.live, [d.service.getStats()], 'potion')).toEqual(['chest×3']);
-    d.service.addXp(5);
-  };
-  const nothing = (a: Account) => a;
-  const gemInChest = (a: Account) => ({ ...a, chestItems: [...a.chestItems, item({ id: 'gem' })] });
-  const secondLevelled = (a: Account) => ({
-    ...a,
-    characters: a.characters.map((c) => (c.characterId === 'ghost_002' ? { ...c, level: 9 } : c)),
-  });
-  const firstDeleted = (a: Account) => ({ ...a, characters: a.characters.slice(1) });
-  const firstLevelled = (a: Account) => ({
-    ...a,
-    characters: a.characters.map((c) => (c.characterId === 'ghost_001' ? { ...c, level: 9 } : c)),
-  });
-
-  /** Moves the sword to the active ghost, which equips it and plays on. */
-  const moveAndEquip = (d: Device) => {
-    move(0, '1')(d);
-    expect(d.service.equipItem('sword', 'mainhand')).toBe(true);
-    d.service.addXp(5);
-  };
-
-  /** Where an item is after the login: "place×count", the chest or a character's normal id (bag and gear). */
-  function whereIs(chest: unknown[], characters: Record<string, unknown>[], id: string): string[] {
-    const out: string[] = [];
-    const add = (place: string, list: unknown) => {
-      let n = 0;
-      for (const e of Array.isArray(list) ? (list as ItemRecord[]) : []) if (e.id === id) n += countOf(e);
-      if (n > 0) out.push(`${place}×${n}`);
-    };
-    add('chest', chest);
-    for (const c of characters) {
-      const gear = Object.values((c.equipment as Record<string, unknown> | undefined) ?? {}).filter(Boolean);
-      add(normalizeCharId(c.characterId), [...(Array.isArray(c.inventory) ? c.inventory : []), ...gear]);
-    }
-    return out.sort();
-  }
-
   it.each<[string, (d: Device) => void, (a: Account) => Account, string[], string[], string[], boolean]>([
     [
       'chest changed offline only: the device chest goes',

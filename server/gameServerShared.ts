@@ -1,0 +1,76 @@
+/**
+ * What the game server's own parts share (presence and movement, accounts and login,
+ * saves): the record of each connection, the state the entry builds once, and the shape of
+ * a part. Imports none of the parts.
+ */
+import type { Socket } from 'socket.io';
+import type { AccountStore } from './accounts';
+import type { RegisterEvent } from './feature';
+import type { WriteKind, WriteLimiter } from './writeLimits';
+import { cutName, type JsonRecord } from './saveRules';
+
+export const MAX_NAME_LENGTH = 64;
+/** The Socket.IO room of connections with a login on themselves. */
+export const LOGGED_IN_ROOM = 'logged-in';
+
+/** The account fields other players see, kept in memory while the account is online. */
+export interface AccountView {
+  name: string;
+  avatarUrl: string;
+  isOG: boolean;
+}
+
+/** What the server knows of one connection. */
+export interface Presence {
+  joined: boolean;
+  name: string;
+  /** The account logged in on this very connection. */
+  email: string | null;
+  account: AccountView;
+  move: JsonRecord;
+  overworld: { gridX: number; gridY: number; facingRight: boolean } | null;
+  /** The tile not yet written to the account, and when it was last written. */
+  tilePending: boolean;
+  tileStoredAt: number;
+  /** The level the player reports, as compared across pages ("1" before any move). */
+  level: string;
+  address: string;
+}
+
+export function accountView(
+  data: { name?: unknown; avatarUrl?: unknown; isOG?: unknown } | null,
+): AccountView {
+  return {
+    name: typeof data?.name === 'string' ? cutName(data.name, MAX_NAME_LENGTH) : '',
+    avatarUrl: typeof data?.avatarUrl === 'string' ? data.avatarUrl : '',
+    isOG: data?.isOG === true,
+  };
+}
+
+/** The state the entry builds once and its parts read and change. */
+export interface GameServerState {
+  accounts: AccountStore;
+  now: () => number;
+  /** How often each limited write may happen, per account and per connection. */
+  limits: Record<WriteKind, WriteLimiter>;
+  /** What the server knows of each connection, by socket id. */
+  presence: Map<string, Presence>;
+  sockets: Map<string, Socket>;
+  /** The map's players changed since the last sync tick. */
+  mapChanged: boolean;
+  /** Counts a connection without a login on its address in (1) or out (-1). */
+  countGuest(address: string, by: number): void;
+  /** Our own address, and the one a page reached us by when it is a plain host name. */
+  ownOrigins(host: string | undefined): string[];
+  /** Call after changing an account's name, avatar or OG flag: the map shows the new ones. */
+  accountChanged(email: string): void;
+}
+
+/**
+ * A part of the game server's own events, in the feature modules' shape: called once per
+ * new connection (with that connection's presence) before any of its events arrive.
+ */
+export interface GameServerPart {
+  connection(socket: Socket, p: Presence, on: RegisterEvent): void;
+  close?(): void;
+}
