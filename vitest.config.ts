@@ -16,7 +16,12 @@ export default defineConfig({
       {
         test: {
           name: 'node',
-          include: ['davu/**/*.test.ts', 'protocol/**/*.test.ts', 'server/**/*.test.ts', 'tools/**/*.test.ts'],
+          include: [
+            'davu/**/*.test.ts',
+            'protocol/**/*.test.ts',
+            'server/**/*.test.ts',
+            'tools/**/*.test.ts',
+          ],
           environment: 'node',
         },
       },
