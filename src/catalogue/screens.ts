@@ -44,7 +44,7 @@ export function createScreens(deps: ScreenDeps) {
     const header = el('div', 'ghdx-header');
     header.append(
       el('h3', 'ghdx-title', '👻 ZAVUZUZE'),
-      el('div', 'ghdx-counts', `Seen: ${seen} / ${db.length} | Caught: ${caught} / ${db.length}`),
+      el('div', 'ghdx-counts count-label', `Seen: ${seen} / ${db.length} | Caught: ${caught} / ${db.length}`),
     );
     const glossary = el('button', 'btn btn-cyan ghdx-glossary-btn', 'GLOSSARY');
     glossary.type = 'button';

@@ -45,7 +45,7 @@ export const PROFILE_DIALOG_HTML = `
     <div id="myDiaryComposeBox" class="diary-compose">
       <textarea id="myDiaryTextarea" class="profile-input diary-textarea" maxlength="5000" rows="3" placeholder="Write something for your future self..."></textarea>
       <div class="diary-compose-row">
-        <span id="myDiaryCharCount" class="diary-char-count">0 / 5000</span>
+        <span id="myDiaryCharCount" class="count-label">0 / 5000</span>
         <button id="myDiaryPublishBtn" class="btn btn-magenta profile-small-btn" type="button">PUBLISH ENTRY</button>
       </div>
     </div>
