@@ -201,9 +201,12 @@ describe('fail-safe sync manager', () => {
     expect(await save(m, upload)).toEqual({ success: true, target: 'local_cache' });
     const watcher = m.checkIntervalId;
     expect(watcher).not.toBeNull();
+    // The next save's upload throws while the node is down; the running watcher takes it over
+    // with the new buffer, so it is that upload which must reach the node once it answers.
     expect(
-      await save(m, async () => {
-        throw new Error('down');
+      await save(m, async (p) => {
+        if (!chainUp) throw new Error('down');
+        return upload(p);
       }),
     ).toEqual({ success: true, target: 'local_cache' });
     expect(m.checkIntervalId).toBe(watcher);
