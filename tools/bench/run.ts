@@ -2,9 +2,19 @@
  * `npm run bench`: opens each scenario's page in headless chromium, samples frame times
  * with the display's frame callback, reads the browser's own performance counters, and
  * prints one JSON line per scenario. Run `npm run bench -- NAME` to run one scenario.
+ *
+ * Settings: `--cpu-throttle N` slows the page's CPU N times through the browser's own CPU
+ * throttling (a phone's speed; the `phone-*` scenarios carry 4 of their own), applied once
+ * the scenario is set up; `--trace DIR` also records a browser trace of a short window per
+ * scenario into DIR and prints where each thread's time went.
  */
+import { mkdirSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { parseArgs } from 'node:util';
 import { launchBrowser, openPage, startStandIns } from '../../e2e/harness';
+import { allocationByOwner, bundleSourceMaps, type AllocationProfile } from './allocation';
 import { scenarios } from './scenarios';
+import { summariseTrace, TRACE_CATEGORIES, type TraceEvent } from './trace';
 
 // Samples n frame intervals after a warm-up of 30 frames.
 const FRAME_SAMPLER = `(n) => new Promise((resolve) => {
@@ -21,7 +31,21 @@ const FRAME_SAMPLER = `(n) => new Promise((resolve) => {
   requestAnimationFrame(step);
 })`;
 
-const only = process.argv.slice(2);
+/** Frames of the traced window (a trace of every event is large). */
+const TRACE_FRAMES = 120;
+
+const { values, positionals: only } = parseArgs({
+  options: { 'cpu-throttle': { type: 'string' }, trace: { type: 'string' } },
+  allowPositionals: true,
+});
+const throttleSetting = values['cpu-throttle'] === undefined ? undefined : Number(values['cpu-throttle']);
+if (throttleSetting !== undefined && !(throttleSetting >= 1))
+  throw new Error('--cpu-throttle takes a slow-down factor of 1 or more');
+const traceDir = values.trace ? resolve(values.trace) : undefined;
+if (traceDir) mkdirSync(traceDir, { recursive: true });
+
+const distDir = resolve(process.env.E2E_DIST ?? 'dist');
+const sourceOf = bundleSourceMaps(distDir);
 const standIns = await startStandIns();
 const browser = await launchBrowser();
 
@@ -35,6 +59,8 @@ try {
     const { page, errors } = await openPage(browser, standIns.url, scenario.path);
     await scenario.setup?.(page);
     const cdp = await page.context().newCDPSession(page);
+    const cpuThrottle = throttleSetting ?? scenario.cpuThrottle ?? 1;
+    if (cpuThrottle !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottle });
     await cdp.send('Performance.enable');
     await cdp.send('HeapProfiler.enable');
     await cdp.send('HeapProfiler.collectGarbage');
@@ -56,29 +82,49 @@ try {
     const { profile } = await cdp.send('HeapProfiler.stopSampling');
     const allocatedBytes = profile.samples.reduce((sum, s) => sum + s.size, 0);
     const windowSeconds = allocDeltas.reduce((a, b) => a + b, 0) / 1000;
+    const perSecond = (bytes: number) => +(bytes / 1024 / Math.max(0.001, windowSeconds)).toFixed(1);
+    const byOwner = allocationByOwner(profile as unknown as AllocationProfile, sourceOf);
+    let traced: ReturnType<typeof summariseTrace> | undefined;
+    if (traceDir) {
+      const path = join(traceDir, `${scenario.name}.json`);
+      await browser.startTracing(page, { path, categories: TRACE_CATEGORIES });
+      await page.evaluate(`(${FRAME_SAMPLER})(${TRACE_FRAMES})`);
+      await browser.stopTracing();
+      const trace = JSON.parse(readFileSync(path, 'utf8')) as { traceEvents: TraceEvent[] };
+      traced = summariseTrace(trace.traceEvents, TRACE_FRAMES).filter((t) => t.busyMsPerFrame >= 0.05);
+    }
     const inPlay = scenario.stillMeasuring ? await scenario.stillMeasuring(page) : true;
     const metric = (list: typeof before, name: string) =>
       list.metrics.find((m) => m.name === name)?.value ?? 0;
     const diff = (name: string) => metric(after, name) - metric(before, name);
     const sorted = [...deltas].sort((a, b) => a - b);
     const pct = (p: number) => sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))] ?? 0;
-    const mean = deltas.reduce((a, b) => a + b, 0) / Math.max(1, deltas.length);
+    const total = deltas.reduce((a, b) => a + b, 0);
+    const mean = total / Math.max(1, deltas.length);
     console.log(
       JSON.stringify({
         scenario: scenario.name,
+        cpuThrottle,
         frames: deltas.length,
+        fps: +((deltas.length * 1000) / Math.max(1, total)).toFixed(2),
         frameMsMean: +mean.toFixed(3),
         frameMsP50: +pct(0.5).toFixed(3),
         frameMsP95: +pct(0.95).toFixed(3),
         frameMsMax: +(sorted[sorted.length - 1] ?? 0).toFixed(3),
+        framesOver20Ms: deltas.filter((d) => d > 20).length,
         scriptMsPerFrame: +((diff('ScriptDuration') * 1000) / Math.max(1, deltas.length)).toFixed(4),
         taskMsPerFrame: +((diff('TaskDuration') * 1000) / Math.max(1, deltas.length)).toFixed(4),
         layoutsPerFrame: +(diff('LayoutCount') / Math.max(1, deltas.length)).toFixed(4),
         heapUsedMB: +(metric(after, 'JSHeapUsedSize') / 1048576).toFixed(2),
         heapGrowthKB: +(diff('JSHeapUsedSize') / 1024).toFixed(1),
-        allocKBPerSec: +(allocatedBytes / 1024 / Math.max(0.001, windowSeconds)).toFixed(1),
+        allocKBPerSec: perSecond(allocatedBytes),
+        // The same split by whose code allocated: "game", or a bundled package by name.
+        allocKBPerSecByOwner: Object.fromEntries(
+          [...byOwner].sort((a, b) => b[1] - a[1]).map(([who, bytes]) => [who, perSecond(bytes)]),
+        ),
         stillMeasuring: inPlay,
         pageErrors: errors.length,
+        ...(traced ? { trace: traced } : {}),
       }),
     );
     await page.close();

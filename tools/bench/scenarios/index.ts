@@ -5,6 +5,7 @@ import { standInLoad } from './standInLoad';
 import { longPlay } from './longPlay';
 import { pageWeight } from './pageWeight';
 import { platformerCombat } from './platformerCombat';
+import { phoneScenarios } from './phone';
 import { overworldFrame, overworldFrameHalf, overworldFrameZoomedOut, overworldWalk } from './overworldFrame';
 
 // Add new scenarios here (the platformer tick, the overworld frame, …).
@@ -16,6 +17,7 @@ export const scenarios: BenchScenario[] = [
   overworldFrameHalf,
   overworldFrameZoomedOut,
   overworldWalk,
+  ...phoneScenarios,
   standInLoad,
   pageWeight,
   longPlay,
