@@ -28,6 +28,7 @@ import {
 import { callGlobal, readGlobal, writeGlobal } from '../platform/pageGlobals';
 import type { MusicTrack } from '../platform/audio';
 import { createBridges, type Bridges } from './bridges';
+import { setGlowScale } from './glow';
 import { createKeyboard, type Keyboard } from './keyboard';
 
 export const START_X = 48;
@@ -507,11 +508,20 @@ export function createPlatformer(env: PlatformerEnv): Platformer {
     const height = ctx.canvas.height;
     // Pixel art is drawn unsmoothed (a resized canvas forgets the setting, so every frame).
     ctx.imageSmoothingEnabled = false;
-    ctx.clearRect(0, 0, width, height);
-    ctx.fillStyle = 'rgba(7, 7, 8, 0.65)';
-    ctx.fillRect(0, 0, width, height);
-    ctx.save();
     const state = run.state;
+    // The title, cut-scene, win and game-over screens paint the whole canvas themselves.
+    const paintsWhole =
+      (state === G_START && !!parts.drawTitle) ||
+      (state === G_WIN && !!parts.drawWinScreen) ||
+      (state === G_GAMEOVER && !!parts.drawGameOverScreen) ||
+      state === G_CUTSCENE ||
+      state === G_END_CUTSCENE;
+    if (!paintsWhole) {
+      ctx.clearRect(0, 0, width, height);
+      ctx.fillStyle = 'rgba(7, 7, 8, 0.65)';
+      ctx.fillRect(0, 0, width, height);
+    }
+    ctx.save();
     if (state === G_PLAY && run.screenShakeTime > 0) {
       ctx.translate(
         (env.random() - 0.5) * run.screenShakeIntensity,
@@ -528,6 +538,7 @@ export function createPlatformer(env: PlatformerEnv): Platformer {
         scaled = true;
       }
     }
+    setGlowScale(scaled ? lastScale : 1);
     switch (state) {
       case G_START:
         parts.drawRain?.(ctx);
