@@ -11,6 +11,7 @@ import { readGlobal, writeGlobal } from '../../platform/pageGlobals';
 import { deviceStorage } from '../../platform/storage';
 import type { c_Tharvel } from '../ghost/tharvel';
 import { isImageReady } from '../imageReady';
+import { HudKey } from './hudKey';
 import { RUNE_COLORS } from './palette';
 import { activeGhostName, levelText, onlineCount, scoreText, shownName } from './hudText';
 
@@ -22,6 +23,8 @@ export interface HudContext {
   now(): number;
   /** The spell icons by skill id 0 to 3. */
   spellIcons: readonly (HTMLImageElement | null | undefined)[];
+  /** An offscreen surface: the HUD is painted there only when what it shows changes. */
+  createLayer?(width: number, height: number): CanvasRenderingContext2D | null;
 }
 
 interface SkillButton {
@@ -299,11 +302,10 @@ export function createHud(c: HudContext): (ctx: CanvasRenderingContext2D) => voi
     ctx.fillText('1', x + 14, y - 6);
   }
 
-  return function Print_HUD(ctx: CanvasRenderingContext2D): void {
+  function paint(ctx: CanvasRenderingContext2D, name: string): void {
     const W = ctx.canvas.width;
     const H = ctx.canvas.height;
     const g = c.ghost();
-    refreshSkills();
 
     // 1. The strip.
     ctx.globalAlpha = 0.8;
@@ -317,7 +319,6 @@ export function createHud(c: HudContext): (ctx: CanvasRenderingContext2D) => voi
     if (g) drawVitality(ctx, g);
 
     // 3. Name; 4. online count; 5. lives.
-    const name = playerName();
     if (name !== nameMeasuredFor) {
       nameMeasuredFor = name;
       nameShown = shownName(name);
@@ -374,8 +375,91 @@ export function createHud(c: HudContext): (ctx: CanvasRenderingContext2D) => voi
 
     ctx.textAlign = 'start';
     ctx.textBaseline = 'alphabetic';
+  }
+
+  const shown = new HudKey();
+  let layer: CanvasRenderingContext2D | null | undefined;
+
+  /** Everything `paint` reads this frame, into the key; true when it differs from the last. */
+  function keyChanged(W: number, H: number, name: string): boolean {
+    const k = shown;
+    k.begin();
+    k.num(W);
+    k.num(H);
+    const g = c.ghost();
+    k.ref(g);
+    if (g) {
+      const maxV = g.maxVitality > 0 ? g.maxVitality : 3;
+      const cur = Math.max(0, Number(g.vitality) || 0);
+      k.num(cur);
+      k.num(maxV);
+      k.num(typeof g.vitalityDisplayed === 'number' ? g.vitalityDisplayed : cur);
+      k.num(g.vitalityFlashTimer > 0 ? 1 : 0);
+      const p = cur / maxV;
+      // The critical pulse's red, as drawVitality works it out.
+      k.num(p > 0 && p <= 0.34 ? Math.floor(200 + (55 * (Math.sin(c.now() / 130) + 1)) / 2) : 0);
+      k.ref(g.lives);
+      k.num(Number(g.mana) || 0);
+      k.num(g.maxMana);
+      const cds = Array.isArray(g.skillCooldowns) ? g.skillCooldowns : NO_SKILLS;
+      for (let i = 0; i < 4; i++) k.num(Number(cds[i]) || 0);
+    }
+    k.ref(name);
+    const net = readGlobal('NetworkState');
+    k.num(onlineCount(net?.totalOnlineCount, otherPlayerCount(net?.otherPlayers)));
+    k.ref(readGlobal('formatBigNumber'));
+    k.ref(c.score());
+    k.ref(c.level());
+    const rules = readGlobal('ZidavEZE');
+    k.ref(rules && typeof rules.getLevel === 'function' ? rules.getLevel() : undefined);
+    k.ref(readGlobal('g_currentPlayerGhost'));
+    k.ref(readGlobal('g_zavuzuzeDB'));
+    for (let i = 0; i < 4; i++) {
+      const s = skills[i];
+      k.ref(s);
+      k.ref(runes[i]);
+      const icon = typeof s === 'number' ? c.spellIcons[s] : undefined;
+      k.num(!icon || !icon.complete ? 0 : isImageReady(icon) ? 2 : 1);
+    }
+    const getEq = readGlobal('GetEquipmentState');
+    const eq = typeof getEq === 'function' ? getEq() : null;
+    k.ref(eq ? eq.mainhand?.id : undefined);
+    k.ref(eq ? eq.mainhand?.count : undefined);
+    k.ref(eq ? eq.offhand?.id : undefined);
+    k.ref(eq ? eq.offhand?.count : undefined);
+    return k.end();
+  }
+
+  return function Print_HUD(ctx: CanvasRenderingContext2D): void {
+    refreshSkills();
+    const name = playerName();
+    const W = ctx.canvas.width;
+    const H = ctx.canvas.height;
+    if (layer === undefined) layer = c.createLayer?.(W, H) ?? null;
+    if (!layer) {
+      paint(ctx, name);
+      return;
+    }
+    const resized = layer.canvas.width !== W || layer.canvas.height !== H;
+    if (resized) {
+      layer.canvas.width = W;
+      layer.canvas.height = H;
+      layer.imageSmoothingEnabled = false;
+    }
+    if (keyChanged(W, H, name) || resized) {
+      layer.clearRect(0, 0, W, TOP_BAND);
+      layer.clearRect(0, H - BOTTOM_BAND, W, BOTTOM_BAND);
+      paint(layer, name);
+    }
+    // Only the two bands hold anything: the top line, and the strip with the texts over it.
+    ctx.drawImage(layer.canvas, 0, 0, W, TOP_BAND, 0, 0, W, TOP_BAND);
+    ctx.drawImage(layer.canvas, 0, H - BOTTOM_BAND, W, BOTTOM_BAND, 0, H - BOTTOM_BAND, W, BOTTOM_BAND);
   };
 }
+
+/** The heights of the HUD's top line and of its bottom strip with the texts above it. */
+const TOP_BAND = 44;
+const BOTTOM_BAND = 60;
 
 /** The critical pulse's reds, "rgb(200..255, 30, 30)", made once. */
 const CRITICAL_REDS: string[] = [];
