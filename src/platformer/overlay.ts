@@ -35,13 +35,14 @@ export interface Overlay {
 }
 
 export function createOverlay(p: Platformer, s: OverlaySurroundings): Overlay {
-  const rain = createBinaryRain(s.random, () => p.run.currentLevel);
+  const rain = createBinaryRain(s.random, () => p.run.currentLevel, s.createLayer);
   const drawHud = createHud({
     ghost: () => p.ghost,
     score: () => p.score(),
     level: () => p.run.currentLevel,
     now: s.now,
     spellIcons: s.art ? s.art.spellIcons : [],
+    createLayer: s.createLayer,
   });
   const screens = createScreens({
     ctx: s.ctx,

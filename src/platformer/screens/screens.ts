@@ -18,6 +18,11 @@ import {
 export const SCREENSHOT_NAME = 'Zelvane_Clear.jpg';
 export const SCREENSHOT_QUALITY = 0.95;
 
+/** The title's parts lie above this row (the prompt's baseline is at 285). */
+const TITLE_ROWS = 300;
+/** Room left and right of the widest part for the glyphs' overhang. */
+const TITLE_MARGIN = 8;
+
 export interface ScreensContext {
   ctx: CanvasRenderingContext2D | null;
   doc: Document;
@@ -50,23 +55,38 @@ function line(ctx: CanvasRenderingContext2D, text: string, y: number, font: stri
 }
 
 export function createScreens(c: ScreensContext): Screens {
-  /** The logo (or the name) and the text lines over the rain; transparent elsewhere. */
-  function drawTitleParts(ctx: CanvasRenderingContext2D): void {
+  /**
+   * The logo (or the name) and the text lines over the rain; transparent elsewhere. Returns
+   * the width of the widest of them (they are all centred).
+   */
+  function drawTitleParts(ctx: CanvasRenderingContext2D): number {
     ctx.textAlign = 'center';
     const logo = c.titleLogo;
+    let widest = 0;
+    const measured = (text: string) => {
+      widest = Math.max(widest, ctx.measureText(text).width);
+    };
     if (isImageReady(logo)) {
       const size = fitLogo(logo.naturalWidth, logo.naturalHeight);
       ctx.drawImage(logo, Math.round((ctx.canvas.width - size.width) / 2), 15, size.width, size.height);
+      widest = size.width;
     } else {
       line(ctx, 'ZELVANE', 60, "bold 40px 'Courier New'", '#FF00FF');
+      measured('ZELVANE');
     }
-    for (let i = 0; i < CONTROL_LINES.length; i++)
+    for (let i = 0; i < CONTROL_LINES.length; i++) {
       line(ctx, CONTROL_LINES[i]!, 110 + 20 * i, "bold 12px 'Courier New'", '#00FFFF');
+      measured(CONTROL_LINES[i]!);
+    }
     line(ctx, "PRESS 'SPACE' TO START", 285, "bold 18px 'Courier New'", '#FFFFFF');
+    measured("PRESS 'SPACE' TO START");
     ctx.textAlign = 'start';
+    return widest;
   }
 
   let titleLayer: CanvasRenderingContext2D | null | undefined;
+  /** The part of the layer the title's parts lie in. */
+  const titleBox = { x: 0, w: 0, h: 0 };
   /** What the layer shows: the logo's readiness when it was drawn, and the canvas size. */
   let titleLayerKey = '';
 
@@ -84,9 +104,15 @@ export function createScreens(c: ScreensContext): Screens {
     if (logoState !== titleLayerKey) {
       titleLayerKey = logoState;
       titleLayer.clearRect(0, 0, titleLayer.canvas.width, titleLayer.canvas.height);
-      drawTitleParts(titleLayer);
+      const widest = drawTitleParts(titleLayer);
+      // Only the box that holds the parts is copied each frame (the rest is transparent).
+      const w = Math.min(titleLayer.canvas.width, Math.ceil(widest) + 2 * TITLE_MARGIN);
+      titleBox.x = Math.max(0, Math.floor((titleLayer.canvas.width - w) / 2));
+      titleBox.w = Math.min(titleLayer.canvas.width - titleBox.x, w);
+      titleBox.h = Math.min(titleLayer.canvas.height, TITLE_ROWS);
     }
-    ctx.drawImage(titleLayer.canvas, 0, 0);
+    const b = titleBox;
+    if (b.w > 0 && b.h > 0) ctx.drawImage(titleLayer.canvas, b.x, 0, b.w, b.h, b.x, 0, b.w, b.h);
   }
 
   function DrawWinScreen(ctx: CanvasRenderingContext2D, playerToStamp?: string): void {
