@@ -7,7 +7,6 @@
  * are compacted in place, and the one stats snapshot of a projectile pass is taken only when a
  * spark hits.
  */
-import { drawDisc } from './discs';
 import { readGlobal } from '../../platform/pageGlobals';
 import type { EnemyLike } from '../extensions';
 import { G_PLAY } from '../states';
@@ -420,19 +419,19 @@ export function createSpells(c: CombatContext): Spells {
       const y = Math.round(p.y);
       const radius = p.width / 2;
       if (p.isEnemy) {
-        drawDisc(ctx, x, y, radius, '#FF3366');
+        disc(ctx, x, y, radius, '#FF3366');
       } else if (p.type === 'spell_fireball') {
         const img = art ? (p.vx >= 0 ? art.fireballRight : art.fireballLeft) : null;
         if (img && img.complete && img.naturalWidth > 0)
           ctx.drawImage(img, Math.round(x - p.width / 2), Math.round(y - p.height / 2), p.width, p.height);
       } else if (p.type === 'spell_ice') {
-        drawDisc(ctx, x, y, radius, '#00E5FF', 'rgba(0, 229, 255, 0.5)', 2);
+        disc(ctx, x, y, radius, '#00E5FF', 'rgba(0, 229, 255, 0.5)', 2);
       } else if (p.type === 'spell_wood') {
-        drawDisc(ctx, x, y, radius, '#00E676', 'rgba(0, 230, 118, 0.5)', 2);
+        disc(ctx, x, y, radius, '#00E676', 'rgba(0, 230, 118, 0.5)', 2);
       } else if (p.type === 'spark') {
-        drawDisc(ctx, x, y, radius, hitColor('spark', p.runeId));
+        disc(ctx, x, y, radius, hitColor('spark', p.runeId));
       } else {
-        drawDisc(ctx, x, y, radius, orbColor(p.runeId), '#FFFFFF', 1.5);
+        disc(ctx, x, y, radius, orbColor(p.runeId), '#FFFFFF', 1.5);
       }
     }
   }
@@ -510,4 +509,24 @@ export function createSpells(c: CombatContext): Spells {
     applyStatuses,
     projectilePool: pool,
   };
+}
+
+function disc(
+  ctx: CanvasRenderingContext2D,
+  x: number,
+  y: number,
+  radius: number,
+  fill: string,
+  stroke?: string,
+  lineWidth?: number,
+): void {
+  ctx.beginPath();
+  ctx.arc(x, y, Math.max(0, radius), 0, Math.PI * 2);
+  ctx.fillStyle = fill;
+  ctx.fill();
+  if (stroke) {
+    ctx.strokeStyle = stroke;
+    ctx.lineWidth = lineWidth ?? 1;
+    ctx.stroke();
+  }
 }
