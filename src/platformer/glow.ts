@@ -36,13 +36,8 @@ const AWAY = 100000;
 let glows = new WeakMap<object, GlowEntry[]>();
 let unavailable = false;
 
-/** The world scale of the frame being drawn. */
-export function currentWorldScale(): number {
-  return worldScale;
-}
-
 /** A blank picture to paint once and copy many times; null where the page cannot make one. */
-export function newPicture(width: number, height: number): CanvasRenderingContext2D | null {
+function newPicture(width: number, height: number): CanvasRenderingContext2D | null {
   if (unavailable) return null;
   const doc = (globalThis as { document?: Document }).document;
   const canvas = doc?.createElement('canvas');

@@ -31,8 +31,15 @@ export function ownerOfSource(source: string): string {
 /** Resolves a frame to the source it was built from, or null when nothing maps it. */
 export type SourceOf = (frame: ProfileNode['callFrame']) => string | null;
 
-/** Bytes allocated per owner ("game", or a package name). */
-export function allocationByOwner(profile: AllocationProfile, sourceOf: SourceOf): Map<string, number> {
+/**
+ * Bytes allocated per owner ("game", or a package name); with `byPlace`, the game's own
+ * allocations are told apart by the source file and function that made them.
+ */
+export function allocationByOwner(
+  profile: AllocationProfile,
+  sourceOf: SourceOf,
+  byPlace = false,
+): Map<string, number> {
   const parent = new Map<number, ProfileNode | null>();
   const byId = new Map<number, ProfileNode>();
   const walk = (node: ProfileNode, up: ProfileNode | null) => {
@@ -51,6 +58,8 @@ export function allocationByOwner(profile: AllocationProfile, sourceOf: SourceOf
       const source = node.callFrame.url ? sourceOf(node.callFrame) : null;
       if (source) {
         found = ownerOfSource(source);
+        if (byPlace && found === 'game')
+          found = `${source.replace(/^.*?src\//, 'src/')} ${node.callFrame.functionName || '(anonymous)'}`;
         break;
       }
       node = parent.get(node.id) ?? null;

@@ -122,6 +122,14 @@ try {
         allocKBPerSecByOwner: Object.fromEntries(
           [...byOwner].sort((a, b) => b[1] - a[1]).map(([who, bytes]) => [who, perSecond(bytes)]),
         ),
+        // Where the game's own share comes from: the largest few, by file and function.
+        allocKBPerSecGameTop: Object.fromEntries(
+          [...allocationByOwner(profile as unknown as AllocationProfile, sourceOf, true)]
+            .filter(([who]) => who.startsWith('src/'))
+            .sort((a, b) => b[1] - a[1])
+            .slice(0, 6)
+            .map(([who, bytes]) => [who, perSecond(bytes)]),
+        ),
         stillMeasuring: inPlay,
         pageErrors: errors.length,
         ...(traced ? { trace: traced } : {}),
