@@ -26,6 +26,10 @@ interface GlowEntry {
   glow: HTMLCanvasElement;
   /** Room around the sprite's box inside the glow picture, in the picture's pixels. */
   margin: number;
+  /** Where the glow is copied, relative to the sprite's box, and its drawn size (world pixels). */
+  dx: number;
+  dw: number;
+  dh: number;
 }
 
 /** Sizes kept per picture (a sprite is drawn at one or two sizes). */
@@ -82,6 +86,7 @@ function glowOf(img: CanvasImageSource, w: number, h: number, color: string, blu
   ctx.shadowBlur = blur;
   ctx.shadowOffsetX = AWAY;
   ctx.drawImage(img, margin - AWAY, margin, sw, sh);
+  const canvas = ctx.canvas;
   const entry: GlowEntry = {
     w,
     h,
@@ -90,8 +95,11 @@ function glowOf(img: CanvasImageSource, w: number, h: number, color: string, blu
     scale,
     naturalWidth: nw,
     naturalHeight: nh,
-    glow: ctx.canvas,
+    glow: canvas,
     margin,
+    dx: -margin / scale,
+    dw: canvas.width / scale,
+    dh: canvas.height / scale,
   };
   if (!list) {
     list = [];
@@ -131,10 +139,7 @@ export function drawGlowing(
     left = 0;
     y = 0;
   }
-  if (glow) {
-    const m = glow.margin / glow.scale;
-    ctx.drawImage(glow.glow, left - m, y - m, glow.glow.width / glow.scale, glow.glow.height / glow.scale);
-  }
+  if (glow) ctx.drawImage(glow.glow, left + glow.dx, y + glow.dx, glow.dw, glow.dh);
   ctx.drawImage(img, left, y, w, h);
   ctx.restore();
 }

@@ -25,7 +25,9 @@ export class HudKey {
       this.nums = grown;
       this.differs = true;
     }
-    if (!Object.is(this.nums[i], value)) {
+    const was = this.nums[i]!;
+    // Plain comparisons (NaN equal to NaN): a call with the numbers would box them.
+    if (was !== value && (was === was || value === value)) {
       this.nums[i] = value;
       this.differs = true;
     }
