@@ -35,7 +35,7 @@ export interface Overlay {
 }
 
 export function createOverlay(p: Platformer, s: OverlaySurroundings): Overlay {
-  const rain = createBinaryRain(s.random, () => p.run.currentLevel, s.createLayer);
+  const rain = createBinaryRain(s.random, () => p.run.currentLevel);
   const drawHud = createHud({
     ghost: () => p.ghost,
     score: () => p.score(),

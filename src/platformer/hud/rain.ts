@@ -40,42 +40,8 @@ export interface BinaryRain {
   UpdateAndDrawBinaryBackground(ctx: CanvasRenderingContext2D, isStartScreen: boolean): void;
 }
 
-/** Where a pre-drawn digit's pen point lies inside its picture. */
-const GLYPH_X = 2;
-const GLYPH_Y = 16;
-const GLYPH_W = 14;
-const GLYPH_H = 22;
-
-export function createBinaryRain(
-  random: () => number,
-  level: () => unknown,
-  createLayer?: (width: number, height: number) => CanvasRenderingContext2D | null,
-): BinaryRain {
+export function createBinaryRain(random: () => number, level: () => unknown): BinaryRain {
   const bits = createBinaryBits(random);
-  /**
-   * The title's two digits drawn once each, then copied: sixty texts a frame are the costly
-   * part of the title screen. (Level 26 draws its dark digits as text: there the play field
-   * may be scaled, and a copied digit would lose its sharpness.)
-   */
-  let glyphs: (CanvasRenderingContext2D | null)[] | null | undefined;
-  function titleGlyphs(): (CanvasRenderingContext2D | null)[] | null {
-    if (glyphs === undefined) {
-      glyphs = null;
-      const made = DIGITS.map((digit) => {
-        const g = createLayer?.(GLYPH_W, GLYPH_H) ?? null;
-        if (g) {
-          g.font = "bold 14px 'Courier New'";
-          g.fillStyle = '#00FF00';
-          g.textAlign = 'start';
-          g.textBaseline = 'alphabetic';
-          g.fillText(digit, GLYPH_X, GLYPH_Y);
-        }
-        return g;
-      });
-      if (made[0] && made[1]) glyphs = made;
-    }
-    return glyphs;
-  }
 
   function updateBinaryBackground(isStartScreen: boolean): void {
     if (!rainsOn(isStartScreen, level())) return;
@@ -91,14 +57,6 @@ export function createBinaryRain(
 
   function drawBinaryBackground(ctx: CanvasRenderingContext2D, isStartScreen: boolean): void {
     if (!rainsOn(isStartScreen, level())) return;
-    const pictures = isStartScreen ? titleGlyphs() : null;
-    if (pictures) {
-      for (let i = 0; i < bits.length; i++) {
-        const b = bits[i]!;
-        ctx.drawImage(pictures[b.val]!.canvas, Math.round(b.x) - GLYPH_X, Math.round(b.y) - GLYPH_Y);
-      }
-      return;
-    }
     ctx.font = isStartScreen ? "bold 14px 'Courier New'" : "14px 'Courier New'";
     ctx.fillStyle = isStartScreen ? '#00FF00' : '#003800';
     for (let i = 0; i < bits.length; i++) {
