@@ -728,6 +728,9 @@ export function createZidavEZE(deps: CharacterServiceDeps): ZidavEZEService {
       verifyTokenQuick() ? derived.maxMana(checkedAttributeWithGear('mag'), rec.equipment) : 100,
     getMaxVitality: () =>
       verifyTokenQuick() ? derived.maxVitality(checkedAttributeWithGear('vit'), rec.equipment) : 3,
+    // The per-tick read of one attribute (the ghost's mana follows intelligence every tick):
+    // the checks of a snapshot, without copying the whole record.
+    getAttributeWithGear: (attr: AttrKey) => attributeWithGear(attr),
     getLevel,
     formatBigNumber,
     getTotalDefense: (targetType) => derived.totalDefense(targetType, rec.equipment),

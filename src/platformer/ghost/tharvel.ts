@@ -162,8 +162,12 @@ export class c_Tharvel {
     if (r) {
       this.speed = r.getModifiedSpeed(phantom ? PHANTOM_SPEED : BASE_SPEED);
       this.acceleration = r.getModifiedJumpAcceleration(BASE_JUMP_TABLE, this.acceleration);
-      const stats = r.getStats();
-      int = stats ? Number(stats.int) || 0 : 0;
+      if (typeof r.getAttributeWithGear === 'function') {
+        int = Number(r.getAttributeWithGear('int')) || 0;
+      } else {
+        const stats = r.getStats();
+        int = stats ? Number(stats.int) || 0 : 0;
+      }
       this.maxMana = r.getMaxMana();
       if (typeof r.getMaxVitality === 'function') this.followMaxVitality(r.getMaxVitality());
     } else {
