@@ -6,6 +6,9 @@
  * Drawn every frame without allocating: each text is rebuilt only when its value changed,
  * the name's width is measured only when the name changed, the mana gradient is made once
  * and stretched, and the stats snapshot of the spell buttons is taken every few frames.
+ * Where the page gives it a layer, the HUD is painted there only when something it shows
+ * changed (a row of every value it reads, compared each frame), and each frame copies the
+ * layer's two bands: some thirty texts a frame are the costly part of drawing it.
  */
 import { readGlobal, writeGlobal } from '../../platform/pageGlobals';
 import { deviceStorage } from '../../platform/storage';
@@ -447,11 +450,14 @@ export function createHud(c: HudContext): (ctx: CanvasRenderingContext2D) => voi
       layer.imageSmoothingEnabled = false;
     }
     if (keyChanged(W, H, name) || resized) {
-      layer.clearRect(0, 0, W, TOP_BAND);
-      layer.clearRect(0, H - BOTTOM_BAND, W, BOTTOM_BAND);
+      layer.clearRect(0, 0, W, H);
       paint(layer, name);
     }
     // Only the two bands hold anything: the top line, and the strip with the texts over it.
+    if (H < TOP_BAND + BOTTOM_BAND) {
+      ctx.drawImage(layer.canvas, 0, 0);
+      return;
+    }
     ctx.drawImage(layer.canvas, 0, 0, W, TOP_BAND, 0, 0, W, TOP_BAND);
     ctx.drawImage(layer.canvas, 0, H - BOTTOM_BAND, W, BOTTOM_BAND, 0, H - BOTTOM_BAND, W, BOTTOM_BAND);
   };
