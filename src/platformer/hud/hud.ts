@@ -6,16 +6,23 @@
  * Drawn every frame without allocating: each text is rebuilt only when its value changed,
  * the name's width is measured only when the name changed, the mana gradient is made once
  * and stretched, and the stats snapshot of the spell buttons is taken every few frames.
+ * Where the page gives it a layer, the HUD is painted there only when something it shows
+ * changed (a row of every value it reads, compared each frame), and each frame copies the
+ * layer's two bands: some thirty texts a frame are the costly part of drawing it. The layer
+ * is the game canvas's size in backing pixels and painted through the same scale, so the
+ * copy is one to one at any pixel ratio.
  */
-import { GAME_WIDTH, gameHeight } from '../gameView';
+import { backingScale, GAME_WIDTH, gameHeight } from '../gameView';
 import { readGlobal, writeGlobal } from '../../platform/pageGlobals';
 import { deviceStorage } from '../../platform/storage';
 import { activeGhostName, levelText, onlineCount, scoreText, shownName } from './hudText';
 import { createHudBars } from './hudBars';
 import { createHudButtons } from './hudButtons';
+import { HudKey } from './hudKey';
 import {
   CachedText,
   NAME_FONT,
+  NO_SKILLS,
   charLevelText,
   livesText,
   onlineText,
@@ -36,7 +43,7 @@ export function createHud(c: HudContext): (ctx: CanvasRenderingContext2D) => voi
   let nameWidth = 0;
   let nameMeasuredFor: string | null = null;
   const { drawVitality, drawManaBlock } = createHudBars(c);
-  const { refreshSkills, drawButtons, drawSlotOne } = createHudButtons(c);
+  const { refreshSkills, drawButtons, drawSlotOne, keyButtons } = createHudButtons(c);
 
   function playerName(): string {
     const tick = Number(readGlobal('g_playerNameTick')) || 0;
@@ -52,11 +59,10 @@ export function createHud(c: HudContext): (ctx: CanvasRenderingContext2D) => voi
     return n;
   }
 
-  return function Print_HUD(ctx: CanvasRenderingContext2D): void {
+  function paint(ctx: CanvasRenderingContext2D, name: string): void {
     const W = GAME_WIDTH;
     const H = gameHeight(ctx.canvas);
     const g = c.ghost();
-    refreshSkills();
 
     // 1. The strip.
     ctx.globalAlpha = 0.8;
@@ -70,7 +76,6 @@ export function createHud(c: HudContext): (ctx: CanvasRenderingContext2D) => voi
     if (g) drawVitality(ctx, g);
 
     // 3. Name; 4. online count; 5. lives.
-    const name = playerName();
     if (name !== nameMeasuredFor) {
       nameMeasuredFor = name;
       nameShown = shownName(name);
@@ -127,5 +132,98 @@ export function createHud(c: HudContext): (ctx: CanvasRenderingContext2D) => voi
 
     ctx.textAlign = 'start';
     ctx.textBaseline = 'alphabetic';
+  }
+
+  const shown = new HudKey();
+  let layer: CanvasRenderingContext2D | null | undefined;
+
+  /** Everything `paint` reads this frame, into the key; true when it differs from the last. */
+  function keyChanged(width: number, height: number, name: string): boolean {
+    const k = shown;
+    k.begin();
+    k.num(width);
+    k.num(height);
+    const g = c.ghost();
+    k.ref(g);
+    if (g) {
+      const maxV = g.maxVitality > 0 ? g.maxVitality : 3;
+      const cur = Math.max(0, Number(g.vitality) || 0);
+      k.num(cur);
+      k.num(maxV);
+      k.num(typeof g.vitalityDisplayed === 'number' ? g.vitalityDisplayed : cur);
+      k.num(g.vitalityFlashTimer > 0 ? 1 : 0);
+      const p = cur / maxV;
+      // The critical pulse's red, as drawVitality works it out.
+      k.num(p > 0 && p <= 0.34 ? Math.floor(200 + (55 * (Math.sin(c.now() / 130) + 1)) / 2) : 0);
+      k.ref(g.lives);
+      k.num(Number(g.mana) || 0);
+      k.num(g.maxMana);
+      const cds = Array.isArray(g.skillCooldowns) ? g.skillCooldowns : NO_SKILLS;
+      for (let i = 0; i < 4; i++) k.num(Number(cds[i]) || 0);
+    }
+    k.ref(name);
+    const net = readGlobal('NetworkState');
+    k.num(onlineCount(net?.totalOnlineCount, otherPlayerCount(net?.otherPlayers)));
+    k.ref(readGlobal('formatBigNumber'));
+    k.ref(c.score());
+    k.ref(c.level());
+    const rules = readGlobal('ZidavEZE');
+    k.ref(rules && typeof rules.getLevel === 'function' ? rules.getLevel() : undefined);
+    k.ref(readGlobal('g_currentPlayerGhost'));
+    k.ref(readGlobal('g_zavuzuzeDB'));
+    keyButtons(k);
+    return k.end();
+  }
+
+  return function Print_HUD(ctx: CanvasRenderingContext2D): void {
+    refreshSkills();
+    const name = playerName();
+    // The layer in backing pixels; `ctx` draws in game pixels through the frame's scale.
+    const canvas = ctx.canvas;
+    const BW = canvas.width;
+    const BH = canvas.height;
+    if (layer === undefined) layer = c.createLayer?.(BW, BH) ?? null;
+    if (!layer) {
+      paint(ctx, name);
+      return;
+    }
+    const scale = backingScale(canvas);
+    const resized = layer.canvas.width !== BW || layer.canvas.height !== BH;
+    if (resized) {
+      layer.canvas.width = BW;
+      layer.canvas.height = BH;
+      layer.imageSmoothingEnabled = false;
+    }
+    if (keyChanged(BW, BH, name) || resized) {
+      layer.setTransform(1, 0, 0, 1, 0, 0);
+      layer.clearRect(0, 0, BW, BH);
+      layer.setTransform(scale, 0, 0, scale, 0, 0);
+      paint(layer, name);
+    }
+    // Only the two bands hold anything: the top line, and the strip with the texts over it.
+    // Each is copied from whole backing rows to the same rows (the frame's scale undoes the
+    // division), so the copy lands pixel for pixel.
+    const top = Math.ceil(TOP_BAND * scale);
+    const bottom = Math.ceil(BOTTOM_BAND * scale);
+    if (BH < top + bottom) {
+      ctx.drawImage(layer.canvas, 0, 0, BW / scale, BH / scale);
+      return;
+    }
+    ctx.drawImage(layer.canvas, 0, 0, BW, top, 0, 0, BW / scale, top / scale);
+    ctx.drawImage(
+      layer.canvas,
+      0,
+      BH - bottom,
+      BW,
+      bottom,
+      0,
+      (BH - bottom) / scale,
+      BW / scale,
+      bottom / scale,
+    );
   };
 }
+
+/** The heights of the HUD's top line and of its bottom strip with the texts above it (game pixels). */
+const TOP_BAND = 44;
+const BOTTOM_BAND = 60;

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { publish, unpublish } from '../../platform/pageGlobals';
 import { createBinaryRain } from '../hud/rain';
+import { largestDifference, realContext } from '../realCanvas';
 import { createScreens } from './screens';
 import { doorsText, finalTimeText, fitLogo, isSpeedrunEligible, stampName } from './screenText';
 
@@ -126,5 +127,51 @@ describe('win and game-over screens', () => {
     const { ctx, texts } = fakeCanvas();
     screens(ctx).DrawGameOverScreen(ctx);
     expect(texts).toEqual(['GAME OVER', 'SCORE: 777', 'YOUR SOUL IS LOST...', "PRESS 'SPACE' TO TRY AGAIN"]);
+  });
+});
+
+describe('the title from its layer', () => {
+  it('copies only the box of its parts, and shows what drawing them straight showed', () => {
+    const rain = { UpdateAndDrawBinaryBackground() {} } as unknown as Parameters<
+      typeof createScreens
+    >[0]['rain'];
+    const title = (createLayer?: (w: number, h: number) => CanvasRenderingContext2D | null) =>
+      createScreens({
+        ctx: null,
+        doc: document,
+        rain,
+        titleLogo: null,
+        score: () => 0,
+        totalTime: () => 0,
+        doorsUsed: () => 0,
+        setTimeout,
+        createLayer,
+      });
+    const straight = realContext(640, 480);
+    title().DrawStartScreen(straight);
+    const fromLayer = realContext(640, 480);
+    const copies: number[][] = [];
+    const spy = new Proxy(fromLayer, {
+      get(t, name) {
+        const v = Reflect.get(t, name, t);
+        if (name === 'drawImage')
+          return (...args: unknown[]) => {
+            copies.push(args.slice(1) as number[]);
+            return (v as (...a: unknown[]) => void).apply(t, args);
+          };
+        return typeof v === 'function' ? (v as (...a: unknown[]) => unknown).bind(t) : v;
+      },
+      set: (t, name, value) => Reflect.set(t, name, value, t),
+    });
+    const screens = title((w, h) => realContext(w, h));
+    screens.DrawStartScreen(spy);
+    screens.DrawStartScreen(spy);
+    expect(largestDifference(straight, fromLayer)).toBeLessThanOrEqual(2);
+    // The widest control line is about 400 pixels: the copy is a centred box above row 300.
+    const [sx, sy, sw, sh] = copies[1]!;
+    expect([sy, sh]).toEqual([0, 300]);
+    expect(sw).toBeGreaterThan(380);
+    expect(sw).toBeLessThan(460);
+    expect(sx).toBe(Math.floor((640 - sw!) / 2));
   });
 });
