@@ -245,8 +245,10 @@ describe('Print_HUD', () => {
 });
 
 /** The play field under the HUD: a dark veil with bright bars where the texts sit. */
-function field(): CanvasRenderingContext2D {
-  const ctx = realContext(640, 480);
+/** The game canvas at a pixel ratio, drawn in game pixels through its scale as the frame does. */
+function field(ratio: number): CanvasRenderingContext2D {
+  const ctx = realContext(640 * ratio, 480 * ratio);
+  ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
   ctx.fillStyle = 'rgba(7, 7, 8, 0.65)';
   ctx.fillRect(0, 0, 640, 480);
   ctx.fillStyle = '#2c6';
@@ -257,46 +259,49 @@ function field(): CanvasRenderingContext2D {
 }
 
 describe('the HUD layer', () => {
-  it('shows what the HUD drawn straight onto the canvas shows, and follows a change', () => {
-    const g = ghost();
-    let score = 1200;
-    const hud = (createLayer?: (w: number, h: number) => CanvasRenderingContext2D | null) => {
-      let layers = 0;
-      const draw = createHud({
-        ghost: () => g,
-        score: () => score,
-        level: () => 4,
-        now: () => 0,
-        spellIcons: [],
-        createLayer: createLayer
-          ? (w, h) => {
-              layers++;
-              return createLayer(w, h);
-            }
-          : undefined,
-      });
-      return { draw, layers: () => layers };
-    };
-    const direct = hud();
-    const layered = hud((w, h) => realContext(w, h));
-    const changes = [
-      () => {},
-      () => {},
-      () => (score = 5400),
-      () => (g.mana = 20),
-      () => (g.skillCooldowns = [0, 12, 0, 0]),
-      () => (g.vitalityDisplayed = 2.5),
-    ];
-    for (const change of changes) {
-      change();
-      const a = field();
-      const b = field();
-      direct.draw(a);
-      layered.draw(b);
-      expect(largestDifference(a, b)).toBeLessThanOrEqual(2);
-    }
-    expect(layered.layers()).toBe(1);
-  });
+  it.each([1, 2])(
+    'shows at a pixel ratio of %d what the HUD drawn straight shows, and follows a change',
+    (ratio) => {
+      const g = ghost();
+      let score = 1200;
+      const hud = (createLayer?: (w: number, h: number) => CanvasRenderingContext2D | null) => {
+        let layers = 0;
+        const draw = createHud({
+          ghost: () => g,
+          score: () => score,
+          level: () => 4,
+          now: () => 0,
+          spellIcons: [],
+          createLayer: createLayer
+            ? (w, h) => {
+                layers++;
+                return createLayer(w, h);
+              }
+            : undefined,
+        });
+        return { draw, layers: () => layers };
+      };
+      const direct = hud();
+      const layered = hud((w, h) => realContext(w, h));
+      const changes = [
+        () => {},
+        () => {},
+        () => (score = 5400),
+        () => (g.mana = 20),
+        () => (g.skillCooldowns = [0, 12, 0, 0]),
+        () => (g.vitalityDisplayed = 2.5),
+      ];
+      for (const change of changes) {
+        change();
+        const a = field(ratio);
+        const b = field(ratio);
+        direct.draw(a);
+        layered.draw(b);
+        expect(largestDifference(a, b)).toBeLessThanOrEqual(2);
+      }
+      expect(layered.layers()).toBe(1);
+    },
+  );
 });
 
 describe('HudKey', () => {

@@ -8,17 +8,16 @@
  * and stretched, and the stats snapshot of the spell buttons is taken every few frames.
  * Where the page gives it a layer, the HUD is painted there only when something it shows
  * changed (a row of every value it reads, compared each frame), and each frame copies the
- * layer's two bands: some thirty texts a frame are the costly part of drawing it. The layer
- * is the game canvas's size in backing pixels and painted through the same scale, so the
- * copy is one to one at any pixel ratio.
+ * layer's two bands (./hudLayer.ts): some thirty texts a frame are the costly part of drawing it.
  */
-import { backingScale, GAME_WIDTH, gameHeight } from '../gameView';
+import { GAME_WIDTH, gameHeight } from '../gameView';
 import { readGlobal, writeGlobal } from '../../platform/pageGlobals';
 import { deviceStorage } from '../../platform/storage';
 import { activeGhostName, levelText, onlineCount, scoreText, shownName } from './hudText';
 import { createHudBars } from './hudBars';
 import { createHudButtons } from './hudButtons';
 import { HudKey } from './hudKey';
+import { createHudLayer } from './hudLayer';
 import {
   CachedText,
   NAME_FONT,
@@ -135,7 +134,6 @@ export function createHud(c: HudContext): (ctx: CanvasRenderingContext2D) => voi
   }
 
   const shown = new HudKey();
-  let layer: CanvasRenderingContext2D | null | undefined;
 
   /** Everything `paint` reads this frame, into the key; true when it differs from the last. */
   function keyChanged(width: number, height: number, name: string): boolean {
@@ -175,55 +173,11 @@ export function createHud(c: HudContext): (ctx: CanvasRenderingContext2D) => voi
     return k.end();
   }
 
+  const drawFromLayer = createHudLayer(c.createLayer, keyChanged, paint);
+
   return function Print_HUD(ctx: CanvasRenderingContext2D): void {
     refreshSkills();
     const name = playerName();
-    // The layer in backing pixels; `ctx` draws in game pixels through the frame's scale.
-    const canvas = ctx.canvas;
-    const BW = canvas.width;
-    const BH = canvas.height;
-    if (layer === undefined) layer = c.createLayer?.(BW, BH) ?? null;
-    if (!layer) {
-      paint(ctx, name);
-      return;
-    }
-    const scale = backingScale(canvas);
-    const resized = layer.canvas.width !== BW || layer.canvas.height !== BH;
-    if (resized) {
-      layer.canvas.width = BW;
-      layer.canvas.height = BH;
-      layer.imageSmoothingEnabled = false;
-    }
-    if (keyChanged(BW, BH, name) || resized) {
-      layer.setTransform(1, 0, 0, 1, 0, 0);
-      layer.clearRect(0, 0, BW, BH);
-      layer.setTransform(scale, 0, 0, scale, 0, 0);
-      paint(layer, name);
-    }
-    // Only the two bands hold anything: the top line, and the strip with the texts over it.
-    // Each is copied from whole backing rows to the same rows (the frame's scale undoes the
-    // division), so the copy lands pixel for pixel.
-    const top = Math.ceil(TOP_BAND * scale);
-    const bottom = Math.ceil(BOTTOM_BAND * scale);
-    if (BH < top + bottom) {
-      ctx.drawImage(layer.canvas, 0, 0, BW / scale, BH / scale);
-      return;
-    }
-    ctx.drawImage(layer.canvas, 0, 0, BW, top, 0, 0, BW / scale, top / scale);
-    ctx.drawImage(
-      layer.canvas,
-      0,
-      BH - bottom,
-      BW,
-      bottom,
-      0,
-      (BH - bottom) / scale,
-      BW / scale,
-      bottom / scale,
-    );
+    if (!drawFromLayer(ctx, name)) paint(ctx, name);
   };
 }
-
-/** The heights of the HUD's top line and of its bottom strip with the texts above it (game pixels). */
-const TOP_BAND = 44;
-const BOTTOM_BAND = 60;
