@@ -112,7 +112,7 @@ export function createEngineFrame(
         scaled = true;
       }
     }
-    setGlowScale(scaled ? core.lastScale : 1);
+    setGlowScale(scaled ? core.lastScale : 1, scale);
     switch (state) {
       case G_START:
         parts.drawRain?.(ctx);

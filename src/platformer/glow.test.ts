@@ -13,17 +13,21 @@ function sprite(): CanvasImageSource {
   return s.canvas;
 }
 
-/** The drawing the glow replaces: the picture drawn with a canvas shadow. */
+/**
+ * The drawing the glow replaces: the picture drawn with a canvas shadow (whose blur is in
+ * backing pixels, so as wide on the screen at a pixel ratio when it grows with the ratio).
+ */
 function withShadow(
   ctx: CanvasRenderingContext2D,
   img: CanvasImageSource,
   mirrored: boolean,
   alpha: number,
+  ratio: number,
 ): void {
   ctx.save();
   ctx.globalAlpha = alpha;
   ctx.shadowColor = '#00FFFF';
-  ctx.shadowBlur = 10;
+  ctx.shadowBlur = 10 * ratio;
   if (mirrored) {
     ctx.translate(20 + 24, 18);
     ctx.scale(-1, 1);
@@ -32,8 +36,10 @@ function withShadow(
   ctx.restore();
 }
 
-function scene(): CanvasRenderingContext2D {
-  const ctx = realContext(64, 60);
+/** A small stretch of the game canvas at a pixel ratio, drawn in game pixels through its scale. */
+function scene(ratio: number): CanvasRenderingContext2D {
+  const ctx = realContext(64 * ratio, 60 * ratio);
+  ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
   ctx.fillStyle = 'rgba(7, 7, 8, 0.65)';
   ctx.fillRect(0, 0, 64, 60);
   ctx.fillStyle = '#808';
@@ -52,17 +58,20 @@ describe('drawGlowing', () => {
   afterEach(() => undo());
 
   it.each([
-    ['facing left, opaque', false, 1],
-    ['mirrored, opaque', true, 1],
-    ['mirrored, at half opacity (ghost mode)', true, 0.5],
-  ])('shows what the shadowed drawing showed: %s', (_name, mirrored, alpha) => {
+    ['facing left, opaque', false, 1, 1],
+    ['mirrored, opaque', true, 1, 1],
+    ['mirrored, at half opacity (ghost mode)', true, 0.5, 1],
+    ['facing left, at a pixel ratio of 2', false, 1, 2],
+    ['mirrored, at half opacity and a pixel ratio of 2', true, 0.5, 2],
+  ])('shows what the shadowed drawing showed: %s', (_name, mirrored, alpha, ratio) => {
+    setGlowScale(1, ratio);
     const img = sprite();
-    const direct = scene();
-    withShadow(direct, img, mirrored, alpha);
-    const glowing = scene();
+    const direct = scene(ratio);
+    withShadow(direct, img, mirrored, alpha, ratio);
+    const glowing = scene(ratio);
     for (let frame = 0; frame < 2; frame++) {
       // The second frame copies the glow made by the first.
-      const ctx = frame === 0 ? scene() : glowing;
+      const ctx = frame === 0 ? scene(ratio) : glowing;
       ctx.save();
       ctx.globalAlpha = alpha;
       drawGlowing(ctx, img, 20, 18, 24, 24, mirrored, '#00FFFF', 10);

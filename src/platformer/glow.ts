@@ -6,12 +6,21 @@
  * does with a shadow (the shadow first, the picture on top, both under the same alpha).
  */
 
-/** The world scale of the frame being drawn (the app shell's enlarged play field), set by the loop. */
+/**
+ * Backing pixels per world pixel of the frame being drawn (the app shell's enlarged play field
+ * times the screen's pixel ratio), and that pixel ratio, set by the loop.
+ */
 let worldScale = 1;
+let pixelRatio = 1;
 
-/** Told by the frame loop before it draws: the scale applied to the world's drawings. */
-export function setGlowScale(scale: number): void {
-  worldScale = scale > 0 ? scale : 1;
+/**
+ * Told by the frame loop before it draws: the scale applied to the world's drawings (`world`)
+ * and the backing store's pixels per game pixel (`ratio`). A glow is as wide on the screen at
+ * any pixel ratio: its blur, measured in backing pixels, grows with the ratio.
+ */
+export function setGlowScale(world: number, ratio = 1): void {
+  pixelRatio = ratio > 0 ? ratio : 1;
+  worldScale = (world > 0 ? world : 1) * pixelRatio;
 }
 
 interface GlowEntry {
@@ -20,6 +29,7 @@ interface GlowEntry {
   color: string;
   blur: number;
   scale: number;
+  ratio: number;
   /** The picture's own size when the glow was made: a picture given a new address is done again. */
   naturalWidth: number;
   naturalHeight: number;
@@ -67,7 +77,14 @@ function glowOf(img: CanvasImageSource, w: number, h: number, color: string, blu
   if (list) {
     for (let i = 0; i < list.length; i++) {
       const e = list[i]!;
-      if (e.w === w && e.h === h && e.color === color && e.blur === blur && e.scale === scale) {
+      if (
+        e.w === w &&
+        e.h === h &&
+        e.color === color &&
+        e.blur === blur &&
+        e.scale === scale &&
+        e.ratio === pixelRatio
+      ) {
         if (e.naturalWidth === nw && e.naturalHeight === nh) return e;
         list.splice(i, 1);
         break;
@@ -76,14 +93,15 @@ function glowOf(img: CanvasImageSource, w: number, h: number, color: string, blu
   }
   // A shadow's blur is measured on the screen whatever the transform: the picture is made at
   // the screen's size, so it is copied back one to one.
-  const margin = Math.ceil(blur) + 2;
+  const shownBlur = blur * pixelRatio;
+  const margin = Math.ceil(shownBlur) + 2;
   const sw = Math.round(w * scale);
   const sh = Math.round(h * scale);
   const ctx = newPicture(sw + 2 * margin, sh + 2 * margin);
   if (!ctx) return null;
   ctx.imageSmoothingEnabled = false;
   ctx.shadowColor = color;
-  ctx.shadowBlur = blur;
+  ctx.shadowBlur = shownBlur;
   ctx.shadowOffsetX = AWAY;
   ctx.drawImage(img, margin - AWAY, margin, sw, sh);
   const canvas = ctx.canvas;
@@ -93,6 +111,7 @@ function glowOf(img: CanvasImageSource, w: number, h: number, color: string, blu
     color,
     blur,
     scale,
+    ratio: pixelRatio,
     naturalWidth: nw,
     naturalHeight: nh,
     glow: canvas,
@@ -130,7 +149,7 @@ export function drawGlowing(
   ctx.save();
   if (!glow) {
     ctx.shadowColor = color;
-    ctx.shadowBlur = blur;
+    ctx.shadowBlur = blur * pixelRatio;
   }
   let left = x;
   if (mirrored) {
