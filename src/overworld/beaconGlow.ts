@@ -1,7 +1,10 @@
 /**
  * The tower's pulsing beacon from prepared pictures. Its glow is a canvas shadow blurred up
  * to fifty pixels far out, worked out anew on every frame; the pulse is cut into a fixed
- * number of steps, each painted once (for the current scale and colour) and then copied.
+ * number of steps, each painted once (for the current scale, pixel ratio and colour) and then
+ * copied. The pictures hold the map's pixel ratio of pixels per map pixel, and the blur, which
+ * a canvas measures in backing pixels, grows with the ratio: the beacon looks the same on a
+ * screen of any ratio, only sharper.
  */
 import { newPicture } from './bitmaps';
 
@@ -13,11 +16,12 @@ const PULSE_MAX = 1;
 
 interface BeaconPictures {
   scale: number;
+  ratio: number;
   color: string;
   pictures: (CanvasRenderingContext2D | null)[];
 }
 
-const beacon: BeaconPictures = { scale: NaN, color: '', pictures: [] };
+const beacon: BeaconPictures = { scale: NaN, ratio: NaN, color: '', pictures: [] };
 let lastDrawn: HTMLCanvasElement | null = null;
 
 /** The pulse of a step (its middle), and the step of a pulse. */
@@ -29,7 +33,10 @@ export function pulseOfStep(step: number): number {
   return PULSE_MIN + ((step + 0.5) / BEACON_STEPS) * (PULSE_MAX - PULSE_MIN);
 }
 
-/** Paints the beacon for `pulse` centred on (cx, cy) as the map draws it. */
+/**
+ * Paints the beacon for `pulse` centred on (cx, cy) as the map draws it, on a surface of
+ * `ratio` backing pixels per map pixel.
+ */
 export function paintBeacon(
   ctx: CanvasRenderingContext2D,
   cx: number,
@@ -37,12 +44,13 @@ export function paintBeacon(
   pulse: number,
   scale: number,
   color: string,
+  ratio = 1,
 ): void {
   ctx.save();
   ctx.globalAlpha = 0.55 + 0.45 * pulse;
   ctx.fillStyle = color;
   ctx.shadowColor = color;
-  ctx.shadowBlur = (16 + 14 * pulse) * scale;
+  ctx.shadowBlur = (16 + 14 * pulse) * scale * ratio;
   ctx.beginPath();
   ctx.arc(cx, cy, (6 + 3 * pulse) * scale, 0, Math.PI * 2);
   ctx.fill();
@@ -60,9 +68,11 @@ export function blitBeacon(
   pulse: number,
   scale: number,
   color: string,
+  ratio = 1,
 ): boolean {
-  if (beacon.scale !== scale || beacon.color !== color) {
+  if (beacon.scale !== scale || beacon.ratio !== ratio || beacon.color !== color) {
     beacon.scale = scale;
+    beacon.ratio = ratio;
     beacon.color = color;
     beacon.pictures.length = 0;
   }
@@ -71,12 +81,13 @@ export function blitBeacon(
   const half = Math.ceil((9 + 1.5 * 30) * scale) + 2;
   let picture = beacon.pictures[step];
   if (!picture) {
-    picture = newPicture(2 * half, 2 * half);
+    picture = newPicture(2 * half * ratio, 2 * half * ratio);
     if (!picture) return false;
-    paintBeacon(picture, half, half, pulseOfStep(step), scale, color);
+    picture.setTransform(ratio, 0, 0, ratio, 0, 0);
+    paintBeacon(picture, half, half, pulseOfStep(step), scale, color, ratio);
     beacon.pictures[step] = picture;
   }
-  ctx.drawImage(picture.canvas, Math.round(cx) - half, Math.round(cy) - half);
+  ctx.drawImage(picture.canvas, Math.round(cx) - half, Math.round(cy) - half, 2 * half, 2 * half);
   lastDrawn = picture.canvas;
   return true;
 }

@@ -4,14 +4,18 @@ import { beaconDrawnAt, blitBeacon, paintBeacon, pulseOfStep } from './beaconGlo
 import { noteZoom, useDocument } from './bitmaps';
 import { blitMarkerGroup, newMarkerGroup, type MarkerTile } from './markerGroups';
 import { PALETTE_FALLBACK } from './palette';
-import { blitLandmarkGroundMarker } from './poiBillboards';
+import { blitLandmarkGroundMarker, drawLandmarkGroundMarker } from './poiBillboards';
 import { gridToScreenInto } from './projection';
 
 const pal = { ...PALETTE_FALLBACK };
 
-/** The map under the markers: its dark ground, as each frame lays it first. */
-function ground(width: number, height: number): CanvasRenderingContext2D {
-  const ctx = realContext(width, height);
+/**
+ * The map under the markers: its dark ground, as each frame lays it first, on a backing store
+ * of `ratio` pixels per map pixel drawn through its scale.
+ */
+function ground(width: number, height: number, ratio = 1): CanvasRenderingContext2D {
+  const ctx = realContext(width * ratio, height * ratio);
+  ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
   ctx.fillStyle = pal.bgDark;
   ctx.fillRect(0, 0, width, height);
   return ctx;
@@ -55,7 +59,22 @@ describe('footprint markers as one picture', () => {
     expect(largestDifference(one, whole)).toBeLessThanOrEqual(3);
   });
 
-  it('paints the picture again when the tiles or the zoom change, and not otherwise', () => {
+  it.each([1, 0.5])(
+    'copies at a pixel ratio of 2 what the markers drawn straight showed, at zoom %s',
+    (z) => {
+      settle(z);
+      const tiles = footprint(z);
+      const ox = Math.round(200 - tiles[5]!.wx);
+      const oy = Math.round(150 - tiles[5]!.wy);
+      const one = ground(400, 300, 2);
+      for (const t of tiles) drawLandmarkGroundMarker(one, t.wx + ox, t.wy + oy, pal, z);
+      const whole = ground(400, 300, 2);
+      expect(blitMarkerGroup(whole, newMarkerGroup(), tiles, tiles.length, ox, oy, pal, z, 2)).toBe(true);
+      expect(largestDifference(one, whole)).toBeLessThanOrEqual(3);
+    },
+  );
+
+  it('paints the picture again when the tiles, the zoom or the pixel ratio change, and not otherwise', () => {
     settle(1);
     const tiles = footprint(1);
     const group = newMarkerGroup();
@@ -70,6 +89,10 @@ describe('footprint markers as one picture', () => {
     tiles[0]!.wx += 64;
     blitMarkerGroup(ctx, group, tiles, tiles.length - 1, 0, 0, pal, 1);
     expect(group.picture).not.toBe(fewer);
+    const moved = group.picture;
+    blitMarkerGroup(ctx, group, tiles, tiles.length - 1, 0, 0, pal, 1, 2);
+    expect(group.picture).not.toBe(moved);
+    expect(group.picture!.canvas.width).toBe(2 * group.w);
   });
 
   it('leaves the tiles to be drawn one by one while the zoom moves', () => {
@@ -87,14 +110,19 @@ describe('the tower beacon from its prepared steps', () => {
   beforeEach(() => (undo = useRealCanvases()));
   afterEach(() => undo());
 
-  it.each([1, 1.7])('copies the painted beacon of the step, at scale %s', (scale) => {
+  it.each([
+    [1, 1],
+    [1.7, 1],
+    [1, 2],
+    [1.7, 2],
+  ])('copies the painted beacon of the step, at scale %s and pixel ratio %s', (scale, ratio) => {
     settle(1);
     for (const step of [0, 11, 23]) {
       const pulse = pulseOfStep(step);
-      const painted = ground(260, 260);
-      paintBeacon(painted, 130, 131, pulse, scale, pal.cyan);
-      const copied = ground(260, 260);
-      expect(blitBeacon(copied, 130, 131, pulse, scale, pal.cyan)).toBe(true);
+      const painted = ground(260, 260, ratio);
+      paintBeacon(painted, 130, 131, pulse, scale, pal.cyan, ratio);
+      const copied = ground(260, 260, ratio);
+      expect(blitBeacon(copied, 130, 131, pulse, scale, pal.cyan, ratio)).toBe(true);
       expect(largestDifference(painted, copied)).toBeLessThanOrEqual(2);
     }
   });

@@ -165,7 +165,9 @@ export const drawTower: BillboardHandler = (ow, ctx, cx, cy, pal, tSec, poi) => 
   const by = footY - drawn.h - 14 * z;
   // Far out the beacon keeps a fixed screen size so the tower can still be found.
   const scale = isMacroZoomLevel(z) ? 1.7 : z;
-  if (!blitBeacon(ctx, cx, by, pulse, scale, pal.cyan)) paintBeacon(ctx, cx, by, pulse, scale, pal.cyan);
+  const ratio = ow.S.pixelRatio > 0 ? ow.S.pixelRatio : 1;
+  if (!blitBeacon(ctx, cx, by, pulse, scale, pal.cyan, ratio))
+    paintBeacon(ctx, cx, by, pulse, scale, pal.cyan, ratio);
 };
 
 export const drawCemeteryGate: BillboardHandler = (ow, ctx, cx, cy, _pal, _tSec, poi) => {

@@ -516,8 +516,9 @@ function labelStreet(way: StreetPath): void {
 // --- footprint markers, one picture per footprint ------------------------------------------
 
 const markerGroups = new WeakMap<PoiRecord, MarkerGroup>();
-/** The map's context of the frame being drawn, for `markersDrawn`. */
+/** The map's context of the frame being drawn and its pixel ratio, for `markersDrawn`. */
 let markCtx: CanvasRenderingContext2D | null = null;
+let markRatio = 1;
 
 /**
  * At the first tile of a footprint in the frame's order, copies the markers of all its tiles
@@ -548,7 +549,7 @@ function markersDrawn(
   }
   let group = markerGroups.get(poi);
   if (!group) markerGroups.set(poi, (group = newMarkerGroup()));
-  const whole = blitMarkerGroup(markCtx!, group, tiles, n, ox, oy, pal, z);
+  const whole = blitMarkerGroup(markCtx!, group, tiles, n, ox, oy, pal, z, markRatio);
   s.marked[s.markedCount] = poi;
   s.markedWhole[s.markedCount] = whole;
   s.markedCount++;
@@ -633,6 +634,7 @@ export function render(ow: Overworld, tsMs: number): void {
   sortByKey(s.list, s.count);
   s.markedCount = 0;
   markCtx = ctx;
+  markRatio = ratio;
 
   const tSec = tsMs / 1000;
   const pt = s.pt;
