@@ -12,7 +12,7 @@ import { openPumped as openPumpedPage, useShotsFolder, type Pumped } from './pla
 
 const env = useBrowserTestEnv();
 const shots = useShotsFolder('hud');
-const openPumped = () => openPumpedPage(env, { waitForImages: true });
+const openPumped = (pixelRatio = 1) => openPumpedPage(env, { waitForImages: true, pixelRatio });
 
 /** Waits for a page expression, polling on a timer (the pumped pages run no frames of their own). */
 function until(page: Page, expression: string): Promise<unknown> {
@@ -54,6 +54,33 @@ function rowHas(page: Page, y: number, x0: number, x1: number, test: string): Pr
 const isCyan = ([r, g, b]: RGB) => r < 90 && g > 180 && b > 180;
 const isDark = ([r, g, b]: RGB) => r < 40 && g < 40 && b < 40;
 const isGreen = ([r, g, b]: RGB) => r < 100 && g > 180 && b < 150;
+
+/**
+ * How many of the 2 × 2 blocks of backing pixels in the box hold more than one colour: none
+ * where a picture drawn at the game's own pixels was blown up twice, many where it was drawn
+ * at the backing store's.
+ */
+function splitBlocks(page: Page, x0: number, y0: number, w: number, h: number): Promise<number> {
+  return page.evaluate(
+    ({ x0, y0, w, h }) => {
+      const ctx = (document.getElementById('myCanvas') as HTMLCanvasElement).getContext('2d')!;
+      const d = ctx.getImageData(x0, y0, w, h).data;
+      const at = (x: number, y: number) => (y * w + x) * 4;
+      let split = 0;
+      for (let y = 0; y + 1 < h; y += 2)
+        for (let x = 0; x + 1 < w; x += 2) {
+          const a = at(x, y);
+          for (const b of [at(x + 1, y), at(x, y + 1), at(x + 1, y + 1)])
+            if (d[a] !== d[b] || d[a + 1] !== d[b + 1] || d[a + 2] !== d[b + 2]) {
+              split++;
+              break;
+            }
+        }
+      return split;
+    },
+    { x0, y0, w, h },
+  );
+}
 
 const shoot = (page: Page, name: string) => page.locator('#myCanvas').screenshot({ path: join(shots, name) });
 
@@ -119,6 +146,41 @@ describe('HUD and screens in the browser', () => {
     await shoot(page, 'game-over.png');
     expect(await rowHas(page, 70, 200, 440, 'r > 200 && g < 60 && b < 60')).toBe(true); // GAME OVER
     expect(await rowHas(page, 124, 240, 400, 'r < 90 && g > 180 && b > 180')).toBe(true); // SCORE
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it("at a pixel ratio of 2 draws the title and the HUD in place and at the backing store's pixels", async () => {
+    const { page, errors, pump } = await openPumped(2);
+    await pump(2);
+    await shoot(page, 'title-ratio-2.png');
+    expect(await page.evaluate(() => (document.getElementById('myCanvas') as HTMLCanvasElement).width)).toBe(
+      1280,
+    );
+    // PRESS 'SPACE' and the controls, at twice their rows.
+    expect(await rowHas(page, 560, 400, 880, 'r > 200 && g > 200 && b > 200')).toBe(true);
+    expect(await rowHas(page, 212, 120, 1160, 'r < 90 && g > 180 && b > 180')).toBe(true);
+    // Fault: the title's copied box was kept at the game's pixels and blown up.
+    expect(await splitBlocks(page, 400, 540, 480, 40)).toBeGreaterThan(20);
+
+    await page.evaluate(() => (window as unknown as { ResetGame(l: number): void }).ResetGame(3));
+    await pump(3);
+    await shoot(page, 'play-hud-ratio-2.png');
+    const [strip, line, bar, button] = await pixels(page, [
+      [10, 952],
+      [640, 891],
+      [320, 58],
+      [954, 920],
+    ]);
+    expect(isDark(strip!)).toBe(true);
+    expect(isCyan(line!)).toBe(true);
+    expect(isGreen(bar!)).toBe(true);
+    expect(isCyan(button!)).toBe(true);
+    expect(await rowHas(page, 28, 20, 300, 'r < 90 && g > 180 && b > 180')).toBe(true); // SCORE
+    expect(await rowHas(page, 928, 20, 200, 'r > 200 && g < 80 && b > 200')).toBe(true); // the name
+    // Fault: the HUD's layer was painted at the game's pixels in the top-left quarter.
+    expect(await splitBlocks(page, 0, 10, 400, 40)).toBeGreaterThan(20);
+    expect(await splitBlocks(page, 0, 900, 400, 60)).toBeGreaterThan(20);
     expect(errors).toEqual([]);
     await page.context().close();
   });

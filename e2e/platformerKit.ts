@@ -39,8 +39,14 @@ export interface Pumped {
  * The main page in a 900×700 window on a frame pump, with its page errors collected and one
  * frame already pumped; `waitForImages` first waits for every image of the page to load.
  */
-export async function openPumped(env: BrowserTestEnv, { waitForImages = false } = {}): Promise<Pumped> {
-  const context = await env.browser.newContext({ viewport: { width: 900, height: 700 } });
+export async function openPumped(
+  env: BrowserTestEnv,
+  { waitForImages = false, pixelRatio = 1 } = {},
+): Promise<Pumped> {
+  const context = await env.browser.newContext({
+    viewport: { width: 900, height: 700 },
+    deviceScaleFactor: pixelRatio,
+  });
   await context.addInitScript(FRAME_PUMP);
   const page = await context.newPage();
   const errors: string[] = [];

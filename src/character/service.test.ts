@@ -353,7 +353,11 @@ describe('per-tick values', () => {
     expect(service.getMaxMana()).toBe(220);
     expect(service.getBossJumpDamage()).toBe(3);
     expect(service.getGhostDurationMultiplier()).toBeCloseTo(1.6, 10);
+    const stats = service.getStats();
+    for (const attr of ['vit', 'agi', 'int', 'pow', 'mag'] as const)
+      expect([attr, service.getAttributeWithGear?.(attr)]).toEqual([attr, stats[attr]]);
     service.allocateAttributeBulk('vit', 4);
+    expect(service.getAttributeWithGear?.('vit')).toBe(stats.vit + 4);
     expect(service.getMaxVitality()).toBe(13);
     service.unequipItem('head');
     expect(service.getMaxLivesCap()).toBe(14);

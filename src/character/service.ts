@@ -104,6 +104,9 @@ export function createZidavEZE(deps: CharacterServiceDeps): ZidavEZEService {
       verifyTokenQuick() ? derived.maxMana(checkedAttributeWithGear('mag'), state.rec.equipment) : 100,
     getMaxVitality: () =>
       verifyTokenQuick() ? derived.maxVitality(checkedAttributeWithGear('vit'), state.rec.equipment) : 3,
+    // The per-tick read of one attribute (the ghost's mana follows intelligence every tick):
+    // the checks of a snapshot, without copying the whole record.
+    getAttributeWithGear: attributeWithGear,
     getLevel,
     formatBigNumber,
     getTotalDefense: (targetType) => derived.totalDefense(targetType, state.rec.equipment),

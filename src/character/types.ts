@@ -194,6 +194,8 @@ export interface ZidavEZEService {
   getMaxLivesCap(): number;
   getMaxMana(): number;
   getMaxVitality(): number;
+  /** One attribute with gear, as a stats snapshot would show it, without making the snapshot. */
+  getAttributeWithGear?(attr: AttrKey): number;
   getLevel(): number;
   formatBigNumber(n: unknown): string;
   getTotalDefense(targetType: unknown): number;

@@ -10,6 +10,7 @@ import { loadAvatar } from './shared';
 import type { Overworld, PoiRecord } from './state';
 import { isImageReady } from './ghosts';
 import { isMacroZoomLevel } from './zoom';
+import { blitBeacon, paintBeacon } from './beaconGlow';
 
 export const TOWER_IMG_URL = 'assets/overworld/qk_torre_ruvell.png';
 export const CEMETERY_IMG_URL = 'assets/overworld/qk_cemiterio.png';
@@ -164,16 +165,9 @@ export const drawTower: BillboardHandler = (ow, ctx, cx, cy, pal, tSec, poi) => 
   const by = footY - drawn.h - 14 * z;
   // Far out the beacon keeps a fixed screen size so the tower can still be found.
   const scale = isMacroZoomLevel(z) ? 1.7 : z;
-  const radius = (6 + 3 * pulse) * scale;
-  ctx.save();
-  ctx.globalAlpha = 0.55 + 0.45 * pulse;
-  ctx.fillStyle = pal.cyan;
-  ctx.shadowColor = pal.cyan;
-  ctx.shadowBlur = (16 + 14 * pulse) * scale;
-  ctx.beginPath();
-  ctx.arc(cx, by, radius, 0, Math.PI * 2);
-  ctx.fill();
-  ctx.restore();
+  const ratio = ow.S.pixelRatio > 0 ? ow.S.pixelRatio : 1;
+  if (!blitBeacon(ctx, cx, by, pulse, scale, pal.cyan, ratio))
+    paintBeacon(ctx, cx, by, pulse, scale, pal.cyan, ratio);
 };
 
 export const drawCemeteryGate: BillboardHandler = (ow, ctx, cx, cy, _pal, _tSec, poi) => {

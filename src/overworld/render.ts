@@ -45,6 +45,7 @@ import { gridToScreenInto, isInsidePoiFootprint, type WorldPoint } from './proje
 import type { Overworld, OverworldS, PoiRecord, StreetPath } from './state';
 import { createGroundPieces, drawGroundFromPieces, type GroundPieces } from './groundTiles';
 import { drawStreetCurves, drawStreetNameLabel, streetLabelCandidates } from './streets';
+import { blitMarkerGroup, newMarkerGroup, type MarkerGroup, type MarkerTile } from './markerGroups';
 import { CAMERA_LERP_K, isMacroZoomLevel } from './zoom';
 
 /** A camera this close to its target, in canvas pixels, is put on it. */
@@ -91,6 +92,12 @@ interface FrameScratch {
   localText: string;
   /** The canvas's size in CSS pixels for this frame, which the frame draws in. */
   view: { width: number; height: number };
+  /** The points of interest whose markers this frame has handled, and whether as one picture. */
+  marked: PoiRecord[];
+  markedWhole: boolean[];
+  markedCount: number;
+  /** The tiles of one footprint, gathered for its marker picture. */
+  markerTiles: MarkerTile[];
 }
 
 /**
@@ -139,6 +146,10 @@ function scratchOf(ow: Overworld): FrameScratch {
       localLevel: 0,
       localText: '',
       view: { width: 0, height: 0 },
+      marked: [],
+      markedWhole: [],
+      markedCount: 0,
+      markerTiles: [],
     };
     const layerCanvas = ow.env.document.createElement('canvas');
     const layerCtx = layerCanvas.getContext ? layerCanvas.getContext('2d') : null;
@@ -502,6 +513,49 @@ function labelStreet(way: StreetPath): void {
   drawStreetNameLabel(labelCtx!, labelPal, way, labelCamX, labelCamY, labelZoom);
 }
 
+// --- footprint markers, one picture per footprint ------------------------------------------
+
+const markerGroups = new WeakMap<PoiRecord, MarkerGroup>();
+/** The map's context of the frame being drawn and its pixel ratio, for `markersDrawn`. */
+let markCtx: CanvasRenderingContext2D | null = null;
+let markRatio = 1;
+
+/**
+ * At the first tile of a footprint in the frame's order, copies the markers of all its tiles
+ * of the frame in one picture; true when the tile's marker is drawn (now or earlier in the
+ * frame), false when the tiles of this footprint are to be drawn one by one.
+ */
+function markersDrawn(
+  s: FrameScratch,
+  at: number,
+  ox: number,
+  oy: number,
+  pal: NeonPalette,
+  z: number,
+): boolean {
+  const poi = s.list[at].poi!;
+  for (let k = 0; k < s.markedCount; k++) if (s.marked[k] === poi) return s.markedWhole[k];
+  const tiles = s.markerTiles;
+  let n = 0;
+  for (let i = at; i < s.count; i++) {
+    const d = s.list[i];
+    if (d.kind !== Kind.Tile || d.poi !== poi) continue;
+    let t = tiles[n];
+    if (!t) tiles[n] = t = { wx: 0, wy: 0 };
+    gridToScreenInto(d.col, d.row, s.pt);
+    t.wx = s.pt.x * z;
+    t.wy = s.pt.y * z;
+    n++;
+  }
+  let group = markerGroups.get(poi);
+  if (!group) markerGroups.set(poi, (group = newMarkerGroup()));
+  const whole = blitMarkerGroup(markCtx!, group, tiles, n, ox, oy, pal, z, markRatio);
+  s.marked[s.markedCount] = poi;
+  s.markedWhole[s.markedCount] = whole;
+  s.markedCount++;
+  return whole;
+}
+
 /** Draws one frame. Does nothing before the canvas exists. */
 export function render(ow: Overworld, tsMs: number): void {
   const { S, env } = ow;
@@ -578,6 +632,9 @@ export function render(ow: Overworld, tsMs: number): void {
   }
   pushDrawable(s, Kind.Player, Infinity);
   sortByKey(s.list, s.count);
+  s.markedCount = 0;
+  markCtx = ctx;
+  markRatio = ratio;
 
   const tSec = tsMs / 1000;
   const pt = s.pt;
@@ -587,9 +644,11 @@ export function render(ow: Overworld, tsMs: number): void {
   for (let i = 0; i < s.count; i++) {
     const d = s.list[i];
     if (d.kind === Kind.Tile) {
-      gridToScreenInto(d.col, d.row, pt);
-      if (!blitLandmarkGroundMarker(ctx, pt.x * z, pt.y * z, roundCamX, roundCamY, pal, z)) {
-        drawLandmarkGroundMarker(ctx, pt.x * z + camX, pt.y * z + camY, pal, z);
+      if (!markersDrawn(s, i, roundCamX, roundCamY, pal, z)) {
+        gridToScreenInto(d.col, d.row, pt);
+        if (!blitLandmarkGroundMarker(ctx, pt.x * z, pt.y * z, roundCamX, roundCamY, pal, z)) {
+          drawLandmarkGroundMarker(ctx, pt.x * z + camX, pt.y * z + camY, pal, z);
+        }
       }
       const b = d.poi!._bounds!;
       if (d.row === b.anchorRow && d.col === b.anchorCol) {

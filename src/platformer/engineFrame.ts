@@ -1,5 +1,6 @@
 /** The platformer's frame: one logic tick, one render, and the fixed-step loop that runs them. */
 import { backingScale, GAME_WIDTH, gameHeight } from './gameView';
+import { setGlowScale } from './glow';
 import { type LevelId } from './levelMap';
 import { createFrameLoop } from './loop';
 import { isOverworldActive } from './pageHooks';
@@ -81,11 +82,20 @@ export function createEngineFrame(
     const height = gameHeight(ctx.canvas);
     // Pixel art is drawn unsmoothed (a resized canvas forgets the setting, so every frame).
     ctx.imageSmoothingEnabled = false;
-    ctx.clearRect(0, 0, width, height);
-    ctx.fillStyle = 'rgba(7, 7, 8, 0.65)';
-    ctx.fillRect(0, 0, width, height);
-    ctx.save();
     const state = run.state;
+    // The title, cut-scene, win and game-over screens paint the whole canvas themselves.
+    const paintsWhole =
+      (state === G_START && !!parts.drawTitle) ||
+      (state === G_WIN && !!parts.drawWinScreen) ||
+      (state === G_GAMEOVER && !!parts.drawGameOverScreen) ||
+      state === G_CUTSCENE ||
+      state === G_END_CUTSCENE;
+    if (!paintsWhole) {
+      ctx.clearRect(0, 0, width, height);
+      ctx.fillStyle = 'rgba(7, 7, 8, 0.65)';
+      ctx.fillRect(0, 0, width, height);
+    }
+    ctx.save();
     if (state === G_PLAY && run.screenShakeTime > 0) {
       ctx.translate(
         (env.random() - 0.5) * run.screenShakeIntensity,
@@ -102,6 +112,7 @@ export function createEngineFrame(
         scaled = true;
       }
     }
+    setGlowScale(scaled ? core.lastScale : 1, scale);
     switch (state) {
       case G_START:
         parts.drawRain?.(ctx);

@@ -43,6 +43,7 @@ export function createOverlay(p: Platformer, s: OverlaySurroundings): Overlay {
     level: () => p.run.currentLevel,
     now: s.now,
     spellIcons: s.art ? s.art.spellIcons : [],
+    createLayer: s.createLayer,
   });
   const screens = createScreens({
     ctx: s.ctx,

@@ -9,6 +9,8 @@ export interface BenchScenario {
   setup?(page: Page): Promise<void>;
   /** Frames to sample after a warm-up of 30 frames. */
   frames?: number;
+  /** CPU slow-down applied once set up (a phone's speed); `--cpu-throttle` overrides it. */
+  cpuThrottle?: number;
   /** A scenario measured outside the page (a load run): its figures replace the frame times. */
   measure?(): Promise<Record<string, unknown>>;
   /** After the window: whether the page was still in the state measured (reported). */

@@ -6,6 +6,7 @@
  */
 import { callGlobal, readGlobal } from '../../platform/pageGlobals';
 import { isImageReady } from '../imageReady';
+import { drawGlowing } from '../glow';
 import type { CombatContext } from './context';
 import { findRandomPlatformCoordinates } from './platformSpot';
 import { episode1GhostMaxHp } from './rules';
@@ -152,16 +153,8 @@ export function createEpisode1Ghosts(c: CombatContext, spells: Spells): Episode1
       if (isImageReady(img)) {
         ctx.save();
         ctx.globalAlpha = this.phantomFormTimer > 0 || blink ? 0.5 : 1;
-        ctx.shadowBlur = 15;
-        ctx.shadowColor = '#FF00FF';
-        if (this.vx > 0) {
-          // The species art faces left: mirror it within the same box to face right.
-          ctx.translate(x + this.width, y);
-          ctx.scale(-1, 1);
-          ctx.drawImage(img, 0, 0, this.width, this.height);
-        } else {
-          ctx.drawImage(img, x, y, this.width, this.height);
-        }
+        // The species art faces left: mirrored within the same box to face right.
+        drawGlowing(ctx, img, x, y, this.width, this.height, this.vx > 0, '#FF00FF', 15);
         ctx.restore();
       }
       ctx.fillStyle = '#FF0000';

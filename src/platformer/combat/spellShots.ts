@@ -74,7 +74,11 @@ export function createSpellShots(
     if (p.type === 'spark') {
       if (!passIntTaken) {
         passIntTaken = true;
-        passInt = num(r?.getStats()?.int);
+        passInt = num(
+          r && typeof r.getAttributeWithGear === 'function'
+            ? r.getAttributeWithGear('int')
+            : r?.getStats()?.int,
+        );
       }
       const g = c.ghost;
       g.mana = Math.min(g.maxMana, g.mana + 15 + Math.floor(passInt * 0.5));

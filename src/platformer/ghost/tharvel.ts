@@ -10,6 +10,7 @@
  * `move` allocates nothing of its own and touches no DOM.
  */
 import { isImageReady } from '../imageReady';
+import { drawGlowing } from '../glow';
 import {
   GHOST_G_GAMEOVER,
   GHOST_G_START,
@@ -53,6 +54,10 @@ export const LEVEL_UP_TEXT = '⚡ LEVEL UP! +5 AP ⚡';
 function isHazard(code: number): boolean {
   return code === CODE.FIRE || code === CODE.WATER;
 }
+
+/** The ghost's cyan glow. */
+const GHOST_GLOW = '#00FFFF';
+const GHOST_GLOW_BLUR = 10;
 
 const isReady = (img: GhostImage): img is CanvasImageSource => isImageReady(img);
 
@@ -157,8 +162,12 @@ export class c_Tharvel {
     if (r) {
       this.speed = r.getModifiedSpeed(phantom ? PHANTOM_SPEED : BASE_SPEED);
       this.acceleration = r.getModifiedJumpAcceleration(BASE_JUMP_TABLE, this.acceleration);
-      const stats = r.getStats();
-      int = stats ? Number(stats.int) || 0 : 0;
+      if (typeof r.getAttributeWithGear === 'function') {
+        int = Number(r.getAttributeWithGear('int')) || 0;
+      } else {
+        const stats = r.getStats();
+        int = stats ? Number(stats.int) || 0 : 0;
+      }
       this.maxMana = r.getMaxMana();
       if (typeof r.getMaxVitality === 'function') this.followMaxVitality(r.getMaxVitality());
     } else {
@@ -713,26 +722,15 @@ export class c_Tharvel {
       ctx.stroke();
     }
 
-    ctx.shadowColor = '#00FFFF';
-    ctx.shadowBlur = 10;
     const facingRight = this.face === 1;
     const custom = readGlobal(facingRight ? 'g_customPlayerGhostRight' : 'g_customPlayerGhostLeft');
     if (isReady(custom)) {
-      if (facingRight) {
-        // The species art faces left: mirror it to face right.
-        ctx.save();
-        ctx.translate(x + CELL, y);
-        ctx.scale(-1, 1);
-        ctx.drawImage(custom, 0, 0, CELL, CELL);
-        ctx.restore();
-      } else {
-        ctx.drawImage(custom, x, y, CELL, CELL);
-      }
+      // The species art faces left: mirrored to face right.
+      drawGlowing(ctx, custom, x, y, CELL, CELL, facingRight, GHOST_GLOW, GHOST_GLOW_BLUR);
     } else {
       const img = facingRight ? world.art.tharvelRight : world.art.tharvelLeft;
-      if (isReady(img)) ctx.drawImage(img, x, y, CELL, CELL);
+      if (isReady(img)) drawGlowing(ctx, img, x, y, CELL, CELL, false, GHOST_GLOW, GHOST_GLOW_BLUR);
     }
-    ctx.shadowBlur = 0;
     ctx.globalAlpha = 1;
 
     // Nameplate: the shared counter decides when the stored name is read again.

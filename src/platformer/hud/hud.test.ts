@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { publish, unpublish, type GlobalName } from '../../platform/pageGlobals';
 import type { c_Tharvel } from '../ghost/tharvel';
+import { largestDifference, realContext } from '../realCanvas';
 import { createHud } from './hud';
+import { HudKey } from './hudKey';
 import { activeGhostName, levelText, onlineCount, scoreText, shownName } from './hudText';
 import { createBinaryRain, rainsOn } from './rain';
 
@@ -239,5 +241,98 @@ describe('Print_HUD', () => {
     const ctx = recordingContext(ops);
     createHud({ ghost: () => ghost(), score: () => 1, level: () => 1, now: () => 0, spellIcons: [] })(ctx);
     expect([ctx.textAlign, ctx.textBaseline]).toEqual(['start', 'alphabetic']);
+  });
+});
+
+/** The play field under the HUD: a dark veil with bright bars where the texts sit. */
+/** The game canvas at a pixel ratio, drawn in game pixels through its scale as the frame does. */
+function field(ratio: number): CanvasRenderingContext2D {
+  const ctx = realContext(640 * ratio, 480 * ratio);
+  ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+  ctx.fillStyle = 'rgba(7, 7, 8, 0.65)';
+  ctx.fillRect(0, 0, 640, 480);
+  ctx.fillStyle = '#2c6';
+  ctx.fillRect(0, 10, 640, 14);
+  ctx.fillRect(0, 440, 640, 20);
+  ctx.imageSmoothingEnabled = false;
+  return ctx;
+}
+
+describe('the HUD layer', () => {
+  it.each([1, 2])(
+    'shows at a pixel ratio of %d what the HUD drawn straight shows, and follows a change',
+    (ratio) => {
+      const g = ghost();
+      let score = 1200;
+      const hud = (createLayer?: (w: number, h: number) => CanvasRenderingContext2D | null) => {
+        let layers = 0;
+        const draw = createHud({
+          ghost: () => g,
+          score: () => score,
+          level: () => 4,
+          now: () => 0,
+          spellIcons: [],
+          createLayer: createLayer
+            ? (w, h) => {
+                layers++;
+                return createLayer(w, h);
+              }
+            : undefined,
+        });
+        return { draw, layers: () => layers };
+      };
+      const direct = hud();
+      const layered = hud((w, h) => realContext(w, h));
+      const changes = [
+        () => {},
+        () => {},
+        () => (score = 5400),
+        () => (g.mana = 20),
+        () => (g.skillCooldowns = [0, 12, 0, 0]),
+        () => (g.vitalityDisplayed = 2.5),
+      ];
+      for (const change of changes) {
+        change();
+        const a = field(ratio);
+        const b = field(ratio);
+        direct.draw(a);
+        layered.draw(b);
+        expect(largestDifference(a, b)).toBeLessThanOrEqual(2);
+      }
+      expect(layered.layers()).toBe(1);
+    },
+  );
+});
+
+describe('HudKey', () => {
+  const row = (k: HudKey, nums: number[], refs: unknown[]) => {
+    k.begin();
+    for (const n of nums) k.num(n);
+    for (const r of refs) k.ref(r);
+    return k.end();
+  };
+  const same = {};
+
+  it.each([
+    ['the same row', [1, 2], [same, 'a'], false],
+    ['a number changed', [1, 3], [same, 'a'], true],
+    ['NaN again', [NaN, 2], [same, 'a'], false],
+    ['a value replaced', [1, 2], [{}, 'a'], true],
+    ['a shorter row', [1], [same, 'a'], true],
+    ['a longer row', [1, 2, 3], [same, 'a', 'b'], true],
+  ])('tells %s', (_name, nums, refs, changed) => {
+    const k = new HudKey();
+    const first = nums.some((n) => Number.isNaN(n)) ? [NaN, 2] : [1, 2];
+    expect(row(k, first, [same, 'a'])).toBe(true);
+    expect(row(k, nums, refs)).toBe(changed);
+  });
+
+  it('grows past its first room', () => {
+    const k = new HudKey();
+    const many = Array.from({ length: 40 }, (_, i) => i);
+    row(k, many, []);
+    expect(row(k, many, [])).toBe(false);
+    many[39] = -1;
+    expect(row(k, many, [])).toBe(true);
   });
 });

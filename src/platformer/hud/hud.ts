@@ -6,6 +6,9 @@
  * Drawn every frame without allocating: each text is rebuilt only when its value changed,
  * the name's width is measured only when the name changed, the mana gradient is made once
  * and stretched, and the stats snapshot of the spell buttons is taken every few frames.
+ * Where the page gives it a layer, the HUD is painted there only when something it shows
+ * changed (a row of every value it reads, compared each frame), and each frame copies the
+ * layer's two bands (./hudLayer.ts): some thirty texts a frame are the costly part of drawing it.
  */
 import { GAME_WIDTH, gameHeight } from '../gameView';
 import { readGlobal, writeGlobal } from '../../platform/pageGlobals';
@@ -13,9 +16,12 @@ import { deviceStorage } from '../../platform/storage';
 import { activeGhostName, levelText, onlineCount, scoreText, shownName } from './hudText';
 import { createHudBars } from './hudBars';
 import { createHudButtons } from './hudButtons';
+import { HudKey } from './hudKey';
+import { createHudLayer } from './hudLayer';
 import {
   CachedText,
   NAME_FONT,
+  NO_SKILLS,
   charLevelText,
   livesText,
   onlineText,
@@ -36,7 +42,7 @@ export function createHud(c: HudContext): (ctx: CanvasRenderingContext2D) => voi
   let nameWidth = 0;
   let nameMeasuredFor: string | null = null;
   const { drawVitality, drawManaBlock } = createHudBars(c);
-  const { refreshSkills, drawButtons, drawSlotOne } = createHudButtons(c);
+  const { refreshSkills, drawButtons, drawSlotOne, keyButtons } = createHudButtons(c);
 
   function playerName(): string {
     const tick = Number(readGlobal('g_playerNameTick')) || 0;
@@ -52,11 +58,10 @@ export function createHud(c: HudContext): (ctx: CanvasRenderingContext2D) => voi
     return n;
   }
 
-  return function Print_HUD(ctx: CanvasRenderingContext2D): void {
+  function paint(ctx: CanvasRenderingContext2D, name: string): void {
     const W = GAME_WIDTH;
     const H = gameHeight(ctx.canvas);
     const g = c.ghost();
-    refreshSkills();
 
     // 1. The strip.
     ctx.globalAlpha = 0.8;
@@ -70,7 +75,6 @@ export function createHud(c: HudContext): (ctx: CanvasRenderingContext2D) => voi
     if (g) drawVitality(ctx, g);
 
     // 3. Name; 4. online count; 5. lives.
-    const name = playerName();
     if (name !== nameMeasuredFor) {
       nameMeasuredFor = name;
       nameShown = shownName(name);
@@ -127,5 +131,53 @@ export function createHud(c: HudContext): (ctx: CanvasRenderingContext2D) => voi
 
     ctx.textAlign = 'start';
     ctx.textBaseline = 'alphabetic';
+  }
+
+  const shown = new HudKey();
+
+  /** Everything `paint` reads this frame, into the key; true when it differs from the last. */
+  function keyChanged(width: number, height: number, name: string): boolean {
+    const k = shown;
+    k.begin();
+    k.num(width);
+    k.num(height);
+    const g = c.ghost();
+    k.ref(g);
+    if (g) {
+      const maxV = g.maxVitality > 0 ? g.maxVitality : 3;
+      const cur = Math.max(0, Number(g.vitality) || 0);
+      k.num(cur);
+      k.num(maxV);
+      k.num(typeof g.vitalityDisplayed === 'number' ? g.vitalityDisplayed : cur);
+      k.num(g.vitalityFlashTimer > 0 ? 1 : 0);
+      const p = cur / maxV;
+      // The critical pulse's red, as drawVitality works it out.
+      k.num(p > 0 && p <= 0.34 ? Math.floor(200 + (55 * (Math.sin(c.now() / 130) + 1)) / 2) : 0);
+      k.ref(g.lives);
+      k.num(Number(g.mana) || 0);
+      k.num(g.maxMana);
+      const cds = Array.isArray(g.skillCooldowns) ? g.skillCooldowns : NO_SKILLS;
+      for (let i = 0; i < 4; i++) k.num(Number(cds[i]) || 0);
+    }
+    k.ref(name);
+    const net = readGlobal('NetworkState');
+    k.num(onlineCount(net?.totalOnlineCount, otherPlayerCount(net?.otherPlayers)));
+    k.ref(readGlobal('formatBigNumber'));
+    k.ref(c.score());
+    k.ref(c.level());
+    const rules = readGlobal('ZidavEZE');
+    k.ref(rules && typeof rules.getLevel === 'function' ? rules.getLevel() : undefined);
+    k.ref(readGlobal('g_currentPlayerGhost'));
+    k.ref(readGlobal('g_zavuzuzeDB'));
+    keyButtons(k);
+    return k.end();
+  }
+
+  const drawFromLayer = createHudLayer(c.createLayer, keyChanged, paint);
+
+  return function Print_HUD(ctx: CanvasRenderingContext2D): void {
+    refreshSkills();
+    const name = playerName();
+    if (!drawFromLayer(ctx, name)) paint(ctx, name);
   };
 }

@@ -16,6 +16,7 @@ import {
   small,
   type HudContext,
 } from './hudShared';
+import type { HudKey } from './hudKey';
 
 export function createHudButtons(c: HudContext) {
   const counts = new CachedText();
@@ -131,5 +132,22 @@ export function createHudButtons(c: HudContext) {
     ctx.fillText('1', x + 14, y - 6);
   }
 
-  return { refreshSkills, drawButtons, drawSlotOne };
+  /** What the buttons and slot "1" show, into the HUD's key. */
+  function keyButtons(k: HudKey): void {
+    for (let i = 0; i < 4; i++) {
+      const s = skills[i];
+      k.ref(s);
+      k.ref(runes[i]);
+      const icon = typeof s === 'number' ? c.spellIcons[s] : undefined;
+      k.num(!icon || !icon.complete ? 0 : isImageReady(icon) ? 2 : 1);
+    }
+    const getEq = readGlobal('GetEquipmentState');
+    const eq = typeof getEq === 'function' ? getEq() : null;
+    k.ref(eq ? eq.mainhand?.id : undefined);
+    k.ref(eq ? eq.mainhand?.count : undefined);
+    k.ref(eq ? eq.offhand?.id : undefined);
+    k.ref(eq ? eq.offhand?.count : undefined);
+  }
+
+  return { refreshSkills, drawButtons, drawSlotOne, keyButtons };
 }

@@ -10,6 +10,8 @@ export interface HudContext {
   now(): number;
   /** The spell icons by skill id 0 to 3. */
   spellIcons: readonly (HTMLImageElement | null | undefined)[];
+  /** An offscreen surface: the HUD is painted there only when what it shows changes. */
+  createLayer?(width: number, height: number): CanvasRenderingContext2D | null;
 }
 
 export interface SkillButton {

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { publish, unpublish } from '../../platform/pageGlobals';
 import { createBinaryRain } from '../hud/rain';
+import { largestDifference, realContext } from '../realCanvas';
 import { createScreens } from './screens';
 import { doorsText, finalTimeText, fitLogo, isSpeedrunEligible, stampName } from './screenText';
 
@@ -127,4 +128,60 @@ describe('win and game-over screens', () => {
     screens(ctx).DrawGameOverScreen(ctx);
     expect(texts).toEqual(['GAME OVER', 'SCORE: 777', 'YOUR SOUL IS LOST...', "PRESS 'SPACE' TO TRY AGAIN"]);
   });
+});
+
+describe('the title from its layer', () => {
+  it.each([1, 2])(
+    'copies only the box of its parts at a pixel ratio of %d, as drawing them straight shows',
+    (ratio) => {
+      const rain = { UpdateAndDrawBinaryBackground() {} } as unknown as Parameters<
+        typeof createScreens
+      >[0]['rain'];
+      const title = (createLayer?: (w: number, h: number) => CanvasRenderingContext2D | null) =>
+        createScreens({
+          ctx: null,
+          doc: document,
+          rain,
+          titleLogo: null,
+          score: () => 0,
+          totalTime: () => 0,
+          doorsUsed: () => 0,
+          setTimeout,
+          createLayer,
+        });
+      // The game canvas at the ratio, drawn in game pixels through its scale as the frame does.
+      const canvas = () => {
+        const ctx = realContext(640 * ratio, 480 * ratio);
+        ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+        return ctx;
+      };
+      const straight = canvas();
+      title().DrawStartScreen(straight);
+      const fromLayer = canvas();
+      const copies: number[][] = [];
+      const spy = new Proxy(fromLayer, {
+        get(t, name) {
+          const v = Reflect.get(t, name, t);
+          if (name === 'drawImage')
+            return (...args: unknown[]) => {
+              copies.push(args.slice(1) as number[]);
+              return (v as (...a: unknown[]) => void).apply(t, args);
+            };
+          return typeof v === 'function' ? (v as (...a: unknown[]) => unknown).bind(t) : v;
+        },
+        set: (t, name, value) => Reflect.set(t, name, value, t),
+      });
+      const screens = title((w, h) => realContext(w, h));
+      screens.DrawStartScreen(spy);
+      screens.DrawStartScreen(spy);
+      expect(largestDifference(straight, fromLayer)).toBeLessThanOrEqual(2);
+      // The widest control line is about 400 game pixels: the copy is a centred box above row
+      // 300, taken in the layer's backing pixels.
+      const [sx, sy, sw, sh] = copies[1]!;
+      expect([sy, sh]).toEqual([0, 300 * ratio]);
+      expect(sw).toBeGreaterThan(380 * ratio);
+      expect(sw).toBeLessThan(460 * ratio);
+      expect(sx).toBe(ratio * Math.floor((640 - sw! / ratio) / 2));
+    },
+  );
 });

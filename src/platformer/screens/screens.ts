@@ -14,10 +14,15 @@ import {
   isSpeedrunEligible,
   stampName,
 } from './screenText';
-import { GAME_WIDTH, gameHeight } from '../gameView';
+import { backingScale, GAME_WIDTH, gameHeight } from '../gameView';
 
 export const SCREENSHOT_NAME = 'Zelvane_Clear.jpg';
 export const SCREENSHOT_QUALITY = 0.95;
+
+/** The title's parts lie above this row (the prompt's baseline is at 285). */
+const TITLE_ROWS = 300;
+/** Room left and right of the widest part for the glyphs' overhang. */
+const TITLE_MARGIN = 8;
 
 export interface ScreensContext {
   ctx: CanvasRenderingContext2D | null;
@@ -51,43 +56,78 @@ function line(ctx: CanvasRenderingContext2D, text: string, y: number, font: stri
 }
 
 export function createScreens(c: ScreensContext): Screens {
-  /** The logo (or the name) and the text lines over the rain; transparent elsewhere. */
-  function drawTitleParts(ctx: CanvasRenderingContext2D): void {
+  /**
+   * The logo (or the name) and the text lines over the rain; transparent elsewhere. Returns
+   * the width of the widest of them (they are all centred).
+   */
+  function drawTitleParts(ctx: CanvasRenderingContext2D): number {
     ctx.textAlign = 'center';
     const logo = c.titleLogo;
+    let widest = 0;
+    const measured = (text: string) => {
+      widest = Math.max(widest, ctx.measureText(text).width);
+    };
     if (isImageReady(logo)) {
       const size = fitLogo(logo.naturalWidth, logo.naturalHeight);
       ctx.drawImage(logo, Math.round((GAME_WIDTH - size.width) / 2), 15, size.width, size.height);
+      widest = size.width;
     } else {
       line(ctx, 'ZELVANE', 60, "bold 40px 'Courier New'", '#FF00FF');
+      measured('ZELVANE');
     }
-    for (let i = 0; i < CONTROL_LINES.length; i++)
+    for (let i = 0; i < CONTROL_LINES.length; i++) {
       line(ctx, CONTROL_LINES[i]!, 110 + 20 * i, "bold 12px 'Courier New'", '#00FFFF');
+      measured(CONTROL_LINES[i]!);
+    }
     line(ctx, "PRESS 'SPACE' TO START", 285, "bold 18px 'Courier New'", '#FFFFFF');
+    measured("PRESS 'SPACE' TO START");
     ctx.textAlign = 'start';
+    return widest;
   }
 
   let titleLayer: CanvasRenderingContext2D | null | undefined;
+  /** The part of the layer the title's parts lie in, in the layer's (backing) pixels. */
+  const titleBox = { x: 0, w: 0, h: 0 };
   /** What the layer shows: the logo's readiness when it was drawn, and the canvas size. */
   let titleLayerKey = '';
 
   function DrawStartScreen(ctx: CanvasRenderingContext2D): void {
     paintBlack(ctx);
     c.rain.UpdateAndDrawBinaryBackground(ctx, true);
-    if (titleLayer === undefined) titleLayer = c.createLayer?.(GAME_WIDTH, gameHeight(ctx.canvas)) ?? null;
+    // The layer is the canvas's backing size and painted through the same scale, so that it
+    // is copied back one to one at any pixel ratio.
+    const canvas = ctx.canvas;
+    if (titleLayer === undefined) titleLayer = c.createLayer?.(canvas.width, canvas.height) ?? null;
     if (!titleLayer) {
       drawTitleParts(ctx);
       return;
     }
+    const layer = titleLayer;
+    const scale = backingScale(canvas);
     const logo = c.titleLogo;
     const loading = !!logo && logo.complete === false;
     const logoState = loading ? 'loading' : isImageReady(logo) ? 'logo' : 'text';
-    if (logoState !== titleLayerKey) {
+    const resized = layer.canvas.width !== canvas.width || layer.canvas.height !== canvas.height;
+    if (logoState !== titleLayerKey || resized) {
       titleLayerKey = logoState;
-      titleLayer.clearRect(0, 0, titleLayer.canvas.width, titleLayer.canvas.height);
-      drawTitleParts(titleLayer);
+      if (resized) {
+        layer.canvas.width = canvas.width;
+        layer.canvas.height = canvas.height;
+      }
+      layer.setTransform(1, 0, 0, 1, 0, 0);
+      layer.clearRect(0, 0, layer.canvas.width, layer.canvas.height);
+      layer.setTransform(scale, 0, 0, scale, 0, 0);
+      const widest = drawTitleParts(layer);
+      // Only the box that holds the parts is copied each frame (the rest is transparent).
+      const w = Math.min(GAME_WIDTH, Math.ceil(widest) + 2 * TITLE_MARGIN);
+      const x = Math.max(0, Math.floor((GAME_WIDTH - w) / 2));
+      titleBox.x = Math.floor(x * scale);
+      titleBox.w = Math.min(layer.canvas.width - titleBox.x, Math.ceil(w * scale));
+      titleBox.h = Math.min(layer.canvas.height, Math.ceil(TITLE_ROWS * scale));
     }
-    ctx.drawImage(titleLayer.canvas, 0, 0);
+    const b = titleBox;
+    if (b.w > 0 && b.h > 0)
+      ctx.drawImage(layer.canvas, b.x, 0, b.w, b.h, b.x / scale, 0, b.w / scale, b.h / scale);
   }
 
   function DrawWinScreen(ctx: CanvasRenderingContext2D, playerToStamp?: string): void {

@@ -7,6 +7,7 @@ import { longPlay } from './longPlay';
 import { pageWeight } from './pageWeight';
 import { firstArt } from './firstArt';
 import { platformerCombat } from './platformerCombat';
+import { phoneScenarios } from './phone';
 import { overworldFrame, overworldFrameHalf, overworldFrameZoomedOut, overworldWalk } from './overworldFrame';
 
 // Add new scenarios here (the platformer tick, the overworld frame, …).
@@ -18,6 +19,7 @@ export const scenarios: BenchScenario[] = [
   overworldFrameHalf,
   overworldFrameZoomedOut,
   overworldWalk,
+  ...phoneScenarios,
   standInLoad,
   hostileClients,
   pageWeight,
