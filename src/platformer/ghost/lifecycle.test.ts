@@ -233,6 +233,15 @@ describe('drawing', () => {
     expect(s.world.ogBadges).toEqual([[60, 134]]);
   });
 
+  it('cuts a long name with an ellipsis inside the nameplate', () => {
+    // Fault: a 30-letter name ran past the canvas edge around the ghost.
+    localStorage.setItem('playerName', 'Aurelianna Montenegro Vasconce');
+    const s = setup();
+    s.draw();
+    const plate = s.ctx.calls.find((c) => c.startsWith('text Aure'));
+    expect(plate).toBe('text Aurelianna Montenegro V… 60,158 10px Arial #00FFCC');
+  });
+
   it('re-reads the name from storage only when the shared counter is at a multiple of 60', () => {
     const s = setup();
     setPage('g_playerNameTick', 0);

@@ -279,6 +279,10 @@ export class RecordingContext {
   fillText(text: string, x: number, y: number): void {
     this.calls.push(`text ${text} ${x},${y} ${this.font} ${this.fillStyle}`);
   }
+  /** Five pixels a character, whatever the font. */
+  measureText(text: string): { width: number } {
+    return { width: text.length * 5 };
+  }
   asContext(): CanvasRenderingContext2D {
     return this as unknown as CanvasRenderingContext2D;
   }

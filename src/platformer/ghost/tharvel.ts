@@ -10,6 +10,7 @@
  * `move` allocates nothing of its own and touches no DOM.
  */
 import { isImageReady } from '../imageReady';
+import { plateText } from '../others/otherPlayers';
 import { drawGlowing } from '../glow';
 import {
   GHOST_G_GAMEOVER,
@@ -71,6 +72,9 @@ function levelNumber(level: LevelId): number {
 type TouchedKeys = Record<string, boolean> | Map<string, boolean>;
 
 export class c_Tharvel {
+  /** The stored name and its nameplate (cut with an ellipsis), kept so the frame builds neither. */
+  private plateName = '';
+  private plate = '';
   xPos: number;
   yPos: number;
   lives = 3;
@@ -741,7 +745,12 @@ export class c_Tharvel {
     ctx.textAlign = 'center';
     ctx.font = '10px Arial';
     ctx.fillStyle = '#00FFCC';
-    ctx.fillText(typeof name === 'string' ? name : String(name), x + 12, y - 10);
+    const text = typeof name === 'string' ? name : String(name);
+    if (text !== this.plateName) {
+      this.plateName = text;
+      this.plate = plateText(text, (t) => ctx.measureText(t).width);
+    }
+    ctx.fillText(this.plate, x + 12, y - 10);
     ctx.font = 'bold 9px Arial';
     ctx.fillStyle = '#FFFF00';
     ctx.fillText(levelLine(characterLevel()), x + 12, y - 22);
