@@ -87,6 +87,12 @@ export function fakeContext(calls: string[] = []): CanvasRenderingContext2D {
   return new Proxy(props, {
     get(target, name: string) {
       if (name in target) return target[name];
+      // Text is measured six pixels a character, whatever the font.
+      if (name === 'measureText')
+        return (text: unknown) => {
+          calls.push(name);
+          return { width: String(text).length * 6 };
+        };
       return (..._args: unknown[]) => {
         calls.push(name);
       };
