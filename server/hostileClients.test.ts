@@ -393,6 +393,16 @@ describe('writes at a script’s pace', () => {
     expect(replies.slice(5).every((m) => m.startsWith('Too many'))).toBe(true);
     expect(replies.length).toBeLessThan(40);
   });
+
+  it("the logged-in connection's own token again is no guess: a page reading its account before each save is answered", async () => {
+    const { socket, token } = await signedUp(server);
+    // A page settles with the server before every save (one read at a time, at its saves' pace).
+    for (let i = 0; i < 30; i++)
+      expect(
+        (await ask(socket, 'session_login', { token }, ['session_login_success', 'session_login_error']))[0],
+      ).toBe('session_login_success');
+    expect(socket.connected).toBe(true);
+  });
 });
 
 describe('a save name of megabytes', () => {

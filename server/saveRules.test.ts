@@ -203,6 +203,14 @@ describe('characterLimitError', () => {
   ])('%s', (_name, before, after, refused) => {
     expect(characterLimitError(holding(before), holding(after)) !== null).toBe(refused);
   });
+
+  it('counts forged ghosts only: a species caught beside five of them is taken', () => {
+    const caught = (r: JsonRecord): JsonRecord => ({
+      characters: [...(r.characters as JsonRecord[]), { characterId: 'ghost_007' }, { characterId: '012' }],
+    });
+    expect(characterLimitError(holding(5), caught(holding(5)))).toBeNull();
+    expect(characterLimitError(caught(holding(5)), caught(holding(6)))).not.toBeNull();
+  });
 });
 
 describe('cutName', () => {
