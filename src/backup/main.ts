@@ -1,5 +1,15 @@
 // Entry of the backup edition's page, in its load order: the shared page helpers, the
 // character rules, the page shell, then the engine (which also holds the tutorial).
+import type {} from '../catalogue/globals';
+import type {} from '../serverlink/globals';
+import type {} from '../panels/globals';
+import type {} from '../shell/globals';
+import type {} from '../profile/globals';
+import type {} from '../platformer/globals';
+import type {} from '../character/globals';
+import type {} from '../panels/chatLoreGlobals';
+import type {} from '../overworld/globals';
+import type {} from './globals';
 import './backup.css';
 import './tutorial.css';
 import './sections.css';

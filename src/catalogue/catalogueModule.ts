@@ -2,6 +2,7 @@
  * The catalogue's progress and favourites, capture and native spawns, screens and PLAY on
  * the main page, loaded after the species data and the hierarchy.
  */
+import type {} from './globals';
 import './catalogue.css';
 import { publish, publishReadOnly, readGlobal } from '../platform/pageGlobals';
 import { deviceStorage } from '../platform/storage';

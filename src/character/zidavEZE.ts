@@ -3,6 +3,7 @@
  * its helpers, loads the character the page starts with, then publishes the loot, bag and
  * chest functions.
  */
+import type {} from './globals';
 import { publish, readGlobal } from '../platform/pageGlobals';
 import { deviceStorage } from '../platform/storage';
 import { normalizeCharId } from './characterId';

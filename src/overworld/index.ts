@@ -2,6 +2,7 @@
  * The overworld on the main page: made when this module loads (last of the page's modules),
  * its names published, and its boot run once the document has been parsed.
  */
+import type {} from './globals';
 import { publish, publishReadOnly } from '../platform/pageGlobals';
 import { whenParsed } from '../platform/startup';
 import { browserEnv } from './env';

@@ -2,6 +2,7 @@
  * The main page's global chat and lore dialog. The chat connects when the platformer's
  * end-of-parsing step calls `InitGlobalChat`.
  */
+import type {} from './chatLoreGlobals';
 import { connectMqtt } from '../platform/mqttClient';
 import { publish } from '../platform/pageGlobals';
 import { mqttBrokerUrl } from '../platform/settings';

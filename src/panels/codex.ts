@@ -1,4 +1,5 @@
 /** Entry of the codex page: four tabs, one pane shown at a time. */
+import type {} from './chatLoreGlobals';
 import './codex.css';
 import { publish } from '../platform/pageGlobals';
 

@@ -2,6 +2,7 @@
  * The in-game panels on the main page: the inventory overlay with its tabs and refresh
  * hooks, the navigation bar, the account chest dialog and the Vasquel dialog. Made once when this module loads; names published here.
  */
+import type {} from './globals';
 import './chat.css';
 import './lore.css';
 import './panels.css';

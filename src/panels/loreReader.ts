@@ -1,4 +1,5 @@
 /** Entry of the lore reader page. */
+import type {} from './chatLoreGlobals';
 import './lorePage.css';
 import { publish } from '../platform/pageGlobals';
 import { createLoreReader, type LoreData } from './loreAudiobook';

@@ -4,6 +4,7 @@
  * window listeners, and its published names. Combat, HUD and screens join through
  * `platformer.extend` (see ./extensions.ts).
  */
+import type {} from './globals';
 import { createMusicTrack } from '../platform/audio';
 import { installDevToolsGuard } from '../platform/devToolsGuard';
 import {

@@ -2,6 +2,7 @@
  * The profile script of the main page: publishes the profile dialog, its gallery, its
  * time capsule, the friends section and the badge gallery. Loaded after the account script, whose request routine it uses.
  */
+import type {} from './globals';
 import './profile.css';
 import './badges.css';
 import { credentialStore } from '../platform/credentialStore';

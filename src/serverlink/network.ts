@@ -3,6 +3,7 @@
  * `NetworkState`, publishes the connection and position-reporting names, starts both
  * polls, and opens the connection first of all end-of-parsing steps.
  */
+import type {} from './globals';
 import './serverlink.css';
 import { io } from 'socket.io-client';
 import { publish } from '../platform/pageGlobals';

@@ -25,6 +25,8 @@
  * subsystem's, imported by its entry module, and the phone layout's (src/shell/phone.css,
  * imported by the phone menu) last, since its rules lay out the others' elements.
  */
+import type {} from '../chain/globals';
+import type {} from './globals';
 import '../platform/base.css';
 import './shell.css';
 import '../platform/startup';
