@@ -15,11 +15,31 @@ import * as derived from './derived';
 import { callHookForTab, peekFunction } from './neighbours';
 import { toNumber } from './numbers';
 import { emptyEquipment, isPlainObject } from './records';
-import type { EquipmentState, ItemRecord } from './types';
+import type { EquipmentState, ItemRecord, ZidavEZEService } from './types';
 import { refreshWeaponDamage } from './weapon';
 import type { RecordToken, ServiceState } from './serviceState';
 
-export function createServiceBag(state: ServiceState, alert: Alert, token: RecordToken, commit: () => void) {
+/** What the bag publishes on `ZidavEZE`: items, equipment, charges and the life leech. */
+export type ServiceBag = Pick<
+  ZidavEZEService,
+  | 'addItem'
+  | 'removeItem'
+  | 'discardItem'
+  | 'hasItem'
+  | 'equipItem'
+  | 'unequipItem'
+  | 'consumeSpellUse'
+  | 'consumeElixir'
+  | 'getEquipment'
+  | 'applyLifeLeech'
+>;
+
+export function createServiceBag(
+  state: ServiceState,
+  alert: Alert,
+  token: RecordToken,
+  commit: () => void,
+): ServiceBag {
   const { renewToken, verifyToken, verifyTokenQuick } = token;
 
   // ---- bag and equipment -----------------------------------------------------------
@@ -129,7 +149,8 @@ export function createServiceBag(state: ServiceState, alert: Alert, token: Recor
     hasItem,
     equipItem,
     unequipItem,
-    consume,
+    consumeSpellUse: () => consume('ghost_spell'),
+    consumeElixir: () => consume('elixir'),
     getEquipment,
     applyLifeLeech,
   };

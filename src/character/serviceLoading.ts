@@ -17,7 +17,7 @@ import {
   normaliseEquipment,
 } from './records';
 import { getZavuzuzeEntry } from './species';
-import type { CharacterId, CharacterRecord, ItemRecord } from './types';
+import type { CharacterId, CharacterRecord, ItemRecord, ZidavEZEService } from './types';
 import { refreshWeaponDamage } from './weapon';
 import type { ServiceSaving } from './serviceSaving';
 import type { RecordToken, ServiceState } from './serviceState';
@@ -26,13 +26,18 @@ import { normalizeCharId } from './characterId';
 /** Fields of one character that must never pass into another one's record. */
 const PER_CHARACTER_FIELDS = ['name', 'imageUrl', 'score', 'time', 'updatedAt'] as const;
 
+/** What the loading publishes on `ZidavEZE`: the loads that make a character active. */
+export type ServiceLoading = Pick<
+  ZidavEZEService,
+  'loadBlockchainState' | 'loadServerState' | 'SwitchActiveGhost'
+>;
+
 export function createServiceLoading(
   state: ServiceState,
   storage: KeyValueStore,
   token: RecordToken,
   saving: ServiceSaving,
-  /** The chest transfer's id equivalence, given by the service's entry. */
-) {
+): ServiceLoading {
   const { renewToken, activeId } = token;
   const { saveLocalStorage, commit, loadLocalStorage } = saving;
 

@@ -7,16 +7,29 @@ import { callHook, peekFunction } from './neighbours';
 import { toNumber, toWholeNumber } from './numbers';
 import { defaultRunes, defaultSkills, isPlainObject } from './records';
 import { getZavuzuzeEntry } from './species';
-import type { AttrKey } from './types';
+import type { AttrKey, ZidavEZEService } from './types';
 import { calculateWeaponUpgradeCost, getWeaponTier, refreshWeaponDamage, weaponNameForTier } from './weapon';
 import type { RecordToken, ServiceState } from './serviceState';
+
+/** What the progress publishes on `ZidavEZE`: experience, attribute points, slots, weapon, name. */
+export type ServiceProgress = Pick<
+  ZidavEZEService,
+  | 'triggerLevelUpEffect'
+  | 'addXp'
+  | 'allocateAttribute'
+  | 'allocateAttributeBulk'
+  | 'setSkill'
+  | 'setRune'
+  | 'upgradeWeapon'
+  | 'setName'
+>;
 
 export function createServiceProgress(
   state: ServiceState,
   token: RecordToken,
   commit: () => void,
   getLevel: () => number,
-) {
+): ServiceProgress {
   const { verifyToken, activeId } = token;
 
   // ---- changing operations ---------------------------------------------------------
@@ -133,7 +146,8 @@ export function createServiceProgress(
     addXp,
     allocateAttribute,
     allocateAttributeBulk,
-    setSlotId,
+    setSkill: (slotIndex, skillId) => setSlotId('equippedSkills', slotIndex, skillId),
+    setRune: (slotIndex, runeId) => setSlotId('equippedRunes', slotIndex, runeId),
     upgradeWeapon,
     setName,
   };

@@ -1,11 +1,19 @@
 /** The character service's reads: the per-tick stats snapshot, attributes with gear, the level. */
 import { readGlobal } from '../platform/pageGlobals';
+import { getPassiveGrowth as passiveGrowthOf } from './attributes';
 import { ATTR_KEYS } from './constants';
 import * as derived from './derived';
-import { finiteOr } from './numbers';
-import { deepCopy } from './records';
-import { normalizeWorldLevel } from './species';
-import type { AttrKey, CharacterId, StatsSnapshot } from './types';
+import { finiteOr, formatBigNumber } from './numbers';
+import { deepCopy, isNoCharacterId } from './records';
+import { getZavuzuzeEntry, normalizeWorldLevel } from './species';
+import type { AttrKey, CharacterId, StatsSnapshot, ZidavEZEService } from './types';
+import {
+  calculateWeaponUpgradeCost,
+  getWeaponTier,
+  mainhandDamageMultiplier,
+  precisionDamage,
+  sumEquippedAffix,
+} from './weapon';
 import type { RecordToken, ServiceState } from './serviceState';
 
 /** The fields a stats snapshot adds to the record's own. */
@@ -21,13 +29,43 @@ function isAddedField(key: string): boolean {
   );
 }
 
-export type ServiceReads = ReturnType<typeof createServiceReads>;
+/** What the reads publish on `ZidavEZE`: values read off the active record, never changing it. */
+export type ServiceReads = Pick<
+  ZidavEZEService,
+  | 'getStats'
+  | 'getLevel'
+  | 'getAttributeWithGear'
+  | 'getModifiedSpeed'
+  | 'getModifiedJumpAcceleration'
+  | 'getGhostDurationMultiplier'
+  | 'getBossJumpDamage'
+  | 'getMaxLivesCap'
+  | 'getMaxMana'
+  | 'getMaxVitality'
+  | 'formatBigNumber'
+  | 'getTotalDefense'
+  | 'getDamageReduction'
+  | 'getElementalDamageMultiplier'
+  | 'getRingBonus'
+  | 'getPrecisionDamage'
+  | 'getCooldownMultiplier'
+  | 'getManaRegenBonus'
+  | 'getModifiedManaRegen'
+  | 'getLifeLeechPercent'
+  | 'getMainhandDamageMultiplier'
+  | 'getAffixTotal'
+  | 'getGearSummary'
+  | 'getPassiveGrowth'
+  | 'getWeaponUpgradeCost'
+  | 'getWeaponTier'
+  | 'getDaVuMetadataString'
+>;
 
 export function createServiceReads(
   state: ServiceState,
   token: RecordToken,
   resetStats: (newCharId?: CharacterId) => void,
-) {
+): ServiceReads {
   const { verifyTokenQuick, reseedLevelOne } = token;
 
   /** What a stats snapshot would say of one attribute, without making the snapshot. */
@@ -94,5 +132,52 @@ export function createServiceReads(
     return typeof level === 'number' && level !== 0 && Number.isFinite(level) ? level : 1;
   }
 
-  return { attributeWithGear, checkedAttributeWithGear, getStats, getLevel };
+  const equipment = () => state.rec.equipment;
+  return {
+    getStats,
+    getLevel,
+    // The per-tick read of one attribute (the ghost's mana follows intelligence every tick):
+    // the checks of a snapshot, without copying the whole record.
+    getAttributeWithGear: attributeWithGear,
+    getModifiedSpeed: (baseSpeed) => derived.modifiedSpeed(baseSpeed, attributeWithGear('agi')),
+    getModifiedJumpAcceleration(baseAcc, out) {
+      const factor = derived.jumpFactor(attributeWithGear('agi'));
+      const result = out ?? new Array<number>(baseAcc.length);
+      if (result.length !== baseAcc.length) result.length = baseAcc.length;
+      for (let i = 0; i < baseAcc.length; i++) result[i] = baseAcc[i] * factor;
+      return result;
+    },
+    getGhostDurationMultiplier: () => derived.ghostDurationMultiplier(attributeWithGear('int')),
+    getBossJumpDamage: () => derived.bossJumpDamage(attributeWithGear('pow')),
+    getMaxLivesCap: () =>
+      verifyTokenQuick() ? derived.maxLivesCap(checkedAttributeWithGear('vit'), equipment()) : 5,
+    getMaxMana: () =>
+      verifyTokenQuick() ? derived.maxMana(checkedAttributeWithGear('mag'), equipment()) : 100,
+    getMaxVitality: () =>
+      verifyTokenQuick() ? derived.maxVitality(checkedAttributeWithGear('vit'), equipment()) : 3,
+    formatBigNumber,
+    getTotalDefense: (targetType) => derived.totalDefense(targetType, equipment()),
+    getDamageReduction: (targetType) =>
+      derived.damageReduction(derived.totalDefense(targetType, equipment())),
+    getElementalDamageMultiplier: (element) => derived.elementalDamageMultiplier(element, equipment()),
+    getRingBonus: (slot) => derived.ringBonus(slot, equipment()),
+    getPrecisionDamage: () => precisionDamage(equipment()),
+    getCooldownMultiplier: () => derived.cooldownMultiplier(equipment()),
+    getManaRegenBonus: () => derived.manaRegenBonus(equipment()),
+    getModifiedManaRegen: (baseRegen) => finiteOr(baseRegen, 0) + derived.manaRegenBonus(equipment()),
+    getLifeLeechPercent: () => derived.lifeLeechPercent(equipment()),
+    getMainhandDamageMultiplier: () => mainhandDamageMultiplier(equipment()),
+    getAffixTotal: (stat) => sumEquippedAffix(equipment(), stat),
+    getGearSummary: () => derived.gearSummary(equipment()),
+    getPassiveGrowth(charId, level) {
+      const id = isNoCharacterId(charId) ? state.rec.characterId : charId;
+      const lvl = level === undefined || level === null || level === 0 ? state.rec.level : level;
+      return passiveGrowthOf(getZavuzuzeEntry(id), lvl);
+    },
+    getWeaponUpgradeCost: () => calculateWeaponUpgradeCost(getWeaponTier(state.rec)),
+    getWeaponTier: () => getWeaponTier(state.rec),
+    getDaVuMetadataString: () =>
+      ` [RPG Level: ${state.rec.level} | VIT: ${state.rec.vit} | AGI: ${state.rec.agi} | INT: ${state.rec.int} | POW: ${state.rec.pow}` +
+      ` | MAG: ${state.rec.mag} | CharID: ${String(state.rec.characterId ?? '').slice(0, 8)}...]`,
+  };
 }

@@ -172,5 +172,5 @@ export function createServiceSaving(state: ServiceState, storage: KeyValueStore,
     }
   }
 
-  return { sendSave, saveLocalStorage, commit, resetStats, applyCloudSave, loadLocalStorage };
+  return { saveLocalStorage, commit, resetStats, applyCloudSave, loadLocalStorage };
 }
