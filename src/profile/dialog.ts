@@ -96,52 +96,47 @@ export function createProfileDialog(ctx: ProfileContext) {
     closeNameEditor,
     showDialog,
   };
-  const { OpenProfileModal, OpenPlayerProfileModal, CloseProfileModal } = createDialogOpening(ctx, view);
-  const { EnableEditDisplayName, SaveDisplayName, CancelEditDisplayName } = createDialogNameEditor(ctx, view);
+  const opening = createDialogOpening(ctx, view);
+  const nameEditor = createDialogNameEditor(ctx, view);
   // ---- enlarged photo ----------------------------------------------------------------------
-  const { OpenGalleryLightbox, CloseGalleryLightbox } = createProfileLightbox(ctx);
+  const lightbox = createProfileLightbox(ctx);
 
   /** Wires the dialog's own buttons; the markup is built on first use. */
   function bind() {
     const on = (id: string, event: string, fn: (ev: Event) => void) =>
       ctx.el(id)?.addEventListener(event, fn);
-    on('myProfileNameEditBtn', 'click', EnableEditDisplayName);
-    on('myProfileNameCancelBtn', 'click', CancelEditDisplayName);
-    on('myProfileNameSaveBtn', 'click', SaveDisplayName);
+    on('myProfileNameEditBtn', 'click', nameEditor.EnableEditDisplayName);
+    on('myProfileNameCancelBtn', 'click', nameEditor.CancelEditDisplayName);
+    on('myProfileNameSaveBtn', 'click', nameEditor.SaveDisplayName);
     on('myProfileNameInput', 'keydown', (ev) => {
-      if ((ev as KeyboardEvent).key === 'Enter') SaveDisplayName();
+      if ((ev as KeyboardEvent).key === 'Enter') nameEditor.SaveDisplayName();
     });
     on('myProfileBackBtn', 'click', GoBackToOwnProfile);
-    on('myProfileCloseBtn', 'click', CloseProfileModal);
+    on('myProfileCloseBtn', 'click', opening.CloseProfileModal);
     on('myBadgesButtonRow', 'click', () => ctx.parts.OpenBadgesModal?.());
     ctx.doc.addEventListener('keydown', (ev) => {
       if (ev.key !== 'Escape' && ev.key !== 'Esc') return;
       const box = ctx.doc.getElementById('galleryLightbox');
-      if (box && !box.hidden) CloseGalleryLightbox();
+      if (box && !box.hidden) lightbox.CloseGalleryLightbox();
     });
   }
 
   function GoBackToOwnProfile() {
-    OpenProfileModal();
+    opening.OpenProfileModal();
   }
 
   return {
     GetStoredProfileData,
     PersistProfileFieldsLocally,
-    OpenProfileModal,
-    GoBackToOwnProfile,
-    OpenPlayerProfileModal,
-    CloseProfileModal,
     SetProfileEditingEnabled,
     ApplyProfileModalMode,
     RenderProfileHeader,
-    FormatMemberSince: formatMemberSince,
     RenderMemberSince,
-    EnableEditDisplayName,
-    CancelEditDisplayName,
-    SaveDisplayName,
-    OpenGalleryLightbox,
-    CloseGalleryLightbox,
+    FormatMemberSince: formatMemberSince,
+    ...opening,
+    ...nameEditor,
+    ...lightbox,
+    GoBackToOwnProfile,
     bind,
     /** The avatar shows this local preview while its upload runs (null when none). */
     setAvatarPreview(url: string | null) {

@@ -2,7 +2,13 @@
 import { type ProfileContext } from './context';
 import { showImage } from './dialogView';
 
-export function createProfileLightbox(ctx: ProfileContext) {
+/** What the lightbox publishes: a gallery photo enlarged over the dialog, and closed. */
+export interface ProfileLightbox {
+  OpenGalleryLightbox(url: unknown): void;
+  CloseGalleryLightbox(): void;
+}
+
+export function createProfileLightbox(ctx: ProfileContext): ProfileLightbox {
   function lightbox(): HTMLElement | null {
     let box = ctx.doc.getElementById('galleryLightbox');
     if (!box && ctx.doc.body) {

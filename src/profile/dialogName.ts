@@ -3,17 +3,23 @@ import { isRecord, messageOf, type ProfileContext } from './context';
 import { displayNameProblem } from './rules';
 import { type DialogView } from './dialogView';
 
-export function createDialogNameEditor(ctx: ProfileContext, view: DialogView) {
+/** What the name editor publishes: the edit, save and cancel of the display name. */
+export interface DialogNameEditor {
+  EnableEditDisplayName(): void;
+  SaveDisplayName(): void;
+  CancelEditDisplayName(): void;
+}
+
+export function createDialogNameEditor(ctx: ProfileContext, view: DialogView): DialogNameEditor {
   const { state, messages } = ctx;
-  const { setHidden, setDisabled, PersistProfileFieldsLocally, RenderProfileHeader, closeNameEditor } = view;
 
   function EnableEditDisplayName() {
     if (!ctx.isAuthenticated()) {
       messages.ShowProfileError('Log in to edit your name.');
       return;
     }
-    setHidden('myProfileNameDisplayRow', true);
-    setHidden('myProfileNameEditRow', false);
+    view.setHidden('myProfileNameDisplayRow', true);
+    view.setHidden('myProfileNameEditRow', false);
     const input = ctx.el<HTMLInputElement>('myProfileNameInput');
     if (input) {
       input.value = state.displayName || '';
@@ -30,30 +36,30 @@ export function createDialogNameEditor(ctx: ProfileContext, view: DialogView) {
       messages.ShowProfileError(problem);
       return;
     }
-    setDisabled('myProfileNameSaveBtn', true);
+    view.setDisabled('myProfileNameSaveBtn', true);
     ctx.request(
       'update_profile',
       { displayName: name },
       'profile_updated',
       'profile_error',
       (data) => {
-        setDisabled('myProfileNameSaveBtn', false);
+        view.setDisabled('myProfileNameSaveBtn', false);
         const reply = isRecord(data) ? data : {};
         state.displayName = typeof reply.name === 'string' && reply.name ? reply.name : name;
-        PersistProfileFieldsLocally({ name: state.displayName });
-        RenderProfileHeader();
-        closeNameEditor();
+        view.PersistProfileFieldsLocally({ name: state.displayName });
+        view.RenderProfileHeader();
+        view.closeNameEditor();
         messages.ShowProfileSuccess('Name updated!');
       },
       (err) => {
-        setDisabled('myProfileNameSaveBtn', false);
+        view.setDisabled('myProfileNameSaveBtn', false);
         messages.ShowProfileError(messageOf(err, 'Error saving name.'));
       },
     );
   }
 
   function CancelEditDisplayName() {
-    closeNameEditor();
+    view.closeNameEditor();
   }
 
   return { EnableEditDisplayName, SaveDisplayName, CancelEditDisplayName };

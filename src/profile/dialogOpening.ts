@@ -3,64 +3,60 @@ import { isRecord, listOf, messageOf, type ProfileContext } from './context';
 import { MAX_GALLERY_SIZE } from './rules';
 import { type DialogView } from './dialogView';
 
-export function createDialogOpening(ctx: ProfileContext, view: DialogView) {
+/** What the opening publishes: the dialog opened on the own profile or another player's, and closed. */
+export interface DialogOpening {
+  OpenProfileModal(): void;
+  OpenPlayerProfileModal(email: unknown): void;
+  CloseProfileModal(): void;
+}
+
+export function createDialogOpening(ctx: ProfileContext, view: DialogView): DialogOpening {
   const { state, messages } = ctx;
-  const {
-    dialog,
-    setHidden,
-    GetStoredProfileData,
-    SetProfileEditingEnabled,
-    ApplyProfileModalMode,
-    RenderProfileHeader,
-    RenderMemberSince,
-    closeNameEditor,
-    showDialog,
-  } = view;
 
   function OpenProfileModal() {
-    if (!dialog()) return;
+    if (!view.dialog()) return;
     messages.HideProfileMessages();
-    closeNameEditor();
+    view.closeNameEditor();
     state.viewMode = 'self';
     state.viewingEmail = null;
     state.viewingCreatedAt = null;
     if (!ctx.isAuthenticated()) {
-      SetProfileEditingEnabled(false);
+      view.SetProfileEditingEnabled(false);
       messages.ShowProfileAuthWarning();
-      ApplyProfileModalMode();
-      RenderProfileHeader();
+      view.ApplyProfileModalMode();
+      view.RenderProfileHeader();
       ctx.parts.RenderGallery?.();
       ctx.parts.RenderDiaryList?.();
       ctx.parts.ResetFriendsUI?.();
-      showDialog();
+      view.showDialog();
       return;
     }
-    SetProfileEditingEnabled(true);
+    view.SetProfileEditingEnabled(true);
     messages.HideProfileAuthWarning();
-    ApplyProfileModalMode();
-    const data = GetStoredProfileData() ?? {};
+    view.ApplyProfileModalMode();
+    const data = view.GetStoredProfileData() ?? {};
     state.displayName =
       (typeof data.name === 'string' && data.name) || ctx.store.get('playerName') || 'Zurav';
     state.avatarUrl = typeof data.avatarUrl === 'string' && data.avatarUrl ? data.avatarUrl : null;
     state.galleryUrls = Array.isArray(data.galleryUrls)
       ? (data.galleryUrls.slice(0, MAX_GALLERY_SIZE).filter((u) => typeof u === 'string') as string[])
       : [];
-    RenderProfileHeader();
+    view.RenderProfileHeader();
     ctx.parts.RenderGallery?.();
-    showDialog();
+    view.showDialog();
     ctx.parts.LoadDiaryEntries?.(true);
     ctx.parts.LoadFriends?.();
     ctx.parts.LoadFriendRequests?.();
   }
 
   function OpenPlayerProfileModal(email: unknown) {
-    if (typeof email !== 'string' || email === '' || !dialog()) return;
+    if (typeof email !== 'string' || email === '' || !view.dialog()) return;
     if (!ctx.isAuthenticated()) {
       messages.ShowProfileError('Log in to view other players’ profiles.');
       return;
     }
     messages.HideProfileMessages();
-    closeNameEditor();
+    view.closeNameEditor();
     Object.assign(state, {
       viewMode: 'other',
       viewingEmail: email,
@@ -72,16 +68,16 @@ export function createDialogOpening(ctx: ProfileContext, view: DialogView) {
       oldestDiaryId: null,
       diaryHasMore: false,
     });
-    SetProfileEditingEnabled(false);
+    view.SetProfileEditingEnabled(false);
     messages.HideProfileAuthWarning();
-    ApplyProfileModalMode();
-    RenderProfileHeader();
+    view.ApplyProfileModalMode();
+    view.RenderProfileHeader();
     ctx.parts.RenderGallery?.();
     ctx.parts.RenderDiaryList?.();
-    setHidden('myDiaryLoadMoreBtn', true);
+    view.setHidden('myDiaryLoadMoreBtn', true);
     ctx.parts.UpdateFriendsCounter?.(0);
-    RenderMemberSince(undefined);
-    showDialog();
+    view.RenderMemberSince(undefined);
+    view.showDialog();
     messages.ShowProfileStatus('Loading profile...');
     const stillShown = () => state.viewMode === 'other' && state.viewingEmail === email;
     ctx.request(
@@ -99,10 +95,10 @@ export function createDialogOpening(ctx: ProfileContext, view: DialogView) {
           .slice(0, MAX_GALLERY_SIZE)
           .filter((u): u is string => typeof u === 'string');
         state.viewingCreatedAt = p.createdAt;
-        RenderProfileHeader();
+        view.RenderProfileHeader();
         ctx.parts.RenderGallery?.();
         ctx.parts.UpdateFriendsCounter?.(typeof p.friendCount === 'number' ? p.friendCount : 0);
-        RenderMemberSince(p.createdAt);
+        view.RenderMemberSince(p.createdAt);
         ctx.parts.LoadDiaryEntries?.(true);
       },
       (err) => {
@@ -113,9 +109,9 @@ export function createDialogOpening(ctx: ProfileContext, view: DialogView) {
   }
 
   function CloseProfileModal() {
-    const d = dialog();
+    const d = view.dialog();
     if (d) d.hidden = true;
-    closeNameEditor();
+    view.closeNameEditor();
     messages.HideProfileMessages();
     ctx.parts.ClearFriendsSearchOnClose?.();
   }
