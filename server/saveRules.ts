@@ -90,9 +90,16 @@ export function isImageAddress(value: unknown, ownOrigins: readonly string[] = [
  */
 export const MAX_AVATAR_ADDRESS_LENGTH = 2048;
 
-/** Whether an address may be stored as the avatar: an image address of a sane length. */
+/**
+ * Whether an address may be stored as the avatar, by a save or a profile update alike: an
+ * image address of a sane length, never inline (an upload or an https address instead).
+ */
 export function isAvatarAddress(value: unknown, ownOrigins: readonly string[] = []): boolean {
-  return isImageAddress(value, ownOrigins) && (value as string).length <= MAX_AVATAR_ADDRESS_LENGTH;
+  return (
+    isImageAddress(value, ownOrigins) &&
+    !(value as string).startsWith('data:') &&
+    (value as string).length <= MAX_AVATAR_ADDRESS_LENGTH
+  );
 }
 
 /** Where the stand-in serves uploaded profile images. */
