@@ -370,6 +370,12 @@ export function applySave(
     // A record sent again unchanged (the manual save sends the whole list) keeps its
     // stamps, so the latest character stays the one that was actually played.
     const unchanged = before !== undefined && isDeepStrictEqual(unstamped(merged), unstamped(before));
+    if (unchanged && typeof before.updatedAt === 'string' && isRevision(before.serverRev)) {
+      // The stored record itself stays in the list: nothing of it needs writing.
+      const { characterId, serverRev, updatedAt } = before;
+      applied.characters.push({ characterId, serverRev, updatedAt });
+      continue;
+    }
     merged.updatedAt = unchanged && typeof before.updatedAt === 'string' ? before.updatedAt : stamp();
     const rev = before && isRevision(before.serverRev) ? before.serverRev : 0;
     merged.serverRev = before ? (unchanged && rev > 0 ? rev : rev + 1) : (revived.get(id) ?? 1);
