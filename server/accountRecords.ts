@@ -136,6 +136,18 @@ export function createRecordStore(db: Database.Database) {
       );
       return data;
     },
+    /**
+     * The JSON text of the whole record without the fields of `leaveOut`, put together from the
+     * stored texts without parsing or encoding them again; null when the account has none.
+     */
+    readText(email: string, leaveOut: readonly string[] = []): string | null {
+      const fields = q.fields.all(email) as { key: string; value: string }[];
+      if (fields.length === 0) return null;
+      const parts = fields.filter((f) => !leaveOut.includes(f.key)).map((f) => fieldPrefix(f.key) + f.value);
+      const characters = (q.characters.all(email) as { value: string }[]).map((c) => c.value);
+      parts.push(fieldPrefix('characters') + '[' + characters.join(',') + ']');
+      return '{' + parts.join(',') + '}';
+    },
     /** The fields named and the characters of the ids named (in any spelling). */
     readPart(email: string, keys: Iterable<string>, characterIds: Iterable<string>): RecordPart {
       const data: JsonRecord = {};

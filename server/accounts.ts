@@ -21,6 +21,7 @@ import {
   isDeleted,
   newAccountData,
   removeCharacter,
+  SERVER_ONLY_FIELDS,
   withRevisions,
   type JsonRecord,
   type SaveApplied,
@@ -77,12 +78,17 @@ export type DeleteResult = 'deleted' | 'already deleted' | 'not held';
 
 export interface AccountStore {
   signup(email: string, name: string, password: string): Promise<SignupResult>;
-  /** The account data when the password matches, else null. */
-  login(email: string, password: string): Promise<JsonRecord | null>;
+  /** Whether the password matches the account's. */
+  login(email: string, password: string): Promise<boolean>;
   issueToken(email: string): string;
   /** The account e-mail a session token belongs to, or null. */
   emailForToken(token: unknown): string | null;
   data(email: string): JsonRecord | null;
+  /**
+   * The account record as JSON text, as it goes out to the account's own pages (without the
+   * server's own marks), put together from the stored texts; null for no such account.
+   */
+  pageText(email: string): string | null;
   /** What other players see of an account, from its own columns (never the whole record). */
   view(email: string): AccountColumns | null;
   exists(email: string): boolean;
@@ -302,9 +308,7 @@ export function openAccountStore(dbFile = ':memory:', options: AccountStoreOptio
       // Hash even for an unknown e-mail, so the answer takes as long either way.
       const salt = row?.salt ?? randomBytes(SALT_BYTES);
       const candidate = await hashPassword(password, salt);
-      if (!row || !timingSafeEqual(candidate, row.hash)) return null;
-      // Read after the hash: a save stored while it was computed is in the reply.
-      return readData(email);
+      return row !== undefined && timingSafeEqual(candidate, row.hash);
     },
     issueToken(email) {
       const token = randomBytes(32).toString('base64url');
@@ -318,6 +322,9 @@ export function openAccountStore(dbFile = ':memory:', options: AccountStoreOptio
       return row.email;
     },
     data: readData,
+    pageText(email) {
+      return q.exists.get(email) ? records.readText(email, SERVER_ONLY_FIELDS) : null;
+    },
     view(email) {
       const row = q.view.get(email) as ViewRow | undefined;
       if (!row) return null;

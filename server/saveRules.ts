@@ -478,10 +478,12 @@ export function characterLimitError(before: JsonRecord, after: JsonRecord): stri
   return `An account holds at most ${MAX_FORGED_GHOSTS} ghosts. Delete one before making another.`;
 }
 
+/** The fields of the account record that never go out to a page: the server's own marks. */
+export const SERVER_ONLY_FIELDS: readonly string[] = [DELETED_CHARACTERS];
+
 /** The account record as it goes out to its own pages: without the server's own marks. */
 export function accountForPage(data: JsonRecord): JsonRecord {
-  const { [DELETED_CHARACTERS]: _deleted, ...rest } = data;
-  return rest;
+  return Object.fromEntries(Object.entries(data).filter(([key]) => !SERVER_ONLY_FIELDS.includes(key)));
 }
 
 /** A fresh account record as a new sign-up gets it. */
