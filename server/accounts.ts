@@ -179,11 +179,16 @@ function splitWholeRecords(db: Database.Database, records: RecordStore): void {
   const read = db.prepare('SELECT data FROM accounts WHERE email = ?');
   const clear = db.prepare("UPDATE accounts SET data = '' WHERE email = ?");
   for (const { email } of whole) {
-    db.transaction(() => {
-      const data = JSON.parse((read.get(email) as { data: string }).data) as JsonRecord;
-      records.replace(email, withRevisions(data) ?? data);
-      clear.run(email);
-    })();
+    try {
+      db.transaction(() => {
+        const data = JSON.parse((read.get(email) as { data: string }).data) as JsonRecord;
+        records.replace(email, withRevisions(data) ?? data);
+        clear.run(email);
+      })();
+    } catch (err) {
+      // An unreadable record stays as it was; the account logs in without one.
+      console.error('[stand-in] a stored account record could not be read', err);
+    }
   }
 }
 

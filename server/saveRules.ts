@@ -211,7 +211,7 @@ function isRevision(value: unknown): value is number {
 }
 
 /** The chest's revision as stored (0 before the chest first changed). */
-export function storedChestRev(data: JsonRecord): number {
+function storedChestRev(data: JsonRecord): number {
   return typeof data.chestRev === 'number' && Number.isSafeInteger(data.chestRev) && data.chestRev >= 0
     ? data.chestRev
     : 0;
