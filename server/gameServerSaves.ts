@@ -10,6 +10,9 @@ import { accountView, MAX_NAME_LENGTH, type GameServerPart, type GameServerState
 import type { GameSaveResult } from './accounts';
 import { checkSavePayload, cutName, isPlainRecord, type JsonRecord } from './saveRules';
 
+/** What a page that sends no acknowledgement callback is told of a stale save. */
+export const STALE_SAVE_MESSAGE = 'This save was based on an older copy; it was not stored.';
+
 export function createGameServerSaves(state: GameServerState): GameServerPart {
   const { accounts } = state;
   return {
@@ -28,14 +31,17 @@ export function createGameServerSaves(state: GameServerState): GameServerPart {
         if (typeof save.name === 'string') save.name = cutName(save.name, MAX_NAME_LENGTH);
         let result: GameSaveResult;
         try {
-          // A page that asks for no acknowledgement predates revisions: its save merges as before.
+          // A page that asks for no acknowledgement may predate revisions.
           result = accounts.save(p.email, save, ack !== undefined);
         } catch (err) {
           console.error('[stand-in] a save could not be stored', err);
           result = { ok: false, message: 'The save could not be stored.' };
         }
-        // Only a save with an acknowledgement is checked against the revisions.
-        if ('conflict' in result) return ack?.({ ok: false, conflict: result.conflict });
+        if ('conflict' in result) {
+          if (ack) ack({ ok: false, conflict: result.conflict });
+          else socket.emit('save_error', { message: STALE_SAVE_MESSAGE });
+          return;
+        }
         if (!result.ok) return refuse(result.message);
         ack?.({ ok: true, ...result.applied });
         const view = accountView(result.data);

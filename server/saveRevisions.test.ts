@@ -10,6 +10,7 @@ import { join } from 'node:path';
 import type { Socket } from 'socket.io-client';
 import { openAccountStore } from './accounts';
 import { startGameServer, type GameServerHandle } from './gameServer';
+import { STALE_SAVE_MESSAGE } from './gameServerSaves';
 import { ask, connect, disconnectClients, loginData, saveRefusal, signedUp, type Reply } from './testClient';
 
 let server: GameServerHandle;
@@ -231,25 +232,40 @@ describe('a save with revisions', () => {
     after(await a.stored());
   });
 
-  // A page older than revisions keeps the ones it loaded in its copies without knowing them.
-  it('of a page without an acknowledgement merges as before, whatever revision it carries; deleted copies stay out', async () => {
+  it('a stale save of a page without an acknowledgement is refused with save_error, nothing stored', async () => {
     const a = await account();
-    await remove(a.socket, { characterId: 'zv_local_a' });
     await save(a.socket, { characters: [{ characterId: '007', serverRev: 1, level: 5 }] });
     const message = await saveRefusal(a.socket, () =>
       a.socket.emit('save_game_state', {
         level: 4,
+        characters: [{ characterId: '007', serverRev: 1, level: 4 }],
+      }),
+    );
+    expect(message).toBe(STALE_SAVE_MESSAGE);
+    const s = await a.stored();
+    expect([s.data.level, level(s, '007')]).toEqual([1, 5]);
+  });
+
+  it('of a page without an acknowledgement: records without a revision merge as before, deleted copies stay out', async () => {
+    const a = await account();
+    await remove(a.socket, { characterId: 'zv_local_a' });
+    const message = await saveRefusal(a.socket, () =>
+      a.socket.emit('save_game_state', {
+        level: 4,
         characters: [
-          { characterId: '007', serverRev: 1, level: 8 },
+          { characterId: '007', level: 8 },
           { characterId: 'zv_local_a', level: 9 },
         ],
       }),
     );
     expect(message).toBeNull();
     const s = await a.stored();
-    expect(s.data.level).toBe(4);
-    expect(s.byId['007']).toMatchObject({ level: 8, serverRev: 3 });
-    expect(s.byId.zv_local_a).toBeUndefined();
+    expect([s.data.level, level(s, '007'), s.byId['007'].serverRev, s.byId.zv_local_a]).toEqual([
+      4,
+      8,
+      2,
+      undefined,
+    ]);
   });
 
   it.each<[string, (a: Account) => Promise<unknown>, string]>([

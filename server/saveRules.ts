@@ -265,10 +265,9 @@ export type SaveMerge =
 /**
  * Merges one save payload into the stored account data, or refuses it whole when any part
  * of it was based on a copy that is no longer current. `stamp` gives changed records their
- * `updatedAt`. `acknowledged` false is a page that asked for no acknowledgement: one older
- * than revisions, which may still carry the revisions of the copies it loaded without knowing
- * them. Its save merges as before: no revision is checked, and its copies of deleted
- * characters are left out of it.
+ * `updatedAt`. `acknowledged` false is a page that asked for no acknowledgement, which may
+ * predate revisions: a record of it without `serverRev` is upserted as before and its copies
+ * of deleted characters are left out of the save as before; a revision it does send is checked.
  *
  * - A character the server holds is taken only when its `serverRev` is the stored one.
  * - A character the server does not hold is new unless it was deleted: a copy carrying a
@@ -307,7 +306,8 @@ export function applySave(
     const at = index.get(id);
     if (at !== undefined) {
       const held = list[at] as JsonRecord;
-      if (acknowledged && record.serverRev !== held.serverRev && !conflict.characters.includes(held))
+      const checked = acknowledged || record.serverRev !== undefined;
+      if (checked && record.serverRev !== held.serverRev && !conflict.characters.includes(held))
         conflict.characters.push(held);
       continue;
     }
@@ -330,7 +330,7 @@ export function applySave(
     } else revived.set(id, Number.isFinite(deletion.rev) ? deletion.rev + 1 : 1);
   }
   const carriesChest = 'chestItems' in payload;
-  if (acknowledged && carriesChest && 'chestRev' in payload && payload.chestRev !== storedChestRev(stored)) {
+  if (carriesChest && 'chestRev' in payload && payload.chestRev !== storedChestRev(stored)) {
     conflict.chestItems = stored.chestItems ?? [];
     conflict.chestRev = storedChestRev(stored);
   }
