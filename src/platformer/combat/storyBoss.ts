@@ -4,6 +4,7 @@ import type { Picture } from '../art';
 import { isImageReady } from '../imageReady';
 import { CELL } from '../tiles';
 import type { CombatContext } from './context';
+import { patrolStep } from './enemyRules';
 import { storyEnemyMaxHp } from './rules';
 import type { CombatEnemy, Spells } from './spells';
 
@@ -79,16 +80,7 @@ export function createStoryBossClass(c: CombatContext, spells: Spells) {
       }
       if (this.shockTimer <= 0) this.shoot();
       if (this.shockTimer > 0) return;
-      const step = this.slowTimer > 0 ? this.speed / 2 : this.speed;
-      this.xPos += step * this.dir;
-      if (this.xPos > this.maxX || this.xPos < this.minX) this.dir = -this.dir;
-      if (this.xPos < 0) {
-        this.xPos = 0;
-        this.dir = 1;
-      } else if (this.xPos > LEVEL_WIDTH - this.width) {
-        this.xPos = LEVEL_WIDTH - this.width;
-        this.dir = -1;
-      }
+      patrolStep(this, LEVEL_WIDTH);
       const g = c.ghost;
       if (
         g.alive &&
