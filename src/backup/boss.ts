@@ -10,6 +10,8 @@ import {
   POISON_PULSE,
   POISON_PULSE_COLOR,
   POISON_PULSE_PARTICLES,
+  ENEMY_ORB,
+  ENEMY_SPARK,
   patrolStep,
   tickStatuses,
 } from '../platformer/combat/enemyRules';
@@ -124,24 +126,24 @@ export class c_Boss {
     const dir = w.ghost.xPos > this.xPos ? 1 : -1;
     const x = this.xPos + this.width / 2;
     const y = this.yPos + this.height / 2;
-    const size = orb ? 20 : 8;
+    const shot = orb ? ENEMY_ORB : ENEMY_SPARK;
     const p = obtainProjectile(
       w,
       x,
       y,
-      (orb ? 4.5 : 6) * dir,
+      shot.speed * dir,
       0,
-      orb ? 'orb' : 'spark',
+      shot.type,
       0,
-      size,
-      size,
-      orb ? 150 : 100,
+      shot.size,
+      shot.size,
+      shot.life,
       0,
-      orb,
+      shot.penetrates,
     );
     p.isEnemy = true;
     w.projectiles.push(p);
-    w.visualEffects.push(obtainExplosionEffect(w, x, y, orb ? '#D500F9' : '#00FFFF', orb ? 6 : 4));
+    w.visualEffects.push(obtainExplosionEffect(w, x, y, shot.burstColor, shot.burstParticles));
   }
 }
 

@@ -96,3 +96,37 @@ export function patrolStep(enemy: Patroller, levelWidth: number): void {
     enemy.dir = -1;
   }
 }
+
+/** The shot a demon fly or slime (spark) or a skull (orb) fires from its box's centre. */
+export interface EnemyShotShape {
+  type: 'spark' | 'orb';
+  /** Pixels per tick, towards the player ghost. */
+  speed: number;
+  /** Width and height. */
+  size: number;
+  life: number;
+  penetrates: boolean;
+  /** The burst at the start point. */
+  burstColor: string;
+  burstParticles: number;
+}
+
+export const ENEMY_SPARK: Readonly<EnemyShotShape> = {
+  type: 'spark',
+  speed: 6,
+  size: 8,
+  life: 100,
+  penetrates: false,
+  burstColor: '#00FFFF',
+  burstParticles: 4,
+};
+
+export const ENEMY_ORB: Readonly<EnemyShotShape> = {
+  type: 'orb',
+  speed: 4.5,
+  size: 20,
+  life: 150,
+  penetrates: true,
+  burstColor: '#D500F9',
+  burstParticles: 6,
+};
