@@ -14,7 +14,7 @@ function num(value: unknown): number {
   return Number.isFinite(n) ? n : 0;
 }
 
-export function createKeyboardSpells(p: Platformer) {
+export function createKeyboardSpells(p: Pick<Platformer, 'ghost' | 'parts' | 'effects' | 'projectiles'>) {
   const { ghost } = p;
 
   function equipped(id: string): ItemRecord | null {

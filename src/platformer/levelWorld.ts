@@ -4,19 +4,34 @@ import { c_Tharvel } from './ghost/tharvel';
 import type { GhostEnemy, GhostWorld } from './ghost/world';
 import { Initialize_Map_Array, type LevelId, type StoryEnemySpec } from './levelMap';
 import { badge } from './pageHooks';
-import { type GameState } from './states';
 import { readGlobal } from '../platform/pageGlobals';
-import { START_X, START_Y, type EngineCore } from './engineCore';
+import { START_X, START_Y, type EngineCore } from './core';
+import type { Ending } from './ending';
+import type { GameStateSwitch } from './gameState';
+import type { Scoring } from './scoring';
 
-export type EngineWorld = ReturnType<typeof createEngineWorld>;
+/** The level world's face to the other parts. */
+export interface LevelWorld {
+  readonly map: Initialize_Map_Array;
+  /** The world the ghost moves in. */
+  readonly world: GhostWorld;
+  readonly ghost: c_Tharvel;
+  /** The app-shell scale of the play scene (1 outside the app shell). */
+  worldScale(): number;
+}
 
-export function createEngineWorld(
-  core: EngineCore,
-  AddScore: (points: number) => void,
-  SetGameState: (state: GameState) => void,
-  StartEndCutscene: () => void,
-) {
-  const { env, parts, enemies, projectiles, effects, run } = core;
+/** What the level world needs from the parts built before it. */
+export interface LevelWorldHost {
+  scoring: Pick<Scoring, 'AddScore'>;
+  gameState: Pick<GameStateSwitch, 'SetGameState'>;
+  ending: Pick<Ending, 'StartEndCutscene'>;
+}
+
+export function createLevelWorld(core: EngineCore, host: LevelWorldHost): LevelWorld {
+  const { env, parts, enemies, projectiles, effects, run, runDoors } = core;
+  const { AddScore } = host.scoring;
+  const { SetGameState } = host.gameState;
+  const { StartEndCutscene } = host.ending;
 
   // ---- level map and ghost ------------------------------------------------------------
   function placeStoryEnemy(spec: StoryEnemySpec | null): void {
@@ -39,16 +54,13 @@ export function createEngineWorld(
   const map = new Initialize_Map_Array({
     currentLevel: () => run.currentLevel,
     onLevelLoad() {
-      run.levelStartTime = env.now();
-      run.slimeScoreTracker = 0;
+      runDoors.levelLoaded(env.now());
       enemies.length = 0;
     },
     placeStoryEnemy,
     unlockBadge: (type) => badge('unlockOnce', type),
     burst,
-    shake(frames) {
-      run.screenShakeTime = frames;
-    },
+    shake: (frames) => runDoors.shake(frames),
     mapOffset: () => run.mapOffset,
     ctx: env.ctx,
     canvasWidth: () => GAME_WIDTH,
@@ -70,23 +82,17 @@ export function createEngineWorld(
     loadLevel: (level) => map.loadLevel(level),
     tileTick: () => map.animation.count,
     currentLevel: () => run.currentLevel as LevelId,
-    setCurrentLevel(level) {
-      run.currentLevel = level;
-    },
+    setCurrentLevel: (level) => runDoors.setCurrentLevel(level),
     addScore: (points) => AddScore(points),
     doorsUsed: () => run.doorsUsed,
-    setDoorsUsed(count) {
-      run.doorsUsed = count;
-    },
+    setDoorsUsed: (count) => runDoors.setDoorsUsed(count),
     markLevelCompleted(level) {
       const done = readGlobal('g_completedLevels');
       if (done && typeof done === 'object') (done as Record<string, boolean>)[String(level)] = true;
     },
     levelStartTime: () => run.levelStartTime,
     globalStartTime: () => run.globalStartTime,
-    setGlobalTotalTime(seconds) {
-      run.globalTotalTime = seconds;
-    },
+    setGlobalTotalTime: (seconds) => runDoors.setGlobalTotalTime(seconds),
     now: () => env.now(),
     setGameState: (state) => SetGameState(state),
     startEndCutscene: () => StartEndCutscene(),
@@ -98,14 +104,10 @@ export function createEngineWorld(
       effects.length = 0;
     },
     mapOffset: () => run.mapOffset,
-    setMapOffset(px) {
-      run.mapOffset = px;
-    },
+    setMapOffset: (px) => runDoors.setMapOffset(px),
     viewWidth: () => 640 / core.lastScale,
     explosionFrame: () => run.explosionFrame,
-    setExplosionFrame(index) {
-      run.explosionFrame = index;
-    },
+    setExplosionFrame: (index) => runDoors.setExplosionFrame(index),
     art: {
       tharvelRight: env.art?.tharvelRight ?? noImage,
       tharvelLeft: env.art?.tharvelLeft ?? noImage,
