@@ -57,7 +57,7 @@ export class c_Boss {
   update: () => void;
 
   constructor(w: World, x: number, y: number, type?: string) {
-    this.uid = ++w.bossCount;
+    this.uid = w.nextBossUid();
     this.type = KINDS.includes(type as BossKind) ? (type as BossKind) : 'crow';
     this.xPos = x;
     this.yPos = this.type === 'slime' ? y + 8 : y;
@@ -151,11 +151,10 @@ export class c_Boss {
 export function SpawnBossAtRandomLocation(w: World, bossType?: string): void {
   if (w.currentLevel === 'cave1' || String(w.currentLevel) === 'CAVE1') return;
   const kind = bossType || 'crow';
-  w.screenShakeTime = 30;
-  w.screenShakeIntensity = 12;
+  w.shake(30, 12);
   const spot = spawnSpot(w.map.bitmap, w.ghost.xPos, w.random);
   const boss = new c_Boss(w, spot.x, spot.y, kind);
   boss.minX = spot.minX;
   boss.maxX = spot.maxX;
-  w.boss = boss;
+  w.setBoss(boss);
 }

@@ -61,8 +61,7 @@ export function obtainExplosionEffect(
   color: string,
   particleCount: number,
 ): ExplosionEffect {
-  const fx = w.fxPool[w.fxPoolIndex]!;
-  w.fxPoolIndex = (w.fxPoolIndex + 1) % EFFECT_POOL_SIZE;
+  const fx = w.fxPool[w.nextEffectIndex(EFFECT_POOL_SIZE)]!;
   fx.type = 'explosion';
   fx.x = x;
   fx.y = y;

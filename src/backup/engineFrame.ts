@@ -23,16 +23,16 @@ export function createBackupFrame(w: World, env: BackupEnv) {
   const rain = createBinaryRain(env.random, () => w.currentLevel);
 
   function levelTimer(): void {
-    w.timeRemaining = LEVEL_SECONDS - Math.floor((env.now() - w.levelStartTime) / 1000);
+    w.setTimeRemaining(LEVEL_SECONDS - Math.floor((env.now() - w.levelStartTime) / 1000));
     if (w.timeRemaining <= 0 && w.ghost.alive) {
-      w.timeRemaining = 0;
+      w.setTimeRemaining(0);
       w.ghost.alive = false;
       w.ghost.lives = 0;
     }
   }
 
   function Game_Step_Logic(): void {
-    w.tickCount++;
+    w.countTick();
     switch (w.state) {
       case G_START:
         rain.updateBinaryBackground(true);
@@ -66,7 +66,7 @@ export function createBackupFrame(w: World, env: BackupEnv) {
         const dx = (env.random() - 0.5) * w.screenShakeIntensity;
         const dy = (env.random() - 0.5) * w.screenShakeIntensity;
         ctx.translate(dx, dy);
-        w.screenShakeTime--;
+        w.shakeFrame();
       }
       switch (w.state) {
         case G_START:

@@ -77,11 +77,11 @@ export function createBackupKeys(w: World, env: BackupEnv, runs: BackupRuns) {
         FinishEndCutscene();
         return;
       case G_PLAY:
-        w.pauseStartTime = env.now();
+        w.startPause(env.now());
         SetGameState(G_PAUSE);
         return;
       case G_PAUSE:
-        w.levelStartTime += env.now() - w.pauseStartTime;
+        w.endPause(env.now());
         SetGameState(G_PLAY);
         return;
       default:
@@ -115,7 +115,7 @@ export function createBackupKeys(w: World, env: BackupEnv, runs: BackupRuns) {
         if (!repeat) ToggleMute();
         return;
       case 84:
-        w.isFast = true;
+        w.setFast(true);
         return;
       case 49:
         if (!repeat) castEquippedSpell();
@@ -165,7 +165,7 @@ export function createBackupKeys(w: World, env: BackupEnv, runs: BackupRuns) {
     const g = w.ghost;
     switch (e.keyCode) {
       case 84:
-        w.isFast = false;
+        w.setFast(false);
         return;
       case 70:
         g.ghostMode = false;
@@ -191,7 +191,7 @@ export function createBackupKeys(w: World, env: BackupEnv, runs: BackupRuns) {
     g.moveRight = false;
     g.jump = false;
     g.ghostMode = false;
-    w.isFast = false;
+    w.setFast(false);
   }
 
   return { onKeyDown, onKeyUp, onBlur, musicStarted: () => musicStarted };

@@ -4,7 +4,6 @@ import { ENDING_ANIMATION, OPENING_ANIMATION } from './art';
 import { SpawnBossAtRandomLocation } from './boss';
 import { START_X, START_Y } from './ghost';
 import { DrawWinScreen } from './hud';
-import { SLIME_POINTS } from './rules';
 import { type LevelId, type World } from './world';
 import { SCREENSHOT_NAME, type BackupEnv } from './engineEnv';
 
@@ -15,7 +14,7 @@ export function createBackupRuns(w: World, env: BackupEnv) {
 
   function SetGameState(state: number): void {
     if (state === w.state) return;
-    w.state = state;
+    w.setState(state);
     const davuBtn = env.element('davuBtn');
     if (davuBtn) davuBtn.style.display = state === G_START || state === G_WIN ? 'inline-block' : 'none';
     const win = env.element('winPanel');
@@ -29,11 +28,7 @@ export function createBackupRuns(w: World, env: BackupEnv) {
     }
     const n = Number(points) || 0;
     w.score.set(w.score.raw + n);
-    w.slimeScoreTracker += n;
-    while (w.slimeScoreTracker >= SLIME_POINTS) {
-      w.slimeScoreTracker -= SLIME_POINTS;
-      SpawnBossAtRandomLocation(w, 'slime');
-    }
+    for (let slimes = w.countSlimePoints(n); slimes > 0; slimes--) SpawnBossAtRandomLocation(w, 'slime');
   }
 
   function GetScore(): number {
@@ -48,13 +43,8 @@ export function createBackupRuns(w: World, env: BackupEnv) {
   }
 
   function ResetGame(level?: LevelId): void {
-    w.globalStartTime = env.now();
-    w.currentLevel = level || 1;
+    w.startRun(level || 1, env.now());
     w.score.set(0);
-    w.mapOffset = 0;
-    w.doorsUsed = 0;
-    w.hasUsedPassword = typeof w.currentLevel === 'number' && w.currentLevel > 1;
-    w.completedLevels = { [String(w.currentLevel)]: true };
     const g = w.ghost;
     g.lives = 3;
     g.alive = true;
@@ -65,8 +55,6 @@ export function createBackupRuns(w: World, env: BackupEnv) {
     g.jumpNum = 0;
     g.jumpCounter = 0;
     g.jumpsPerformed = 0;
-    w.explosionFrame = 0;
-    w.boss = null;
     w.map.loadLevel(w.currentLevel);
     SetGameState(G_PLAY);
   }

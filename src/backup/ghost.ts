@@ -115,7 +115,7 @@ export class c_Tharvel {
       if (w.explosionFrame < 2) {
         const img = art?.explosionFrames[w.explosionFrame];
         if (ctx && ready(img)) ctx.drawImage(img, sx, this.yPos, 24, 24);
-        if (w.count % 5 === 0) w.explosionFrame++;
+        if (w.count % 5 === 0) w.setExplosionFrame(w.explosionFrame + 1);
         return;
       }
       this.respawn();
@@ -130,8 +130,8 @@ export class c_Tharvel {
       }
       this.lives -= loss;
       clearLevelState(w);
-      w.explosionFrame = 0;
-      w.mapOffset = 0;
+      w.setExplosionFrame(0);
+      w.setMapOffset(0);
       this.ghostMode = false;
       this.alive = true;
       this.xPos = START_X;
@@ -142,12 +142,12 @@ export class c_Tharvel {
     };
 
     this.nextLevel = () => {
-      if (w.completedLevels) w.completedLevels[String(w.currentLevel)] = true;
-      w.doorsUsed++;
+      w.markCompleted(w.currentLevel);
+      w.setDoorsUsed(w.doorsUsed + 1);
       let next: number;
       if (w.currentLevel === 'cave1') next = 4;
       else if (w.currentLevel >= 33) {
-        w.globalTotalTime = Math.floor((w.now() - w.globalStartTime) / 1000);
+        w.setGlobalTotalTime(Math.floor((w.now() - w.globalStartTime) / 1000));
         w.ops.startEndCutscene();
         return;
       } else next = w.currentLevel + 1;
@@ -159,7 +159,7 @@ export class c_Tharvel {
       if (w.currentLevel === 'cave1') prev = 3;
       else if (w.currentLevel <= 1) return;
       else prev = w.currentLevel - 1;
-      if (w.doorsUsed > 0) w.doorsUsed--;
+      if (w.doorsUsed > 0) w.setDoorsUsed(w.doorsUsed - 1);
       this.enter(w, prev);
     };
 
@@ -200,7 +200,7 @@ export class c_Tharvel {
       // door's column must not take it twice (the last exit loads no new map).
       const tookDoor = this.probeColumn(w, cells.left) || this.probeColumn(w, cells.right);
       if (!tookDoor && w.map.bitmap === grid) this.landOnIslands(w, prevY);
-      if (this.xPos > 200) w.mapOffset = cameraOffset(this.xPos, VIEW_WIDTH, w.mapOffset);
+      if (this.xPos > 200) w.setMapOffset(cameraOffset(this.xPos, VIEW_WIDTH, w.mapOffset));
     };
   }
 
@@ -295,10 +295,10 @@ export class c_Tharvel {
     const has = inventoryFn('HasInventoryItem');
     if (has && has('blue_key')) {
       inventoryFn('RemoveInventoryItem')?.('blue_key');
-      w.currentLevel = 'cave1';
+      w.setCurrentLevel('cave1');
       this.xPos = START_X;
       this.yPos = START_Y;
-      w.mapOffset = 0;
+      w.setMapOffset(0);
       clearLevelState(w);
       w.map.loadLevel('cave1');
       this.jump = false;
@@ -310,11 +310,11 @@ export class c_Tharvel {
   }
 
   private enter(w: World, level: number): void {
-    w.currentLevel = level;
-    if (w.completedLevels) w.completedLevels[String(level)] = true;
+    w.setCurrentLevel(level);
+    w.markCompleted(level);
     this.xPos = START_X;
     this.yPos = START_Y;
-    w.mapOffset = 0;
+    w.setMapOffset(0);
     clearLevelState(w);
     w.map.loadLevel(level);
     this.jump = false;
@@ -369,8 +369,7 @@ export class c_Tharvel {
 
 /** What every level change and respawn clears: live shots, effects, Phantom Form, cooldowns. */
 function clearLevelState(w: World): void {
-  w.projectiles = [];
-  w.visualEffects = [];
+  w.clearShotsAndEffects();
   const g = w.ghost;
   g.phantomFormTimer = 0;
   g.skillCooldowns = [0, 0, 0, 0];
