@@ -13,10 +13,25 @@ import {
   ZURAV_MODE,
   type BackupEnv,
   type KeyLike,
-} from './engineEnv';
-import type { BackupRuns } from './engineRuns';
+} from './env';
+import type { BackupRuns } from './runs';
 
-export function createBackupKeys(w: World, env: BackupEnv, runs: BackupRuns) {
+/** What the keys need of the other parts. */
+export interface BackupKeysHost {
+  runs: Pick<
+    BackupRuns,
+    | 'SetGameState'
+    | 'ResetGame'
+    | 'showCutscene'
+    | 'clearCutsceneTimer'
+    | 'StartCutscene'
+    | 'EndCutscene'
+    | 'FinishEndCutscene'
+  >;
+  music: { ToggleMute(): void };
+}
+
+export function createBackupKeys(w: World, env: BackupEnv, host: BackupKeysHost) {
   const {
     SetGameState,
     ResetGame,
@@ -25,8 +40,8 @@ export function createBackupKeys(w: World, env: BackupEnv, runs: BackupRuns) {
     StartCutscene,
     EndCutscene,
     FinishEndCutscene,
-    ToggleMute,
-  } = runs;
+  } = host.runs;
+  const { ToggleMute } = host.music;
   let musicStarted = false;
 
   function castEquippedSpell(): void {

@@ -13,7 +13,7 @@ import { drawProjectiles, drawVisualEffects, updateProjectiles, updateVisualEffe
 import { DrawGameOverScreen, DrawStartScreen, DrawWinScreen, Print_HUD } from './hud';
 import { frameTicks, LEVEL_SECONDS } from './rules';
 import { type World } from './world';
-import { type BackupEnv } from './engineEnv';
+import { type BackupEnv } from './env';
 
 export function createBackupFrame(w: World, env: BackupEnv) {
   let lastTime = 0;
