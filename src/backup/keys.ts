@@ -4,7 +4,7 @@ import { G_CUTSCENE, G_END_CUTSCENE, G_PAUSE, G_PLAY, G_START } from '../platfor
 import { obtainExplosionEffect, obtainProjectile, useSlotSkill } from './combat';
 import { callGlobal, readGlobal } from '../platform/pageGlobals';
 import { inventoryFn, rulesOf } from './page';
-import { spellDamage } from './rules';
+import { FIREBALL_BASE_DAMAGE, keySpellDamage } from '../platformer/combat/rules';
 import { type World } from './world';
 import {
   LEVEL_SKIPS,
@@ -54,7 +54,7 @@ export function createBackupKeys(w: World, env: BackupEnv, host: BackupKeysHost)
     const x = left ? g.xPos - 10 : g.xPos + 30;
     const y = g.yPos + 10;
     const stats = rulesOf().getStats();
-    const damage = spellDamage(Number(stats.int) || 0, Number(stats.pow) || 0);
+    const damage = keySpellDamage(FIREBALL_BASE_DAMAGE, Number(stats.int) || 0, Number(stats.pow) || 0);
     const p = obtainProjectile(w, x, y, left ? -3.5 : 3.5, 0, 'spell_fireball', 0, 20, 20, 120, damage, true);
     w.projectiles.push(p);
     w.visualEffects.push(obtainExplosionEffect(w, x, y, '#ffaa00', 8));

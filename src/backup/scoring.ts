@@ -2,8 +2,6 @@
 import { SpawnBossAtRandomLocation } from './boss';
 import { type World } from './world';
 
-export type BackupScoring = ReturnType<typeof createBackupScoring>;
-
 export function createBackupScoring(w: World) {
   function AddScore(points: number): void {
     if (!w.score.holds()) {

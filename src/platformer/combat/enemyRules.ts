@@ -16,7 +16,7 @@ export const BURN_TICKS = 150;
 export const BURN_PULSE_EVERY = 15;
 export const POISON_TICKS = 240;
 export const POISON_PULSE_EVERY = 20;
-export const SLOW_TICKS = 200;
+const SLOW_TICKS = 200;
 
 /** The bursts of a pulse, at the centre of the enemy's box. */
 export const BURN_PULSE_COLOR = '#FF4500';

@@ -21,7 +21,7 @@ export const BASE_JUMP_TABLE: readonly number[] = Object.freeze([
 export const BASE_SPEED = 3;
 export const PHANTOM_SPEED = 4.8;
 /** Falling is a constant 5 px per tick, with no build-up of speed. */
-export const FALL_SPEED = 5;
+const FALL_SPEED = 5;
 /** Jumps that may start before a landing restores them. */
 export const MAX_JUMPS = 3;
 
@@ -160,7 +160,7 @@ export function land(body: GhostBody, row: number): void {
   body.jumpsPerformed = 0;
 }
 
-export function isHazard(code: number): boolean {
+function isHazard(code: number): boolean {
   return code === TILE.FIRE || code === TILE.WATER;
 }
 
