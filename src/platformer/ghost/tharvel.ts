@@ -21,10 +21,11 @@ import {
   type LevelId,
 } from './world';
 import { bump, rules, tracker, unlockOnce } from './pageHooks';
+import { takePickup } from './pickups';
 import type { ZidavEZEService } from '../../character/types';
 import { readGlobal, writeGlobal } from '../../platform/pageGlobals';
 import { deviceStorage } from '../../platform/storage';
-import { CELL, COLUMNS, ROWS, TILE as CODE, isPlayerSolid } from '../tiles';
+import { CELL, COLUMNS, TILE as CODE, isPlayerSolid } from '../tiles';
 import {
   BASE_JUMP_TABLE,
   BASE_SPEED,
@@ -56,12 +57,6 @@ export const START_Y = 150;
 const FLASH_TICKS = 14;
 const BADGE_ACCUM_STEP = 500;
 
-export const ELIXIR_DESCRIPTION =
-  "Consumable. Fully restores Vitality when collected or used. Equip to use later by pressing '1'.";
-/** The blue key's stored icon. It is kept as given and never inserted as markup anywhere. */
-export const BLUE_KEY_ICON =
-  "<img src='assets/sprites/Blue key (1).webp' style='width:24px;height:24px;image-rendering:pixelated;vertical-align:middle;' />";
-export const FIREBALL_DESCRIPTION = "Active fireball spell. Equip to cast by pressing '1'.";
 export const LOCKED_SECRET_DOOR_MESSAGE = '🔒 This door is locked! You need the Blue Key to enter CAVE1.';
 export const LEVEL_UP_TEXT = '⚡ LEVEL UP! +5 AP ⚡';
 
@@ -273,8 +268,8 @@ export class c_Tharvel {
       // A door that replaced the level under the ghost ends the tick's tile checks: the rest
       // of this pass would read the new level's cells at the old position.
       if (this.takeDoors(grid, c)) break;
-      this.pickup(top, c);
-      this.pickup(bottom, c);
+      takePickup(this, this.world, top, c);
+      takePickup(this, this.world, bottom, c);
     }
     if (phantom && badges) {
       if (inHazardNow && !this._btWasInHazard) bump('phantom_hazard_survive_count');
@@ -386,63 +381,6 @@ export class c_Tharvel {
     const leftSolid = col > 0 && isPlayerSolid(tileAt(grid, row, col - 1));
     const rightSolid = col < COLUMNS - 1 && isPlayerSolid(tileAt(grid, row, col + 1));
     if (!leftSolid && !rightSolid) bump('triple_jump_narrow_platform_count');
-  }
-
-  /** Takes the pickup in one cell, if any, and empties the cell. */
-  private pickup(row: number, col: number): void {
-    if (row < 0 || row >= ROWS) return;
-    const grid = this.world.bitmap();
-    const code = tileAt(grid, row, col);
-    const t = tracker();
-    const world = this.world;
-    switch (code) {
-      case CODE.RED_DIAMOND:
-        if (t && typeof t.onRareCollected === 'function') t.onRareCollected('reddiamond');
-        world.addScore(50);
-        break;
-      case CODE.BLUE_DIAMOND: {
-        world.addScore(100);
-        const n = (this.collectedBlueDiamonds += 1);
-        if (n % 4 === 0) {
-          const spawn = readGlobal('SpawnNativeGhosts');
-          if (typeof spawn === 'function') spawn(1);
-        }
-        if (n % 3 === 0) world.spawnBossAtRandomLocation('demon_fly');
-        break;
-      }
-      case CODE.CUP:
-      case CODE.CROWN:
-      case CODE.RING: {
-        const kind = code === CODE.CUP ? 'cup' : code === CODE.CROWN ? 'crown' : 'ring';
-        if (t && typeof t.onRareCollected === 'function') t.onRareCollected(kind);
-        world.addScore(150);
-        break;
-      }
-      case CODE.ELIXIR:
-        if (this.vitality < this.maxVitality) {
-          this.vitality = this.maxVitality;
-          this.vitalityDisplayed = this.maxVitality;
-          this.vitalityFlashTimer = 0;
-        } else {
-          addItem('elixir', 'Elixir', '🧪', ELIXIR_DESCRIPTION, 1);
-        }
-        break;
-      case CODE.BLUE_KEY:
-        addItem('blue_key', 'Blue Key', BLUE_KEY_ICON, 'Unlocks CAVE1', 1);
-        world.addScore(300);
-        unlockOnce('item_collected_bluekey');
-        break;
-      case CODE.FIREBALL:
-        addItem('ghost_spell', 'Fireball', '🔥', FIREBALL_DESCRIPTION, 3);
-        world.addScore(300);
-        if (t && typeof t.onFireballCollected === 'function') {
-          t.onFireballCollected(world.currentLevel());
-        }
-        break;
-      default:
-        return;
-    }
-    grid[row][col] = 0;
   }
 
   /** The door to "cave1": opens with a blue key, which it uses up. */
@@ -737,11 +675,6 @@ function characterLevel(): number | string {
   if (typeof r.getLevel === 'function') return r.getLevel();
   const stats = r.getStats();
   return stats && stats.level !== undefined && stats.level !== null ? stats.level : 1;
-}
-
-function addItem(id: string, name: string, icon: string, description: string, count: number): void {
-  const add = readGlobal('AddInventoryItem');
-  if (typeof add === 'function') add(id, name, icon, description, count);
 }
 
 /**
