@@ -23,13 +23,13 @@ export interface EngineCore {
   projectiles: unknown[];
   effects: unknown[];
   /** `g_boss`: the first live enemy, or the one a spawn has just made. */
-  boss: EnemyLike | null;
+  readonly boss: EnemyLike | null;
+  /** Its one writer. */
+  setBoss(enemy: EnemyLike | null): void;
   /** The run's values, read by every part. */
   run: Readonly<RunState>;
   /** Their one writer. */
   runDoors: Run;
-  /** The app-shell scale as of the last drawn frame, so the ghost's tick reads no DOM. */
-  lastScale: number;
   byId(id: string): HTMLElement | null;
   show(el: HTMLElement | null, display?: string): void;
   hide(el: HTMLElement | null): void;
@@ -42,8 +42,6 @@ export function createEngineCore(env: PlatformerEnv): EngineCore {
   const enemies: EnemyLike[] = [];
   const projectiles: unknown[] = [];
   const effects: unknown[] = [];
-  const boss: EnemyLike | null = null;
-
   const runDoors = createRun(env.now());
 
   // ---- page elements ------------------------------------------------------------------
@@ -59,6 +57,7 @@ export function createEngineCore(env: PlatformerEnv): EngineCore {
     el.hidden = true;
   }
 
+  let boss: EnemyLike | null = null;
   return {
     env,
     doc,
@@ -67,10 +66,14 @@ export function createEngineCore(env: PlatformerEnv): EngineCore {
     enemies,
     projectiles,
     effects,
-    boss,
+    get boss() {
+      return boss;
+    },
+    setBoss(enemy) {
+      boss = enemy;
+    },
     run: runDoors.record,
     runDoors,
-    lastScale: 1,
     byId,
     show,
     hide,

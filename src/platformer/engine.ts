@@ -86,9 +86,7 @@ export function createPlatformer(env: PlatformerEnv): Platformer {
     shake: (frames, intensity) => runDoors.shake(frames, intensity),
     canvas: () => (env.ctx ? env.ctx.canvas : null),
     boss: () => core.boss,
-    setBoss(enemy) {
-      core.boss = enemy;
-    },
+    setBoss: (enemy) => core.setBoss(enemy),
     enemies,
     projectiles,
     effects,

@@ -20,14 +20,14 @@ export interface Frame {
 
 /** What the frame needs from the parts built before it. */
 export interface FrameHost {
-  world: Pick<LevelWorld, 'map' | 'worldScale' | 'ghost'>;
+  world: Pick<LevelWorld, 'map' | 'measureScale' | 'ghost'>;
   runs: Pick<Runs, 'StartCutscene'>;
   gameState: Pick<GameStateSwitch, 'WarmOpening'>;
 }
 
 export function createFrame(core: EngineCore, host: FrameHost): Frame {
   const { env, parts, enemies, run, runDoors } = core;
-  const { map, worldScale, ghost } = host.world;
+  const { map, measureScale, ghost } = host.world;
   const { StartCutscene } = host.runs;
   const { WarmOpening } = host.gameState;
 
@@ -43,7 +43,7 @@ export function createFrame(core: EngineCore, host: FrameHost): Frame {
     // level-up's score) first moves in the next tick.
     const count = enemies.length;
     for (let i = 0; i < count; i++) enemies[i]!.update?.();
-    core.boss = enemies.length > 0 ? enemies[0]! : null;
+    core.setBoss(enemies.length > 0 ? enemies[0]! : null);
   }
 
   function Game_Step_Logic(): void {
@@ -117,15 +117,15 @@ export function createFrame(core: EngineCore, host: FrameHost): Frame {
       runDoors.shakeFrame();
     }
     let scaled = false;
-    core.lastScale = worldScale();
+    const worldS = measureScale();
     if (state === G_PLAY || state === G_PAUSE) {
-      const s = core.lastScale;
+      const s = worldS;
       if (s > 1) {
         ctx.scale(s, s);
         scaled = true;
       }
     }
-    setGlowScale(scaled ? core.lastScale : 1, scale);
+    setGlowScale(scaled ? worldS : 1, scale);
     switch (state) {
       case G_START:
         parts.drawRain?.(ctx);

@@ -16,8 +16,8 @@ export interface LevelWorld {
   /** The world the ghost moves in. */
   readonly world: GhostWorld;
   readonly ghost: c_Tharvel;
-  /** The app-shell scale of the play scene (1 outside the app shell). */
-  worldScale(): number;
+  /** Measures the app-shell scale of the play scene (1 outside the app shell) for this frame. */
+  measureScale(): number;
 }
 
 /** What the level world needs from the parts built before it. */
@@ -35,7 +35,7 @@ export function createLevelWorld(core: EngineCore, host: LevelWorldHost): LevelW
 
   // ---- level map and ghost ------------------------------------------------------------
   function placeStoryEnemy(spec: StoryEnemySpec | null): void {
-    core.boss = null;
+    core.setBoss(null);
     if (!spec || !parts.createStoryEnemy) return;
     const enemy = parts.createStoryEnemy(spec);
     if (!enemy) return;
@@ -43,7 +43,7 @@ export function createLevelWorld(core: EngineCore, host: LevelWorldHost): LevelW
     enemy.minX = spec.minX;
     enemy.maxX = spec.maxX;
     if (!enemies.includes(enemy)) enemies.push(enemy);
-    core.boss = enemy;
+    core.setBoss(enemy);
   }
 
   function burst(x: number, y: number, color: string, particles: number): void {
@@ -74,7 +74,11 @@ export function createLevelWorld(core: EngineCore, host: LevelWorldHost): LevelW
     return s > 1 ? s : 1;
   }
   /** The app-shell scale as of the last drawn frame, so the ghost's tick reads no DOM. */
-  core.lastScale = worldScale();
+  let lastScale = worldScale();
+  function measureScale(): number {
+    lastScale = worldScale();
+    return lastScale;
+  }
 
   const noImage = null;
   const world: GhostWorld = {
@@ -105,7 +109,7 @@ export function createLevelWorld(core: EngineCore, host: LevelWorldHost): LevelW
     },
     mapOffset: () => run.mapOffset,
     setMapOffset: (px) => runDoors.setMapOffset(px),
-    viewWidth: () => 640 / core.lastScale,
+    viewWidth: () => 640 / lastScale,
     explosionFrame: () => run.explosionFrame,
     setExplosionFrame: (index) => runDoors.setExplosionFrame(index),
     art: {
@@ -119,5 +123,5 @@ export function createLevelWorld(core: EngineCore, host: LevelWorldHost): LevelW
 
   const ghost = new c_Tharvel(START_X, START_Y, world);
 
-  return { map, worldScale, world, ghost };
+  return { map, measureScale, world, ghost };
 }

@@ -34,7 +34,7 @@ export function createRuns(
     | 'enemies'
     | 'projectiles'
     | 'effects'
-    | 'boss'
+    | 'setBoss'
     | 'run'
     | 'runDoors'
     | 'byId'
@@ -61,7 +61,7 @@ export function createRuns(
     writeGlobal('g_hasUsedPassword', typeof start === 'number' && start > 1);
     writeGlobal('g_completedLevels', { [String(run.currentLevel)]: true });
     resetGhostForNewRun(ghost, world);
-    core.boss = null;
+    core.setBoss(null);
     enemies.length = 0;
     projectiles.length = 0;
     effects.length = 0;
