@@ -59,7 +59,7 @@ export interface WorldOps {
  * The doors that change the run record: its parts read its fields and change them only
  * through these, so each value has one place that says how it moves.
  */
-export interface WorldDoors {
+interface WorldDoors {
   setState(state: number): void;
   /** A new run from `level`: the clocks, camera, door count, level marks and explosion start again. */
   startRun(level: LevelId, now: number): void;
