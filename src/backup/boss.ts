@@ -3,6 +3,18 @@
  * shoots (demon fly, slime, skull), burns and poisons under runes and dies once with its
  * rewards; and the spawn that puts a new one on a random platform.
  */
+import {
+  BURN_PULSE,
+  BURN_PULSE_COLOR,
+  BURN_PULSE_PARTICLES,
+  POISON_PULSE,
+  POISON_PULSE_COLOR,
+  POISON_PULSE_PARTICLES,
+  ENEMY_ORB,
+  ENEMY_SPARK,
+  patrolStep,
+  tickStatuses,
+} from '../platformer/combat/enemyRules';
 import { spawnSpot } from '../platformer/combat/platformSpot';
 import { ready } from './art';
 import { killBoss, obtainExplosionEffect, obtainProjectile } from './combat';
@@ -45,7 +57,7 @@ export class c_Boss {
   update: () => void;
 
   constructor(w: World, x: number, y: number, type?: string) {
-    this.uid = ++w.bossCount;
+    this.uid = w.nextBossUid();
     this.type = KINDS.includes(type as BossKind) ? (type as BossKind) : 'crow';
     this.xPos = x;
     this.yPos = this.type === 'slime' ? y + 8 : y;
@@ -73,18 +85,9 @@ export class c_Boss {
 
     this.update = () => {
       if (!this.alive) return;
-      const cx = this.xPos + this.width / 2;
-      const cy = this.yPos + this.height / 2;
-      if (this.burnTicks > 0) {
-        this.burnTicks--;
-        if (this.burnTicks % 15 === 0) this.pulse(w, false, cx, cy);
-      }
-      if (this.poisonTicks > 0) {
-        this.poisonTicks--;
-        if (this.poisonTicks % 20 === 0) this.pulse(w, true, cx, cy);
-      }
-      if (this.slowTimer > 0) this.slowTimer--;
-      if (this.shockTimer > 0) this.shockTimer--;
+      const pulses = tickStatuses(this);
+      if (pulses & BURN_PULSE) this.pulse(w, false);
+      if (pulses & POISON_PULSE) this.pulse(w, true);
       if (this.lives <= 0) {
         killBoss(w, this);
         return;
@@ -92,17 +95,7 @@ export class c_Boss {
       if (this.shockTimer > 0) return;
       if (this.type === 'demon_fly' || this.type === 'slime') this.tryShoot(w, 0.015, 90, false);
       else if (this.type === 'skull') this.tryShoot(w, 0.012, 120, true);
-      const step = this.slowTimer > 0 ? this.speed / 2 : this.speed;
-      this.xPos += step * this.dir;
-      if (this.xPos > this.maxX || this.xPos < this.minX) this.dir = -this.dir;
-      if (this.xPos < 0) {
-        this.xPos = 0;
-        this.dir = 1;
-      }
-      if (this.xPos > LEVEL_WIDTH - this.width) {
-        this.xPos = LEVEL_WIDTH - this.width;
-        this.dir = -1;
-      }
+      patrolStep(this, LEVEL_WIDTH);
     };
   }
 
@@ -111,10 +104,16 @@ export class c_Boss {
     ctx.fillRect(x, this.yPos, this.width, this.height);
   }
 
-  private pulse(w: World, poison: boolean, cx: number, cy: number): void {
+  /** A burn or poison pulse: the backup's own damage from the weapon, and its burst at the box's centre. */
+  private pulse(w: World, poison: boolean): void {
     const weapon = Number(rulesOf().getStats()?.weapon?.damage) || 0;
     this.lives -= pulseDamage(weapon, poison, this.type);
-    w.visualEffects.push(obtainExplosionEffect(w, cx, cy, poison ? '#32CD32' : '#FF4500', poison ? 4 : 6));
+    const cx = this.xPos + this.width / 2;
+    const cy = this.yPos + this.height / 2;
+    const color = poison ? POISON_PULSE_COLOR : BURN_PULSE_COLOR;
+    w.visualEffects.push(
+      obtainExplosionEffect(w, cx, cy, color, poison ? POISON_PULSE_PARTICLES : BURN_PULSE_PARTICLES),
+    );
   }
 
   private tryShoot(w: World, chance: number, cooldown: number, orb: boolean): void {
@@ -127,24 +126,24 @@ export class c_Boss {
     const dir = w.ghost.xPos > this.xPos ? 1 : -1;
     const x = this.xPos + this.width / 2;
     const y = this.yPos + this.height / 2;
-    const size = orb ? 20 : 8;
+    const shot = orb ? ENEMY_ORB : ENEMY_SPARK;
     const p = obtainProjectile(
       w,
       x,
       y,
-      (orb ? 4.5 : 6) * dir,
+      shot.speed * dir,
       0,
-      orb ? 'orb' : 'spark',
+      shot.type,
       0,
-      size,
-      size,
-      orb ? 150 : 100,
+      shot.size,
+      shot.size,
+      shot.life,
       0,
-      orb,
+      shot.penetrates,
     );
     p.isEnemy = true;
     w.projectiles.push(p);
-    w.visualEffects.push(obtainExplosionEffect(w, x, y, orb ? '#D500F9' : '#00FFFF', orb ? 6 : 4));
+    w.visualEffects.push(obtainExplosionEffect(w, x, y, shot.burstColor, shot.burstParticles));
   }
 }
 
@@ -152,11 +151,10 @@ export class c_Boss {
 export function SpawnBossAtRandomLocation(w: World, bossType?: string): void {
   if (w.currentLevel === 'cave1' || String(w.currentLevel) === 'CAVE1') return;
   const kind = bossType || 'crow';
-  w.screenShakeTime = 30;
-  w.screenShakeIntensity = 12;
+  w.shake(30, 12);
   const spot = spawnSpot(w.map.bitmap, w.ghost.xPos, w.random);
   const boss = new c_Boss(w, spot.x, spot.y, kind);
   boss.minX = spot.minX;
   boss.maxX = spot.maxX;
-  w.boss = boss;
+  w.setBoss(boss);
 }

@@ -24,7 +24,9 @@ import {
   SKILLS,
   hitColor,
   orbColor,
+  slotShotDamage,
 } from '../platformer/combat/rules';
+import { setRuneStatus } from '../platformer/combat/enemyRules';
 import { G_PLAY } from '../platformer/states';
 import { ready } from './art';
 import { newParticle } from './effectPool';
@@ -59,8 +61,7 @@ export function obtainExplosionEffect(
   color: string,
   particleCount: number,
 ): ExplosionEffect {
-  const fx = w.fxPool[w.fxPoolIndex]!;
-  w.fxPoolIndex = (w.fxPoolIndex + 1) % EFFECT_POOL_SIZE;
+  const fx = w.fxPool[w.nextEffectIndex(EFFECT_POOL_SIZE)]!;
   fx.type = 'explosion';
   fx.x = x;
   fx.y = y;
@@ -104,8 +105,7 @@ export function fireProjectile(w: World, type: string, runeId: number): void {
     0,
     type === 'orb',
   );
-  p.damage = Math.floor(weapon * (spark ? 0.8 : 2.2));
-  if (runeId === 5) p.damage = Math.floor(p.damage * 1.4);
+  p.damage = slotShotDamage(type, weapon, runeId);
   w.projectiles.push(p);
 }
 
@@ -155,20 +155,7 @@ export function useSlotSkill(w: World, slot: number): void {
 
 /** A rune's status on the enemy: only its timer is set. */
 export function applyRuneEffectsToBoss(w: World, boss: c_Boss, runeId: number): void {
-  switch (runeId) {
-    case 1:
-      boss.burnTicks = 150;
-      break;
-    case 2:
-      boss.slowTimer = 200;
-      break;
-    case 3:
-      boss.shockTimer = w.random() < 0.4 ? 60 : 20;
-      break;
-    case 4:
-      boss.poisonTicks = 240;
-      break;
-  }
+  setRuneStatus(boss, runeId, w.random);
 }
 
 /** The enemy dies, once: points (which may spawn a slime), experience and cave1's shower. */

@@ -1,7 +1,7 @@
 /**
- * The backup edition's engine: one closure holding the run (game state, score, level,
- * timers), the map, the player ghost, the enemy and the pools; the fixed-step frame loop
- * with its logic tick and render; the cutscenes; and the keyboard. `createBackupEngine`
+ * The backup edition's engine, built from its parts: the run record (world.ts), the score,
+ * the mute switch, the screenshot, the state switch with the runs and cutscenes, the map,
+ * the player ghost, the frame (loop, logic tick, render) and the keys. `createBackupEngine`
  * builds it from its environment so tests can drive it with their own clock and frames;
  * `startBackupEngine` (index.ts) runs it on the page and publishes its names.
  */
@@ -12,10 +12,13 @@ import { DrawWinScreen } from './hud';
 import { type BossKind } from './rules';
 import { Initialize_Map_Array, spawnCave1Diamonds } from './tileMap';
 import { createWorld, type LevelId, type World } from './world';
-import { createBackupFrame } from './engineFrame';
-import { createBackupKeys } from './engineKeys';
-import { createBackupRuns } from './engineRuns';
-import type { BackupEnv, KeyLike } from './engineEnv';
+import { createBackupFrame } from './frame';
+import { createBackupKeys } from './keys';
+import { createBackupMusic } from './music';
+import { createBackupRuns } from './runs';
+import { createBackupScoring } from './scoring';
+import { createBackupScreenshot } from './screenshot';
+import type { BackupEnv, KeyLike } from './env';
 
 export {
   LOADING_GHOSTS_MESSAGE,
@@ -23,7 +26,7 @@ export {
   SCREENSHOT_NAME,
   type BackupEnv,
   type KeyLike,
-} from './engineEnv';
+} from './env';
 
 export interface BackupEngine {
   world: World;
@@ -66,20 +69,13 @@ export function createBackupEngine(env: BackupEnv): BackupEngine {
     height: env.height,
     art: env.art,
   });
+  const scoring = createBackupScoring(w);
+  const { AddScore, GetScore, DeductScore } = scoring;
+  const music = createBackupMusic(env);
+  const { ToggleMute } = music;
+  const { DownloadScreenshot } = createBackupScreenshot(w, env);
   const runs = createBackupRuns(w, env);
-  const {
-    SetGameState,
-    AddScore,
-    GetScore,
-    DeductScore,
-    ResetGame,
-    StartCutscene,
-    EndCutscene,
-    StartEndCutscene,
-    FinishEndCutscene,
-    ToggleMute,
-    DownloadScreenshot,
-  } = runs;
+  const { SetGameState, ResetGame, StartCutscene, EndCutscene, StartEndCutscene, FinishEndCutscene } = runs;
 
   w.ops = {
     addScore: AddScore,
@@ -92,7 +88,7 @@ export function createBackupEngine(env: BackupEnv): BackupEngine {
   w.ghost = new c_Tharvel(w, START_X, START_Y);
   const frame = createBackupFrame(w, env);
   const { Game_Step, Game_Step_Logic, Game_Step_Render } = frame;
-  const keys = createBackupKeys(w, env, runs);
+  const keys = createBackupKeys(w, env, { runs, music });
   const { onKeyDown, onKeyUp, onBlur } = keys;
 
   return {

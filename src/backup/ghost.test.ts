@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { G_END_CUTSCENE, G_PLAY } from '../platformer/states';
 import { c_Boss } from './boss';
-import { BASE_RISE_TABLE, LOCKED_CAVE_MESSAGE } from './ghost';
+import { BASE_JUMP_TABLE } from '../platformer/ghost/physics';
+import { LOCKED_CAVE_MESSAGE } from './ghost';
 import { createRig, type Rig } from './testRig';
 
 let rig: Rig;
@@ -37,7 +38,7 @@ describe('jumping', () => {
       ticks++;
     } while (g.jumpNum === 1);
     expect(ticks).toBe(22);
-    expect(BASE_RISE_TABLE.slice(2).reduce((a, b) => a + b, 0)).toBe(51);
+    expect(BASE_JUMP_TABLE.slice(2).reduce((a, b) => a + b, 0)).toBe(51);
     expect(g.yPos).toBe(200 - 51);
   });
 

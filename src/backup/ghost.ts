@@ -3,29 +3,47 @@
  * through walls, deaths (every hit is one), pickups, doors, the floating islands of level
  * 26, and the respawn that takes the lost lives or starts the run again.
  */
-import { determinePos, isPlayerSolid, TILE } from '../platformer/tiles';
+import { TILE } from '../platformer/tiles';
+import {
+  BASE_JUMP_TABLE,
+  BASE_SPEED,
+  PHANTOM_SPEED,
+  WALL_SOLID,
+  WALL_UNTESTED,
+  atDoor,
+  bodyCells,
+  cameraOffset,
+  ghostModeDrain,
+  hitCeiling,
+  inHazard,
+  land,
+  manaRegen,
+  onFloor,
+  pressJump,
+  riseOrFall,
+  steer,
+  stepSideways,
+  wallAhead,
+  type BodyCells,
+} from '../platformer/ghost/physics';
 import { ready, BLUE_KEY_PICTURE } from './art';
 import { killBoss } from './combat';
 import { inventoryFn, rulesOf } from './page';
-import { damageToBoss, getPhaseMultiplier, ghostModeDrain, manaRegen } from './rules';
+import { damageToBoss, getPhaseMultiplier } from './rules';
 import type { World } from './world';
 
 export const START_X = 48;
 export const START_Y = 150;
-export const MAX_X = 2376;
-export const MAX_OFFSET = -1760;
-
-/** Upward step of each tick of a rise; a rise starts at index 2. */
-export const BASE_RISE_TABLE: readonly number[] = Object.freeze([
-  0, 0, 6.5, 6, 5.5, 5, 4.5, 4, 3.5, 3, 2.5, 2, 2, 1.5, 1.5, 0.75, 0.75, 0.5, 0.5, 0.5, 0.25, 0.25, 0, 0,
-]);
+/** The backup view is always 640 px wide. */
+const VIEW_WIDTH = 640;
 
 export const LOCKED_CAVE_MESSAGE = '🔒 This door is locked! You need the Blue Key to enter CAVE1.';
 export const LEVEL_UP_BANNER = '⚡ LEVEL UP! +5 AP ⚡';
 const FIREBALL_DESCRIPTION = "Magia ativa de bola de fogo. Equipe para poder disparar pressionando '1'.";
 const BLUE_KEY_ICON = `<img src="${BLUE_KEY_PICTURE}" width="24" height="24" style="image-rendering: pixelated; vertical-align: middle;" alt="">`;
 
-const isHazard = (code: number | undefined) => code === TILE.FIRE || code === TILE.WATER;
+/** The body cells of the tick, kept so the step allocates nothing. */
+const cells: BodyCells = { left: 0, right: 0, top: 0, bottom: 0 };
 
 declare module './world' {
   interface World {
@@ -41,7 +59,7 @@ export class c_Tharvel {
   collectedLives = 0;
   collectedBlueDiamonds = 0;
   pendingLivesLoss = 1;
-  acceleration: readonly number[] = BASE_RISE_TABLE;
+  acceleration: readonly number[] = BASE_JUMP_TABLE;
   jumpCounter = 0;
   jumpNum = 0;
   jumpsPerformed = 0;
@@ -97,7 +115,7 @@ export class c_Tharvel {
       if (w.explosionFrame < 2) {
         const img = art?.explosionFrames[w.explosionFrame];
         if (ctx && ready(img)) ctx.drawImage(img, sx, this.yPos, 24, 24);
-        if (w.count % 5 === 0) w.explosionFrame++;
+        if (w.count % 5 === 0) w.setExplosionFrame(w.explosionFrame + 1);
         return;
       }
       this.respawn();
@@ -112,8 +130,8 @@ export class c_Tharvel {
       }
       this.lives -= loss;
       clearLevelState(w);
-      w.explosionFrame = 0;
-      w.mapOffset = 0;
+      w.setExplosionFrame(0);
+      w.setMapOffset(0);
       this.ghostMode = false;
       this.alive = true;
       this.xPos = START_X;
@@ -124,12 +142,12 @@ export class c_Tharvel {
     };
 
     this.nextLevel = () => {
-      if (w.completedLevels) w.completedLevels[String(w.currentLevel)] = true;
-      w.doorsUsed++;
+      w.markCompleted(w.currentLevel);
+      w.setDoorsUsed(w.doorsUsed + 1);
       let next: number;
       if (w.currentLevel === 'cave1') next = 4;
       else if (w.currentLevel >= 33) {
-        w.globalTotalTime = Math.floor((w.now() - w.globalStartTime) / 1000);
+        w.setGlobalTotalTime(Math.floor((w.now() - w.globalStartTime) / 1000));
         w.ops.startEndCutscene();
         return;
       } else next = w.currentLevel + 1;
@@ -141,7 +159,7 @@ export class c_Tharvel {
       if (w.currentLevel === 'cave1') prev = 3;
       else if (w.currentLevel <= 1) return;
       else prev = w.currentLevel - 1;
-      if (w.doorsUsed > 0) w.doorsUsed--;
+      if (w.doorsUsed > 0) w.setDoorsUsed(w.doorsUsed - 1);
       this.enter(w, prev);
     };
 
@@ -152,8 +170,8 @@ export class c_Tharvel {
       for (let i = 0; i < 4; i++) if (cd[i]! > 0) cd[i]!--;
       if (this.phantomFormTimer > 0) this.phantomFormTimer--;
       const phantom = this.phantomFormTimer > 0;
-      this.speed = rules.getModifiedSpeed(phantom ? 4.8 : 3);
-      this.acceleration = rules.getModifiedJumpAcceleration(BASE_RISE_TABLE);
+      this.speed = rules.getModifiedSpeed(phantom ? PHANTOM_SPEED : BASE_SPEED);
+      this.acceleration = rules.getModifiedJumpAcceleration(BASE_JUMP_TABLE);
       this.maxMana = rules.getMaxMana();
       const int = Number(rules.getStats().int) || 0;
       if (this.ghostMode) {
@@ -164,111 +182,75 @@ export class c_Tharvel {
         }
       } else this.mana = Math.min(this.maxMana, this.mana + manaRegen(int));
 
-      const boss = w.boss;
-      if (boss && boss.alive) {
-        const touching =
-          this.xPos + 20 > boss.xPos &&
-          this.xPos + 4 < boss.xPos + boss.width &&
-          this.yPos + 24 > boss.yPos &&
-          this.yPos < boss.yPos + boss.height;
-        if (touching) {
-          if (this.jumpNum === 2 && this.yPos + 24 < boss.yPos + boss.height / 2) {
-            boss.lives -= damageToBoss(rules.getBossJumpDamage(), boss.level, boss.type);
-            this.jumpNum = 1;
-            this.jumpCounter = 2;
-            if (boss.lives <= 0) killBoss(w, boss);
-          } else if (!this.ghostMode && !phantom) {
-            this.pendingLivesLoss = getPhaseMultiplier(w.currentLevel);
-            this.alive = false;
-          }
-        }
-      }
-
-      let step = 0;
-      if (this.moveLeft) {
-        step = -this.speed;
-        this.face = 2;
-      }
-      if (this.moveRight) {
-        step = this.speed;
-        this.face = 1;
-      }
-      if (this.jump && !this.jumpPressed && this.jumpsPerformed < 3) {
-        this.jumpNum = 1;
-        this.jumpCounter = 2;
-        this.jumpsPerformed++;
-      }
-      this.jumpPressed = this.jump;
-
+      this.touchBoss(w, phantom);
+      const step = steer(this);
+      pressJump(this);
       const prevX = this.xPos;
       const prevY = this.yPos;
-      this.xPos = Math.max(0, Math.min(MAX_X, this.xPos + step));
+      stepSideways(this, step);
       const grid = w.map.bitmap;
-      const r1 = determinePos(this.yPos + 4);
-      const r2 = determinePos(this.yPos + 20);
-      const pc = determinePos(step > 0 ? this.xPos + 22 : this.xPos + 2);
-      if (!this.ghostMode && r1 >= 0 && r1 <= 10 && pc >= 0 && pc <= 99) {
-        const blocked = isPlayerSolid(grid[r1]?.[pc] ?? 0) || isPlayerSolid(grid[r2]?.[pc] ?? 0);
-        if (blocked || this.hitsIsland(w)) this.xPos = prevX;
-      }
-
-      if (this.jumpNum === 1) {
-        this.yPos -= this.acceleration[this.jumpCounter] ?? 0;
-        this.jumpCounter++;
-        if (this.jumpCounter >= this.acceleration.length) this.jumpNum = 2;
-      } else this.yPos += 5;
-
-      const left = determinePos(this.xPos + 4);
-      const right = determinePos(this.xPos + 20);
-      const top = determinePos(this.yPos);
-      const bottom = determinePos(this.yPos + 23);
-      if (bottom >= 11) {
+      const wall = this.ghostMode ? WALL_UNTESTED : wallAhead(grid, this.xPos, this.yPos, step);
+      if (wall !== WALL_UNTESTED && (wall === WALL_SOLID || this.hitsIsland(w))) this.xPos = prevX;
+      riseOrFall(this);
+      if (bodyCells(this, cells)) {
         this.alive = false;
         return;
       }
       // A door taken at the left column ends this tick's probes: standing wholly inside a
       // door's column must not take it twice (the last exit loads no new map).
-      const tookDoor = this.probeColumn(w, left, top, bottom) || this.probeColumn(w, right, top, bottom);
+      const tookDoor = this.probeColumn(w, cells.left) || this.probeColumn(w, cells.right);
       if (!tookDoor && w.map.bitmap === grid) this.landOnIslands(w, prevY);
-
-      if (this.xPos > 200) w.mapOffset = Math.max(MAX_OFFSET, -(this.xPos - 200));
+      if (this.xPos > 200) w.setMapOffset(cameraOffset(this.xPos, VIEW_WIDTH, w.mapOffset));
     };
   }
 
   /** The tests of one probe column: ceiling, floor, hazards, doors, pickups; true after a door. */
-  private probeColumn(w: World, col: number, top: number, bottom: number): boolean {
+  private probeColumn(w: World, col: number): boolean {
     if (col < 0 || col > 99) return false;
     const grid = w.map.bitmap;
-    const at = (r: number) => (r >= 0 && r <= 10 ? (grid[r]?.[col] ?? 0) : 0);
-    if (!this.ghostMode && top >= 0 && isPlayerSolid(at(top))) {
-      this.yPos = (top + 1) * 24;
-      if (this.jumpNum === 1) this.jumpNum = 2;
+    const { top, bottom } = cells;
+    hitCeiling(this, grid, top, col);
+    if (onFloor(this, grid, bottom, col)) land(this, bottom);
+    if (!(this.phantomFormTimer > 0) && inHazard(grid, top, bottom, col)) this.alive = false;
+    if (
+      atDoor(this, grid, top, bottom, col, TILE.EXIT_DOOR) &&
+      !(w.boss && w.boss.alive && w.boss.isOriginal)
+    ) {
+      this.nextLevel();
+      return true;
     }
-    if (!this.ghostMode && bottom >= 0 && bottom <= 10 && isPlayerSolid(at(bottom))) {
-      this.yPos = (bottom - 1) * 24;
-      this.jumpNum = 0;
-      this.jumpCounter = 0;
-      this.jumpsPerformed = 0;
+    if (atDoor(this, grid, top, bottom, col, TILE.BACK_DOOR)) {
+      this.prevLevel();
+      return true;
     }
-    if (!(this.phantomFormTimer > 0) && (isHazard(at(top)) || isHazard(at(bottom)))) this.alive = false;
-    if (this.jump) {
-      const exit = at(top) === TILE.EXIT_DOOR || at(bottom) === TILE.EXIT_DOOR;
-      if (exit && !(w.boss && w.boss.alive && w.boss.isOriginal)) {
-        this.nextLevel();
-        return true;
-      }
-      if (at(top) === TILE.BACK_DOOR || at(bottom) === TILE.BACK_DOOR) {
-        this.prevLevel();
-        return true;
-      }
-      if (at(top) === TILE.SECRET_DOOR || at(bottom) === TILE.SECRET_DOOR) {
-        this.enterCave(w);
-        return true;
-      }
+    if (atDoor(this, grid, top, bottom, col, TILE.SECRET_DOOR)) {
+      this.enterCave(w);
+      return true;
     }
     if (top >= 0 && top <= 10) this.pickUp(w, grid, top, col);
     if (bottom >= 0 && bottom <= 10) this.pickUp(w, grid, bottom, col);
     return false;
+  }
+
+  /** Contact with the one boss: a stomp on a fall after a rise, else a death costing the phase multiplier. */
+  private touchBoss(w: World, phantom: boolean): void {
+    const boss = w.boss;
+    if (!boss || !boss.alive) return;
+    const touching =
+      this.xPos + 20 > boss.xPos &&
+      this.xPos + 4 < boss.xPos + boss.width &&
+      this.yPos + 24 > boss.yPos &&
+      this.yPos < boss.yPos + boss.height;
+    if (!touching) return;
+    if (this.jumpNum === 2 && this.yPos + 24 < boss.yPos + boss.height / 2) {
+      boss.lives -= damageToBoss(rulesOf().getBossJumpDamage(), boss.level, boss.type);
+      this.jumpNum = 1;
+      this.jumpCounter = 2;
+      if (boss.lives <= 0) killBoss(w, boss);
+    } else if (!this.ghostMode && !phantom) {
+      this.pendingLivesLoss = getPhaseMultiplier(w.currentLevel);
+      this.alive = false;
+    }
   }
 
   private pickUp(w: World, grid: number[][], r: number, col: number): void {
@@ -313,10 +295,10 @@ export class c_Tharvel {
     const has = inventoryFn('HasInventoryItem');
     if (has && has('blue_key')) {
       inventoryFn('RemoveInventoryItem')?.('blue_key');
-      w.currentLevel = 'cave1';
+      w.setCurrentLevel('cave1');
       this.xPos = START_X;
       this.yPos = START_Y;
-      w.mapOffset = 0;
+      w.setMapOffset(0);
       clearLevelState(w);
       w.map.loadLevel('cave1');
       this.jump = false;
@@ -328,11 +310,11 @@ export class c_Tharvel {
   }
 
   private enter(w: World, level: number): void {
-    w.currentLevel = level;
-    if (w.completedLevels) w.completedLevels[String(level)] = true;
+    w.setCurrentLevel(level);
+    w.markCompleted(level);
     this.xPos = START_X;
     this.yPos = START_Y;
-    w.mapOffset = 0;
+    w.setMapOffset(0);
     clearLevelState(w);
     w.map.loadLevel(level);
     this.jump = false;
@@ -387,8 +369,7 @@ export class c_Tharvel {
 
 /** What every level change and respawn clears: live shots, effects, Phantom Form, cooldowns. */
 function clearLevelState(w: World): void {
-  w.projectiles = [];
-  w.visualEffects = [];
+  w.clearShotsAndEffects();
   const g = w.ghost;
   g.phantomFormTimer = 0;
   g.skillCooldowns = [0, 0, 0, 0];

@@ -54,12 +54,12 @@ export function startBackupEngine(): BackupEngine {
   putAccessor(
     'g_completedLevels',
     () => w.completedLevels,
-    (v) => (w.completedLevels = v as Record<string, true>),
+    (v) => w.setCompletedLevels(v as Record<string, true>),
   );
   putAccessor(
     'g_hasUsedPassword',
     () => w.hasUsedPassword,
-    (v) => (w.hasUsedPassword = v as boolean),
+    (v) => w.setHasUsedPassword(v as boolean),
   );
   putReadOnly('map', () => w.map);
   putReadOnly('Tharvel', () => w.ghost);
@@ -68,7 +68,7 @@ export function startBackupEngine(): BackupEngine {
     'g_currentLevel',
     () => w.currentLevel,
     // A level written as digits ("12") is kept as its number, so the next door counts on from it.
-    (v) => (w.currentLevel = toLevelId(v) as LevelId),
+    (v) => w.setCurrentLevel(toLevelId(v) as LevelId),
   );
   putReadOnly('g_projectiles', () => w.projectiles);
   putReadOnly('obtainProjectile', () => engine.obtainProjectile);
@@ -81,7 +81,7 @@ export function startBackupEngine(): BackupEngine {
     setScore: (points: number) => w.score.set(Number(points) || 0),
     isScoreSealed: () => w.score.holds(),
     getTotalTime: () => w.globalTotalTime,
-    setTotalTime: (s: number) => (w.globalTotalTime = Number(s) || 0),
+    setTotalTime: (s: number) => w.setGlobalTotalTime(Number(s) || 0),
     getCurrentLevel: () => w.currentLevel,
     getDoorsUsed: () => w.doorsUsed,
     getCompletedLevels: () => w.completedLevels ?? {},

@@ -120,18 +120,3 @@ export function timerText(seconds: number): string {
   const ss = String(t % 60).padStart(2, '0');
   return `TIME: ${mm}:${ss}`;
 }
-
-/** Damage of the equipped spell (key 1) for the character's INT and POW. */
-export function spellDamage(int: number, pow: number): number {
-  return Math.round(35 * (1 + (int + pow) * 0.05));
-}
-
-/** Mana that ghost mode drains per tick for an INT. */
-export function ghostModeDrain(int: number): number {
-  return Math.max(0.5, 3 - int * 0.15);
-}
-
-/** Mana that comes back per tick outside ghost mode for an INT. */
-export function manaRegen(int: number): number {
-  return 0.001 + int * 0.1;
-}

@@ -142,20 +142,17 @@ export class Initialize_Map_Array {
 
   constructor(w: World) {
     this.loadLevel = (levelNum) => {
-      w.levelStartTime = w.now();
-      w.timeRemaining = 240;
-      w.slimeScoreTracker = 0;
       const built = buildBackupLevel(levelNum);
+      w.levelLoaded(w.now(), built.islands);
       this.bitmap = built.grid;
-      if (built.islands) w.activeIslands = built.islands;
       const enemy = storyEnemyOf(levelNum);
       if (enemy) {
         const boss = new c_Boss(w, enemy.x, enemy.y, enemy.type);
         boss.isOriginal = true;
         boss.minX = enemy.minX;
         boss.maxX = enemy.maxX;
-        w.boss = boss;
-      } else w.boss = null;
+        w.setBoss(boss);
+      } else w.setBoss(null);
     };
     this.loadLevel(w.currentLevel);
 
@@ -190,14 +187,7 @@ export class Initialize_Map_Array {
     };
 
     this.updateMap = () => {
-      w.count++;
-      if (w.count >= 15) {
-        w.waterFrame = (w.waterFrame + 1) % 4;
-        w.fireFrame = (w.fireFrame + 1) % 4;
-        w.weedFrame = (w.weedFrame + 1) % 4;
-        w.cupFrame = (w.cupFrame + 1) % 4;
-        w.count = 0;
-      }
+      w.stepTileClock();
       for (const isl of w.activeIslands) {
         if (isl.state === 'countdown') {
           isl.timer--;
@@ -266,5 +256,5 @@ export function spawnCave1Diamonds(w: World): void {
     }
   }
   for (let c = 2; c < 98; c += 3) if (grid[8]![c] === 0) put(8, c);
-  w.screenShakeTime = 35;
+  w.shake(35);
 }

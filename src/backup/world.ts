@@ -6,7 +6,7 @@
 import { createSealedScore, type SealedScore } from '../platformer/score';
 import { G_START } from '../platformer/states';
 import type { BackupArt } from './art';
-import type { BossKind } from './rules';
+import { LEVEL_SECONDS, SLIME_POINTS, type BossKind } from './rules';
 import {
   createProjectilePool,
   type ExplosionEffect,
@@ -56,10 +56,52 @@ export interface WorldOps {
 }
 
 /**
+ * The doors that change the run record: its parts read its fields and change them only
+ * through these, so each value has one place that says how it moves.
+ */
+interface WorldDoors {
+  setState(state: number): void;
+  /** A new run from `level`: the clocks, camera, door count, level marks and explosion start again. */
+  startRun(level: LevelId, now: number): void;
+  /** A level (re)loaded: its timer starts, its slime count is 0, and its islands (if any) stand. */
+  levelLoaded(now: number, islands: Island[] | null | undefined): void;
+  /** Counts points towards the slimes; returns how many slimes they call. */
+  countSlimePoints(points: number): number;
+  setCurrentLevel(level: LevelId): void;
+  /** Marks a level as reached, when the page keeps the marks. */
+  markCompleted(level: LevelId): void;
+  setCompletedLevels(levels: Record<string, true> | undefined): void;
+  setHasUsedPassword(used: boolean | undefined): void;
+  setDoorsUsed(count: number): void;
+  setGlobalTotalTime(seconds: number): void;
+  setMapOffset(px: number): void;
+  setExplosionFrame(index: number): void;
+  /** The level timer's seconds left, read from the clock. */
+  setTimeRemaining(seconds: number): void;
+  startPause(now: number): void;
+  /** A SPACE resume: the level's timer is moved on by the pause. */
+  endPause(now: number): void;
+  setFast(fast: boolean): void;
+  shake(frames: number, intensity?: number): void;
+  shakeFrame(): void;
+  /** One logic tick counted. */
+  countTick(): void;
+  /** One tile-animation tick: every 15 the water, fire, weed and cup pictures move on. */
+  stepTileClock(): void;
+  /** The next enemy's `uid`. */
+  nextBossUid(): number;
+  /** The next pooled burst's index (round robin). */
+  nextEffectIndex(size: number): number;
+  /** Live shots and effects gone (a respawn, a door, a new run). */
+  clearShotsAndEffects(): void;
+  setBoss(boss: World['boss']): void;
+}
+
+/**
  * The run record. Its parts add their own fields by declaration merging, so this file
  * imports none of them: `boss` (./boss.ts), `ghost` (./ghost.ts) and `map` (./tileMap.ts).
  */
-export interface World extends WorldDeps {
+export interface World extends WorldDeps, WorldDoors {
   state: number;
   currentLevel: LevelId;
   score: SealedScore;
@@ -99,7 +141,7 @@ export interface World extends WorldDeps {
 
 /** A world with the values of page load; `map`, `ghost` and `ops` are filled by the engine. */
 export function createWorld(deps: WorldDeps): World {
-  return {
+  const w: World = {
     ...deps,
     state: G_START,
     currentLevel: 1,
@@ -109,7 +151,7 @@ export function createWorld(deps: WorldDeps): World {
     globalTotalTime: 0,
     levelStartTime: deps.now(),
     pauseStartTime: 0,
-    timeRemaining: 240,
+    timeRemaining: LEVEL_SECONDS,
     mapOffset: 0,
     count: 0,
     slimeScoreTracker: 0,
@@ -137,5 +179,106 @@ export function createWorld(deps: WorldDeps): World {
     map: undefined as unknown as World['map'],
     ghost: undefined as unknown as World['ghost'],
     ops: undefined as unknown as WorldOps,
+
+    setState(state) {
+      w.state = state;
+    },
+    startRun(level, now) {
+      w.globalStartTime = now;
+      w.currentLevel = level;
+      w.mapOffset = 0;
+      w.doorsUsed = 0;
+      w.hasUsedPassword = typeof level === 'number' && level > 1;
+      w.completedLevels = { [String(level)]: true };
+      w.explosionFrame = 0;
+      w.boss = null;
+    },
+    levelLoaded(now, islands) {
+      w.levelStartTime = now;
+      w.timeRemaining = LEVEL_SECONDS;
+      w.slimeScoreTracker = 0;
+      if (islands) w.activeIslands = islands;
+    },
+    countSlimePoints(points) {
+      w.slimeScoreTracker += points;
+      let slimes = 0;
+      while (w.slimeScoreTracker >= SLIME_POINTS) {
+        w.slimeScoreTracker -= SLIME_POINTS;
+        slimes++;
+      }
+      return slimes;
+    },
+    setCurrentLevel(level) {
+      w.currentLevel = level;
+    },
+    markCompleted(level) {
+      if (w.completedLevels) w.completedLevels[String(level)] = true;
+    },
+    setCompletedLevels(levels) {
+      w.completedLevels = levels;
+    },
+    setHasUsedPassword(used) {
+      w.hasUsedPassword = used;
+    },
+    setDoorsUsed(count) {
+      w.doorsUsed = count;
+    },
+    setGlobalTotalTime(seconds) {
+      w.globalTotalTime = seconds;
+    },
+    setMapOffset(px) {
+      w.mapOffset = px;
+    },
+    setExplosionFrame(index) {
+      w.explosionFrame = index;
+    },
+    setTimeRemaining(seconds) {
+      w.timeRemaining = seconds;
+    },
+    startPause(now) {
+      w.pauseStartTime = now;
+    },
+    endPause(now) {
+      w.levelStartTime += now - w.pauseStartTime;
+    },
+    setFast(fast) {
+      w.isFast = fast;
+    },
+    shake(frames, intensity) {
+      w.screenShakeTime = frames;
+      if (intensity !== undefined) w.screenShakeIntensity = intensity;
+    },
+    shakeFrame() {
+      w.screenShakeTime--;
+    },
+    countTick() {
+      w.tickCount++;
+    },
+    stepTileClock() {
+      w.count++;
+      if (w.count >= 15) {
+        w.waterFrame = (w.waterFrame + 1) % 4;
+        w.fireFrame = (w.fireFrame + 1) % 4;
+        w.weedFrame = (w.weedFrame + 1) % 4;
+        w.cupFrame = (w.cupFrame + 1) % 4;
+        w.count = 0;
+      }
+    },
+    nextBossUid() {
+      return ++w.bossCount;
+    },
+    nextEffectIndex(size) {
+      const i = w.fxPoolIndex;
+      w.fxPoolIndex = (i + 1) % size;
+      return i;
+    },
+    clearShotsAndEffects() {
+      w.projectiles = [];
+      w.visualEffects = [];
+    },
+    setBoss(boss) {
+      w.boss = boss;
+    },
   };
+  return w;
 }

@@ -4,11 +4,11 @@
  * mute, the status tab and the level skip. The touch pad sends the same codes. Every key is
  * ignored while a text field has focus.
  */
-import type { Keyboard, Platformer, PlatformerEnv } from './types';
+import type { Keyboard, PlatformerEnv } from './types';
 import { snapshot } from './pageHooks';
 import { G_CUTSCENE, G_PLAY, G_START } from './states';
 import { callGlobal } from '../platform/pageGlobals';
-import { createKeyboardSpace, type KeyboardTools } from './keyboardSpace';
+import { createKeyboardSpace, type KeyboardHost, type KeyboardTools } from './keyboardSpace';
 import { createKeyboardSpells } from './keyboardSpells';
 
 export { LEVEL_SKIPS } from './keyboardSpace';
@@ -45,7 +45,7 @@ export function isTypingTarget(el: Element | null | undefined): boolean {
   return editable.isContentEditable === true || editable.getAttribute?.('contenteditable') === 'true';
 }
 
-export function createKeyboard(p: Platformer, env: PlatformerEnv, tools: KeyboardTools): Keyboard {
+export function createKeyboard(p: KeyboardHost, env: PlatformerEnv, tools: KeyboardTools): Keyboard {
   const { run, ghost } = p;
   const doc = env.doc;
 
@@ -55,7 +55,7 @@ export function createKeyboard(p: Platformer, env: PlatformerEnv, tools: Keyboar
   return {
     onKeyDown(event) {
       if (isTypingTarget(doc.activeElement)) return;
-      if (!run.musicStarted && run.state !== G_START && run.state !== G_CUTSCENE) p.PlayBGM();
+      if (!tools.musicStarted() && run.state !== G_START && run.state !== G_CUTSCENE) p.PlayBGM();
       const press = !event.repeat;
       const playing = run.state === G_PLAY && ghost.alive;
       switch (event.keyCode) {
@@ -101,7 +101,7 @@ export function createKeyboard(p: Platformer, env: PlatformerEnv, tools: Keyboar
           if (press && playing) ringKey('ring2', 'spell_wood', 30, '#00E676');
           return;
         case KEY.T:
-          if (!run.isFast) run.isFast = true;
+          if (!run.isFast) tools.runDoors.setFast(true);
           return;
         case KEY.M:
           if (press) p.ToggleMute();
@@ -120,7 +120,7 @@ export function createKeyboard(p: Platformer, env: PlatformerEnv, tools: Keyboar
     onKeyUp(event) {
       switch (event.keyCode) {
         case KEY.T:
-          if (run.isFast) run.isFast = false;
+          if (run.isFast) tools.runDoors.setFast(false);
           return;
         case KEY.F:
           ghost.ghostMode = false;
@@ -147,7 +147,7 @@ export function createKeyboard(p: Platformer, env: PlatformerEnv, tools: Keyboar
       ghost.moveRight = false;
       ghost.jump = false;
       ghost.ghostMode = false;
-      run.isFast = false;
+      tools.runDoors.setFast(false);
     },
   };
 }

@@ -1,5 +1,6 @@
 /** The platformer's SPACE state machine (start, skip, pause, resume, return) and the level skip. */
 import type { KeyEventLike, Platformer, PlatformerEnv } from './types';
+import type { Run } from './run';
 import type { GridPos } from '../overworld/projection';
 import { badge, isOverworldActive, snapshot } from './pageHooks';
 import { G_CUTSCENE, G_END_CUTSCENE, G_GAMEOVER, G_PAUSE, G_PLAY, G_START, G_WIN } from './states';
@@ -15,9 +16,32 @@ export const LEVEL_SKIPS: ReadonlyArray<{ level: number; id: string }> = [
 export interface KeyboardTools {
   stopCutsceneMedia(): void;
   towerPosition(): GridPos | null;
+  /** Whether the music has been asked to play. */
+  musicStarted(): boolean;
+  /** The run's doors the keys open: fast forward and the SPACE pause's clock. */
+  runDoors: Pick<Run, 'setFast' | 'startPause' | 'endPause'>;
 }
 
-export function createKeyboardSpace(p: Platformer, env: PlatformerEnv, tools: KeyboardTools) {
+/** What the keys need of the platformer. */
+export type KeyboardHost = Pick<
+  Platformer,
+  | 'run'
+  | 'ghost'
+  | 'parts'
+  | 'bridges'
+  | 'loop'
+  | 'effects'
+  | 'projectiles'
+  | 'PlayBGM'
+  | 'ToggleMute'
+  | 'SetGameState'
+  | 'ResetGame'
+  | 'StartCutscene'
+  | 'EndCutscene'
+  | 'FinishEndCutscene'
+>;
+
+export function createKeyboardSpace(p: KeyboardHost, env: PlatformerEnv, tools: KeyboardTools) {
   const { run } = p;
   const doc = env.doc;
 
@@ -62,12 +86,11 @@ export function createKeyboardSpace(p: Platformer, env: PlatformerEnv, tools: Ke
         return;
       case G_PLAY:
         p.SetGameState(G_PAUSE);
-        run.pauseStartTime = env.now();
+        tools.runDoors.startPause(env.now());
         return;
       case G_PAUSE:
         // Only a pause that SPACE started moves the level clock, and only once.
-        if (run.pauseStartTime > 0) run.levelStartTime += env.now() - run.pauseStartTime;
-        run.pauseStartTime = 0;
+        tools.runDoors.endPause(env.now());
         p.SetGameState(G_PLAY);
         return;
       case G_WIN:

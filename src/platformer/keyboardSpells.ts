@@ -2,19 +2,17 @@
 import type { Platformer } from './types';
 import type { EquipmentState, ItemRecord } from '../character/types';
 import { snapshot } from './pageHooks';
+import { FIREBALL_BASE_DAMAGE, keySpellDamage } from './combat/rules';
 import { callGlobal, readGlobal } from '../platform/pageGlobals';
 
 const RING_SPELL_MANA = 15;
-
-const spellDamage = (base: number, int: number, pow: number): number =>
-  Math.round(base * (1 + (int + pow) * 0.05));
 
 function num(value: unknown): number {
   const n = Number(value);
   return Number.isFinite(n) ? n : 0;
 }
 
-export function createKeyboardSpells(p: Platformer) {
+export function createKeyboardSpells(p: Pick<Platformer, 'ghost' | 'parts' | 'effects' | 'projectiles'>) {
   const { ghost } = p;
 
   function equipped(id: string): ItemRecord | null {
@@ -35,7 +33,7 @@ export function createKeyboardSpells(p: Platformer) {
     const obtain = p.parts.obtainProjectile;
     if (!obtain) return false;
     const stats = snapshot();
-    let damage = spellDamage(base, num(stats.int), num(stats.pow));
+    let damage = keySpellDamage(base, num(stats.int), num(stats.pow));
     if (ring) {
       const rules = readGlobal('ZidavEZE');
       if (rules && typeof rules.getRingBonus === 'function')
@@ -63,7 +61,11 @@ export function createKeyboardSpells(p: Platformer) {
       return;
     }
     const spell = equipped('ghost_spell');
-    if (spell && num(spell.count) > 0 && castSpell('spell_fireball', 35, 20, 3.5, '#ffaa00'))
+    if (
+      spell &&
+      num(spell.count) > 0 &&
+      castSpell('spell_fireball', FIREBALL_BASE_DAMAGE, 20, 3.5, '#ffaa00')
+    )
       callGlobal('ConsumeSpellUse');
   }
 

@@ -10,6 +10,9 @@ import type { Initialize_Map_Array, LevelId } from './levelMap';
 import type { FrameLoop } from './loop';
 import type { GameState } from './states';
 import type { MusicTrack } from '../platform/audio';
+import type { RunState } from './run';
+
+export type { RunState };
 
 /** What the module needs from the page around it. */
 export interface PlatformerEnv {
@@ -54,6 +57,8 @@ export interface Platformer {
   setScore(value: unknown): void;
   globalTotalTime(): number;
   setGlobalTotalTime(value: unknown): void;
+  /** Shakes the drawn play scene for `frames` frames at `intensity` px. */
+  shake(frames: number, intensity: number): void;
   boss(): EnemyLike | null;
   /** `g_boss` for the rest of the tick: an enemy that a spawn has just made. */
   setBoss(enemy: EnemyLike): void;
@@ -78,30 +83,8 @@ export interface Platformer {
   Game_Step_Logic(): void;
   Game_Step_Render(): void;
 
-  /** Internal run values, for the keyboard, the HUD and the tests. */
+  /** The run's values, for the keyboard, the HUD and the tests (changed only through the doors above). */
   readonly run: RunState;
-}
-
-export interface RunState {
-  state: GameState;
-  currentLevel: LevelId | string;
-  slimeScoreTracker: number;
-  globalStartTime: number;
-  globalTotalTime: number;
-  levelStartTime: number;
-  /** When a SPACE pause began; 0 while no SPACE pause is running. */
-  pauseStartTime: number;
-  doorsUsed: number;
-  cutsceneTimer: unknown;
-  cutsceneTargetLevel: LevelId | string;
-  cutscenePreserve: boolean;
-  isFast: boolean;
-  musicStarted: boolean;
-  muted: boolean;
-  screenShakeTime: number;
-  screenShakeIntensity: number;
-  mapOffset: number;
-  explosionFrame: number;
 }
 
 export interface KeyEventLike {

@@ -20,7 +20,9 @@ export interface CombatContext {
   ghost: c_Tharvel;
   /** The level map's grid, [row][column]. */
   bitmap(): number[][];
-  run: RunState;
+  run: Readonly<RunState>;
+  /** Shakes the drawn play scene for `frames` frames at `intensity` px. */
+  shake(frames: number, intensity: number): void;
   /** Sets `g_boss` until the next tick's enemy update. */
   setBoss(enemy: EnemyLike): void;
   spawnCave1Diamonds(): void;
@@ -50,6 +52,7 @@ export function combatContext(p: Platformer, around: CombatSurroundings): Combat
     ghost: p.ghost,
     bitmap: () => p.map.bitmap,
     run: p.run,
+    shake: (frames, intensity) => p.shake(frames, intensity),
     setBoss: (enemy) => p.setBoss(enemy),
     spawnCave1Diamonds: () => p.spawnCave1Diamonds(),
     random: around.random,

@@ -166,8 +166,7 @@ export function createEpisode1Ghosts(c: CombatContext, spells: Spells): Episode1
 
   function SpawnEpisode1Ghost(ghostId: string): void {
     if (c.enemies.length >= MAX_ENEMIES) return;
-    c.run.screenShakeTime = 30;
-    c.run.screenShakeIntensity = 12;
+    c.shake(30, 12);
     const ghost = new Episode1Ghost(String(ghostId));
     const spot = findRandomPlatformCoordinates(c.bitmap(), c.ghost.xPos, c.random);
     if (spot) {

@@ -7,6 +7,7 @@ import {
   getAttackElement,
   getPhaseMultiplier,
   hitDamage,
+  keySpellDamage,
   slotShotDamage,
   storyEnemyMaxHp,
   type HitInput,
@@ -141,5 +142,17 @@ describe('enemy hit points', () => {
     [33, 390, Math.floor(1000 * Math.pow(1.15, 33))],
   ])('an Episode-1 ghost on level %s with stat total %s has %s', (levelId, total, hp) => {
     expect(episode1GhostMaxHp(levelId, total)).toBe(hp);
+  });
+});
+
+describe('key spell damage', () => {
+  it.each([
+    { base: 35, int: 0, pow: 0, damage: 35 },
+    { base: 35, int: 3, pow: 4, damage: 47 },
+    { base: 35, int: 1, pow: 1, damage: 39 },
+    { base: 25, int: 2, pow: 0, damage: 28 },
+    { base: 30, int: 10, pow: 10, damage: 60 },
+  ])('base $base with INT $int and POW $pow deals $damage', ({ base, int, pow, damage }) => {
+    expect(keySpellDamage(base, int, pow)).toBe(damage);
   });
 });

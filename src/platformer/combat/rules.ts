@@ -89,6 +89,14 @@ export function slotShotDamage(type: string, weaponDamage: unknown, runeId: unkn
   return damage;
 }
 
+/** The fireball's base damage, key 1 in both editions. */
+export const FIREBALL_BASE_DAMAGE = 35;
+
+/** The damage of a key spell (the fireball, the rings' spells): base × (1 + (INT + POW) × 5 %), rounded. */
+export function keySpellDamage(base: number, int: number, pow: number): number {
+  return Math.round(base * (1 + (int + pow) * 0.05));
+}
+
 /** The element of a shot: a key spell's own, else its rune's; none without either. */
 export function getAttackElement(shot: { type: string; runeId: number }): Element | null {
   const spell = SPELL_ELEMENT[shot.type];

@@ -3,6 +3,20 @@ import { readGlobal } from '../../platform/pageGlobals';
 import type { CombatContext } from './context';
 import { STORY_BOSS_ELEMENT, computeDotTickDamage, type Element } from './rules';
 import { num, type CombatEnemy } from './spellsShared';
+import {
+  BURN_PULSE,
+  BURN_PULSE_COLOR,
+  BURN_PULSE_EVERY,
+  BURN_PULSE_PARTICLES,
+  BURN_TICKS,
+  POISON_PULSE,
+  POISON_PULSE_COLOR,
+  POISON_PULSE_EVERY,
+  POISON_PULSE_PARTICLES,
+  POISON_TICKS,
+  setRuneStatus,
+  tickStatuses,
+} from './enemyRules';
 
 export type SpellElements = ReturnType<typeof createSpellElements>;
 
@@ -30,45 +44,25 @@ export function createSpellElements(
   }
 
   function applyRuneEffectsToBoss(enemy: CombatEnemy, runeId: number, sourceDamage: number): void {
-    switch (runeId) {
-      case 1:
-        enemy.burnTicks = 150;
-        enemy.burnTickDmg = computeDotTickDamage(sourceDamage, 150, 15);
-        break;
-      case 2:
-        enemy.slowTimer = 200;
-        break;
-      case 3:
-        enemy.shockTimer = c.random() < 0.4 ? 60 : 20;
-        break;
-      case 4:
-        enemy.poisonTicks = 240;
-        enemy.poisonTickDmg = computeDotTickDamage(sourceDamage, 240, 20);
-        break;
-      default:
-        break;
-    }
+    setRuneStatus(enemy, runeId, c.random);
+    if (runeId === 1) enemy.burnTickDmg = computeDotTickDamage(sourceDamage, BURN_TICKS, BURN_PULSE_EVERY);
+    else if (runeId === 4)
+      enemy.poisonTickDmg = computeDotTickDamage(sourceDamage, POISON_TICKS, POISON_PULSE_EVERY);
   }
 
   function applyStatuses(e: CombatEnemy): void {
+    const pulses = tickStatuses(e);
+    if (pulses === 0) return;
     const cx = e.xPos + e.width / 2;
     const cy = e.yPos + e.height / 2;
-    if (num(e.burnTicks) > 0) {
-      e.burnTicks = num(e.burnTicks) - 1;
-      if (e.burnTicks % 15 === 0) {
-        e.lives -= num(e.burnTickDmg) || 1;
-        burst(cx, cy, '#FF4500', 6);
-      }
+    if (pulses & BURN_PULSE) {
+      e.lives -= num(e.burnTickDmg) || 1;
+      burst(cx, cy, BURN_PULSE_COLOR, BURN_PULSE_PARTICLES);
     }
-    if (num(e.poisonTicks) > 0) {
-      e.poisonTicks = num(e.poisonTicks) - 1;
-      if (e.poisonTicks % 20 === 0) {
-        e.lives -= num(e.poisonTickDmg) || 1;
-        burst(cx, cy, '#32CD32', 4);
-      }
+    if (pulses & POISON_PULSE) {
+      e.lives -= num(e.poisonTickDmg) || 1;
+      burst(cx, cy, POISON_PULSE_COLOR, POISON_PULSE_PARTICLES);
     }
-    if (num(e.slowTimer) > 0) e.slowTimer = num(e.slowTimer) - 1;
-    if (num(e.shockTimer) > 0) e.shockTimer = num(e.shockTimer) - 1;
   }
 
   return { getBossElement, applyRuneEffectsToBoss, applyStatuses };

@@ -4,6 +4,7 @@ import type { Picture } from '../art';
 import { isImageReady } from '../imageReady';
 import { CELL } from '../tiles';
 import type { CombatContext } from './context';
+import { ENEMY_ORB, ENEMY_SPARK, patrolStep } from './enemyRules';
 import { storyEnemyMaxHp } from './rules';
 import type { CombatEnemy, Spells } from './spells';
 
@@ -79,16 +80,7 @@ export function createStoryBossClass(c: CombatContext, spells: Spells) {
       }
       if (this.shockTimer <= 0) this.shoot();
       if (this.shockTimer > 0) return;
-      const step = this.slowTimer > 0 ? this.speed / 2 : this.speed;
-      this.xPos += step * this.dir;
-      if (this.xPos > this.maxX || this.xPos < this.minX) this.dir = -this.dir;
-      if (this.xPos < 0) {
-        this.xPos = 0;
-        this.dir = 1;
-      } else if (this.xPos > LEVEL_WIDTH - this.width) {
-        this.xPos = LEVEL_WIDTH - this.width;
-        this.dir = -1;
-      }
+      patrolStep(this, LEVEL_WIDTH);
       const g = c.ghost;
       if (
         g.alive &&
@@ -130,13 +122,20 @@ export function createStoryBossClass(c: CombatContext, spells: Spells) {
       const x = this.xPos + this.width / 2;
       const y = this.yPos + this.height / 2;
       const toward = c.ghost.xPos > this.xPos ? 1 : -1;
-      if (skull) {
-        spells.enemyShot(x, y, 4.5 * toward, 0, 'orb', 20, 20, 150, 0, true);
-        spells.burst(x, y, '#D500F9', 6);
-      } else {
-        spells.enemyShot(x, y, 6 * toward, 0, 'spark', 8, 8, 100, 0, false);
-        spells.burst(x, y, '#00FFFF', 4);
-      }
+      const shot = skull ? ENEMY_ORB : ENEMY_SPARK;
+      spells.enemyShot(
+        x,
+        y,
+        shot.speed * toward,
+        0,
+        shot.type,
+        shot.size,
+        shot.size,
+        shot.life,
+        0,
+        shot.penetrates,
+      );
+      spells.burst(x, y, shot.burstColor, shot.burstParticles);
     }
 
     private tint(ctx: CanvasRenderingContext2D, counter: number, color: string, x: number, y: number): void {

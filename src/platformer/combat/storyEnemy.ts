@@ -37,8 +37,7 @@ export function createStoryEnemies(c: CombatContext, spells: Spells): StoryEnemi
     if (levelId === 'cave1' || levelId === 'CAVE1') return;
     if (liveCount() >= MAX_ENEMIES) return;
     const kind = type || 'crow';
-    c.run.screenShakeTime = 30;
-    c.run.screenShakeIntensity = 12;
+    c.shake(30, 12);
     const { x, y, minX, maxX } = spawnSpot(c.bitmap(), c.ghost.xPos, c.random);
     const enemy = new c_Boss(x, y, kind);
     enemy.minX = minX;

@@ -21,40 +21,44 @@ import {
   type LevelId,
 } from './world';
 import { bump, rules, tracker, unlockOnce } from './pageHooks';
+import { takePickup } from './pickups';
 import type { ZidavEZEService } from '../../character/types';
 import { readGlobal, writeGlobal } from '../../platform/pageGlobals';
 import { deviceStorage } from '../../platform/storage';
-import { CELL, COLUMNS, ROWS, TILE as CODE, determinePos, isPlayerSolid } from '../tiles';
+import { CELL, COLUMNS, TILE as CODE, isPlayerSolid } from '../tiles';
+import {
+  BASE_JUMP_TABLE,
+  BASE_SPEED,
+  MAX_JUMPS,
+  PHANTOM_SPEED,
+  WALL_SOLID,
+  WALL_UNTESTED,
+  atDoor,
+  bodyCells,
+  cameraOffset,
+  ghostModeDrain,
+  hitCeiling,
+  inHazard,
+  land,
+  manaRegen,
+  onFloor,
+  pressJump,
+  riseOrFall,
+  steer,
+  stepSideways,
+  tileAt,
+  wallAhead,
+  type BodyCells,
+} from './physics';
 
-/** Rightmost left edge of the sprite box: 100 × 24 − 24. */
-export const MAX_X = COLUMNS * CELL - CELL;
 export const START_X = 48;
 export const START_Y = 150;
 
-/** Jump rise per tick by jump step; a jump reads it from index 2 (22 ticks, 51 px). */
-export const BASE_JUMP_TABLE: readonly number[] = Object.freeze([
-  0, 0, 6.5, 6, 5.5, 5, 4.5, 4, 3.5, 3, 2.5, 2, 2, 1.5, 1.5, 0.75, 0.75, 0.5, 0.5, 0.5, 0.25, 0.25, 0, 0,
-]);
-
-const BASE_SPEED = 3;
-const PHANTOM_SPEED = 4.8;
-const FALL_SPEED = 5;
-const MAX_JUMPS = 3;
 const FLASH_TICKS = 14;
 const BADGE_ACCUM_STEP = 500;
 
-export const ELIXIR_DESCRIPTION =
-  "Consumable. Fully restores Vitality when collected or used. Equip to use later by pressing '1'.";
-/** The blue key's stored icon. It is kept as given and never inserted as markup anywhere. */
-export const BLUE_KEY_ICON =
-  "<img src='assets/sprites/Blue key (1).webp' style='width:24px;height:24px;image-rendering:pixelated;vertical-align:middle;' />";
-export const FIREBALL_DESCRIPTION = "Active fireball spell. Equip to cast by pressing '1'.";
 export const LOCKED_SECRET_DOOR_MESSAGE = '🔒 This door is locked! You need the Blue Key to enter CAVE1.';
 export const LEVEL_UP_TEXT = '⚡ LEVEL UP! +5 AP ⚡';
-
-function isHazard(code: number): boolean {
-  return code === CODE.FIRE || code === CODE.WATER;
-}
 
 /** The ghost's cyan glow. */
 const GHOST_GLOW = '#00FFFF';
@@ -67,6 +71,9 @@ function levelNumber(level: LevelId): number {
   const n = Number(level);
   return Number.isFinite(n) ? n : 1;
 }
+
+/** The body cells of the tick, kept so the step allocates nothing. */
+const cells: BodyCells = { left: 0, right: 0, top: 0, bottom: 0 };
 
 /** `_btWasTouchingBoss`: the enemy keys already counted in the current Phantom Form. */
 type TouchedKeys = Record<string, boolean> | Map<string, boolean>;
@@ -139,10 +146,30 @@ export class c_Tharvel {
 
   move(): void {
     if (!this.alive) return;
-    const world = this.world;
     const badges = tracker() !== undefined;
+    this.countDown();
+    const phantom = this.phantomFormTimer > 0;
+    const r = rules();
+    this.tickMana(r, this.followCharacter(r, phantom));
+    this.touchEnemies(r, phantom, badges);
+    const grid = this.world.bitmap();
+    this.moveSideways(grid, badges);
+    riseOrFall(this);
+    if (bodyCells(this, cells)) {
+      // Falling out of the map kills at once.
+      this.alive = false;
+      return;
+    }
+    this.passColumns(grid, phantom, badges);
+    if (this.xPos > 200) this.world.setMapOffset(cameraOffset(this.xPos, this.world.viewWidth(), 0));
+    const emit = readGlobal('emitPlayerMove');
+    if (typeof emit === 'function') {
+      emit(this.xPos, this.yPos, this.face === 1, 'idle', this.world.currentLevel());
+    }
+  }
 
-    // Timers.
+  /** The tick's timers: the hit flash, the bar that follows vitality, the cooldowns, Phantom Form. */
+  private countDown(): void {
     if (this.vitalityFlashTimer > 0) this.vitalityFlashTimer -= 1;
     if (this.vitalityDisplayed > this.vitality) {
       this.vitalityDisplayed = Math.max(this.vitality, this.vitalityDisplayed - 0.04);
@@ -158,182 +185,110 @@ export class c_Tharvel {
         bump('phantom_form_sustained_count');
       }
     }
-    const phantom = this.phantomFormTimer > 0;
+  }
 
-    // Values that follow the character's attributes, taken anew every tick.
-    const r = rules();
-    let int = 0;
-    if (r) {
-      this.speed = r.getModifiedSpeed(phantom ? PHANTOM_SPEED : BASE_SPEED);
-      this.acceleration = r.getModifiedJumpAcceleration(BASE_JUMP_TABLE, this.acceleration);
-      if (typeof r.getAttributeWithGear === 'function') {
-        int = Number(r.getAttributeWithGear('int')) || 0;
-      } else {
-        const stats = r.getStats();
-        int = stats ? Number(stats.int) || 0 : 0;
-      }
-      this.maxMana = r.getMaxMana();
-      if (typeof r.getMaxVitality === 'function') this.followMaxVitality(r.getMaxVitality());
-    } else {
+  /** Speed, jump table, mana cap and vitality cap follow the character anew; returns its INT. */
+  private followCharacter(r: ZidavEZEService | undefined, phantom: boolean): number {
+    if (!r) {
       this.speed = phantom ? PHANTOM_SPEED : BASE_SPEED;
       const acc = this.acceleration;
       for (let i = 0; i < BASE_JUMP_TABLE.length; i++) acc[i] = BASE_JUMP_TABLE[i];
+      return 0;
     }
+    this.speed = r.getModifiedSpeed(phantom ? PHANTOM_SPEED : BASE_SPEED);
+    this.acceleration = r.getModifiedJumpAcceleration(BASE_JUMP_TABLE, this.acceleration);
+    let int: number;
+    if (typeof r.getAttributeWithGear === 'function') {
+      int = Number(r.getAttributeWithGear('int')) || 0;
+    } else {
+      const stats = r.getStats();
+      int = stats ? Number(stats.int) || 0 : 0;
+    }
+    this.maxMana = r.getMaxMana();
+    if (typeof r.getMaxVitality === 'function') this.followMaxVitality(r.getMaxVitality());
+    return int;
+  }
 
-    // Mana: Zurav Mode drains it, otherwise it regenerates up to the cap.
+  /** Zurav Mode drains mana and ends at 0; otherwise mana regenerates up to the cap. */
+  private tickMana(r: ZidavEZEService | undefined, int: number): void {
     if (this.ghostMode) {
-      this.mana -= Math.max(0.5, 3 - 0.15 * int);
+      this.mana -= ghostModeDrain(int);
       if (this.mana <= 0) {
         this.mana = 0;
         this.ghostMode = false;
       }
     } else {
-      let regen = 0.001 + 0.1 * int;
+      let regen = manaRegen(int);
       if (r && typeof r.getModifiedManaRegen === 'function') regen = r.getModifiedManaRegen(regen);
       this.mana = Math.min(this.maxMana, this.mana + regen);
     }
+  }
 
-    this.touchEnemies(r, phantom, badges);
-
-    // Horizontal input: right wins when both are held; facing turns even against a wall.
-    let dx = 0;
-    if (this.moveLeft) {
-      dx = -this.speed;
-      this.face = 2;
-    }
-    if (this.moveRight) {
-      dx = this.speed;
-      this.face = 1;
-    }
+  /** Input, the jump press and the sideways step; a wall ahead cancels the whole step. */
+  private moveSideways(grid: number[][], badges: boolean): void {
+    const dx = steer(this);
     if (dx !== 0) this.countDistance(Math.abs(dx), badges);
-
-    // Jump input: a held input starts one jump; three before a landing restores them.
-    if (this.jump) {
-      if (!this.jumpPressed && this.jumpsPerformed < MAX_JUMPS) {
-        this.jumpNum = 1;
-        this.jumpCounter = 2;
-        this.jumpsPerformed += 1;
-      }
-      this.jumpPressed = true;
-    } else {
-      this.jumpPressed = false;
-    }
-
-    // Horizontal step, clamped to the world.
+    pressJump(this);
     const oldX = this.xPos;
-    let x = oldX + dx;
-    const atBoundary = x < 0 || x > MAX_X;
+    const atBoundary = stepSideways(this, dx);
     if (atBoundary && !this._btWasAtBoundary) bump('boundary_hit_count');
     this._btWasAtBoundary = atBoundary;
-    if (x < 0) x = 0;
-    else if (x > MAX_X) x = MAX_X;
-    this.xPos = x;
-
-    // Wall test on the leading column at head and foot height; a hit cancels the whole step.
-    const grid = world.bitmap();
-    const y0 = this.yPos;
-    const probeCol = dx > 0 ? determinePos(x + 22) : determinePos(x + 2);
-    const headRow = determinePos(y0 + 4);
-    if (headRow >= 0 && headRow < ROWS && probeCol >= 0 && probeCol < COLUMNS) {
-      const footRow = determinePos(y0 + 20);
-      const s1 = isPlayerSolid(cell(grid, headRow, probeCol));
-      const s2 = footRow < ROWS && isPlayerSolid(cell(grid, footRow, probeCol));
-      const phasing = this.ghostMode && (s1 || s2);
-      if (phasing && !this._btWasPhasing) {
-        bump('ghost_mode_phase_count');
-        if (this.jumpNum !== 0) bump('ghost_mode_midair_count');
-      }
-      this._btWasPhasing = phasing;
-      if (!this.ghostMode && (s1 || s2)) this.xPos = oldX;
+    const wall = wallAhead(grid, this.xPos, this.yPos, dx);
+    if (wall === WALL_UNTESTED) return;
+    const phasing = this.ghostMode && wall === WALL_SOLID;
+    if (phasing && !this._btWasPhasing) {
+      bump('ghost_mode_phase_count');
+      if (this.jumpNum !== 0) bump('ghost_mode_midair_count');
     }
+    this._btWasPhasing = phasing;
+    if (!this.ghostMode && wall === WALL_SOLID) this.xPos = oldX;
+  }
 
-    // Vertical step: the jump table while rising, a constant 5 px fall otherwise.
-    if (this.jumpNum === 1) {
-      this.yPos -= this.acceleration[this.jumpCounter] || 0;
-      this.jumpCounter += 1;
-      if (this.jumpCounter >= this.acceleration.length) this.jumpNum = 2;
-    } else {
-      this.yPos += FALL_SPEED;
-    }
-
-    // Body cells at the new position; falling out of the map kills at once.
-    const cl = determinePos(this.xPos + 4);
-    const cr = determinePos(this.xPos + 20);
-    const ct = determinePos(this.yPos);
-    const cb = determinePos(this.yPos + 23);
-    if (cb >= ROWS) {
-      this.alive = false;
-      return;
-    }
-
+  /** Ceiling, floor, hazards, doors and pickups of the left body column, then the right one. */
+  private passColumns(grid: number[][], phantom: boolean, badges: boolean): void {
+    const { top, bottom } = cells;
     this.doorActed = false;
     let hazardHit = false;
-    let inHazard = false;
+    let inHazardNow = false;
     for (let pass = 0; pass < 2; pass++) {
-      const c = pass === 0 ? cl : cr;
+      const c = pass === 0 ? cells.left : cells.right;
       if (c < 0 || c >= COLUMNS) continue;
-      const topCode = ct >= 0 ? cell(grid, ct, c) : 0;
-      const bottomCode = cb >= 0 ? cell(grid, cb, c) : 0;
-
-      if (!this.ghostMode) {
-        if (ct >= 0 && isPlayerSolid(topCode)) {
-          this.yPos = (ct + 1) * CELL;
-          if (this.jumpNum === 1) this.jumpNum = 2;
-        }
-        if (cb >= 0 && isPlayerSolid(bottomCode)) this.land(grid, cb, c, badges);
+      hitCeiling(this, grid, top, c);
+      if (onFloor(this, grid, bottom, c)) {
+        if (badges) this.landingBadges(grid, bottom, c);
+        land(this, bottom);
       }
-
-      if (isHazard(topCode) || isHazard(bottomCode)) {
-        inHazard = true;
+      if (inHazard(grid, top, bottom, c)) {
+        inHazardNow = true;
         if (!phantom && !hazardHit) {
           hazardHit = true;
           this.takeDamage(1, false);
         }
       }
-
-      if (this.jump && (topCode === CODE.EXIT_DOOR || bottomCode === CODE.EXIT_DOOR)) {
-        const first = world.enemies()[0];
-        const locked = first !== undefined && first.alive && first.isOriginal === true;
-        if (!locked) this.nextLevel();
-      }
-      if (!this.doorActed && this.jump && (topCode === CODE.BACK_DOOR || bottomCode === CODE.BACK_DOOR)) {
-        this.prevLevel();
-      }
-      if (!this.doorActed && this.jump && (topCode === CODE.SECRET_DOOR || bottomCode === CODE.SECRET_DOOR)) {
-        this.secretDoor();
-      }
-      if (
-        !this.doorActed &&
-        this.jump &&
-        (topCode === CODE.OVERWORLD_DOOR || bottomCode === CODE.OVERWORLD_DOOR)
-      ) {
-        this.overworldDoor();
-      }
-      // A door has replaced the level under the ghost: the rest of this pass would read the
-      // new level's cells at the old position, so the tick's tile checks end here.
-      if (this.doorActed) break;
-
-      this.pickup(ct, c);
-      this.pickup(cb, c);
+      // A door that replaced the level under the ghost ends the tick's tile checks: the rest
+      // of this pass would read the new level's cells at the old position.
+      if (this.takeDoors(grid, c)) break;
+      takePickup(this, this.world, top, c);
+      takePickup(this, this.world, bottom, c);
     }
-
     if (phantom && badges) {
-      if (inHazard && !this._btWasInHazard) bump('phantom_hazard_survive_count');
-      this._btWasInHazard = inHazard;
+      if (inHazardNow && !this._btWasInHazard) bump('phantom_hazard_survive_count');
+      this._btWasInHazard = inHazardNow;
     }
+  }
 
-    // Camera: follows the ghost past x 200, never beyond the world's right edge.
-    if (this.xPos > 200) {
-      let offset = -(this.xPos - 200);
-      const min = -(COLUMNS * CELL - world.viewWidth());
-      if (offset < min) offset = min;
-      world.setMapOffset(offset);
+  /** The doors of one body column while jump is held; true when one changed the level. */
+  private takeDoors(grid: number[][], c: number): boolean {
+    const { top, bottom } = cells;
+    if (atDoor(this, grid, top, bottom, c, CODE.EXIT_DOOR)) {
+      const first = this.world.enemies()[0];
+      const locked = first !== undefined && first.alive && first.isOriginal === true;
+      if (!locked) this.nextLevel();
     }
-
-    const emit = readGlobal('emitPlayerMove');
-    if (typeof emit === 'function') {
-      emit(this.xPos, this.yPos, this.face === 1, 'idle', world.currentLevel());
-    }
+    if (!this.doorActed && atDoor(this, grid, top, bottom, c, CODE.BACK_DOOR)) this.prevLevel();
+    if (!this.doorActed && atDoor(this, grid, top, bottom, c, CODE.SECRET_DOOR)) this.secretDoor();
+    if (!this.doorActed && atDoor(this, grid, top, bottom, c, CODE.OVERWORLD_DOOR)) this.overworldDoor();
+    return this.doorActed;
   }
 
   /** The cap follows the character: a rise adds the gain, a fall only caps. */
@@ -418,78 +373,14 @@ export class c_Tharvel {
     }
   }
 
-  /** Standing on row `row`: the landing badges, then the ghost rests on the cell. */
-  private land(grid: number[][], row: number, col: number, badges: boolean): void {
-    if (badges) {
-      if (row === 9 || row === 10) this._btTouchedGround = true;
-      if (this.jumpsPerformed === MAX_JUMPS) {
-        bump('triple_jump_count');
-        const leftSolid = col > 0 && isPlayerSolid(cell(grid, row, col - 1));
-        const rightSolid = col < COLUMNS - 1 && isPlayerSolid(cell(grid, row, col + 1));
-        if (!leftSolid && !rightSolid) bump('triple_jump_narrow_platform_count');
-      }
-    }
-    this.yPos = (row - 1) * CELL;
-    this.jumpNum = 0;
-    this.jumpCounter = 0;
-    this.jumpsPerformed = 0;
-  }
-
-  /** Takes the pickup in one cell, if any, and empties the cell. */
-  private pickup(row: number, col: number): void {
-    if (row < 0 || row >= ROWS) return;
-    const grid = this.world.bitmap();
-    const code = cell(grid, row, col);
-    const t = tracker();
-    const world = this.world;
-    switch (code) {
-      case CODE.RED_DIAMOND:
-        if (t && typeof t.onRareCollected === 'function') t.onRareCollected('reddiamond');
-        world.addScore(50);
-        break;
-      case CODE.BLUE_DIAMOND: {
-        world.addScore(100);
-        const n = (this.collectedBlueDiamonds += 1);
-        if (n % 4 === 0) {
-          const spawn = readGlobal('SpawnNativeGhosts');
-          if (typeof spawn === 'function') spawn(1);
-        }
-        if (n % 3 === 0) world.spawnBossAtRandomLocation('demon_fly');
-        break;
-      }
-      case CODE.CUP:
-      case CODE.CROWN:
-      case CODE.RING: {
-        const kind = code === CODE.CUP ? 'cup' : code === CODE.CROWN ? 'crown' : 'ring';
-        if (t && typeof t.onRareCollected === 'function') t.onRareCollected(kind);
-        world.addScore(150);
-        break;
-      }
-      case CODE.ELIXIR:
-        if (this.vitality < this.maxVitality) {
-          this.vitality = this.maxVitality;
-          this.vitalityDisplayed = this.maxVitality;
-          this.vitalityFlashTimer = 0;
-        } else {
-          addItem('elixir', 'Elixir', '🧪', ELIXIR_DESCRIPTION, 1);
-        }
-        break;
-      case CODE.BLUE_KEY:
-        addItem('blue_key', 'Blue Key', BLUE_KEY_ICON, 'Unlocks CAVE1', 1);
-        world.addScore(300);
-        unlockOnce('item_collected_bluekey');
-        break;
-      case CODE.FIREBALL:
-        addItem('ghost_spell', 'Fireball', '🔥', FIREBALL_DESCRIPTION, 3);
-        world.addScore(300);
-        if (t && typeof t.onFireballCollected === 'function') {
-          t.onFireballCollected(world.currentLevel());
-        }
-        break;
-      default:
-        return;
-    }
-    grid[row][col] = 0;
+  /** The landing badges on row `row`: the ground rows, and a triple jump onto a narrow platform. */
+  private landingBadges(grid: number[][], row: number, col: number): void {
+    if (row === 9 || row === 10) this._btTouchedGround = true;
+    if (this.jumpsPerformed !== MAX_JUMPS) return;
+    bump('triple_jump_count');
+    const leftSolid = col > 0 && isPlayerSolid(tileAt(grid, row, col - 1));
+    const rightSolid = col < COLUMNS - 1 && isPlayerSolid(tileAt(grid, row, col + 1));
+    if (!leftSolid && !rightSolid) bump('triple_jump_narrow_platform_count');
   }
 
   /** The door to "cave1": opens with a blue key, which it uses up. */
@@ -784,16 +675,6 @@ function characterLevel(): number | string {
   if (typeof r.getLevel === 'function') return r.getLevel();
   const stats = r.getStats();
   return stats && stats.level !== undefined && stats.level !== null ? stats.level : 1;
-}
-
-function cell(grid: number[][], row: number, col: number): number {
-  const line = grid[row];
-  return line ? line[col] || 0 : 0;
-}
-
-function addItem(id: string, name: string, icon: string, description: string, count: number): void {
-  const add = readGlobal('AddInventoryItem');
-  if (typeof add === 'function') add(id, name, icon, description, count);
 }
 
 /**

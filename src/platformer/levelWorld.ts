@@ -4,23 +4,38 @@ import { c_Tharvel } from './ghost/tharvel';
 import type { GhostEnemy, GhostWorld } from './ghost/world';
 import { Initialize_Map_Array, type LevelId, type StoryEnemySpec } from './levelMap';
 import { badge } from './pageHooks';
-import { type GameState } from './states';
 import { readGlobal } from '../platform/pageGlobals';
-import { START_X, START_Y, type EngineCore } from './engineCore';
+import { START_X, START_Y, type EngineCore } from './core';
+import type { Ending } from './ending';
+import type { GameStateSwitch } from './gameState';
+import type { Scoring } from './scoring';
 
-export type EngineWorld = ReturnType<typeof createEngineWorld>;
+/** The level world's face to the other parts. */
+export interface LevelWorld {
+  readonly map: Initialize_Map_Array;
+  /** The world the ghost moves in. */
+  readonly world: GhostWorld;
+  readonly ghost: c_Tharvel;
+  /** Measures the app-shell scale of the play scene (1 outside the app shell) for this frame. */
+  measureScale(): number;
+}
 
-export function createEngineWorld(
-  core: EngineCore,
-  AddScore: (points: number) => void,
-  SetGameState: (state: GameState) => void,
-  StartEndCutscene: () => void,
-) {
-  const { env, parts, enemies, projectiles, effects, run } = core;
+/** What the level world needs from the parts built before it. */
+export interface LevelWorldHost {
+  scoring: Pick<Scoring, 'AddScore'>;
+  gameState: Pick<GameStateSwitch, 'SetGameState'>;
+  ending: Pick<Ending, 'StartEndCutscene'>;
+}
+
+export function createLevelWorld(core: EngineCore, host: LevelWorldHost): LevelWorld {
+  const { env, parts, enemies, projectiles, effects, run, runDoors } = core;
+  const { AddScore } = host.scoring;
+  const { SetGameState } = host.gameState;
+  const { StartEndCutscene } = host.ending;
 
   // ---- level map and ghost ------------------------------------------------------------
   function placeStoryEnemy(spec: StoryEnemySpec | null): void {
-    core.boss = null;
+    core.setBoss(null);
     if (!spec || !parts.createStoryEnemy) return;
     const enemy = parts.createStoryEnemy(spec);
     if (!enemy) return;
@@ -28,7 +43,7 @@ export function createEngineWorld(
     enemy.minX = spec.minX;
     enemy.maxX = spec.maxX;
     if (!enemies.includes(enemy)) enemies.push(enemy);
-    core.boss = enemy;
+    core.setBoss(enemy);
   }
 
   function burst(x: number, y: number, color: string, particles: number): void {
@@ -39,16 +54,13 @@ export function createEngineWorld(
   const map = new Initialize_Map_Array({
     currentLevel: () => run.currentLevel,
     onLevelLoad() {
-      run.levelStartTime = env.now();
-      run.slimeScoreTracker = 0;
+      runDoors.levelLoaded(env.now());
       enemies.length = 0;
     },
     placeStoryEnemy,
     unlockBadge: (type) => badge('unlockOnce', type),
     burst,
-    shake(frames) {
-      run.screenShakeTime = frames;
-    },
+    shake: (frames) => runDoors.shake(frames),
     mapOffset: () => run.mapOffset,
     ctx: env.ctx,
     canvasWidth: () => GAME_WIDTH,
@@ -62,7 +74,11 @@ export function createEngineWorld(
     return s > 1 ? s : 1;
   }
   /** The app-shell scale as of the last drawn frame, so the ghost's tick reads no DOM. */
-  core.lastScale = worldScale();
+  let lastScale = worldScale();
+  function measureScale(): number {
+    lastScale = worldScale();
+    return lastScale;
+  }
 
   const noImage = null;
   const world: GhostWorld = {
@@ -70,23 +86,17 @@ export function createEngineWorld(
     loadLevel: (level) => map.loadLevel(level),
     tileTick: () => map.animation.count,
     currentLevel: () => run.currentLevel as LevelId,
-    setCurrentLevel(level) {
-      run.currentLevel = level;
-    },
+    setCurrentLevel: (level) => runDoors.setCurrentLevel(level),
     addScore: (points) => AddScore(points),
     doorsUsed: () => run.doorsUsed,
-    setDoorsUsed(count) {
-      run.doorsUsed = count;
-    },
+    setDoorsUsed: (count) => runDoors.setDoorsUsed(count),
     markLevelCompleted(level) {
       const done = readGlobal('g_completedLevels');
       if (done && typeof done === 'object') (done as Record<string, boolean>)[String(level)] = true;
     },
     levelStartTime: () => run.levelStartTime,
     globalStartTime: () => run.globalStartTime,
-    setGlobalTotalTime(seconds) {
-      run.globalTotalTime = seconds;
-    },
+    setGlobalTotalTime: (seconds) => runDoors.setGlobalTotalTime(seconds),
     now: () => env.now(),
     setGameState: (state) => SetGameState(state),
     startEndCutscene: () => StartEndCutscene(),
@@ -98,14 +108,10 @@ export function createEngineWorld(
       effects.length = 0;
     },
     mapOffset: () => run.mapOffset,
-    setMapOffset(px) {
-      run.mapOffset = px;
-    },
-    viewWidth: () => 640 / core.lastScale,
+    setMapOffset: (px) => runDoors.setMapOffset(px),
+    viewWidth: () => 640 / lastScale,
     explosionFrame: () => run.explosionFrame,
-    setExplosionFrame(index) {
-      run.explosionFrame = index;
-    },
+    setExplosionFrame: (index) => runDoors.setExplosionFrame(index),
     art: {
       tharvelRight: env.art?.tharvelRight ?? noImage,
       tharvelLeft: env.art?.tharvelLeft ?? noImage,
@@ -117,5 +123,5 @@ export function createEngineWorld(
 
   const ghost = new c_Tharvel(START_X, START_Y, world);
 
-  return { map, worldScale, world, ghost };
+  return { map, measureScale, world, ghost };
 }

@@ -1,12 +1,9 @@
-/** The backup engine's state switch, score, runs and cutscenes, mute and screenshot. */
+/** The backup engine's state switch, its new runs and its two cutscenes (the opening and the ending). */
 import { G_CUTSCENE, G_END_CUTSCENE, G_PLAY, G_START, G_WIN } from '../platformer/states';
 import { ENDING_ANIMATION, OPENING_ANIMATION } from './art';
-import { SpawnBossAtRandomLocation } from './boss';
 import { START_X, START_Y } from './ghost';
-import { DrawWinScreen } from './hud';
-import { SLIME_POINTS } from './rules';
 import { type LevelId, type World } from './world';
-import { SCREENSHOT_NAME, type BackupEnv } from './engineEnv';
+import { type BackupEnv } from './env';
 
 export type BackupRuns = ReturnType<typeof createBackupRuns>;
 
@@ -15,46 +12,16 @@ export function createBackupRuns(w: World, env: BackupEnv) {
 
   function SetGameState(state: number): void {
     if (state === w.state) return;
-    w.state = state;
+    w.setState(state);
     const davuBtn = env.element('davuBtn');
     if (davuBtn) davuBtn.style.display = state === G_START || state === G_WIN ? 'inline-block' : 'none';
     const win = env.element('winPanel');
     if (win) win.style.display = state === G_WIN ? 'block' : 'none';
   }
 
-  function AddScore(points: number): void {
-    if (!w.score.holds()) {
-      console.warn('[Score] a score change was refused: the score was altered outside the game');
-      return;
-    }
-    const n = Number(points) || 0;
-    w.score.set(w.score.raw + n);
-    w.slimeScoreTracker += n;
-    while (w.slimeScoreTracker >= SLIME_POINTS) {
-      w.slimeScoreTracker -= SLIME_POINTS;
-      SpawnBossAtRandomLocation(w, 'slime');
-    }
-  }
-
-  function GetScore(): number {
-    return w.score.holds() ? w.score.raw : 0;
-  }
-
-  function DeductScore(points: number): boolean {
-    const n = Number(points);
-    if (!w.score.holds() || !Number.isFinite(n) || n < 0 || w.score.raw < n) return false;
-    w.score.set(w.score.raw - n);
-    return true;
-  }
-
   function ResetGame(level?: LevelId): void {
-    w.globalStartTime = env.now();
-    w.currentLevel = level || 1;
+    w.startRun(level || 1, env.now());
     w.score.set(0);
-    w.mapOffset = 0;
-    w.doorsUsed = 0;
-    w.hasUsedPassword = typeof w.currentLevel === 'number' && w.currentLevel > 1;
-    w.completedLevels = { [String(w.currentLevel)]: true };
     const g = w.ghost;
     g.lives = 3;
     g.alive = true;
@@ -65,8 +32,6 @@ export function createBackupRuns(w: World, env: BackupEnv) {
     g.jumpNum = 0;
     g.jumpCounter = 0;
     g.jumpsPerformed = 0;
-    w.explosionFrame = 0;
-    w.boss = null;
     w.map.loadLevel(w.currentLevel);
     SetGameState(G_PLAY);
   }
@@ -116,42 +81,8 @@ export function createBackupRuns(w: World, env: BackupEnv) {
     SetGameState(G_WIN);
   }
 
-  function ToggleMute(): void {
-    if (!env.music) return;
-    env.music.muted = !env.music.muted;
-    const btn = env.element('muteBtn');
-    if (btn) btn.textContent = env.music.muted ? '🔇' : '🔊';
-  }
-
-  function DownloadScreenshot(): void {
-    const input = env.element('playerNameInput') as HTMLInputElement | null;
-    const name = (input?.value ?? '').trim() || 'UNKNOWN';
-    DrawWinScreen(w, name);
-    const canvas = env.canvas;
-    if (!canvas) return;
-    canvas.toBlob(
-      (blob) => {
-        if (!blob) return;
-        const url = URL.createObjectURL(blob);
-        const a = document.createElement('a');
-        a.href = url;
-        a.download = SCREENSHOT_NAME;
-        document.body.appendChild(a);
-        a.click();
-        a.remove();
-        env.setTimer(() => URL.revokeObjectURL(url), 1000);
-        DrawWinScreen(w);
-      },
-      'image/jpeg',
-      0.95,
-    );
-  }
-
   return {
     SetGameState,
-    AddScore,
-    GetScore,
-    DeductScore,
     ResetGame,
     showCutscene,
     clearCutsceneTimer,
@@ -159,7 +90,5 @@ export function createBackupRuns(w: World, env: BackupEnv) {
     EndCutscene,
     StartEndCutscene,
     FinishEndCutscene,
-    ToggleMute,
-    DownloadScreenshot,
   };
 }

@@ -1,14 +1,12 @@
 /**
  * What the parts of the platformer module share: its surroundings, the plugged-in parts, the
- * sealed score, the live lists, the run record, the current story enemy, the page-element
- * helpers. `createPlatformer` (./engine.ts) builds it once and hands it to each part.
+ * sealed score, the live lists, the run record and its writer, the current story enemy, the
+ * page-element helpers. `createPlatformer` (./engine.ts) builds it first and hands it on.
  */
 import type { EnemyLike, PlatformerParts } from './extensions';
 import { createSealedScore } from './score';
-import { G_START } from './states';
-import type { PlatformerEnv, RunState } from './types';
-
-export type { PlatformerEnv, RunState };
+import { createRun, type Run, type RunState } from './run';
+import type { PlatformerEnv } from './types';
 
 export const START_X = 48;
 export const START_Y = 150;
@@ -25,10 +23,13 @@ export interface EngineCore {
   projectiles: unknown[];
   effects: unknown[];
   /** `g_boss`: the first live enemy, or the one a spawn has just made. */
-  boss: EnemyLike | null;
-  run: RunState;
-  /** The app-shell scale as of the last drawn frame, so the ghost's tick reads no DOM. */
-  lastScale: number;
+  readonly boss: EnemyLike | null;
+  /** Its one writer. */
+  setBoss(enemy: EnemyLike | null): void;
+  /** The run's values, read by every part. */
+  run: Readonly<RunState>;
+  /** Their one writer. */
+  runDoors: Run;
   byId(id: string): HTMLElement | null;
   show(el: HTMLElement | null, display?: string): void;
   hide(el: HTMLElement | null): void;
@@ -41,28 +42,7 @@ export function createEngineCore(env: PlatformerEnv): EngineCore {
   const enemies: EnemyLike[] = [];
   const projectiles: unknown[] = [];
   const effects: unknown[] = [];
-  const boss: EnemyLike | null = null;
-
-  const run: RunState = {
-    state: G_START,
-    currentLevel: 1,
-    slimeScoreTracker: 0,
-    globalStartTime: 0,
-    globalTotalTime: 0,
-    levelStartTime: env.now(),
-    pauseStartTime: 0,
-    doorsUsed: 0,
-    cutsceneTimer: undefined,
-    cutsceneTargetLevel: 1,
-    cutscenePreserve: false,
-    isFast: false,
-    musicStarted: false,
-    muted: false,
-    screenShakeTime: 0,
-    screenShakeIntensity: 10,
-    mapOffset: 0,
-    explosionFrame: 0,
-  };
+  const runDoors = createRun(env.now());
 
   // ---- page elements ------------------------------------------------------------------
   const byId = (id: string): HTMLElement | null => doc.getElementById(id);
@@ -77,5 +57,25 @@ export function createEngineCore(env: PlatformerEnv): EngineCore {
     el.hidden = true;
   }
 
-  return { env, doc, parts, score, enemies, projectiles, effects, boss, run, lastScale: 1, byId, show, hide };
+  let boss: EnemyLike | null = null;
+  return {
+    env,
+    doc,
+    parts,
+    score,
+    enemies,
+    projectiles,
+    effects,
+    get boss() {
+      return boss;
+    },
+    setBoss(enemy) {
+      boss = enemy;
+    },
+    run: runDoors.record,
+    runDoors,
+    byId,
+    show,
+    hide,
+  };
 }

@@ -4,7 +4,7 @@ import { G_CUTSCENE, G_END_CUTSCENE, G_PAUSE, G_PLAY, G_START } from '../platfor
 import { obtainExplosionEffect, obtainProjectile, useSlotSkill } from './combat';
 import { callGlobal, readGlobal } from '../platform/pageGlobals';
 import { inventoryFn, rulesOf } from './page';
-import { spellDamage } from './rules';
+import { FIREBALL_BASE_DAMAGE, keySpellDamage } from '../platformer/combat/rules';
 import { type World } from './world';
 import {
   LEVEL_SKIPS,
@@ -13,10 +13,25 @@ import {
   ZURAV_MODE,
   type BackupEnv,
   type KeyLike,
-} from './engineEnv';
-import type { BackupRuns } from './engineRuns';
+} from './env';
+import type { BackupRuns } from './runs';
 
-export function createBackupKeys(w: World, env: BackupEnv, runs: BackupRuns) {
+/** What the keys need of the other parts. */
+export interface BackupKeysHost {
+  runs: Pick<
+    BackupRuns,
+    | 'SetGameState'
+    | 'ResetGame'
+    | 'showCutscene'
+    | 'clearCutsceneTimer'
+    | 'StartCutscene'
+    | 'EndCutscene'
+    | 'FinishEndCutscene'
+  >;
+  music: { ToggleMute(): void };
+}
+
+export function createBackupKeys(w: World, env: BackupEnv, host: BackupKeysHost) {
   const {
     SetGameState,
     ResetGame,
@@ -25,8 +40,8 @@ export function createBackupKeys(w: World, env: BackupEnv, runs: BackupRuns) {
     StartCutscene,
     EndCutscene,
     FinishEndCutscene,
-    ToggleMute,
-  } = runs;
+  } = host.runs;
+  const { ToggleMute } = host.music;
   let musicStarted = false;
 
   function castEquippedSpell(): void {
@@ -39,7 +54,7 @@ export function createBackupKeys(w: World, env: BackupEnv, runs: BackupRuns) {
     const x = left ? g.xPos - 10 : g.xPos + 30;
     const y = g.yPos + 10;
     const stats = rulesOf().getStats();
-    const damage = spellDamage(Number(stats.int) || 0, Number(stats.pow) || 0);
+    const damage = keySpellDamage(FIREBALL_BASE_DAMAGE, Number(stats.int) || 0, Number(stats.pow) || 0);
     const p = obtainProjectile(w, x, y, left ? -3.5 : 3.5, 0, 'spell_fireball', 0, 20, 20, 120, damage, true);
     w.projectiles.push(p);
     w.visualEffects.push(obtainExplosionEffect(w, x, y, '#ffaa00', 8));
@@ -77,11 +92,11 @@ export function createBackupKeys(w: World, env: BackupEnv, runs: BackupRuns) {
         FinishEndCutscene();
         return;
       case G_PLAY:
-        w.pauseStartTime = env.now();
+        w.startPause(env.now());
         SetGameState(G_PAUSE);
         return;
       case G_PAUSE:
-        w.levelStartTime += env.now() - w.pauseStartTime;
+        w.endPause(env.now());
         SetGameState(G_PLAY);
         return;
       default:
@@ -115,7 +130,7 @@ export function createBackupKeys(w: World, env: BackupEnv, runs: BackupRuns) {
         if (!repeat) ToggleMute();
         return;
       case 84:
-        w.isFast = true;
+        w.setFast(true);
         return;
       case 49:
         if (!repeat) castEquippedSpell();
@@ -165,7 +180,7 @@ export function createBackupKeys(w: World, env: BackupEnv, runs: BackupRuns) {
     const g = w.ghost;
     switch (e.keyCode) {
       case 84:
-        w.isFast = false;
+        w.setFast(false);
         return;
       case 70:
         g.ghostMode = false;
@@ -191,7 +206,7 @@ export function createBackupKeys(w: World, env: BackupEnv, runs: BackupRuns) {
     g.moveRight = false;
     g.jump = false;
     g.ghostMode = false;
-    w.isFast = false;
+    w.setFast(false);
   }
 
   return { onKeyDown, onKeyUp, onBlur, musicStarted: () => musicStarted };

@@ -1,22 +1,35 @@
 /** The platformer's frame: one logic tick, one render, and the fixed-step loop that runs them. */
 import { backingScale, GAME_WIDTH, gameHeight } from './gameView';
 import { setGlowScale } from './glow';
-import { type LevelId } from './levelMap';
-import { createFrameLoop } from './loop';
+import { createFrameLoop, type FrameLoop } from './loop';
 import { isOverworldActive } from './pageHooks';
 import { G_CUTSCENE, G_END_CUTSCENE, G_GAMEOVER, G_PAUSE, G_PLAY, G_START, G_WIN } from './states';
 import { callGlobal, writeGlobal } from '../platform/pageGlobals';
-import { MAX_ENEMIES, type EngineCore } from './engineCore';
-import type { EngineWorld } from './engineWorld';
+import { MAX_ENEMIES, type EngineCore } from './core';
+import type { GameStateSwitch } from './gameState';
+import type { LevelWorld } from './levelWorld';
+import type { Runs } from './runs';
 
-export function createEngineFrame(
-  core: EngineCore,
-  engineWorld: EngineWorld,
-  StartCutscene: (targetLevel?: LevelId | string, preserve?: boolean) => void,
-  WarmOpening: () => void,
-) {
-  const { env, parts, enemies, run } = core;
-  const { map, worldScale, ghost } = engineWorld;
+/** The frame's face to the other parts. */
+export interface Frame {
+  Game_Step_Logic(): void;
+  Game_Step_Render(): void;
+  loop: FrameLoop;
+  EnterEpisode1FromOverworld(): void;
+}
+
+/** What the frame needs from the parts built before it. */
+export interface FrameHost {
+  world: Pick<LevelWorld, 'map' | 'measureScale' | 'ghost'>;
+  runs: Pick<Runs, 'StartCutscene'>;
+  gameState: Pick<GameStateSwitch, 'WarmOpening'>;
+}
+
+export function createFrame(core: EngineCore, host: FrameHost): Frame {
+  const { env, parts, enemies, run, runDoors } = core;
+  const { map, measureScale, ghost } = host.world;
+  const { StartCutscene } = host.runs;
+  const { WarmOpening } = host.gameState;
 
   // ---- frame loop ---------------------------------------------------------------------
   function updateEnemies(): void {
@@ -30,7 +43,7 @@ export function createEngineFrame(
     // level-up's score) first moves in the next tick.
     const count = enemies.length;
     for (let i = 0; i < count; i++) enemies[i]!.update?.();
-    core.boss = enemies.length > 0 ? enemies[0]! : null;
+    core.setBoss(enemies.length > 0 ? enemies[0]! : null);
   }
 
   function Game_Step_Logic(): void {
@@ -101,18 +114,18 @@ export function createEngineFrame(
         (env.random() - 0.5) * run.screenShakeIntensity,
         (env.random() - 0.5) * run.screenShakeIntensity,
       );
-      run.screenShakeTime--;
+      runDoors.shakeFrame();
     }
     let scaled = false;
-    core.lastScale = worldScale();
+    const worldS = measureScale();
     if (state === G_PLAY || state === G_PAUSE) {
-      const s = core.lastScale;
+      const s = worldS;
       if (s > 1) {
         ctx.scale(s, s);
         scaled = true;
       }
     }
-    setGlowScale(scaled ? core.lastScale : 1, scale);
+    setGlowScale(scaled ? worldS : 1, scale);
     switch (state) {
       case G_START:
         parts.drawRain?.(ctx);

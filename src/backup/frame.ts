@@ -13,7 +13,7 @@ import { drawProjectiles, drawVisualEffects, updateProjectiles, updateVisualEffe
 import { DrawGameOverScreen, DrawStartScreen, DrawWinScreen, Print_HUD } from './hud';
 import { frameTicks, LEVEL_SECONDS } from './rules';
 import { type World } from './world';
-import { type BackupEnv } from './engineEnv';
+import { type BackupEnv } from './env';
 
 export function createBackupFrame(w: World, env: BackupEnv) {
   let lastTime = 0;
@@ -23,16 +23,16 @@ export function createBackupFrame(w: World, env: BackupEnv) {
   const rain = createBinaryRain(env.random, () => w.currentLevel);
 
   function levelTimer(): void {
-    w.timeRemaining = LEVEL_SECONDS - Math.floor((env.now() - w.levelStartTime) / 1000);
+    w.setTimeRemaining(LEVEL_SECONDS - Math.floor((env.now() - w.levelStartTime) / 1000));
     if (w.timeRemaining <= 0 && w.ghost.alive) {
-      w.timeRemaining = 0;
+      w.setTimeRemaining(0);
       w.ghost.alive = false;
       w.ghost.lives = 0;
     }
   }
 
   function Game_Step_Logic(): void {
-    w.tickCount++;
+    w.countTick();
     switch (w.state) {
       case G_START:
         rain.updateBinaryBackground(true);
@@ -66,7 +66,7 @@ export function createBackupFrame(w: World, env: BackupEnv) {
         const dx = (env.random() - 0.5) * w.screenShakeIntensity;
         const dy = (env.random() - 0.5) * w.screenShakeIntensity;
         ctx.translate(dx, dy);
-        w.screenShakeTime--;
+        w.shakeFrame();
       }
       switch (w.state) {
         case G_START:
