@@ -8,17 +8,17 @@ afterEach(() => unpublish('NetworkState'));
 type Box = [cx: number, top: number, width: number, height: number];
 
 /** Places the blocks in order on a 640 × 480 field (or the given one); their places. */
-function place(blocks: Box[], field: [number, number] = [640, 480]): Box[] {
+function place(blocks: Box[], field: [number, number] = [640, 480], inset = 0): Box[] {
   const board = createPlateBoard(4);
   return blocks.map(([cx, top, width, height]) => {
     const b: PlateBlock = { cx, top, width, height };
-    placePlate(board, b, field[0], field[1]);
+    placePlate(board, b, field[0], field[1], inset);
     return [b.cx, b.top, b.width, b.height];
   });
 }
 
 describe('placing nameplates', () => {
-  it.each<[string, Box[], Box[], [number, number]?]>([
+  it.each<[string, Box[], Box[], [number, number]?, number?]>([
     ['a plate clear of everything stays where it is wanted', [[200, 100, 60, 23]], [[200, 100, 60, 23]]],
     // Fault: the own plate at the level start ran off the left edge ("honeGhostPlayer").
     [
@@ -27,6 +27,15 @@ describe('placing nameplates', () => {
       [[43, 150, 86, 23]],
     ],
     ['and at the right edge moves left', [[630, 150, 60, 23]], [[610, 150, 60, 23]]],
+    ['kept clear of the walls at both sides', [[60, 150, 86, 23]], [[67, 150, 86, 23]], [640, 480], 24],
+    ['on the right too', [[600, 150, 60, 23]], [[586, 150, 60, 23]], [640, 480], 24],
+    [
+      'wider than the field between the walls: centred',
+      [[30, 150, 160, 23]],
+      [[100, 150, 160, 23]],
+      [200, 480],
+      24,
+    ],
     [
       'a plate wider than the field is centred in it',
       [[10, 150, 300, 23]],
@@ -94,8 +103,8 @@ describe('placing nameplates', () => {
       ],
       [640, 30],
     ],
-  ])('%s', (_name, blocks, places, field) => {
-    expect(place(blocks, field)).toEqual(places);
+  ])('%s', (_name, blocks, places, field, inset) => {
+    expect(place(blocks, field, inset)).toEqual(places);
   });
 
   it('still places plates past the board’s room, without keeping them for the later ones', () => {
@@ -155,9 +164,9 @@ describe('the plates of a level', () => {
     );
     const own = texts.find((t) => t.text === 'PhoneGhostPlayer')!;
     const other = texts.find((t) => t.text === 'SecondGhost')!;
-    // 16 letters, 96 px: the centre at 48 keeps its left end on the field's edge.
-    expect(own).toEqual({ text: 'PhoneGhostPlayer', x: 48, y: 190 });
-    expect(other.x - 33).toBeGreaterThanOrEqual(0);
+    // 16 letters, 96 px: the centre at 72 keeps its left end clear of the level's wall.
+    expect(own).toEqual({ text: 'PhoneGhostPlayer', x: 72, y: 190 });
+    expect(other.x - 33).toBeGreaterThanOrEqual(24);
     // The other plate (name and level line) lies wholly above the own one's level line.
     const ownLevel = texts.find((t) => t.text === 'Lv. 3')!;
     expect(other.y).toBeLessThan(ownLevel.y - 9);

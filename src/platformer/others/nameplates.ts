@@ -17,6 +17,11 @@ const TOP_WITH_BADGE = 42;
 const TOP_PLAIN = 30;
 /** The name's foot (its descenders) above the ghost's top. */
 const FOOT = 7;
+/**
+ * Kept clear at both sides of the field: a level starts and ends with a wall column one cell
+ * wide, and a name drawn over its bricks cannot be read ("PhoneGhostPlayer" read "honeGhostPlayer").
+ */
+export const SIDE_INSET = 24;
 /** Space kept between two stacked plates. */
 const GAP = 1;
 
@@ -66,14 +71,14 @@ export interface PlateBlock {
 
 /**
  * Moves a block inside a field `viewWidth` × `viewHeight`: its centre so that it lies inside
- * across (centred when wider than the field), its top so that it lies inside down (at the top
- * when taller).
+ * across, `inset` clear of both sides (centred when wider than that), its top so that it lies
+ * inside down (at the top when taller).
  */
-export function clampPlate(block: PlateBlock, viewWidth: number, viewHeight: number): void {
+export function clampPlate(block: PlateBlock, viewWidth: number, viewHeight: number, inset = 0): void {
   const half = block.width / 2;
-  if (block.width >= viewWidth) block.cx = viewWidth / 2;
-  else if (block.cx - half < 0) block.cx = half;
-  else if (block.cx + half > viewWidth) block.cx = viewWidth - half;
+  if (block.width >= viewWidth - 2 * inset) block.cx = viewWidth / 2;
+  else if (block.cx - half < inset) block.cx = inset + half;
+  else if (block.cx + half > viewWidth - inset) block.cx = viewWidth - inset - half;
   if (block.top + block.height > viewHeight) block.top = viewHeight - block.height;
   if (block.top < 0) block.top = 0;
 }
@@ -86,8 +91,14 @@ export function clampPlate(block: PlateBlock, viewWidth: number, viewHeight: num
  * wanted. The place is written back into `wanted`; returns the plate's index on the board,
  * or -1 when the board is full (the plate is then not kept for the later ones).
  */
-export function placePlate(b: PlateBoard, wanted: PlateBlock, viewWidth: number, viewHeight: number): number {
-  clampPlate(wanted, viewWidth, viewHeight);
+export function placePlate(
+  b: PlateBoard,
+  wanted: PlateBlock,
+  viewWidth: number,
+  viewHeight: number,
+  inset = 0,
+): number {
+  clampPlate(wanted, viewWidth, viewHeight, inset);
   const { cx, width, height } = wanted;
   const start = wanted.top;
   let top = start;
@@ -222,7 +233,7 @@ export function createNameplates(s: NameplateSurroundings): Nameplates {
     own.kept = -1;
     if (!hasOwn || own.plate === '') return;
     measure(ctx, own.plate, own.levelLine, own.isOG, x, y);
-    own.kept = placePlate(board, wanted, s.viewWidth(), s.viewHeight());
+    own.kept = placePlate(board, wanted, s.viewWidth(), s.viewHeight(), SIDE_INSET);
     own.x = x;
     own.y = y;
   }
@@ -236,7 +247,7 @@ export function createNameplates(s: NameplateSurroundings): Nameplates {
     y: number,
   ): void {
     measure(ctx, plate, levelLine, isOG === true, x, y);
-    placePlate(board, wanted, s.viewWidth(), s.viewHeight());
+    placePlate(board, wanted, s.viewWidth(), s.viewHeight(), SIDE_INSET);
     paint(ctx, plate, levelLine, isOG, wanted.cx, wanted.top);
   }
 
@@ -264,7 +275,7 @@ export function createNameplates(s: NameplateSurroundings): Nameplates {
       // Nothing kept its place this frame (the pause, the first frame, a new name): the own
       // plate stands where the rule puts a first plate, and the others make way next frame.
       measure(ctx, plate, levelLine, isOG, x, y);
-      clampPlate(wanted, s.viewWidth(), s.viewHeight());
+      clampPlate(wanted, s.viewWidth(), s.viewHeight(), SIDE_INSET);
       paint(ctx, plate, levelLine, isOG, wanted.cx, wanted.top);
     }
     own.kept = -1;
