@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import type { BrowserContextOptions, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useBrowserTestEnv, waitForPageGlobal } from './harness';
-import { auditLayout } from './layoutKit';
+
 import { useShotsFolder } from './platformerKit';
 
 const env = useBrowserTestEnv({ davu: true });
@@ -204,5 +204,149 @@ describe.each(SIZES)('a phone at $name', (size) => {
     } finally {
       await context.close();
     }
+  });
+});
+
+/** The visible controls of `selector` smaller than 40 CSS px either way, as "what w×h". */
+function smallControls(page: Page, selector: string): Promise<string[]> {
+  return page.$$eval(selector, (els) =>
+    els
+      .filter((el) => el.checkVisibility())
+      .map((el) => ({ el, r: el.getBoundingClientRect() }))
+      .filter(({ r }) => r.width > 1 && (r.width < 39.5 || r.height < 39.5))
+      .map(
+        ({ el, r }) =>
+          `${el.className || el.id} "${(el.textContent ?? '').trim().slice(0, 16)}" ${Math.round(r.width)}×${Math.round(r.height)}`,
+      ),
+  );
+}
+
+/** Whether a control lies whole on the screen as it stands and a tap at its centre reaches it. */
+function onScreen(page: Page, selector: string): Promise<string> {
+  return page.$eval(selector, (el) => {
+    const r = el.getBoundingClientRect();
+    const vw = document.documentElement.clientWidth;
+    const vh = window.innerHeight;
+    if (r.left < -0.5 || r.top < -0.5 || r.right > vw + 0.5 || r.bottom > vh + 0.5)
+      return `off the screen at x ${Math.round(r.left)}–${Math.round(r.right)}, y ${Math.round(r.top)}–${Math.round(r.bottom)} in ${vw}×${vh}`;
+    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    return hit && (hit === el || el.contains(hit)) ? '' : `under ${hit?.id || hit?.className}`;
+  });
+}
+
+/** How much wider than the screen the page is, in CSS px (0 when it fits). */
+const widerBy = (page: Page) =>
+  page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth);
+
+describe.each(SIZES)('the dialogs and the backup page on a phone at $name', (size) => {
+  it('give every control a finger uses at least 40 px, and the profile its CLOSE on the screen', async () => {
+    const { context, page } = await open(size, '/');
+    const faults: string[] = [];
+    const check = async (what: string, selector: string) => {
+      for (const f of await smallControls(page, selector)) faults.push(`${what}: ${f}`);
+    };
+    try {
+      await waitForPageGlobal(page, 'window.NetworkState && window.NetworkState.connected');
+      expect(await widerBy(page), 'the main page is wider than the screen').toBeLessThanOrEqual(0);
+      await call(page, 'OpenSignupModal');
+      await page.fill('#loginInputEmail', `controls.${size.name}.${process.pid}.${Date.now()}@example.com`);
+      await page.fill('#loginInputName', 'Finger Test');
+      await page.fill('#loginInputPassword', 'secret1');
+      await page.$eval('#loginModalUI [data-login-action="signup"]', (el) => (el as HTMLElement).click());
+      await page.waitForSelector('#characterSelectionOverlay:not([hidden]) #createGhostBtn');
+      await page.$eval('#createGhostBtn', (el) => (el as HTMLElement).click());
+      await page.fill('#newGhostNameInput', 'Tapper');
+      await page.$eval('#confirmForgeBtn', (el) => (el as HTMLElement).click());
+      await page.waitForSelector('.cs-card .cs-delete');
+      await check('selection', '.cs-close, .cs-delete');
+      await page.screenshot({ path: join(shots, `selection-${size.name}.png`) });
+      await page.$eval('.cs-close', (el) => (el as HTMLElement).click());
+
+      await call(page, 'OpenInventoryModal');
+      await check('inventory', '.zv-inv-tab, [data-zv-act="inv-close"]');
+      await call(page, 'ZVSwitchInvTab', 'equip');
+      await check('equipment', '.zv-eq-row');
+      await page.screenshot({ path: join(shots, `inventory-equip-${size.name}.png`) });
+      await call(page, 'CloseInventoryModal');
+
+      await call(page, 'OpenProfileModal');
+      await page.waitForSelector('#myProfileModal:not([hidden])');
+      await page.waitForTimeout(300);
+      await check('profile', '#myProfileCloseBtn');
+      const close = await onScreen(page, '#myProfileCloseBtn');
+      if (close) faults.push(`profile: CLOSE ${close}`);
+      // Scrolled down to the friends, CLOSE is still at hand.
+      await page.$eval('#myFriendsList', (el) => el.scrollIntoView({ block: 'end' }));
+      const closeLater = await onScreen(page, '#myProfileCloseBtn');
+      if (closeLater) faults.push(`profile scrolled: CLOSE ${closeLater}`);
+      expect(await page.textContent('#myProfileCloseBtn')).toBe('CLOSE');
+      await page.screenshot({ path: join(shots, `profile-${size.name}.png`) });
+      await page.$eval('#myBadgesButtonRow', (el) => (el as HTMLElement).click());
+      await page.waitForSelector('#badgesModal:not([hidden])');
+      await check('badges', '#badgesCloseBtn');
+      await page.$eval('#badgesCloseBtn', (el) => (el as HTMLElement).click());
+      await page.tap('#myProfileCloseBtn');
+      await page.waitForSelector('#myProfileModal', { state: 'hidden' });
+    } finally {
+      await context.close();
+    }
+    expect(faults).toEqual([]);
+  });
+
+  it('fits the backup page: its canvas whole on the screen, its drawers reachable, nothing wider', async () => {
+    const { context, page } = await open(size, '/index_backup.html');
+    const faults: string[] = [];
+    try {
+      await waitForPageGlobal(page, 'globalThis.Tharvel && globalThis.map');
+      await page.waitForTimeout(300);
+      const canvas = await onScreen(page, '#myCanvas');
+      if (canvas) faults.push(`canvas ${canvas}`);
+      const wider = await widerBy(page);
+      if (wider > 0) faults.push(`the page is ${wider} px wider than the screen`);
+      for (const f of await smallControls(page, '.bk-nav-btn')) faults.push(`nav: ${f}`);
+      // The lore reads as lines, not a narrow column beside its pictures.
+      const lore = await page.$$eval('.bk-lore-body p', (ps) =>
+        ps.map((p) => p.getBoundingClientRect().width),
+      );
+      for (const w of lore) if (w < 200) faults.push(`lore text in a ${Math.round(w)} px column`);
+      await page.screenshot({ path: join(shots, `backup-${size.name}.png`) });
+
+      const drawers: Array<[string, string, string[]]> = [
+        ['#btnNavChat', '#chatPanel', ['#chatNickInput', '#chatMsgInput', '#chatSendBtn']],
+        ['#btnNavRPG', '#rpgPanel', ['.hero-plus']],
+        ['#btnNavBag', '#navbarPanel', ['.bk-bag-cell']],
+      ];
+      for (const [button, drawer, controls] of drawers) {
+        await page.evaluate(() => window.scrollTo(0, 0));
+        await page.tap(button);
+        await page.waitForTimeout(120);
+        const top = await page.$eval(drawer, (el) => el.getBoundingClientRect().top);
+        if (top >= size.height) faults.push(`${drawer} opens below the screen (at ${Math.round(top)})`);
+        for (const c of controls) {
+          await page.$eval(c, (el) => el.scrollIntoView({ block: 'nearest' }));
+          const where = await onScreen(page, c);
+          if (where) faults.push(`${drawer} ${c}: ${where}`);
+          for (const f of await smallControls(page, `${drawer} ${c}`)) faults.push(`${drawer}: ${f}`);
+        }
+        // The game stays whole on the screen with the drawer open (scrolled back to the top).
+        await page.evaluate(() => window.scrollTo(0, 0));
+        if (size.width > size.height) {
+          const game = await page.$eval('#myCanvas', (el) => {
+            const r = el.getBoundingClientRect();
+            return r.top >= -0.5 && r.bottom <= window.innerHeight + 0.5;
+          });
+          if (!game) faults.push(`${drawer} open: the canvas leaves the screen`);
+        }
+        await page.screenshot({ path: join(shots, `backup-${drawer.slice(1)}-${size.name}.png`) });
+        await page.waitForTimeout(80);
+        await page.tap(button);
+        await page.waitForTimeout(80);
+      }
+      const widerAfter = await widerBy(page);
+      if (widerAfter > 0) faults.push(`with the drawers the page is ${widerAfter} px wider than the screen`);
+    } finally {
+      await context.close();
+    }
+    expect(faults).toEqual([]);
   });
 });
