@@ -275,8 +275,8 @@ describe.each(SIZES)('the dialogs and the backup page on a phone at $name', (siz
       await check('profile', '#myProfileCloseBtn');
       const close = await onScreen(page, '#myProfileCloseBtn');
       if (close) faults.push(`profile: CLOSE ${close}`);
-      // Scrolled down to the friends, CLOSE is still at hand.
-      await page.$eval('#myFriendsList', (el) => el.scrollIntoView({ block: 'end' }));
+      // Scrolled half-way down the dialog, CLOSE is still at hand.
+      await page.$eval('#myProfileModal', (el) => el.scrollTo(0, el.scrollHeight / 2));
       const closeLater = await onScreen(page, '#myProfileCloseBtn');
       if (closeLater) faults.push(`profile scrolled: CLOSE ${closeLater}`);
       expect(await page.textContent('#myProfileCloseBtn')).toBe('CLOSE');
