@@ -9,6 +9,7 @@ import type { BrowserContextOptions, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useBrowserTestEnv, waitForPageGlobal } from './harness';
 
+import { auditLayout } from './layoutKit';
 import { useShotsFolder } from './platformerKit';
 
 const env = useBrowserTestEnv({ davu: true });
@@ -328,8 +329,10 @@ describe.each(SIZES)('the dialogs and the backup page on a phone at $name', (siz
           if (where) faults.push(`${drawer} ${c}: ${where}`);
           for (const f of await smallControls(page, `${drawer} ${c}`)) faults.push(`${drawer}: ${f}`);
         }
-        // The game stays whole on the screen with the drawer open (scrolled back to the top).
+        // The game stays whole on the screen with the drawer open (scrolled back to the top),
+        // and the drawer covers none of the page's controls.
         await page.evaluate(() => window.scrollTo(0, 0));
+        for (const f of await auditLayout(page)) faults.push(`${drawer} open: ${f}`);
         if (size.width > size.height) {
           const game = await page.$eval('#myCanvas', (el) => {
             const r = el.getBoundingClientRect();
