@@ -9,9 +9,9 @@
  */
 
 /** Baselines of the three lines, in game pixels above the ghost's top edge. */
-export const NAME_RISE = 10;
-export const LEVEL_RISE = 22;
-export const BADGE_RISE = 34;
+const NAME_RISE = 10;
+const LEVEL_RISE = 22;
+const BADGE_RISE = 34;
 /** The block's top above the ghost's top: the badge's cap line, or the level line's. */
 const TOP_WITH_BADGE = 42;
 const TOP_PLAIN = 30;
@@ -21,7 +21,7 @@ const FOOT = 7;
  * Kept clear at both sides of the field: a level starts and ends with a wall column one cell
  * wide, and a name drawn over its bricks cannot be read ("PhoneGhostPlayer" read "honeGhostPlayer").
  */
-export const SIDE_INSET = 24;
+const SIDE_INSET = 24;
 /** Space kept between two stacked plates. */
 const GAP = 1;
 
@@ -74,7 +74,7 @@ export interface PlateBlock {
  * across, `inset` clear of both sides (centred when wider than that), its top so that it lies
  * inside down (at the top when taller).
  */
-export function clampPlate(block: PlateBlock, viewWidth: number, viewHeight: number, inset = 0): void {
+function clampPlate(block: PlateBlock, viewWidth: number, viewHeight: number, inset = 0): void {
   const half = block.width / 2;
   if (block.width >= viewWidth - 2 * inset) block.cx = viewWidth / 2;
   else if (block.cx - half < inset) block.cx = inset + half;
