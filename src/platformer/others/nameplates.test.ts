@@ -164,8 +164,8 @@ describe('the plates of a level', () => {
     );
     const own = texts.find((t) => t.text === 'PhoneGhostPlayer')!;
     const other = texts.find((t) => t.text === 'SecondGhost')!;
-    // 16 letters, 96 px: the centre at 72 keeps its left end clear of the level's wall.
-    expect(own).toEqual({ text: 'PhoneGhostPlayer', x: 72, y: 190 });
+    // 16 letters, 96 px: the centre at 76 keeps its left end clear of the level's wall.
+    expect(own).toEqual({ text: 'PhoneGhostPlayer', x: 76, y: 190 });
     expect(other.x - 33).toBeGreaterThanOrEqual(24);
     // The other plate (name and level line) lies wholly above the own one's level line.
     const ownLevel = texts.find((t) => t.text === 'Lv. 3')!;

@@ -19,9 +19,10 @@ const TOP_PLAIN = 30;
 const FOOT = 7;
 /**
  * Kept clear at both sides of the field: a level starts and ends with a wall column one cell
- * wide, and a name drawn over its bricks cannot be read ("PhoneGhostPlayer" read "honeGhostPlayer").
+ * (24 px) wide, and a name drawn over its bricks cannot be read ("PhoneGhostPlayer" read
+ * "honeGhostPlayer"); 4 px more keep the first letter off the bricks' edge.
  */
-const SIDE_INSET = 24;
+const SIDE_INSET = 28;
 /** Space kept between two stacked plates. */
 const GAP = 1;
 
