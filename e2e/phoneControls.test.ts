@@ -235,9 +235,25 @@ function onScreen(page: Page, selector: string): Promise<string> {
   });
 }
 
-/** How much wider than the screen the page is, in CSS px (0 when it fits). */
+/**
+ * How much wider than the screen the page is, in CSS px (0 when it fits): its scroll width, or
+ * the furthest right edge of anything shown outside a box that scrolls or clips it sideways.
+ */
 const widerBy = (page: Page) =>
-  page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth);
+  page.evaluate(() => {
+    const vw = document.documentElement.clientWidth;
+    const held = (el: Element): boolean => {
+      for (let e = el.parentElement; e && e !== document.body; e = e.parentElement)
+        if (getComputedStyle(e).overflowX !== 'visible') return true;
+      return false;
+    };
+    let right = document.documentElement.scrollWidth;
+    for (const el of document.body.querySelectorAll('*')) {
+      const r = el.getBoundingClientRect();
+      if (r.width > 0 && r.right > right && el.checkVisibility() && !held(el)) right = r.right;
+    }
+    return Math.round(right - vw);
+  });
 
 describe.each(SIZES)('the dialogs and the backup page on a phone at $name', (size) => {
   it('give every control a finger uses at least 40 px, and the profile its CLOSE on the screen', async () => {
