@@ -172,6 +172,22 @@ describe('emitProfileRequest', () => {
       expect(seen).toEqual(['a ok {}']);
     });
 
+    it('sends the next call even when the handler of the one before throws', () => {
+      const seen: string[] = [];
+      emitProfileRequest(
+        ...friends,
+        () => {
+          throw new Error('handler broke');
+        },
+        () => {},
+      );
+      send(seen, 'requests', requests);
+      expect(() => socket.receive('friends_loaded', {})).toThrow('handler broke');
+      expect(socket.sentOf('get_friend_requests')).toEqual([{}]);
+      socket.receive('friend_requests_loaded', { requests: [] });
+      expect(seen).toEqual(['requests ok {"requests":[]}']);
+    });
+
     it('starts the wait of a call when it leaves, not while it waits its turn', () => {
       const seen: string[] = [];
       send(seen, 'x', diary('x@x'), 8000);

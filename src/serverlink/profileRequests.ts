@@ -135,8 +135,12 @@ function deliver(socket: LinkSocket, line: Line, name: string, data: unknown): v
   if (candidates.length === 0) return;
   const answered = candidates.find((c) => c.live);
   remove(socket, line, candidates[0]);
-  answered?.settle(name, data);
-  startReady(line);
+  try {
+    answered?.settle(name, data);
+  } finally {
+    // A handler that throws still lets the calls waiting their turn go out.
+    startReady(line);
+  }
 }
 
 function join(socket: LinkSocket, line: Line, call: Call): void {
