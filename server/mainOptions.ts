@@ -4,7 +4,7 @@
  */
 import type { CommandSpec } from '../tools/cli';
 
-export function standInCommand(usage: string, about: string): CommandSpec {
+function standInCommand(usage: string, about: string): CommandSpec {
   return {
     usage: `${usage} [options]`,
     about,

@@ -146,7 +146,7 @@ export function coverage(all: Map<string, Maker>): { missing: string[]; extra: s
   return { missing, extra };
 }
 
-export const ART_COMMAND: CommandSpec = {
+const ART_COMMAND: CommandSpec = {
   usage: 'npm run art -- [<part of a path> ...]',
   about:
     "Draws the game's own pictures, music and videos and writes every file of the art\nmanifest under public/ (only those whose path holds one of the given parts, when given).",

@@ -15,7 +15,7 @@ export const PORTUGUESE_COPY_PATH = fileURLToPath(
   new URL('../../public/data/zavuzuze_db.json', import.meta.url),
 );
 
-export const CATALOGUE_COMMAND: CommandSpec = {
+const CATALOGUE_COMMAND: CommandSpec = {
   usage: 'npm run data:catalogue [-- --help]',
   about:
     "Writes the species catalogue from its seed: the page's data module\n(src/catalogue/zavuzuzeRecords.ts) and the Portuguese copy (public/data/zavuzuze_db.json).",

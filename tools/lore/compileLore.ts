@@ -77,7 +77,7 @@ export function compileLore(inputs: readonly string[], output: string): void {
   renameSync(temporary, output);
 }
 
-export const LORE_COMMAND: CommandSpec = {
+const LORE_COMMAND: CommandSpec = {
   usage: 'npm run lore -- [<volume 1> <volume 2> <volume 3> <volume 4>]',
   about: "Builds the lore reader's data file (public/scripts/lore_data.js) from the four Markdown volumes.",
   args: [

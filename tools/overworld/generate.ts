@@ -18,7 +18,7 @@ export function generateShippedTexts(sourcePath = OSM_SOURCE_PATH): Map<string, 
   return new Map([...files].map(([path, value]) => [path, serialize(value)]));
 }
 
-export const OVERWORLD_COMMAND: CommandSpec = {
+const OVERWORLD_COMMAND: CommandSpec = {
   usage: 'npm run data:overworld -- [options]',
   about:
     "Builds the city map's data files from the OpenStreetMap source (ZV_OSM_SOURCE) and writes\nthem under public/data/overworld/.",
