@@ -49,7 +49,7 @@ export function slope(points: ReadonlyArray<{ x: number; y: number }>): number {
 
 // Every long task of the page, with the activity of the moment. (Source text: tsx decorates
 // functions with helpers the page lacks.)
-const LONG_TASKS = `
+export const LONG_TASKS = `
   (() => {
     window.__lpLong = [];
     window.__lpMode = 'start-up';
@@ -94,7 +94,7 @@ function inPageTask(page: Page, name: string, ...args: unknown[]): Promise<void>
 }
 
 /** Busy for `ms` inside a timer task of the page, and whether the observer reported it. */
-async function probeLongTasks(page: Page, ms: number): Promise<boolean> {
+export async function probeLongTasks(page: Page, ms: number): Promise<boolean> {
   const startedAt = (await page.evaluate(
     (busy) =>
       new Promise<number>((resolve) =>
