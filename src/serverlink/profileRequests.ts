@@ -171,7 +171,8 @@ function join(socket: LinkSocket, line: Line, call: Call): void {
  *     replies is an answer to each, taken by the oldest.
  *   - A call that timed out keeps its place until its late reply comes (and is dropped)
  *     or a grace as long as its wait has passed, so a late reply never answers a later call.
- * The wait starts when the request is sent; with nothing late, nothing waits longer.
+ * The wait starts when the request is sent. With nothing late, a call waiting its turn
+ * waits for the one reply before it, no more.
  */
 export function emitProfileRequest(
   eventName: string,
