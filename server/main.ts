@@ -6,21 +6,15 @@
  */
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { parseArgs } from 'node:util';
+import { commandLineOrExit } from '../tools/cli';
 import { startGameServer } from './gameServer';
 import { startMqttBroker } from './mqttBroker';
 import { attachDavuStandIns } from './davuStandIns';
+import { SERVER_COMMAND, standInOptions } from './mainOptions';
 
-const { values } = parseArgs({
-  options: {
-    port: { type: 'string', default: process.env.PORT ?? '8080' },
-    host: { type: 'string', default: process.env.HOST ?? '127.0.0.1' },
-    data: { type: 'string', default: 'server/data' },
-    static: { type: 'string', default: 'dist' },
-  },
-});
+const values = standInOptions(commandLineOrExit(process.argv.slice(2), SERVER_COMMAND).values);
 
-const dataDir = resolve(values.data!);
+const dataDir = resolve(values.data);
 mkdirSync(dataDir, { recursive: true });
 
 const game = await startGameServer({
@@ -28,7 +22,7 @@ const game = await startGameServer({
   host: values.host,
   dbFile: join(dataDir, 'accounts.sqlite'),
   dataDir,
-  staticDir: resolve(values.static!),
+  staticDir: resolve(values.static),
 });
 const mqtt = await startMqttBroker({ httpServer: game.httpServer, host: values.host });
 const davu = attachDavuStandIns({ httpServer: game.httpServer, dbFile: join(dataDir, 'davu.sqlite') });

@@ -61,29 +61,55 @@ describe('the developer scripts’ command line', () => {
     'client:remote',
     'client:debug-ui',
     'client:multiplayer',
+    'server',
+    'lore',
+    'art',
+    'data:catalogue',
+    'data:overworld',
   ];
-  it.each(
-    [...NAMES, 'sprites:optimize', 'sprites:resize'].map((name) => {
-      // "node --import tsx <file> [mode]", as npm runs it.
-      const [, , , ...script] = scripts[name]!.split(' ');
+  it.each([
+    ...[...NAMES, 'sprites:optimize', 'sprites:resize'].map((name) => {
+      // "node [--import tsx] <file> [mode]", as npm runs it.
+      const [, ...script] = scripts[name]!.split(' ');
       return [name, script, `npm run ${name}`] as const;
     }),
-  )(
-    '%s answers --help and an unknown option with its usage',
+    ['start', scripts.start!.split(' ').slice(1), 'npm start'] as const,
+  ])(
+    '%s answers --help and an unknown option with its usage, and runs nothing',
     async (_name, script, usage) => {
       const node = (extra: string) =>
-        run(process.execPath, ['--import', 'tsx', ...script, extra], { cwd: process.cwd(), timeout: 60000 });
+        run(process.execPath, [...script, extra], { cwd: process.cwd(), timeout: 60000 });
       const help = await node('--help');
       expect(help.stdout).toMatch(new RegExp(`^Usage: ${usage} `));
       expect(help.stdout).toContain('--help');
+      // Only the usage: no generator wrote, no build ran, no stand-in started.
+      expect(help.stdout).not.toMatch(/wrote|Done|running|built in|vite/i);
       const bad = await node('--no-such-option').then(
-        () => ({ code: 0, stderr: '' }),
-        (err: { code: number; stderr: string }) => err,
+        () => ({ code: 0, stdout: '', stderr: '' }),
+        (err: { code: number; stdout: string; stderr: string }) => err,
       );
       expect(bad.code).toBe(1);
+      expect(bad.stdout).toBe('');
       expect(bad.stderr).toMatch(new RegExp(`^Unknown option '--no-such-option'\\.\\n\\nUsage: ${usage} `));
       expect(bad.stderr).not.toMatch(/ERR_PARSE_ARGS|\n\s+at /);
     },
     90000,
   );
+
+  it.each([
+    ['lore', ['a.md', 'b.md'], /^Give all 4 volumes, or none/],
+    ['server', ['extra'], /^Unexpected argument: extra/],
+  ])('%s refuses %j with its usage', async (name, args, reason) => {
+    const [, ...script] = scripts[name]!.split(' ');
+    const bad = await run(process.execPath, [...script, ...args], {
+      cwd: process.cwd(),
+      timeout: 60000,
+    }).then(
+      () => ({ code: 0, stderr: '' }),
+      (err: { code: number; stderr: string }) => err,
+    );
+    expect(bad.code).toBe(1);
+    expect(bad.stderr).toMatch(reason);
+    expect(bad.stderr).toContain(`Usage: npm run ${name} `);
+  });
 });

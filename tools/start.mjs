@@ -1,10 +1,18 @@
 // `npm start`: set up on first run, build the site against the local stand-ins, then
 // start the game server and chat broker stand-ins, which also serve the built site.
+// Its options are the stand-ins' (`npm start -- --help`).
 import { spawn, spawnSync } from 'node:child_process';
 import { STAND_IN_MALLOC_TUNABLES, ensureDependencies, standInEnv } from './setup.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 ensureDependencies();
+
+// The command line is read before anything is built: `--help` or a bad option ends here.
+const { register } = await import('tsx/esm/api');
+register();
+const { commandLineOrExit } = await import('./cli.ts');
+const { START_COMMAND } = await import('../server/mainOptions.ts');
+commandLineOrExit(process.argv.slice(2), START_COMMAND);
 
 const env = standInEnv();
 const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit', env });

@@ -6,6 +6,7 @@ import {
   closeIdentityPopup,
   handToApproval,
   openConnectingPage,
+  JWT_TIMEOUT_TEXT,
   requestJwt,
   setReady,
   waitForWindowClose,
@@ -61,7 +62,7 @@ export function createCharacterCreation(
           status('Uploading NFT image...');
           state.pendingCharBlob = blob;
           requestJwt(ctx, 'char_creation_jwt', () => {
-            status('The DaVu identity service did not answer. Please try again.');
+            status(JWT_TIMEOUT_TEXT);
             setReady(ctx, 'createGhostBtn', CREATE_READY);
           });
         } catch (err) {

@@ -409,22 +409,49 @@ describe('auto-save', () => {
     expect(onSaveError.mock.calls[0][0].message).toBe(text);
   });
 
-  it.each([
-    ['onSaveError', { success: false, error: 'down' }],
-    ['onSaveSuccess', { success: true, txId: 'tx1' }],
-  ])('never fails when the caller’s %s throws, at once or deferred', async (handler, result) => {
+  const broken = {
+    throws: () => {
+      throw new Error('handler broke');
+    },
+    'is async and throws': async () => {
+      await Promise.resolve();
+      throw new Error('handler broke later');
+    },
+    'gives a promise whose then throws': () => ({
+      then() {
+        throw new Error('then broke');
+      },
+    }),
+  };
+  it.each(
+    (['onSaveError', 'onSaveSuccess'] as const).flatMap((handler) =>
+      Object.keys(broken).map((kind) => [handler, kind as keyof typeof broken] as const),
+    ),
+  )('never fails when the caller’s %s %s, at once or deferred', async (handler, kind) => {
+    const result =
+      handler === 'onSaveError' ? { success: false, error: 'down' } : { success: true, txId: 'tx1' };
     const save = spySaves(result);
     vi.spyOn(console, 'error').mockImplementation(() => {});
+    const unhandled: unknown[] = [];
+    const onUnhandled = (reason: unknown) => unhandled.push(reason);
+    process.on('unhandledRejection', onUnhandled);
     const onSaveError = vi.fn();
-    const thrower = vi.fn(() => {
-      throw new Error('handler broke');
-    });
+    // A plain function: a spy would handle the promise it returns and hide the fault.
+    let calls = 0;
+    const thrower = () => {
+      calls += 1;
+      return broken[kind]();
+    };
     AutoSaveManager.initialize({ onSaveError, [handler]: thrower });
     await expect(AutoSaveManager.triggerSave(PLAYER, at(1), 'critical')).resolves.toBeUndefined();
     await expect(AutoSaveManager.triggerSave(PLAYER, at(2), 'normal')).resolves.toBeUndefined();
     await vi.advanceTimersByTimeAsync(300000);
     expect(save).toHaveBeenCalledTimes(2);
-    expect(thrower).toHaveBeenCalledTimes(2);
+    expect(calls).toBe(2);
+    vi.useRealTimers();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    process.off('unhandledRejection', onUnhandled);
+    expect(unhandled).toEqual([]);
     // A success handler that throws is not turned into a failed save.
     if (handler === 'onSaveSuccess') expect(onSaveError).not.toHaveBeenCalled();
   });

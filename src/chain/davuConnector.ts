@@ -45,8 +45,8 @@ export interface DaVuSessionState {
 export interface AutoSaveConfig {
   enabled: boolean;
   debounceMs?: number;
-  onSaveSuccess?: (txId: string) => void;
-  onSaveError?: (error: Error) => void;
+  onSaveSuccess?: (txId: string) => void | Promise<void>;
+  onSaveError?: (error: Error) => void | Promise<void>;
 }
 
 type FetchLike = (input: string, init?: RequestInit) => Promise<Response>;
@@ -499,12 +499,21 @@ export class AutoSaveManager {
     AutoSaveManager.tell(() => AutoSaveManager.config.onSaveSuccess?.(txId));
   }
 
-  /** Runs one of the caller's handlers; what it throws is logged, not passed on. */
-  private static tell(handler: () => void): void {
-    try {
-      handler();
-    } catch (err) {
+  /**
+   * Runs one of the caller's handlers; what it throws, at once or later through the promise
+   * it gives back, is logged, not passed on.
+   */
+  private static tell(handler: () => unknown): void {
+    const log = (err: unknown) =>
       console.error('[AutoSave] O retorno do chamador falhou:', err instanceof Error ? err.message : err);
+    try {
+      const outcome = handler();
+      if (typeof outcome === 'object' && outcome !== null && 'then' in outcome) {
+        const then: unknown = outcome.then;
+        if (typeof then === 'function') (then as Promise<unknown>['then']).call(outcome, undefined, log);
+      }
+    } catch (err) {
+      log(err);
     }
   }
 }

@@ -9,7 +9,7 @@ import { createCharacterFlows } from './characters';
 import { createPostFlows, POST_BLOCKED_ALERT, SAVE_BLOCKED_ALERT } from './posts';
 import { makeKit, useFlowTestPage } from './testKit';
 import { createTransactions, CREATE_READY } from './transactions';
-import { bindButtonActions, JWT_TIMEOUT_MS, requestJwt, setDefaultAction } from './windows';
+import { bindButtonActions, JWT_TIMEOUT_MS, JWT_TIMEOUT_TEXT, requestJwt, setDefaultAction } from './windows';
 
 let unbind = () => {};
 useFlowTestPage();
@@ -198,14 +198,25 @@ describe('a blocked approval pop-up', () => {
 });
 
 describe('the connecting pop-up', () => {
-  it('is closed when the JWT does not come in time', () => {
-    const p = heroPage();
-    p.posts.TriggerRPGSaveToDaVu();
-    expect(p.popups[0].closed).toBe(false);
-    vi.advanceTimersByTime(JWT_TIMEOUT_MS);
-    expect(p.popups[0].closed).toBe(true);
-    expect(p.saveBtn().disabled).toBe(false);
-  });
+  it.each<[string, string, string, (p: ReturnType<typeof heroPage>) => void]>([
+    ['save post', 'rpgSaveBtn', 'SAVE GAME (BLOCKCHAIN)', (p) => p.posts.TriggerRPGSaveToDaVu()],
+    ['win post', 'davuPostBtn', 'SAVE TO DAVU (BLOCKCHAIN)', (p) => p.posts.PostToDaVu()],
+  ])(
+    'is closed when the JWT of the %s does not come in time; the player is told and gets the button back',
+    (_case, id, label, start) => {
+      const p = heroPage();
+      if (id !== 'rpgSaveBtn') p.addButton(id);
+      start(p);
+      expect(p.popups[0].closed).toBe(false);
+      vi.advanceTimersByTime(JWT_TIMEOUT_MS - 1);
+      expect(p.alerts).toEqual([]);
+      vi.advanceTimersByTime(1);
+      expect(p.popups[0].closed).toBe(true);
+      expect(p.alerts).toEqual([JWT_TIMEOUT_TEXT]);
+      const btn = document.getElementById(id) as HTMLButtonElement;
+      expect([btn.textContent, btn.disabled]).toEqual([label, false]);
+    },
+  );
 
   it('is closed when the score check refuses the run', async () => {
     const p = heroPage();

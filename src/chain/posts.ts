@@ -13,6 +13,7 @@ import {
   openConnectingPage,
   openIdentityPopup,
   approvalAddress,
+  JWT_TIMEOUT_TEXT,
   requestJwt,
   setReady,
   waitForWindowClose,
@@ -86,7 +87,10 @@ export function createPostFlows(ctx: ChainContext) {
     }
     setButton(button(ctx, 'rpgSaveBtn'), 'OBTAINING KEY...', false);
     openConnectingPage(ctx);
-    requestJwt(ctx, 'jwt', () => setReady(ctx, 'rpgSaveBtn', SAVE_READY));
+    requestJwt(ctx, 'jwt', () => {
+      setReady(ctx, 'rpgSaveBtn', SAVE_READY);
+      page.alert(JWT_TIMEOUT_TEXT);
+    });
     state.rpgSavePending = true;
   }
 

@@ -7,6 +7,7 @@ import {
   closeIdentityPopup,
   handToApproval,
   openConnectingPage,
+  JWT_TIMEOUT_TEXT,
   requestJwt,
   waitForWindowClose,
 } from './windows';
@@ -75,7 +76,10 @@ export function createWinPost(
     const btn = button(ctx, 'davuPostBtn');
     setButton(btn, 'UPLOADING... PLEASE WAIT', false);
     openConnectingPage(ctx);
-    requestJwt(ctx, 'jwt', () => setButton(button(ctx, 'davuPostBtn'), WIN_READY, true));
+    requestJwt(ctx, 'jwt', () => {
+      setButton(button(ctx, 'davuPostBtn'), WIN_READY, true);
+      page.alert(JWT_TIMEOUT_TEXT);
+    });
   }
 
   /** The stamped win screen as a JPEG, captured before the next frame draws over it. */

@@ -9,6 +9,8 @@ export const POPUP_NAME = 'davu_identity';
 export const POPUP_FEATURES = 'width=800,height=1000';
 /** A JWT that has not come after this long gives its flow's button back. */
 export const JWT_TIMEOUT_MS = 30_000;
+/** What the player is told then. */
+export const JWT_TIMEOUT_TEXT = 'The DaVu identity service did not answer. Please try again.';
 export const WINDOW_POLL_MS = 500;
 
 /** Opens the identity pop-up on an address; null when the browser blocked it. */

@@ -57,6 +57,7 @@ describe('friend search', () => {
 
   it('turns an automatically accepted request into ALREADY FRIENDS', () => {
     kit.socket.receive('friends_loaded', { friends: [] });
+    kit.socket.receive('friend_requests_loaded', { requests: [] });
     kit.type('myFriendsSearchInput', 'ana');
     kit.click('myFriendsSearchBtn');
     kit.socket.receive('players_found', { results: [{ email: 'ana@example.com', name: 'Ana' }] });
@@ -88,6 +89,9 @@ describe('friends and requests', () => {
   });
 
   it('answers a request, removes it and reloads the friends once accepted', () => {
+    // The friend requests go out once the friends list, which shares their error reply, is in.
+    expect(kit.socket.sentOf('get_friend_requests')).toEqual([]);
+    kit.socket.receive('friends_loaded', { friends: [] });
     kit.socket.receive('friend_requests_loaded', {
       requests: [{ fromEmail: 'ana@example.com', fromName: '<b>Ana</b>' }],
     });

@@ -174,14 +174,16 @@ describe('the time capsule', () => {
   it('gives a profile opened while another page loads its own first page', () => {
     kit.profile.dialog.OpenPlayerProfileModal('eve@example.com');
     kit.socket.receive('player_profile_loaded', { name: 'Eve' });
-    // Eve's first page is still loading when the player goes back to the own profile.
+    // Eve's first page is still loading when the player goes back to the own profile: the
+    // own page is asked for once Eve's reply, which looks like it, is in.
     kit.click('myProfileBackBtn');
+    expect(kit.socket.sentOf('get_diary_entries')).toEqual([{ limit: 20, email: 'eve@example.com' }]);
+    kit.socket.receive('diary_entries_loaded', { entries: [{ id: 9, content: "Eve's" }] });
+    expect(kit.byId('myDiaryList').children).toHaveLength(0);
     expect(kit.socket.sentOf('get_diary_entries')).toEqual([
       { limit: 20, email: 'eve@example.com' },
       { limit: 20 },
     ]);
-    kit.socket.receive('diary_entries_loaded', { entries: [{ id: 9, content: "Eve's" }] });
-    expect(kit.byId('myDiaryList').children).toHaveLength(0);
     kit.socket.receive('diary_entries_loaded', { entries: [{ id: 3, content: 'mine' }] });
     expect(kit.text('myDiaryList')).toContain('mine');
     expect(kit.shown('myDiaryLoadingState')).toBe(false);
@@ -193,6 +195,7 @@ describe('the time capsule', () => {
     ['5001 characters', 'x'.repeat(5001), false],
   ])('publishing %s: sent %s', (_label, typed, sent) => {
     open();
+    kit.socket.receive('diary_entries_loaded', { entries: [] });
     kit.type('myDiaryTextarea', typed);
     expect(kit.text('myDiaryCharCount')).toBe(`${typed.length} / 5000`);
     kit.click('myDiaryPublishBtn');

@@ -3,7 +3,7 @@
  * on the connection, the player's own e-mail, and the login test of this page load.
  */
 import { readGlobal } from '../platform/pageGlobals';
-import type { KeyValueStore } from '../platform/storage';
+import { deviceStorage, type KeyValueStore } from '../platform/storage';
 import type { AccountRecord, LinkSocket, RequestError, SocketListener } from './types';
 
 export const PROFILE_REQUEST_TIMEOUT_MS = 15000;
@@ -12,18 +12,41 @@ export const REQUEST_TEXT = {
   timeout: 'The server took too long to respond. Check your connection and try again.',
 };
 
-/** One waiting call: its two reply names, the account its request names, its handlers. */
-interface OpenCall {
+/**
+ * Reply names whose payload names the account the request asked about (the profile, the
+ * badge list, a sent or answered friend request): such replies can be told apart by that
+ * account. Every other reply, each error reply among them, carries nothing that says which
+ * request it answers.
+ */
+const REPLIES_NAMING_THE_ACCOUNT = new Set([
+  'player_profile_loaded',
+  'badges_loaded',
+  'friend_request_sent',
+  'friend_request_responded',
+]);
+
+/** One call on one connection, from the player's action until its one reply is in. */
+interface Call {
+  /** The request's event name and payload: two calls of one key ask the same question. */
+  key: string;
   names: [string, string];
-  /** The lower-cased account the request names (`email`, `toEmail`, `fromEmail`), or none. */
+  /** The lower-cased account the call concerns: the one its request names, else the own one. */
   account: string | undefined;
+  /** Sent on the connection; until then the call waits its turn. */
+  sent: boolean;
+  /** Its handler is still to run; false once answered or timed out. */
+  live: boolean;
+  /** Sends the request and starts its wait. */
+  start(): void;
   settle(name: string, data: unknown): void;
+  /** Clears the wait or the grace timer. */
+  stop(): void;
 }
 
-/** The calls waiting for one reply name on one connection, oldest first, and its listener. */
-interface ReplyQueue {
-  calls: OpenCall[];
-  listener: SocketListener;
+/** The calls of one connection in the order they were made, and one listener per reply name. */
+interface Line {
+  calls: Call[];
+  listeners: Map<string, SocketListener>;
 }
 
 const NAMING_FIELDS = ['email', 'toEmail', 'fromEmail'] as const;
@@ -39,73 +62,117 @@ export function namedAccount(record: unknown): string | undefined {
 }
 
 /**
- * The waiting call a reply answers. A reply that names an account goes to the oldest call
- * whose request names that account, else to the oldest call that names none (the own
- * badges or diary, asked without an e-mail, come back with the own one); it answers no
- * call that names another account. A reply that names nothing goes to the oldest call.
+ * Whether a reply of `name` to the earlier call could be taken for one to the later call:
+ * not when both ask the same question, nor when the name's replies carry the account and
+ * the two calls concern different accounts.
  */
-function answeredCall(calls: OpenCall[], reply: unknown): OpenCall | undefined {
-  const account = namedAccount(reply);
-  if (account === undefined) return calls[0];
-  return calls.find((c) => c.account === account) ?? calls.find((c) => c.account === undefined);
+function confusable(earlier: Call, later: Call, name: string): boolean {
+  if (earlier.key === later.key) return false;
+  if (!REPLIES_NAMING_THE_ACCOUNT.has(name)) return true;
+  return earlier.account === undefined || later.account === undefined || earlier.account === later.account;
 }
 
-const queuesBySocket = new WeakMap<LinkSocket, Map<string, ReplyQueue>>();
-
-function queuesOf(socket: LinkSocket): Map<string, ReplyQueue> {
-  let queues = queuesBySocket.get(socket);
-  if (!queues) {
-    queues = new Map();
-    queuesBySocket.set(socket, queues);
+function mayStart(line: Line, call: Call): boolean {
+  for (const other of line.calls) {
+    if (other === call) return true;
+    if (other.names.some((name) => call.names.includes(name) && confusable(other, call, name))) return false;
   }
-  return queues;
+  return true;
 }
 
-/** Takes a call out of the queues of both its names; a queue left empty drops its listener. */
-function dequeue(socket: LinkSocket, call: OpenCall): void {
-  const queues = queuesOf(socket);
+/**
+ * The calls a reply of `name` may answer: every sent call waiting for that name, only those
+ * concerning the account it names when the name's replies carry one. They must all ask the
+ * same question, else the reply could belong to any of them and answers none.
+ */
+function candidatesFor(line: Line, name: string, reply: unknown): Call[] {
+  const account = REPLIES_NAMING_THE_ACCOUNT.has(name) ? namedAccount(reply) : undefined;
+  const waiting = line.calls.filter(
+    (c) =>
+      c.sent &&
+      c.names.includes(name) &&
+      (account === undefined || c.account === undefined || c.account === account),
+  );
+  return waiting.every((c) => c.key === waiting[0].key) ? waiting : [];
+}
+
+const linesBySocket = new WeakMap<LinkSocket, Line>();
+
+function lineOf(socket: LinkSocket): Line {
+  let line = linesBySocket.get(socket);
+  if (!line) {
+    line = { calls: [], listeners: new Map() };
+    linesBySocket.set(socket, line);
+  }
+  return line;
+}
+
+/** Sends every waiting call whose turn has come, in the order they were made. */
+function startReady(line: Line): void {
+  for (const call of [...line.calls]) if (!call.sent && mayStart(line, call)) call.start();
+}
+
+/** Takes a call off the line for good; a reply name nobody waits for loses its listener. */
+function remove(socket: LinkSocket, line: Line, call: Call): void {
+  call.stop();
+  const at = line.calls.indexOf(call);
+  if (at >= 0) line.calls.splice(at, 1);
   for (const name of call.names) {
-    const queue = queues.get(name);
-    if (!queue) continue;
-    const at = queue.calls.indexOf(call);
-    if (at >= 0) queue.calls.splice(at, 1);
-    if (queue.calls.length === 0) {
-      socket.off(name, queue.listener);
-      queues.delete(name);
+    const listener = line.listeners.get(name);
+    if (listener && !line.calls.some((c) => c.names.includes(name))) {
+      socket.off(name, listener);
+      line.listeners.delete(name);
     }
   }
 }
 
-function enqueue(socket: LinkSocket, call: OpenCall): void {
-  const queues = queuesOf(socket);
+/**
+ * One reply in: it uses up the place of the oldest call it may answer and goes to the
+ * oldest of those still waiting for an answer (the same question, so the same answer).
+ */
+function deliver(socket: LinkSocket, line: Line, name: string, data: unknown): void {
+  const candidates = candidatesFor(line, name, data);
+  if (candidates.length === 0) return;
+  const answered = candidates.find((c) => c.live);
+  remove(socket, line, candidates[0]);
+  try {
+    answered?.settle(name, data);
+  } finally {
+    // A handler that throws still lets the calls waiting their turn go out.
+    startReady(line);
+  }
+}
+
+function join(socket: LinkSocket, line: Line, call: Call): void {
+  line.calls.push(call);
   for (const name of call.names) {
-    let queue = queues.get(name);
-    if (!queue) {
-      // One listener per reply name: a reply ends the waiting call it answers, if any.
-      const fresh: ReplyQueue = {
-        calls: [],
-        listener: (data) => answeredCall(fresh.calls, data)?.settle(name, data),
-      };
-      queue = fresh;
-      queues.set(name, queue);
-      socket.on(name, queue.listener);
-    }
-    queue.calls.push(call);
+    if (line.listeners.has(name)) continue;
+    const listener: SocketListener = (data) => deliver(socket, line, name, data);
+    line.listeners.set(name, listener);
+    socket.on(name, listener);
   }
 }
 
 /**
  * Sends one request and waits for its single answer: `onSuccess` with the success
  * reply's payload, or `onError` with the error reply's payload (an empty record when it
- * has none), or the time-out's message. Exactly one handler runs, once; the call is out
- * of every queue and its timer is gone before it runs.
+ * has none), or the time-out's message. Exactly one handler runs, once.
  *
- * The protocol has no request ids. Many replies name the account they concern (`email`,
- * `toEmail`, `fromEmail`): such a reply ends the call whose request names that account,
- * so a profile, a friend request or a badge list never lands on the call for another
- * player. A reply that names nothing (every error reply) ends the oldest call waiting
- * for its name. A call that times out leaves its queues at once, so a reply that never
- * comes cannot hold up, or fail, a later call.
+ * The protocol has no request ids, so the routine sends a request only when no reply it
+ * waits for can be taken for the reply to another call still waiting:
+ *   - A few replies name the account they concern (the profile, the badge list, a sent or
+ *     answered friend request). A call concerns the account its request names, else the
+ *     player's own; such a reply goes only to a call concerning the account it names, and
+ *     one naming an account no waiting call concerns is dropped.
+ *   - Every other reply, each error reply among them, can be told apart by its name alone.
+ *     While a call waits for such a name, a call asking something else that waits for the
+ *     same name is not sent: it waits its turn and goes out when the name is free. Calls
+ *     asking the same question (same event, same payload) go out together; any of their
+ *     replies is an answer to each, taken by the oldest.
+ *   - A call that timed out keeps its place until its late reply comes (and is dropped)
+ *     or a grace as long as its wait has passed, so a late reply never answers a later call.
+ * The wait starts when the request is sent. With nothing late, a call waiting its turn
+ * waits for the one reply before it, no more.
  */
 export function emitProfileRequest(
   eventName: string,
@@ -121,28 +188,51 @@ export function emitProfileRequest(
     onError({ message: REQUEST_TEXT.noConnection });
     return;
   }
-  let finished = false;
-  const finish = (): boolean => {
-    if (finished) return false;
-    finished = true;
-    clearTimeout(timer);
-    dequeue(socket, call);
-    return true;
+  const line = lineOf(socket);
+  const wait = timeoutMs || PROFILE_REQUEST_TIMEOUT_MS;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  /** Keeps the answered or timed-out call's place for the grace, then frees it. */
+  const holdPlace = () => {
+    timer = setTimeout(() => {
+      remove(socket, line, call);
+      startReady(line);
+    }, wait);
   };
-  const call: OpenCall = {
+  const call: Call = {
+    key: `${eventName}\u0000${JSON.stringify(payload ?? null)}`,
     names: [successEvent, errorEvent],
-    account: namedAccount(payload),
+    account: namedAccount(payload) ?? ownAccount(),
+    sent: false,
+    live: true,
+    start() {
+      call.sent = true;
+      timer = setTimeout(() => {
+        call.live = false;
+        holdPlace();
+        onError({ message: REQUEST_TEXT.timeout });
+      }, wait);
+      socket.emit(eventName, payload);
+    },
     settle(name, data) {
-      if (!finish()) return;
+      if (!call.live) return;
+      call.live = false;
+      clearTimeout(timer);
+      // Still on the line when another call's reply answered it: its own reply is to come.
+      if (line.calls.includes(call)) holdPlace();
       if (name === successEvent) onSuccess(data);
       else onError(typeof data === 'object' && data !== null ? (data as RequestError) : {});
     },
+    stop() {
+      clearTimeout(timer);
+    },
   };
-  const timer = setTimeout(() => {
-    if (finish()) onError({ message: REQUEST_TEXT.timeout });
-  }, timeoutMs || PROFILE_REQUEST_TIMEOUT_MS);
-  enqueue(socket, call);
-  socket.emit(eventName, payload);
+  join(socket, line, call);
+  startReady(line);
+}
+
+/** The player's own account, lower-cased, as far as the page knows it. */
+function ownAccount(): string | undefined {
+  return currentPlayerEmail(deviceStorage)?.trim().toLowerCase() || undefined;
 }
 
 /** The cached account record; else the page's `cloudSave`; else none. */

@@ -5,6 +5,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { commandLineOrExit, type CommandSpec } from '../cli.ts';
 import * as bb from './billboards.ts';
 import * as cut from './cutscenes.ts';
 import { type Canvas, mirrored } from './draw.ts';
@@ -145,8 +146,16 @@ export function coverage(all: Map<string, Maker>): { missing: string[]; extra: s
   return { missing, extra };
 }
 
+const ART_COMMAND: CommandSpec = {
+  usage: 'npm run art -- [<part of a path> ...]',
+  about:
+    "Draws the game's own pictures, music and videos and writes every file of the art\nmanifest under public/ (only those whose path holds one of the given parts, when given).",
+  args: [{ name: '<part of a path>', help: 'draw only the files whose path holds it (default: all)' }],
+  maxArgs: Infinity,
+};
+
 async function main(): Promise<void> {
-  const filters = process.argv.slice(2);
+  const filters = commandLineOrExit(process.argv.slice(2), ART_COMMAND).positionals;
   const all = await makers();
   const { missing, extra } = coverage(all);
   if (missing.length || extra.length) {

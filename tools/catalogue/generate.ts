@@ -5,6 +5,7 @@
  */
 import { writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { commandLineOrExit, type CommandSpec } from '../cli';
 import { buildCatalogue, renderDataModule, renderPortugueseCopy } from './buildCatalogue';
 
 export const DATA_MODULE_PATH = fileURLToPath(
@@ -14,7 +15,14 @@ export const PORTUGUESE_COPY_PATH = fileURLToPath(
   new URL('../../public/data/zavuzuze_db.json', import.meta.url),
 );
 
+const CATALOGUE_COMMAND: CommandSpec = {
+  usage: 'npm run data:catalogue [-- --help]',
+  about:
+    "Writes the species catalogue from its seed: the page's data module\n(src/catalogue/zavuzuzeRecords.ts) and the Portuguese copy (public/data/zavuzuze_db.json).",
+};
+
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  commandLineOrExit(process.argv.slice(2), CATALOGUE_COMMAND);
   const built = buildCatalogue();
   writeFileSync(DATA_MODULE_PATH, renderDataModule(built.records));
   writeFileSync(PORTUGUESE_COPY_PATH, renderPortugueseCopy(built));

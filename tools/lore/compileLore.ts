@@ -11,6 +11,7 @@
 import { readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { readCommandLine, settle, usageError, type CommandSpec } from '../cli';
 
 export const LORE_KEYS = ['vol1_en', 'vol2_en', 'vol1_pt', 'vol2_pt'] as const;
 
@@ -76,8 +77,25 @@ export function compileLore(inputs: readonly string[], output: string): void {
   renameSync(temporary, output);
 }
 
+const LORE_COMMAND: CommandSpec = {
+  usage: 'npm run lore -- [<volume 1> <volume 2> <volume 3> <volume 4>]',
+  about: "Builds the lore reader's data file (public/scripts/lore_data.js) from the four Markdown volumes.",
+  args: [
+    {
+      name: '<volume 1..4>',
+      help: `the four volumes, in order (default: ${LORE_KEYS.map((k) => k + '.md').join(', ')} in tools/lore/volumes)`,
+    },
+  ],
+  maxArgs: LORE_KEYS.length,
+};
+
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const args = process.argv.slice(2);
+  const line = readCommandLine(process.argv.slice(2), LORE_COMMAND);
+  const args = settle(
+    line.ok && line.positionals.length !== 0 && line.positionals.length !== LORE_KEYS.length
+      ? usageError(LORE_COMMAND, `Give all ${LORE_KEYS.length} volumes, or none for the default ones.`)
+      : line,
+  ).positionals;
   try {
     compileLore(args.length > 0 ? args : DEFAULT_VOLUMES, DEFAULT_OUTPUT);
     console.log('Done compiling lore data');

@@ -7,6 +7,7 @@
  */
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
+import { commandLineOrExit, type CommandSpec } from '../cli';
 import { buildOverworldData, serialize, type SourceCollection } from './build';
 import { OSM_SOURCE_PATH, PUBLIC_DIR, SHIPPED_CONFIG } from './config';
 
@@ -17,12 +18,21 @@ export function generateShippedTexts(sourcePath = OSM_SOURCE_PATH): Map<string, 
   return new Map([...files].map(([path, value]) => [path, serialize(value)]));
 }
 
+const OVERWORLD_COMMAND: CommandSpec = {
+  usage: 'npm run data:overworld -- [options]',
+  about:
+    "Builds the city map's data files from the OpenStreetMap source (ZV_OSM_SOURCE) and writes\nthem under public/data/overworld/.",
+  options: {
+    check: { type: 'boolean', help: 'only compare with the files on disk; fail when they differ' },
+  },
+};
+
 function main(): void {
+  const check = commandLineOrExit(process.argv.slice(2), OVERWORLD_COMMAND).values.check === true;
   if (!existsSync(OSM_SOURCE_PATH)) {
     console.error('OpenStreetMap source not found: ' + OSM_SOURCE_PATH + ' (set ZV_OSM_SOURCE)');
     process.exit(1);
   }
-  const check = process.argv.includes('--check');
   let differing = 0;
   for (const [path, text] of generateShippedTexts()) {
     const target = join(PUBLIC_DIR, path);

@@ -4,7 +4,11 @@
  * and clicks in each. Reports the page's errors, the long tasks (over 50 ms) after start-up
  * and the heap's growth per minute after the first minute (the heap is read after a forced
  * collection, so the figure is what stays alive; long tasks inside those forced collections
- * are counted apart). `LONG_PLAY_SECONDS` and `LONG_PLAY_SEED` change the length and the draw.
+ * are counted apart). Inputs are real keys and clicks; the few steps no control on a wide
+ * screen offers (leaving the city for Episode 1 and back, the catalogue tab) run in a timer
+ * task of the page, where the long-task observer sees them. An 80 ms task the page runs
+ * before and after the play must be reported, else the scenario fails rather than count
+ * nothing. `LONG_PLAY_SECONDS` and `LONG_PLAY_SEED` change the length and the draw.
  */
 import type { Page } from 'playwright-core';
 import { launchBrowser, startStandIns } from '../../testclients/standIns';
@@ -45,7 +49,7 @@ export function slope(points: ReadonlyArray<{ x: number; y: number }>): number {
 
 // Every long task of the page, with the activity of the moment. (Source text: tsx decorates
 // functions with helpers the page lacks.)
-const LONG_TASKS = `
+export const LONG_TASKS = `
   (() => {
     window.__lpLong = [];
     window.__lpMode = 'start-up';
@@ -65,6 +69,54 @@ const LONG_TASKS = `
 `;
 
 type Mode = 'city' | 'episode' | 'panels' | 'catalogue';
+
+/**
+ * Runs a page-global call in a task of the page's own (a timer), where the long-task
+ * observer sees it; work run straight from the test driver's evaluation is never reported.
+ * For the steps no control of the page offers a player.
+ */
+function inPageTask(page: Page, name: string, ...args: unknown[]): Promise<void> {
+  return page.evaluate(
+    ([n, a]) =>
+      new Promise<void>((resolve) =>
+        setTimeout(() => {
+          try {
+            (window as unknown as Record<string, (...x: unknown[]) => void>)[n as string]?.(
+              ...(a as unknown[]),
+            );
+          } finally {
+            resolve();
+          }
+        }, 0),
+      ),
+    [name, args] as const,
+  );
+}
+
+/** Busy for `ms` inside a timer task of the page, and whether the observer reported it. */
+export async function probeLongTasks(page: Page, ms: number): Promise<boolean> {
+  const startedAt = (await page.evaluate(
+    (busy) =>
+      new Promise<number>((resolve) =>
+        setTimeout(() => {
+          const start = performance.now();
+          while (performance.now() < start + busy);
+          resolve(start);
+        }, 0),
+      ),
+    ms,
+  )) as number;
+  await page.waitForTimeout(200);
+  return (await page.evaluate(
+    ([from, busy]) =>
+      (window as unknown as { __lpLong: LongTask[] }).__lpLong.some(
+        (t) => t.start + t.duration >= from && t.duration >= busy,
+      ),
+    [startedAt, ms] as const,
+  )) as boolean;
+}
+
+const PROBE_MS = 80;
 
 interface LongTask {
   start: number;
@@ -112,41 +164,41 @@ const inCity = (page: Page) =>
     () => !!(window as unknown as { OverworldState?: { isActive: boolean } }).OverworldState?.isActive,
   );
 
-/** Closes what a panel or catalogue step left open. */
+/** Closes what a panel or catalogue step left open, with the close buttons and tabs a player uses. */
 async function closeOverlays(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const g = window as unknown as {
-      CloseInventoryModal?: () => void;
-      g_activeTab?: string | null;
-      ToggleNavbarTab?: (t: string) => void;
-    };
-    g.CloseInventoryModal?.();
-    if (g.g_activeTab && g.ToggleNavbarTab) g.ToggleNavbarTab(g.g_activeTab);
-    for (const el of document.querySelectorAll<HTMLElement>('.ghdx-detail-overlay')) el.remove();
-  });
+  const visible = async (selector: string) => {
+    const target = page.locator(selector).first();
+    return (await target.count()) > 0 && (await target.isVisible()) ? target : null;
+  };
+  for (const selector of ['.ghdx-detail-overlay .ghdx-close', '[data-zv-act="inv-close"]']) {
+    const close = await visible(selector);
+    if (close) await close.click({ timeout: 1000 }).catch(() => undefined);
+  }
+  const tab = await page.evaluate(
+    () => (window as unknown as { g_activeTab?: string | null }).g_activeTab ?? null,
+  );
+  if (!tab) return;
+  // A tab of the header closes with its own button; the catalogue has none on a wide screen.
+  const button = await visible(`#gameNavbar [data-tab="${tab}"]`);
+  if (button) await button.click({ timeout: 1000 }).catch(() => undefined);
+  else await inPageTask(page, 'ToggleNavbarTab', tab);
 }
 
 async function enter(page: Page, mode: Mode): Promise<void> {
   await page.evaluate((m) => ((window as unknown as { __lpMode: string }).__lpMode = m), mode);
   await closeOverlays(page);
   if (mode === 'city' && !(await inCity(page))) {
-    await page.evaluate(() => {
-      const g = window as unknown as {
-        ActivateOverworld(x?: number, y?: number): void;
-        OverworldTowerDoorPos?: { gridX: number; gridY: number };
-      };
-      const door = g.OverworldTowerDoorPos;
-      if (door) g.ActivateOverworld(door.gridX, door.gridY);
-      else g.ActivateOverworld();
-    });
+    const door = await page.evaluate(
+      () =>
+        (window as unknown as { OverworldTowerDoorPos?: { gridX: number; gridY: number } })
+          .OverworldTowerDoorPos,
+    );
+    if (door) await inPageTask(page, 'ActivateOverworld', door.gridX, door.gridY);
+    else await inPageTask(page, 'ActivateOverworld');
   }
   if (mode === 'episode') {
-    if (await inCity(page))
-      await page.evaluate(() =>
-        (window as unknown as { EnterEpisode1FromOverworld(): void }).EnterEpisode1FromOverworld(),
-      );
-    else if ((await gameState(page)) !== 1)
-      await page.evaluate(() => (window as unknown as { ResetGame(l: number): void }).ResetGame(1));
+    if (await inCity(page)) await inPageTask(page, 'EnterEpisode1FromOverworld');
+    else if ((await gameState(page)) !== 1) await inPageTask(page, 'ResetGame', 1);
   }
 }
 
@@ -195,10 +247,10 @@ async function act(page: Page, mode: Mode, rnd: () => number): Promise<void> {
     case 'catalogue': {
       const open = await page.evaluate(() => !!document.querySelector('.ghdx-root'));
       if (!open || rnd() < 0.1) {
-        await page.evaluate(() => {
-          const g = window as unknown as { g_activeTab?: string | null; ToggleNavbarTab(t: string): void };
-          if (g.g_activeTab !== 'zavuzuze') g.ToggleNavbarTab('zavuzuze');
-        });
+        const tab = await page.evaluate(
+          () => (window as unknown as { g_activeTab?: string | null }).g_activeTab ?? null,
+        );
+        if (tab !== 'zavuzuze') await inPageTask(page, 'ToggleNavbarTab', 'zavuzuze');
       } else {
         const detail = await page.evaluate(() => !!document.querySelector('.ghdx-detail-overlay'));
         const target = detail
@@ -211,7 +263,11 @@ async function act(page: Page, mode: Mode, rnd: () => number): Promise<void> {
             .click({ timeout: 1000 })
             .catch(() => undefined);
         if (detail && rnd() < 0.5)
-          await page.evaluate(() => document.querySelector('.ghdx-detail-overlay')?.remove());
+          await page
+            .locator('.ghdx-detail-overlay .ghdx-close')
+            .first()
+            .click({ timeout: 1000 })
+            .catch(() => undefined);
       }
       await page.waitForTimeout(150 + rnd() * 400);
       return;
@@ -257,15 +313,10 @@ export async function runLongPlay(): Promise<Record<string, unknown>> {
       return usedSize;
     };
 
-    // The observer sees long tasks at all: a task of 80 ms made on purpose before the window.
-    await page.evaluate(() => {
-      const end = performance.now() + 80;
-      while (performance.now() < end);
-    });
-    await page.waitForTimeout(100);
-    const observerWorks = (await page.evaluate(() =>
-      (window as unknown as { __lpLong: LongTask[] }).__lpLong.some((t) => t.duration >= 80),
-    )) as boolean;
+    // The observer sees long tasks at all: a task of 80 ms the page runs on purpose before the
+    // window (and again after it). Without that, a count of none would mean nothing.
+    if (!(await probeLongTasks(page, PROBE_MS)))
+      throw new Error(`long-play: the long-task observer did not report a ${PROBE_MS} ms task of the page`);
     const startedAt = (await page.evaluate(() => performance.now())) as number;
     const heap: Array<{ x: number; y: number }> = [{ x: 0, y: await heapNow() }];
     const modes: Mode[] = ['city', 'episode', 'panels', 'catalogue'];
@@ -291,12 +342,15 @@ export async function runLongPlay(): Promise<Record<string, unknown>> {
       }
     }
     heap.push({ x: (Date.now() - t0) / 60_000, y: await heapNow() });
+    const probeAt = (await page.evaluate(() => performance.now())) as number;
+    if (!(await probeLongTasks(page, PROBE_MS)))
+      throw new Error(`long-play: after the play the observer no longer reported a ${PROBE_MS} ms task`);
 
     const all = (await page.evaluate(
       () => (window as unknown as { __lpLong: LongTask[] }).__lpLong,
     )) as LongTask[];
     const inGc = (t: LongTask) => gcWindows.some(([a, b]) => t.start < b && t.start + t.duration > a);
-    const after = all.filter((t) => t.start >= startedAt && t.duration > 50);
+    const after = all.filter((t) => t.start >= startedAt && t.start < probeAt && t.duration > 50);
     const ownLong = after.filter((t) => !inGc(t));
     const afterFirstMinute = heap.filter((p) => p.x >= 1);
     const mb = 1024 * 1024;
@@ -305,7 +359,7 @@ export async function runLongPlay(): Promise<Record<string, unknown>> {
       seconds,
       seed,
       visits,
-      longTaskObserverWorks: observerWorks,
+      longTaskObserverWorks: true,
       pageErrors: errors.length,
       firstErrors: errors.slice(0, 5),
       failedRequests: failed.slice(0, 5),
