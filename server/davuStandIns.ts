@@ -9,6 +9,7 @@ import type { AddressInfo } from 'node:net';
 import { randomBytes } from 'node:crypto';
 import { openDavuIdentity, type DavuIdentity } from './davuIdentity';
 import { openDavuNode, type DavuNode } from './davuNode';
+import { guardBody } from './httpJson';
 
 export interface DavuStandInOptions {
   httpServer: HttpServer;
@@ -16,6 +17,9 @@ export interface DavuStandInOptions {
   dbFile?: string;
   /** Fault and ledger controls over HTTP at /__stand-in/davu/... for browser tests. */
   testControls?: boolean;
+  /** How long a request body may stall, and take in all (tests shorten them). */
+  bodyIdleMs?: number;
+  bodyTotalMs?: number;
 }
 
 export interface DavuStandIns {
@@ -58,6 +62,8 @@ export function attachDavuStandIns(options: DavuStandInOptions): DavuStandIns {
   ) => void)[];
   options.httpServer.removeAllListeners('request');
   options.httpServer.on('request', (req: IncomingMessage, res: ServerResponse) => {
+    // Every body on this port, whoever answers it, is bounded in time.
+    guardBody(req, res, options.bodyIdleMs, options.bodyTotalMs);
     if (identity.handle(req, res) || node.handle(req, res)) return;
     for (const listener of earlier) listener.call(options.httpServer, req, res);
   });
