@@ -71,7 +71,8 @@ export function openDavuIdentity(options: DavuIdentityOptions): DavuIdentity {
 
   return {
     handle(req, res) {
-      const url = new URL(req.url ?? '/', 'http://stand-in');
+      // The path as sent: a request line such as "//%E0" is no address a URL parser takes.
+      const url = { pathname: (req.url ?? '/').split('?')[0] };
       if (url.pathname === '/__stand-in/davu/identity' && options.testControls) {
         void readJson(req, res).then((body) => {
           if (!body) return;

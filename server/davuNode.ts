@@ -76,7 +76,8 @@ export function openDavuNode(options: DavuNodeOptions): DavuNode {
       return sendJson(res, 200, { ok: true });
     }
     if (path === 'ledger') {
-      const key = new URL(req.url ?? '/', 'http://x').searchParams.get('key') ?? undefined;
+      const query = (req.url ?? '').split('?')[1] ?? '';
+      const key = new URLSearchParams(query).get('key') ?? undefined;
       return sendJson(res, 200, {
         posts: posts(key),
         nfts: key ? nftsOf(key) : [],

@@ -9,7 +9,7 @@ import type { AddressInfo } from 'node:net';
 import { randomBytes } from 'node:crypto';
 import { openDavuIdentity, type DavuIdentity } from './davuIdentity';
 import { openDavuNode, type DavuNode } from './davuNode';
-import { guardBody } from './httpJson';
+import { guardBody, sendJson } from './httpJson';
 
 export interface DavuStandInOptions {
   httpServer: HttpServer;
@@ -64,7 +64,15 @@ export function attachDavuStandIns(options: DavuStandInOptions): DavuStandIns {
   options.httpServer.on('request', (req: IncomingMessage, res: ServerResponse) => {
     // Every body on this port, whoever answers it, is bounded in time.
     guardBody(req, res, options.bodyIdleMs, options.bodyTotalMs);
-    if (identity.handle(req, res) || node.handle(req, res)) return;
+    try {
+      if (identity.handle(req, res) || node.handle(req, res)) return;
+    } catch (err) {
+      // Whatever a request holds, it ends as an error of its own, never the process.
+      console.error('[DaVu stand-ins] request failed', err);
+      if (!res.headersSent) sendJson(res, 500, { error: 'Server error.' });
+      else res.destroy();
+      return;
+    }
     for (const listener of earlier) listener.call(options.httpServer, req, res);
   });
 

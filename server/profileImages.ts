@@ -25,6 +25,7 @@ import {
   sendTooLarge,
   takeQuota,
 } from './httpJson';
+import { ownOriginsFor } from './gameServerShared';
 import { UPLOAD_FILE_NAME, UPLOADS_PATH } from './saveRules';
 
 export const UPLOAD_ROUTE = '/api/upload-profile-image';
@@ -171,9 +172,8 @@ export const profileImages: StandInFeatureFactory = ({ accounts, db, dataDir, ba
     const name = `${type}-${randomBytes(12).toString('hex')}.${kind.ext}`;
     writeFileSync(join(folder, name), file.data);
     q.add.run(name, email, Date.now());
-    // The address the page reached us by, when it is a plain host name; else our own.
-    const host = req.headers.host;
-    const origin = host && /^[\w.:[\]-]+$/.test(host) ? 'http://' + host : baseUrl();
+    // The address the page reached us by, when it names this server; else our own.
+    const origin = ownOriginsFor(baseUrl(), req.headers.host).at(-1)!;
     sendJson(res, 200, { url: origin + UPLOADS_PATH + name });
   }
 
