@@ -8,12 +8,14 @@
  * buttons a person or a test presses). The accounts and their keys live here, on the
  * service's side; the page only ever holds an opaque `encryptedSeedHex`.
  *
- * Only the identity pages' own session may log in, derive or sign: each page is served with
- * a session cookie (HttpOnly, SameSite=Lax, kept in the database) and a page token tied to
- * it, and every such call must carry both and come from the service's own origin. A login
- * (the log-in page's choice) adds the account to the session; a derived key and a signature
- * are given only for an account logged in on that session. A page of another origin can
- * neither read the token nor send the cookie; a bare script has neither.
+ * Only a person's click on the identity pages logs in, derives or signs: the log-in, approve
+ * and derive pages post a form to their own address, and the service takes it only as a
+ * navigation the browser marks as a person's on its own origin, carrying the session cookie
+ * (HttpOnly, SameSite=Lax, kept in the database) and the page token tied to it
+ * (davuIdentityClicks.ts). A login adds the account to the session; a derived key and a
+ * signature are given only for an account logged in on that session. A page of another
+ * origin can neither read the token nor frame the pages, and a script that only loads a
+ * page gets nothing. The API (JWTs, transaction summaries) is for the pages' scripts.
  *
  * Test controls: `broadcast` (the service broadcasts approved transactions itself and
  * replies with `txnHashHex`) and `jwtSilent` (the frame never answers JWT requests).

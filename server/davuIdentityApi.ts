@@ -1,4 +1,4 @@
-/** The DaVu identity stand-in's API calls under "/identity/api/", made by its own pages. */
+/** The DaVu identity stand-in's API calls under "/identity/api/" (JWTs, transaction summaries), made by its pages. */
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { issueIdentityJwt } from './davuJwt';
 import { readJson, sendJson, type DavuIdentityOptions, type IdentityModes } from './davuIdentityShared';
