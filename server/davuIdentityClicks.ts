@@ -13,7 +13,7 @@ import { readForm, sendPage, type DavuIdentityOptions, type IdentityModes } from
 import type { IdentityStore } from './davuIdentityStore';
 
 /** Whether the browser marks the request as a person's click on a page of this origin. */
-export function isPersonsClick(req: IncomingMessage): boolean {
+function isPersonsClick(req: IncomingMessage): boolean {
   const h = req.headers;
   return (
     h['sec-fetch-site'] === 'same-origin' &&

@@ -12,9 +12,9 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { RateLimiterAbstract } from 'rate-limiter-flexible';
 
 /** How long a request body may go without a byte. */
-export const BODY_IDLE_MS = 10_000;
+const BODY_IDLE_MS = 10_000;
 /** The longest a request body may take, however steadily it trickles in. */
-export const BODY_TOTAL_MS = 60_000;
+const BODY_TOTAL_MS = 60_000;
 
 /** Answers with a JSON text that the caller has already written, readable from any origin. */
 export function sendJsonText(res: ServerResponse, status: number, text: string): void {

@@ -47,7 +47,7 @@ export function usableRange(range: string | undefined, ifRange: string | undefin
  * reaches, and which the file reader refuses outright) becomes "to the end", as HTTP reads
  * any last byte beyond the file's size. A first byte that large is past every file: 416.
  */
-export function boundedRange(range: string): string {
+function boundedRange(range: string): string {
   const m = /^bytes=(\d+)-(\d*)$/.exec(range.trim());
   if (!m || m[2] === '' || Number.isSafeInteger(Number(m[2]))) return range;
   return `bytes=${m[1]}-`;
@@ -57,7 +57,7 @@ export function boundedRange(range: string): string {
  * Whether an If-None-Match header matches the file's validator: `*` matches any file there
  * is, and a list matches when one of its tags is the file's, compared weakly.
  */
-export function matchesNoneMatch(header: string | undefined, etag: string): boolean {
+function matchesNoneMatch(header: string | undefined, etag: string): boolean {
   if (!header) return false;
   if (header.trim() === '*') return true;
   const opaque = (tag: string) => tag.trim().replace(/^W\//, '');
