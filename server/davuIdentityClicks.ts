@@ -23,14 +23,16 @@ function isPersonsClick(req: IncomingMessage): boolean {
   );
 }
 
-/** An app origin as the log-in page read it from its referrer; '' when it is none. */
-function appOriginOf(text: string | null): string {
-  try {
-    const url = new URL(text ?? '');
-    return (url.protocol === 'http:' || url.protocol === 'https:') && url.origin === text ? text : '';
-  } catch {
-    return '';
-  }
+/**
+ * The app a result goes to, as the page read it from its referrer: only the game this service
+ * stands in for (its own origin, or the other loopback name of its port); '' for any other.
+ */
+function appOriginOf(text: string | null, req: IncomingMessage): string {
+  const own = 'http://' + (req.headers.host ?? '');
+  const game = own.replace(/^http:\/\/(localhost|127\.0\.0\.1)(?=:|$)/, (_m, name: string) =>
+    name === 'localhost' ? 'http://127.0.0.1' : 'http://localhost',
+  );
+  return text === own || text === game ? text : '';
 }
 
 export function createIdentityClicks(
@@ -104,6 +106,6 @@ export function createIdentityClicks(
     if (!session) return sendPage(res, 403, refusedPage('Only a click on the identity pages may do this.'));
     const result = await act(action, form, session, req);
     if ('error' in result) return sendPage(res, result.status, refusedPage(result.error));
-    sendPage(res, 200, resultPage(result, appOriginOf(form.get('app'))));
+    sendPage(res, 200, resultPage(result, appOriginOf(form.get('app'), req)));
   };
 }

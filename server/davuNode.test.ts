@@ -329,6 +329,26 @@ describe('DaVu identity stand-in', () => {
     expect(await derivePage.text()).not.toContain(publicKey);
   });
 
+  it.each([
+    ['the game on the other loopback name', (port: string) => `http://localhost:${port}`, true],
+    ['the service itself', (port: string) => `http://127.0.0.1:${port}`, true],
+    ['another origin that opened the pop-up', () => 'http://evil.example', false],
+    ['another port', () => 'http://localhost:1', false],
+  ])('hands a click’s login to %s: %s', async (_label, app, handed) => {
+    const page = await fetch(base + '/identity/log-in');
+    const cookie = /zv_identity_session=[0-9a-f]+/.exec(page.headers.get('set-cookie')!)![0];
+    const token = /const PAGE_TOKEN = "([0-9a-f]+)"/.exec(await page.text())![1];
+    const origin = new URL(base).origin;
+    const to = app(new URL(base).port);
+    const result = await postForm(
+      base + '/identity/log-in',
+      { Cookie: cookie, ...clickHeaders(origin) },
+      { page: token, account: '0', app: to },
+    );
+    expect(result.status).toBe(200);
+    expect(result.text).toContain(`const appOrigin = ${handed ? JSON.stringify(to) : 'null'};`);
+  });
+
   it('serves its pages', async () => {
     for (const path of [
       '/identity/embed?v=2',
