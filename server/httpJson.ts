@@ -15,6 +15,8 @@ import type { RateLimiterAbstract } from 'rate-limiter-flexible';
 const BODY_IDLE_MS = 10_000;
 /** The longest a request body may take, however steadily it trickles in. */
 const BODY_TOTAL_MS = 60_000;
+/** No route takes more (the largest, an image upload, takes 8 MB): past it the body is refused unread. */
+const MAX_ANY_BODY_BYTES = 16 * 1024 * 1024;
 
 /** Answers with a JSON text that the caller has already written, readable from any origin. */
 export function sendJsonText(res: ServerResponse, status: number, text: string): void {
@@ -49,7 +51,8 @@ function hasBody(req: IncomingMessage): boolean {
 
 /**
  * Watches a request's body (once, however many handlers call it): a body that stalls for
- * `idleMs` or is still arriving after `totalMs` is answered 408 and its connection closed.
+ * `idleMs` or is still arriving after `totalMs` is answered 408, and one larger than any route
+ * takes is answered 413; either way its connection is closed.
  */
 export function guardBody(
   req: IncomingMessage,
@@ -60,17 +63,24 @@ export function guardBody(
   if (guarded.has(req) || !hasBody(req)) return;
   guarded.add(req);
   let idle: NodeJS.Timeout | undefined;
-  const stalled = () => {
+  let received = 0;
+  const refuse = (status: number, message: string) => {
     stop();
-    // All of it came: a route that takes its time to read it is no stalled client.
-    if (req.complete) return;
     if (!res.headersSent) {
       res.setHeader('Connection', 'close');
-      sendJson(res, 408, { message: 'The request took too long. Please try again.', error: 'Timed out.' });
+      sendJson(res, status, { message, error: message });
     }
     closeAfterAnswer(req, res);
   };
-  const arm = () => {
+  const stalled = () => {
+    // All of it came: a route that takes its time to read it is no stalled client.
+    if (req.complete) return stop();
+    refuse(408, 'The request took too long. Please try again.');
+  };
+  const tooLarge = () => refuse(413, 'The request is too large.');
+  const arm = (chunk?: Buffer) => {
+    received += chunk?.length ?? 0;
+    if (received > MAX_ANY_BODY_BYTES) return tooLarge();
     clearTimeout(idle);
     idle = setTimeout(stalled, idleMs);
   };
@@ -86,6 +96,7 @@ export function guardBody(
   socket.on('data', arm);
   req.once('end', stop);
   req.once('close', stop);
+  if (Number(req.headers['content-length']) > MAX_ANY_BODY_BYTES) return tooLarge();
   arm();
 }
 

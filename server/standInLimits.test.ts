@@ -91,14 +91,17 @@ describe('request bodies', () => {
     },
   );
 
-  it.each(['/api/v0/submit-post', '/identity/api/jwt', '/api/v0/upload-image'])(
-    'a body declared past the limit of %s is answered 413 at once and closed',
-    async (path) => {
-      const { answer, ms } = await slowBody(path, '', 1000, 500 * 1024 * 1024);
-      expect(answer).toMatch(/^HTTP\/1\.1 413/);
-      expect(ms).toBeLessThan(IDLE_MS);
-    },
-  );
+  it.each([
+    '/api/v0/submit-post',
+    '/identity/api/jwt',
+    '/api/v0/upload-image',
+    '/index.html',
+    '/identity/embed',
+  ])('a body declared past the limit of %s is answered 413 at once and closed', async (path) => {
+    const { answer, ms } = await slowBody(path, '', 1000, 500 * 1024 * 1024);
+    expect(answer).toMatch(/^HTTP\/1\.1 413/);
+    expect(ms).toBeLessThan(IDLE_MS);
+  });
 });
 
 const postJson = async (path: string, body: unknown) => {
