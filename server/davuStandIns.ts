@@ -63,17 +63,16 @@ export function attachDavuStandIns(options: DavuStandInOptions): DavuStandIns {
   options.httpServer.removeAllListeners('request');
   options.httpServer.on('request', (req: IncomingMessage, res: ServerResponse) => {
     // Every body on this port, whoever answers it, is bounded in time.
-    guardBody(req, res, options.bodyIdleMs, options.bodyTotalMs);
+    if (guardBody(req, res, options.bodyIdleMs, options.bodyTotalMs)) return;
     try {
       if (identity.handle(req, res) || node.handle(req, res)) return;
+      for (const listener of earlier) listener.call(options.httpServer, req, res);
     } catch (err) {
       // Whatever a request holds, it ends as an error of its own, never the process.
       console.error('[DaVu stand-ins] request failed', err);
       if (!res.headersSent) sendJson(res, 500, { error: 'Server error.' });
       else res.destroy();
-      return;
     }
-    for (const listener of earlier) listener.call(options.httpServer, req, res);
   });
 
   return {

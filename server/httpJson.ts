@@ -52,15 +52,16 @@ function hasBody(req: IncomingMessage): boolean {
 /**
  * Watches a request's body (once, however many handlers call it): a body that stalls for
  * `idleMs` or is still arriving after `totalMs` is answered 408, and one larger than any route
- * takes is answered 413; either way its connection is closed.
+ * takes is answered 413; either way its connection is closed. True when it has answered at
+ * once (a body declared too large): the request goes no further.
  */
 export function guardBody(
   req: IncomingMessage,
   res: ServerResponse,
   idleMs = BODY_IDLE_MS,
   totalMs = BODY_TOTAL_MS,
-): void {
-  if (guarded.has(req) || !hasBody(req)) return;
+): boolean {
+  if (guarded.has(req) || !hasBody(req)) return res.headersSent;
   guarded.add(req);
   let idle: NodeJS.Timeout | undefined;
   let received = 0;
@@ -96,8 +97,12 @@ export function guardBody(
   socket.on('data', arm);
   req.once('end', stop);
   req.once('close', stop);
-  if (Number(req.headers['content-length']) > MAX_ANY_BODY_BYTES) return tooLarge();
+  if (Number(req.headers['content-length']) > MAX_ANY_BODY_BYTES) {
+    tooLarge();
+    return true;
+  }
   arm();
+  return false;
 }
 
 /**

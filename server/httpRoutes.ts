@@ -75,7 +75,7 @@ export function createHttpHandler(opts: HttpRouteOptions) {
       return;
     }
     // The feature routes bound their own bodies; every other body is bounded here.
-    guardBody(req, res);
+    if (guardBody(req, res)) return;
     if (opts.testControls && path === '/__stand-in/faults') {
       handleFaultControls(req, res, opts.faults).catch(fail);
       return;

@@ -140,7 +140,7 @@ export const profileImages: StandInFeatureFactory = ({ accounts, db, dataDir, ba
   async function upload(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const token = /^Bearer (.+)$/.exec(req.headers.authorization ?? '')?.[1];
     const email = accounts.emailForToken(token);
-    guardBody(req, res, uploadStallMs);
+    if (guardBody(req, res, uploadStallMs)) return;
     if (!email) {
       sendJson(res, 401, { message: 'Please log in again to upload images.' });
       return closeAfterAnswer(req, res);
