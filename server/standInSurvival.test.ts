@@ -20,6 +20,36 @@ let port: number;
 let socketFile: UnixServer;
 let stderr = '';
 
+/** `npm start`'s stand-ins in a child process, under a descriptor limit when one is given. */
+async function startStandIns(site: string, descriptors?: number) {
+  const args = [
+    '--import',
+    'tsx',
+    'server/main.ts',
+    '--port',
+    '0',
+    '--data',
+    join(site, '..', 'data'),
+    '--static',
+    site,
+  ];
+  const quoted = [process.execPath, ...args].map((a) => `'${a}'`).join(' ');
+  const started = descriptors
+    ? spawn('sh', ['-c', `ulimit -n ${descriptors}; exec ${quoted}`], { stdio: ['ignore', 'pipe', 'pipe'] })
+    : spawn(process.execPath, args, { stdio: ['ignore', 'pipe', 'pipe'] });
+  started.stderr!.on('data', (d) => (stderr += String(d)));
+  const url = await new Promise<string>((resolve, reject) => {
+    let out = '';
+    started.stdout!.on('data', (d) => {
+      out += String(d);
+      const m = /running at (http:\/\/[^/\s]+)\//.exec(out);
+      if (m) resolve(m[1]);
+    });
+    started.once('exit', (code) => reject(new Error(`the stand-ins exited (${code}): ${stderr}`)));
+  });
+  return { child: started, origin: url };
+}
+
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'zv-survival-'));
   const site = join(dir, 'site');
@@ -31,21 +61,7 @@ beforeAll(async () => {
   // rebuild replaces it, or always once no descriptor is left).
   socketFile = createUnixServer();
   await new Promise<void>((r) => socketFile.listen(join(site, 'assets', 'broken.png'), r));
-  child = spawn(
-    process.execPath,
-    ['--import', 'tsx', 'server/main.ts', '--port', '0', '--data', join(dir, 'data'), '--static', site],
-    { stdio: ['ignore', 'pipe', 'pipe'] },
-  );
-  child.stderr!.on('data', (d) => (stderr += String(d)));
-  origin = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    child.stdout!.on('data', (d) => {
-      out += String(d);
-      const m = /running at (http:\/\/[^/\s]+)\//.exec(out);
-      if (m) resolve(m[1]);
-    });
-    child.once('exit', (code) => reject(new Error(`the stand-ins exited (${code}): ${stderr}`)));
-  });
+  ({ child, origin } = await startStandIns(site));
   port = Number(new URL(origin).port);
 }, 30_000);
 
@@ -119,6 +135,46 @@ describe('a file that cannot be opened', () => {
     await stillAnswers();
     expect(status(await get('/assets/opening.webm'))).toBe(200);
   });
+});
+
+describe('no descriptor left', () => {
+  // Fault: with every descriptor taken by idle connections, opening a file failed (EMFILE)
+  // in a stream without an error handler, and the process ended.
+  it('answers 500 while none is left, and serves again once connections leave', async () => {
+    const site = join(dir, 'few');
+    mkdirSync(site);
+    writeFileSync(join(site, 'index.html'), '<p>ghost</p>');
+    const few = await startStandIns(site, 120);
+    const fewPort = Number(new URL(few.origin).port);
+    const idle = [];
+    try {
+      for (let i = 0; i < 150; i++) {
+        const tcp = connectTcp(fewPort, '127.0.0.1');
+        tcp.on('error', () => undefined);
+        idle.push(tcp);
+        await new Promise((r) => setTimeout(r, 3));
+      }
+      await new Promise((r) => setTimeout(r, 300));
+      const answers = await Promise.all(
+        idle.slice(0, 10).map(
+          (tcp) =>
+            new Promise<string>((resolve) => {
+              tcp.once('data', (d) => resolve(String(d)));
+              setTimeout(() => resolve(''), 2000);
+              tcp.write('GET /index.html HTTP/1.1\r\nHost: x\r\n\r\n');
+            }),
+        ),
+      );
+      expect(few.child.exitCode, stderr).toBeNull();
+      expect(answers.some((a) => /^HTTP\/1\.1 (200|500)/.test(a))).toBe(true);
+      for (const tcp of idle) tcp.destroy();
+      await new Promise((r) => setTimeout(r, 300));
+      expect((await fetch(few.origin + '/index.html')).status).toBe(200);
+    } finally {
+      for (const tcp of idle) tcp.destroy();
+      few.child.kill();
+    }
+  }, 20_000);
 });
 
 const json = (path: string, body: string, extra = '') =>
