@@ -38,7 +38,7 @@ export function createNodeRoutes(options: DavuNodeOptions, ledger: NodeLedger) {
 
   /** Whether the sender may have one more transaction of `size` bytes built; forgets stale ones. */
   async function mayBuild(req: IncomingMessage, updater: string, size: number): Promise<boolean> {
-    dropUnsigned.run(Date.now() - NODE_LIMITS.unsignedLifetimeMs);
+    dropUnsigned.run((options.now ?? Date.now)() - NODE_LIMITS.unsignedLifetimeMs);
     const address = addressOf(req);
     return (
       (await takeQuota(quota.txByAddress, address)) &&

@@ -77,6 +77,8 @@ export interface DavuNodeOptions {
   /** The address the node is reached by, for the uploaded images' addresses. */
   baseUrl: () => string;
   testControls?: boolean;
+  /** The clock of unsigned transactions' lifetime (tests move it). */
+  now?: () => number;
 }
 
 export interface DavuNode {

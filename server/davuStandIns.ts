@@ -20,6 +20,8 @@ export interface DavuStandInOptions {
   /** How long a request body may stall, and take in all (tests shorten them). */
   bodyIdleMs?: number;
   bodyTotalMs?: number;
+  /** The node's clock of unsigned transactions' lifetime (tests move it). */
+  now?: () => number;
 }
 
 export interface DavuStandIns {
@@ -47,6 +49,7 @@ export function attachDavuStandIns(options: DavuStandInOptions): DavuStandIns {
     jwtSecret,
     baseUrl: () => `http://127.0.0.1:${port()}`,
     testControls: options.testControls,
+    now: options.now,
   });
   const identity = openDavuIdentity({
     node,

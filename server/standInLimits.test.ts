@@ -24,10 +24,16 @@ const TOTAL_MS = 1500;
 let game: GameServerHandle;
 let davu: DavuStandIns;
 let port: number;
+let clock = Date.now();
 
 beforeAll(async () => {
   game = await startGameServer({ port: 0 });
-  davu = attachDavuStandIns({ httpServer: game.httpServer, bodyIdleMs: IDLE_MS, bodyTotalMs: TOTAL_MS });
+  davu = attachDavuStandIns({
+    httpServer: game.httpServer,
+    bodyIdleMs: IDLE_MS,
+    bodyTotalMs: TOTAL_MS,
+    now: () => clock,
+  });
   port = game.port;
 });
 afterAll(async () => {
@@ -114,6 +120,24 @@ const postJson = async (path: string, body: unknown) => {
 };
 
 describe('the DaVu node', () => {
+  it('forgets a transaction not signed within its lifetime, and keeps a younger one', async () => {
+    const build = async () =>
+      (
+        await postJson('/api/v0/submit-post', {
+          UpdaterPublicKeyBase58Check: generateKeyPair().publicKeyBase58Check,
+          BodyObj: { Body: 'hello', ImageURLs: [] },
+          PostExtraData: {},
+        })
+      ).json.PostHashHex as string;
+    const old = await build();
+    clock += NODE_LIMITS.unsignedLifetimeMs / 2;
+    const young = await build();
+    clock += NODE_LIMITS.unsignedLifetimeMs / 2 + 1000;
+    const fresh = await build();
+    const kept = new Set(davu.node.transactions().map((t) => t.hash));
+    expect([kept.has(old), kept.has(young), kept.has(fresh)]).toEqual([false, true, true]);
+  });
+
   // Fault: 40 unsigned 2 MB posts added 244 MB in 9.8 s, all kept.
   it('keeps what one address may have it build, whatever keys it names', async () => {
     const before = davu.node.transactions().length;
