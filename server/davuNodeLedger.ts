@@ -64,7 +64,15 @@ export function openNodeLedger(options: DavuNodeOptions) {
     const hash = transactionHashHex(hex);
     db.prepare(
       'INSERT INTO txns (hash, hex, kind, updater, record, status, signer, created_at) VALUES (?, ?, ?, ?, ?, ?, NULL, ?)',
-    ).run(hash, hex, record.kind, record.updater, JSON.stringify(record), 'unsigned', (options.now ?? Date.now)());
+    ).run(
+      hash,
+      hex,
+      record.kind,
+      record.updater,
+      JSON.stringify(record),
+      'unsigned',
+      (options.now ?? Date.now)(),
+    );
     return { hex, hash };
   }
 
