@@ -15,8 +15,8 @@ export const API = '/api/v0/';
 export const NODE_LIMITS = {
   /** Unsigned transactions built (posts and mints), per address and per updater key. */
   transactions: { count: 60, perMs: 600_000 },
-  /** The bytes of those transactions, per address. */
-  transactionMegabytes: { megabytes: 40, perMs: 3_600_000 },
+  /** The bytes of those transactions, per address (each is kept as its record and its hex: three times that). */
+  transactionMegabytes: { megabytes: 16, perMs: 3_600_000 },
   /** A transaction not signed within this time is forgotten. */
   unsignedLifetimeMs: 3_600_000,
   /** Pictures uploaded, per address and per public key. */
