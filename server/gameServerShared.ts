@@ -48,11 +48,19 @@ export function accountView(
   };
 }
 
-/** The names this machine answers by: its loopback names and the addresses of its interfaces. */
+let hostNames: { names: Set<string>; at: number } | null = null;
+
+/**
+ * The names this machine answers by: its loopback names and the addresses of its interfaces
+ * (read again at most every 10 s, as a save asks for them).
+ */
 function ownHostNames(): Set<string> {
+  const now = Date.now();
+  if (hostNames && now - hostNames.at < 10_000) return hostNames.names;
   const names = new Set(['localhost', '127.0.0.1', '[::1]']);
   for (const list of Object.values(networkInterfaces()))
     for (const a of list ?? []) names.add(a.family === 'IPv6' ? `[${a.address}]` : a.address);
+  hostNames = { names, at: now };
   return names;
 }
 

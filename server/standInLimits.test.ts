@@ -13,6 +13,7 @@ import { attachDavuStandIns, type DavuStandIns } from './davuStandIns';
 import { IDENTITY_LIMITS } from './davuIdentityShared';
 import { NODE_LIMITS } from './davuNodeShared';
 import { startGameServer, type GameServerHandle } from './gameServer';
+import { ownOriginsFor } from './gameServerShared';
 import { visitIdentityPages } from './identityVisit';
 import { UPLOAD_QUOTAS } from './profileImages';
 import { ask, disconnectClients, signedUp } from './testClient';
@@ -310,4 +311,23 @@ describe('own-upload addresses', () => {
     const { token } = await signedUp(game);
     expect((await upload(token, `127.0.0.1:${port}`, size, '127.0.0.2')).status).toBe(200);
   }, 30_000);
+});
+
+describe('ownOriginsFor', () => {
+  const own = 'http://127.0.0.1:8080';
+  it.each<[string | undefined, string[]]>([
+    [undefined, [own]],
+    ['127.0.0.1:8080', [own]],
+    ['localhost:8080', [own, 'http://localhost:8080']],
+    ['[::1]:8080', [own, 'http://[::1]:8080']],
+    ['localhost:9090', [own]],
+    ['localhost', [own]],
+    ['evil.example:8080', [own]],
+    ['localhost.evil.example:8080', [own]],
+    ['127.0.0.1@evil.example:8080', [own]],
+    ['local host:8080', [own]],
+    ['[::1:8080', [own]],
+  ])('Host %s gives %j', (host, origins) => {
+    expect(ownOriginsFor(own, host)).toEqual(origins);
+  });
 });
