@@ -227,7 +227,13 @@ describe('the identity service', () => {
 describe('own-upload addresses', () => {
   const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
   /** An upload as the page sends it, from `localAddress`, with the Host header given. */
-  const upload = (token: string, host: string, size = PNG.length, localAddress = '127.0.0.1') =>
+  const upload = (
+    token: string,
+    host: string,
+    size = PNG.length,
+    localAddress = '127.0.0.1',
+    serverPort = port,
+  ) =>
     new Promise<{ status: number; url: string }>((resolve, reject) => {
       const file = Buffer.concat([PNG, Buffer.alloc(size - PNG.length)]);
       const head = Buffer.from(
@@ -240,7 +246,7 @@ describe('own-upload addresses', () => {
       const req = request(
         {
           host: '127.0.0.1',
-          port,
+          port: serverPort,
           localAddress,
           method: 'POST',
           path: '/api/upload-profile-image',
@@ -311,6 +317,27 @@ describe('own-upload addresses', () => {
     const { token } = await signedUp(game);
     expect((await upload(token, `127.0.0.1:${port}`, size, '127.0.0.2')).status).toBe(200);
   }, 30_000);
+
+  it('keeps what all addresses together may upload in an hour', async () => {
+    // A server whose overall quota is four images of 3 MB, read when it starts.
+    const kept = UPLOAD_QUOTAS.overall.megabytes;
+    UPLOAD_QUOTAS.overall.megabytes = 12;
+    const small = await startGameServer({ port: 0 });
+    UPLOAD_QUOTAS.overall.megabytes = kept;
+    try {
+      const statuses: number[] = [];
+      for (const address of ['127.0.0.1', '127.0.0.2', '127.0.0.3']) {
+        const { token } = await signedUp(small);
+        for (let i = 0; i < 2; i++)
+          statuses.push(
+            (await upload(token, `127.0.0.1:${small.port}`, 3 * 1024 * 1024, address, small.port)).status,
+          );
+      }
+      expect(statuses).toEqual([200, 200, 200, 200, 429, 429]);
+    } finally {
+      await small.close();
+    }
+  });
 });
 
 describe('ownOriginsFor', () => {
