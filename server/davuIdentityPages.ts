@@ -18,17 +18,33 @@ const STYLE = `
   .tx{padding:10px;border:1px dashed #00ffff77;color:#00ffff;word-break:break-all}
   .muted{color:#777;font-size:12px}`;
 
-function page(title: string, bodyHtml: string, script: string, pageToken = ''): string {
+/** A value as a script constant: JSON with every "<" escaped, so no text can end the script. */
+const scriptValue = (value: unknown) => JSON.stringify(value).replace(/</g, '\\u003c');
+
+/**
+ * A page of the service. `appOrigin`, when given, is the app that opened the pop-up (a
+ * result page comes from our own form, so its referrer is our own page, not the app).
+ */
+function page(title: string, bodyHtml: string, script: string, pageToken = '', appOrigin?: string): string {
   return `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>${title}</title>
 <meta name="viewport" content="width=device-width, initial-scale=1"><link rel="icon" href="data:,">
 <style>${STYLE}</style></head><body>${bodyHtml}<script>
 const API = ${JSON.stringify(BASE + '/api/')};
-const PAGE_TOKEN = ${JSON.stringify(pageToken)};
+const PAGE_TOKEN = ${scriptValue(pageToken)};
 // Replies go back to the app that opened us (its origin from the referrer), never to
 // whatever page happens to be there without one.
-const appOrigin = (() => {
+const appOrigin = ${
+    appOrigin === undefined
+      ? `(() => {
   try { const o = new URL(document.referrer).origin; return o === 'null' ? null : o; } catch { return null; }
-})();
+})()`
+      : scriptValue(appOrigin || null)
+  };
+// The forms of this page carry its token and the app's origin on to their result.
+document.querySelectorAll('form').forEach((f) => {
+  f.elements.page.value = PAGE_TOKEN;
+  f.elements.app.value = appOrigin || '';
+});
 function toApp(target, msg) { if (target && appOrigin) target.postMessage(msg, appOrigin); }
 async function call(name, body) {
   const r = await fetch(API + name, { method: 'POST', headers: { 'Content-Type': 'application/json', 'X-Identity-Page': PAGE_TOKEN }, body: JSON.stringify(body) });
@@ -60,21 +76,16 @@ window.addEventListener('message', async (event) => {
 
 export function loginPage(users: { name: string; publicKey: string }[], pageToken: string): string {
   const buttons = users
-    .map((u, i) => `<button data-user="${i}">LOG IN AS ${u.name.toUpperCase()}</button>`)
+    .map(
+      (u, i) =>
+        `<button name="account" value="${i}" data-user="${i}">LOG IN AS ${escapeText(u.name.toUpperCase())}</button>`,
+    )
     .join('');
   return page(
     'DaVu Identity - Log in',
     `<main><h1>DaVu IDENTITY</h1><p>Choose an account to log in to the game with. The game will be able to ask you to approve its transactions.</p>
-${buttons}<button id="newAccount">CREATE NEW ACCOUNT</button><p class="muted">Local stand-in of the DaVu identity service.</p></main>`,
-    `async function login(body) {
-  const r = await call('login', body);
-  remember(r.publicKey, r.user);
-  toApp(window.opener, { id: 'login-' + Date.now(), service: 'identity', method: 'login', payload: { users: accounts(), publicKeyAdded: r.publicKey } });
-  document.querySelector('main').innerHTML = '<h1>LOGGED IN</h1><p>You can close this window.</p>';
-}
-document.querySelectorAll('[data-user]').forEach((b) => b.addEventListener('click', () => login({ index: Number(b.dataset.user) })));
-document.getElementById('newAccount').addEventListener('click', () => login({ create: true }));
-toApp(window.opener, { id: 'popup-' + Date.now(), service: 'identity', method: 'initialize' });`,
+${clickForm('log-in', `${buttons}<button name="account" value="new" id="newAccount">CREATE NEW ACCOUNT</button>`)}<p class="muted">Local stand-in of the DaVu identity service.</p></main>`,
+    `toApp(window.opener, { id: 'popup-' + Date.now(), service: 'identity', method: 'initialize' });`,
     pageToken,
   );
 }
@@ -83,22 +94,26 @@ export function approvePage(pageToken: string): string {
   return page(
     'DaVu Identity - Approve',
     `<main><h1>APPROVE TRANSACTION</h1><p id="summary">Reading the transaction...</p><div class="tx" id="tx"></div>
-<button id="approve">APPROVE</button><button id="reject" class="reject">REJECT</button></main>`,
+${clickForm(
+  'approve',
+  '<input type="hidden" name="tx"><input type="hidden" name="encryptedSeedHex"><input type="hidden" name="accessLevelHmac"><button id="approve">APPROVE</button>',
+)}<button id="reject" class="reject">REJECT</button></main>`,
     `const tx = new URLSearchParams(location.search).get('tx') || '';
 document.getElementById('tx').textContent = tx.slice(0, 48) + (tx.length > 48 ? '...' : '');
 let described = null;
 call('describe', { tx }).then((d) => { described = d; document.getElementById('summary').textContent = d.summary; })
   .catch((e) => { document.getElementById('summary').textContent = 'Unknown transaction: ' + e.message; });
-document.getElementById('approve').addEventListener('click', async () => {
-  try {
-    const user = described && accounts()[described.updater];
-    if (!user) throw new Error('This account is not logged in here.');
-    const r = await call('sign', { tx, encryptedSeedHex: user.encryptedSeedHex, accessLevelHmac: user.accessLevelHmac });
-    const payload = { signedTransactionHex: r.signedTransactionHex };
-    if (r.txnHashHex) payload.txnHashHex = r.txnHashHex;
-    toApp(window.opener, { id: 'approve-' + Date.now(), service: 'identity', method: 'approve', payload });
-    document.querySelector('main').innerHTML = '<h1>APPROVED</h1><p>You can close this window.</p>';
-  } catch (e) { document.getElementById('summary').textContent = e.message; }
+document.querySelector('form').addEventListener('submit', (event) => {
+  const user = described && accounts()[described.updater];
+  if (!user) {
+    event.preventDefault();
+    document.getElementById('summary').textContent = 'This account is not logged in here.';
+    return;
+  }
+  const f = event.target.elements;
+  f.tx.value = tx;
+  f.encryptedSeedHex.value = user.encryptedSeedHex;
+  f.accessLevelHmac.value = user.accessLevelHmac;
 });
 document.getElementById('reject').addEventListener('click', () => window.close());`,
     pageToken,
@@ -108,17 +123,59 @@ document.getElementById('reject').addEventListener('click', () => window.close()
 /** The derive page offers the accounts logged in on this session only. */
 export function derivePage(users: { name: string; publicKey: string }[], pageToken: string): string {
   const buttons = users
-    .map((u) => `<button data-user="${u.publicKey}">AUTHORISE ${u.name.toUpperCase()}</button>`)
+    .map(
+      (u) =>
+        `<button name="publicKey" value="${escapeText(u.publicKey)}" data-user="${escapeText(u.publicKey)}">AUTHORISE ${escapeText(u.name.toUpperCase())}</button>`,
+    )
     .join('');
   return page(
     'DaVu Identity - Derived key',
-    `<main><h1>DERIVED KEY</h1><p>Let the game sign its saves with a key derived from your account, without asking each time.</p>${buttons}</main>`,
-    `toApp(window.opener, { id: 'derive-init', service: 'identity', method: 'initialize' });
-document.querySelectorAll('[data-user]').forEach((b) => b.addEventListener('click', async () => {
-  const r = await call('derive', { publicKey: b.dataset.user });
-  toApp(window.opener, { id: 'derive-' + Date.now(), service: 'identity', method: 'derive', payload: r });
-  document.querySelector('main').innerHTML = '<h1>AUTHORISED</h1><p>You can close this window.</p>';
-}));`,
+    `<main><h1>DERIVED KEY</h1><p>Let the game sign its saves with a key derived from your account, without asking each time.</p>${clickForm('derive', buttons)}</main>`,
+    `toApp(window.opener, { id: 'derive-init', service: 'identity', method: 'initialize' });`,
     pageToken,
   );
+}
+
+/** What a click on one of the pages gave, as its result page hands it to the app. */
+export type ClickResult =
+  | { kind: 'log-in'; publicKey: string; user: Record<string, unknown> }
+  | { kind: 'approve'; payload: Record<string, string> }
+  | { kind: 'derive'; payload: Record<string, unknown> };
+
+const RESULT_SCRIPT: Record<ClickResult['kind'], string> = {
+  'log-in': `remember(RESULT.publicKey, RESULT.user);
+toApp(window.opener, { id: 'login-' + Date.now(), service: 'identity', method: 'login', payload: { users: accounts(), publicKeyAdded: RESULT.publicKey } });`,
+  approve: `toApp(window.opener, { id: 'approve-' + Date.now(), service: 'identity', method: 'approve', payload: RESULT.payload });`,
+  derive: `toApp(window.opener, { id: 'derive-' + Date.now(), service: 'identity', method: 'derive', payload: RESULT.payload });`,
+};
+const RESULT_TITLE: Record<ClickResult['kind'], string> = {
+  'log-in': 'LOGGED IN',
+  approve: 'APPROVED',
+  derive: 'AUTHORISED',
+};
+
+/** The page a click's form leads to: it hands the result to the app that opened the pop-up. */
+export function resultPage(result: ClickResult, appOrigin: string): string {
+  return page(
+    'DaVu Identity',
+    `<main><h1>${RESULT_TITLE[result.kind]}</h1><p>You can close this window.</p></main>`,
+    `const RESULT = ${scriptValue(result)};\n${RESULT_SCRIPT[result.kind]}`,
+    '',
+    appOrigin,
+  );
+}
+
+/** The page of a refused click. */
+export function refusedPage(message: string): string {
+  return page('DaVu Identity', `<main><h1>REFUSED</h1><p>${escapeText(message)}</p></main>`, '');
+}
+
+const escapeText = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+/**
+ * A form whose buttons a person clicks: it posts to the page's own address as a navigation,
+ * which a browser marks as made by a person (a script that only loads the page cannot).
+ */
+function clickForm(action: string, inner: string): string {
+  return `<form method="post" action="${BASE}/${action}"><input type="hidden" name="page"><input type="hidden" name="app">${inner}</form>`;
 }

@@ -7,7 +7,15 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import Database from 'better-sqlite3';
 import { generateKeyPair } from '../davu/signer';
-import { BASE, SESSION_LIFETIME_MS, type DavuIdentityOptions, type IdentityUser } from './davuIdentityShared';
+import { RateLimiterMemory } from 'rate-limiter-flexible';
+import { addressOf, takeQuota } from './httpJson';
+import {
+  BASE,
+  IDENTITY_LIMITS,
+  SESSION_LIFETIME_MS,
+  type DavuIdentityOptions,
+  type IdentityUser,
+} from './davuIdentityShared';
 
 export type IdentityStore = ReturnType<typeof openIdentityStore>;
 
@@ -37,6 +45,25 @@ export function openIdentityStore(options: DavuIdentityOptions) {
     ),
     hasAccount: db.prepare('SELECT 1 FROM identity_session_accounts WHERE digest = ? AND public_key = ?'),
     accounts: db.prepare('SELECT public_key FROM identity_session_accounts WHERE digest = ?'),
+    // The oldest sessions past the cap, and every expired one, with their accounts.
+    dropAccounts: db.prepare(
+      'DELETE FROM identity_session_accounts WHERE digest NOT IN (SELECT digest FROM identity_sessions)',
+    ),
+    drop: db.prepare(`DELETE FROM identity_sessions WHERE created_at < ? OR digest IN (
+      SELECT digest FROM identity_sessions ORDER BY created_at DESC LIMIT -1 OFFSET ?)`),
+    users: db.prepare('SELECT COUNT(*) AS n FROM identity_users'),
+  };
+  const perHour = (limit: { count: number; perMs: number }) =>
+    new RateLimiterMemory({ points: limit.count, duration: limit.perMs / 1000 });
+  const newSessions = perHour(IDENTITY_LIMITS.newSessionsPerAddress);
+  const newAccounts = perHour(IDENTITY_LIMITS.newAccountsPerAddress);
+  /** Forgets expired sessions and the oldest beyond the cap, keeping room for one more. */
+  const pruneSessions = () => {
+    const expired = Date.now() - SESSION_LIFETIME_MS;
+    const keep = IDENTITY_LIMITS.maxSessions - 1;
+    db.transaction(() => {
+      if (sq.drop.run(expired, keep).changes > 0) sq.dropAccounts.run();
+    })();
   };
   const digest = (token: string) => createHash('sha256').update(token).digest('hex');
   const pageTokenOf = (token: string) =>
@@ -50,10 +77,15 @@ export function openIdentityStore(options: DavuIdentityOptions) {
     const row = sq.get.get(digest(token)) as { created_at: number } | undefined;
     return row && Date.now() - row.created_at < SESSION_LIFETIME_MS ? token : null;
   };
-  /** The session of a page request, opened (with its cookie) when the browser has none. */
-  const pageSession = (req: IncomingMessage, res: ServerResponse): string => {
+  /**
+   * The session of a page request, opened (with its cookie) when the browser has none; null
+   * when its address has opened too many of late.
+   */
+  const pageSession = async (req: IncomingMessage, res: ServerResponse): Promise<string | null> => {
     const known = sessionOf(req);
     if (known) return known;
+    if (!(await takeQuota(newSessions, addressOf(req)))) return null;
+    pruneSessions();
     const token = randomBytes(32).toString('hex');
     sq.add.run(digest(token), Date.now());
     res.setHeader(
@@ -62,12 +94,10 @@ export function openIdentityStore(options: DavuIdentityOptions) {
     );
     return token;
   };
-  /** The session of an API call made by one of our pages, or null. */
-  const callSession = (req: IncomingMessage): string | null => {
+  /** The session of a click on one of our pages, which posted its page token; or null. */
+  const clickSession = (req: IncomingMessage, sent: string): string | null => {
     const token = sessionOf(req);
-    const sent = req.headers['x-identity-page'];
-    const ownOrigin = 'http://' + (req.headers.host ?? '');
-    if (!token || req.headers.origin !== ownOrigin || typeof sent !== 'string') return null;
+    if (!token) return null;
     const expected = Buffer.from(pageTokenOf(token));
     const given = Buffer.from(sent);
     return given.length === expected.length && timingSafeEqual(given, expected) ? token : null;
@@ -116,6 +146,13 @@ export function openIdentityStore(options: DavuIdentityOptions) {
       .update('2:' + seedToken)
       .digest('hex');
 
+  /** A new account for a person's click, or null when its address or the service has made enough. */
+  async function createFor(req: IncomingMessage, name: string): Promise<IdentityUser | null> {
+    if ((sq.users.get() as { n: number }).n >= IDENTITY_LIMITS.maxAccounts) return null;
+    if (!(await takeQuota(newAccounts, addressOf(req)))) return null;
+    return create(name);
+  }
+
   /** The account a call names: by its list position only from the log-in page. */
   function userOf(body: Record<string, unknown>, byIndex = false): IdentityUser | undefined {
     if (byIndex && typeof body.index === 'number') return all()[body.index];
@@ -140,10 +177,10 @@ export function openIdentityStore(options: DavuIdentityOptions) {
     addSessionAccount: (token: string, publicKey: string) => sq.addAccount.run(digest(token), publicKey),
     pageTokenOf,
     pageSession,
-    callSession,
+    clickSession,
     loggedInOn,
     all,
-    create,
+    createFor,
     userOf,
     userObject,
   };

@@ -6,7 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { generateKeyPair, signTransactionHex } from '../davu/signer';
 import { attachDavuStandIns, davuIdentityOrigin, type DavuStandIns } from './davuStandIns';
-import { visitIdentityPages } from './identityVisit';
+import { clickHeaders, postForm, visitIdentityPages } from './identityVisit';
 
 let server: Server;
 let davu: DavuStandIns;
@@ -307,25 +307,46 @@ describe('DaVu identity stand-in', () => {
     )![1];
     const own = /const PAGE_TOKEN = "([0-9a-f]+)"/.exec(await page.text())![1];
     const origin = new URL(base).origin;
-    expect(
-      await forged('login', { index: 0 }, { Cookie: cookie, 'X-Identity-Page': otherToken, Origin: origin }),
-    ).toBe(403);
-    expect(
-      await forged(
-        'login',
-        { index: 0 },
-        { Cookie: cookie, 'X-Identity-Page': own, Origin: 'http://evil.example' },
-      ),
-    ).toBe(403);
+    const click = (page: string, headers: Record<string, string>) =>
+      postForm(base + '/identity/log-in', { Cookie: cookie, ...headers }, { page, account: '0' }).then(
+        (r) => r.status,
+      );
+    // Fault: a script that only loaded the page kept its cookie and token and logged in with them.
     expect(
       await forged('login', { index: 0 }, { Cookie: cookie, 'X-Identity-Page': own, Origin: origin }),
-    ).toBe(200);
+    ).toBe(403);
+    expect(await click(own, { Origin: origin })).toBe(403);
+    expect(await click(own, { ...clickHeaders(origin), 'Sec-Fetch-User': '?0' })).toBe(403);
+    expect(await click(own, { ...clickHeaders(origin), 'Sec-Fetch-Site': 'cross-site' })).toBe(403);
+    expect(await click(otherToken, clickHeaders(origin))).toBe(403);
+    expect(await click(own, clickHeaders('http://evil.example'))).toBe(403);
+    expect(await click(own, clickHeaders(origin))).toBe(200);
     expect((await stranger.call('derive', { publicKey })).status).toBe(403);
     expect((await stranger.call('sign', { tx: built.json.TransactionHex, ...user })).status).toBe(403);
     expect((await visit.call('derive', { publicKey })).status).toBe(200);
     // The derive page offers only the accounts of its own session.
     const derivePage = await fetch(base + '/identity/derive?callback=postMessage');
     expect(await derivePage.text()).not.toContain(publicKey);
+  });
+
+  it.each([
+    ['the game on the other loopback name', (port: string) => `http://localhost:${port}`, true],
+    ['the service itself', (port: string) => `http://127.0.0.1:${port}`, true],
+    ['another origin that opened the pop-up', () => 'http://evil.example', false],
+    ['another port', () => 'http://localhost:1', false],
+  ])('hands a click’s login to %s: %s', async (_label, app, handed) => {
+    const page = await fetch(base + '/identity/log-in');
+    const cookie = /zv_identity_session=[0-9a-f]+/.exec(page.headers.get('set-cookie')!)![0];
+    const token = /const PAGE_TOKEN = "([0-9a-f]+)"/.exec(await page.text())![1];
+    const origin = new URL(base).origin;
+    const to = app(new URL(base).port);
+    const result = await postForm(
+      base + '/identity/log-in',
+      { Cookie: cookie, ...clickHeaders(origin) },
+      { page: token, account: '0', app: to },
+    );
+    expect(result.status).toBe(200);
+    expect(result.text).toContain(`const appOrigin = ${handed ? JSON.stringify(to) : 'null'};`);
   });
 
   it('serves its pages', async () => {

@@ -67,7 +67,8 @@ export function openDavuNode(options: DavuNodeOptions): DavuNode {
         faultRules.length = 0;
         return sendJson(res, 200, { ok: true });
       }
-      const body = await readJsonBody(req);
+      const body = await readJsonBody(req, res);
+      if (body === undefined) return;
       if (!body || typeof body.route !== 'string' || typeof body.kind !== 'string')
         return sendJson(res, 400, { error: 'route and kind are required' });
       const times = typeof body.times === 'number' && body.times > 0 ? Math.floor(body.times) : undefined;
@@ -75,7 +76,8 @@ export function openDavuNode(options: DavuNodeOptions): DavuNode {
       return sendJson(res, 200, { ok: true });
     }
     if (path === 'ledger') {
-      const key = new URL(req.url ?? '/', 'http://x').searchParams.get('key') ?? undefined;
+      const query = (req.url ?? '').split('?')[1] ?? '';
+      const key = new URLSearchParams(query).get('key') ?? undefined;
       return sendJson(res, 200, {
         posts: posts(key),
         nfts: key ? nftsOf(key) : [],
@@ -83,7 +85,8 @@ export function openDavuNode(options: DavuNodeOptions): DavuNode {
       });
     }
     if (path === 'post' && req.method === 'POST') {
-      const body = await readJsonBody(req);
+      const body = await readJsonBody(req, res);
+      if (body === undefined) return;
       if (!body || typeof body.PosterPublicKeyBase58Check !== 'string')
         return sendJson(res, 400, { error: 'PosterPublicKeyBase58Check is required' });
       return sendJson(

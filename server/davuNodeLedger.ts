@@ -24,6 +24,11 @@ export function openNodeLedger(options: DavuNodeOptions) {
     CREATE TABLE IF NOT EXISTS derived_keys (owner TEXT NOT NULL, derived TEXT NOT NULL, PRIMARY KEY (owner, derived));
     CREATE TABLE IF NOT EXISTS images (id TEXT PRIMARY KEY, name TEXT NOT NULL, type TEXT NOT NULL, data BLOB NOT NULL);
   `);
+  // When each transaction was built, so that one never signed can be forgotten.
+  const txColumns = db.prepare('PRAGMA table_info(txns)').all() as { name: string }[];
+  if (!txColumns.some((c) => c.name === 'created_at'))
+    db.exec('ALTER TABLE txns ADD COLUMN created_at INTEGER NOT NULL DEFAULT 0');
+  db.exec('CREATE INDEX IF NOT EXISTS txns_unsigned ON txns (status, created_at)');
   let seq = (db.prepare('SELECT COALESCE(MAX(seq), 0) AS n FROM posts').get() as { n: number }).n;
   let lastNanos = 0n;
 
@@ -58,8 +63,16 @@ export function openNodeLedger(options: DavuNodeOptions) {
     const hex = Buffer.from(JSON.stringify(record), 'utf8').toString('hex');
     const hash = transactionHashHex(hex);
     db.prepare(
-      'INSERT INTO txns (hash, hex, kind, updater, record, status, signer) VALUES (?, ?, ?, ?, ?, ?, NULL)',
-    ).run(hash, hex, record.kind, record.updater, JSON.stringify(record), 'unsigned');
+      'INSERT INTO txns (hash, hex, kind, updater, record, status, signer, created_at) VALUES (?, ?, ?, ?, ?, ?, NULL, ?)',
+    ).run(
+      hash,
+      hex,
+      record.kind,
+      record.updater,
+      JSON.stringify(record),
+      'unsigned',
+      (options.now ?? Date.now)(),
+    );
     return { hex, hash };
   }
 

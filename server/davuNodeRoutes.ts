@@ -3,10 +3,12 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { randomBytes } from 'node:crypto';
 import { base58CheckToPublicKey, isHex } from '../davu/signer';
 import { verifyIdentityJwt } from './davuJwt';
-import { readBody } from './httpJson';
+import { RateLimiterMemory } from 'rate-limiter-flexible';
+import { addressOf, readBody, sendTooLarge, takeQuota } from './httpJson';
 import {
   MAX_JSON_BYTES,
   MAX_UPLOAD_BYTES,
+  NODE_LIMITS,
   API,
   RASTER_TYPES,
   sendJson,
@@ -21,9 +23,55 @@ export type NodeRoutes = ReturnType<typeof createNodeRoutes>;
 export function createNodeRoutes(options: DavuNodeOptions, ledger: NodeLedger) {
   const { db, buildTransaction, submitSignedTransaction, posts, nftsOf } = ledger;
 
-  async function readJsonBody(req: IncomingMessage): Promise<Record<string, unknown> | null> {
+  const limiter = (points: number, perMs: number) =>
+    new RateLimiterMemory({ points, duration: Math.ceil(perMs / 1000) });
+  const { transactions: tx, transactionMegabytes: txBytes, images } = NODE_LIMITS;
+  const quota = {
+    txByAddress: limiter(tx.count, tx.perMs),
+    txByKey: limiter(tx.count, tx.perMs),
+    txKilobytes: limiter(txBytes.megabytes * 1024, txBytes.perMs),
+    imagesByAddress: limiter(images.count, images.perMs),
+    imagesByKey: limiter(images.count, images.perMs),
+    imageKilobytes: limiter(images.megabytes * 1024, images.perMs),
+  };
+  const dropUnsigned = db.prepare("DELETE FROM txns WHERE status = 'unsigned' AND created_at < ?");
+
+  /** Whether the sender may have one more transaction of `size` bytes built; forgets stale ones. */
+  async function mayBuild(req: IncomingMessage, updater: string, size: number): Promise<boolean> {
+    dropUnsigned.run((options.now ?? Date.now)() - NODE_LIMITS.unsignedLifetimeMs);
+    const address = addressOf(req);
+    return (
+      (await takeQuota(quota.txByAddress, address)) &&
+      (await takeQuota(quota.txByKey, updater)) &&
+      (await takeQuota(quota.txKilobytes, address, Math.ceil(size / 1024)))
+    );
+  }
+
+  async function mayUpload(req: IncomingMessage, publicKey: string, size: number): Promise<boolean> {
+    const address = addressOf(req);
+    return (
+      (await takeQuota(quota.imagesByAddress, address)) &&
+      (await takeQuota(quota.imagesByKey, publicKey)) &&
+      (await takeQuota(quota.imageKilobytes, address, Math.ceil(size / 1024)))
+    );
+  }
+
+  const tooMany = (res: ServerResponse) =>
+    sendJson(res, 429, { error: 'Too many requests from this sender for now. Please try again later.' });
+
+  /**
+   * The request's JSON object, null when it is not one, or undefined when the body was too
+   * large and has been answered already.
+   */
+  async function readJsonBody(
+    req: IncomingMessage,
+    res: ServerResponse,
+  ): Promise<Record<string, unknown> | null | undefined> {
     const body = await readBody(req, MAX_JSON_BYTES);
-    if (!body) return null;
+    if (!body) {
+      sendTooLarge(req, res, { error: 'The request body is too large.' });
+      return undefined;
+    }
     try {
       const parsed = JSON.parse(body.toString('utf8') || '{}') as unknown;
       return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)
@@ -37,7 +85,7 @@ export function createNodeRoutes(options: DavuNodeOptions, ledger: NodeLedger) {
   async function route(name: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
     if (name === 'upload-image') {
       const body = await readBody(req, MAX_UPLOAD_BYTES);
-      if (!body) return sendJson(res, 413, { error: 'The image is too large.' });
+      if (!body) return sendTooLarge(req, res, { error: 'The image is too large.' });
       const parts = parseMultipart(req.headers['content-type'] ?? '', body);
       const field = (n: string) =>
         parts.find((p) => p.name === n && p.filename === undefined)?.data.toString('utf8');
@@ -47,6 +95,7 @@ export function createNodeRoutes(options: DavuNodeOptions, ledger: NodeLedger) {
       if (!verifyIdentityJwt(field('JWT') ?? '', publicKey, options.jwtSecret))
         return sendJson(res, 401, { error: 'Invalid or expired JWT.' });
       if (!file || file.data.length === 0) return sendJson(res, 400, { error: 'No file was sent.' });
+      if (!(await mayUpload(req, publicKey, file.data.length))) return tooMany(res);
       const id = randomBytes(12).toString('hex');
       // Only raster pictures: an SVG served from the site's origin could carry script.
       const type =
@@ -59,7 +108,8 @@ export function createNodeRoutes(options: DavuNodeOptions, ledger: NodeLedger) {
       );
       return sendJson(res, 200, { ImageURL: `${options.baseUrl()}${API}images/${id}` });
     }
-    const body = await readJsonBody(req);
+    const body = await readJsonBody(req, res);
+    if (body === undefined) return;
     if (!body) return sendJson(res, 400, { error: 'The request body is not a JSON object.' });
     switch (name) {
       case 'submit-post': {
@@ -72,6 +122,7 @@ export function createNodeRoutes(options: DavuNodeOptions, ledger: NodeLedger) {
           return sendJson(res, 400, { error: 'ImageURLs must be texts.' });
         const extra = body.PostExtraData ?? {};
         if (!isTextMap(extra)) return sendJson(res, 400, { error: 'PostExtraData values must be texts.' });
+        if (!(await mayBuild(req, updater as string, JSON.stringify(body).length))) return tooMany(res);
         const tx = buildTransaction({
           kind: 'post',
           nonce: randomBytes(8).toString('hex'),
@@ -99,6 +150,7 @@ export function createNodeRoutes(options: DavuNodeOptions, ledger: NodeLedger) {
         const copies = body.NumCopies;
         if (typeof copies !== 'number' || !Number.isInteger(copies) || copies < 1)
           return sendJson(res, 400, { error: 'NumCopies must be a whole number of at least 1.' });
+        if (!(await mayBuild(req, updater as string, JSON.stringify(body).length))) return tooMany(res);
         const tx = buildTransaction({
           kind: 'nft',
           nonce: randomBytes(8).toString('hex'),

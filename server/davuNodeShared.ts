@@ -6,6 +6,22 @@ import { sendJsonText } from './httpJson';
 export const MAX_JSON_BYTES = 2 * 1024 * 1024;
 export const MAX_UPLOAD_BYTES = 8 * 1024 * 1024;
 export const API = '/api/v0/';
+
+/**
+ * What one sender may make the node keep. Every post and mint is approved by a person in the
+ * identity pop-up, a few an hour; a script building thousands of unsigned transactions or
+ * uploading pictures without end meets these first.
+ */
+export const NODE_LIMITS = {
+  /** Unsigned transactions built (posts and mints), per address and per updater key. */
+  transactions: { count: 60, perMs: 600_000 },
+  /** The bytes of those transactions, per address (each is kept as its record and its hex: three times that). */
+  transactionMegabytes: { megabytes: 16, perMs: 3_600_000 },
+  /** A transaction not signed within this time is forgotten. */
+  unsignedLifetimeMs: 3_600_000,
+  /** Pictures uploaded, per address and per public key. */
+  images: { count: 40, megabytes: 120, perMs: 3_600_000 },
+};
 export const RASTER_TYPES = new Set(['image/jpeg', 'image/png', 'image/webp', 'image/gif']);
 
 export type NodeRoute =
@@ -61,6 +77,8 @@ export interface DavuNodeOptions {
   /** The address the node is reached by, for the uploaded images' addresses. */
   baseUrl: () => string;
   testControls?: boolean;
+  /** The clock of unsigned transactions' lifetime (tests move it). */
+  now?: () => number;
 }
 
 export interface DavuNode {

@@ -9,6 +9,7 @@ import type { AddressInfo } from 'node:net';
 import { randomBytes } from 'node:crypto';
 import { openDavuIdentity, type DavuIdentity } from './davuIdentity';
 import { openDavuNode, type DavuNode } from './davuNode';
+import { guardBody, sendJson } from './httpJson';
 
 export interface DavuStandInOptions {
   httpServer: HttpServer;
@@ -16,6 +17,11 @@ export interface DavuStandInOptions {
   dbFile?: string;
   /** Fault and ledger controls over HTTP at /__stand-in/davu/... for browser tests. */
   testControls?: boolean;
+  /** How long a request body may stall, and take in all (tests shorten them). */
+  bodyIdleMs?: number;
+  bodyTotalMs?: number;
+  /** The node's clock of unsigned transactions' lifetime (tests move it). */
+  now?: () => number;
 }
 
 export interface DavuStandIns {
@@ -43,6 +49,7 @@ export function attachDavuStandIns(options: DavuStandInOptions): DavuStandIns {
     jwtSecret,
     baseUrl: () => `http://127.0.0.1:${port()}`,
     testControls: options.testControls,
+    now: options.now,
   });
   const identity = openDavuIdentity({
     node,
@@ -58,8 +65,17 @@ export function attachDavuStandIns(options: DavuStandInOptions): DavuStandIns {
   ) => void)[];
   options.httpServer.removeAllListeners('request');
   options.httpServer.on('request', (req: IncomingMessage, res: ServerResponse) => {
-    if (identity.handle(req, res) || node.handle(req, res)) return;
-    for (const listener of earlier) listener.call(options.httpServer, req, res);
+    // Every body on this port, whoever answers it, is bounded in time.
+    if (guardBody(req, res, options.bodyIdleMs, options.bodyTotalMs)) return;
+    try {
+      if (identity.handle(req, res) || node.handle(req, res)) return;
+      for (const listener of earlier) listener.call(options.httpServer, req, res);
+    } catch (err) {
+      // Whatever a request holds, it ends as an error of its own, never the process.
+      console.error('[DaVu stand-ins] request failed', err);
+      if (!res.headersSent) sendJson(res, 500, { error: 'Server error.' });
+      else res.destroy();
+    }
   });
 
   return {

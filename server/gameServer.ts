@@ -41,7 +41,13 @@ import type { FeatureContext, FeatureHandler, RegisterEvent, StandInFeature } fr
 import { createGameServerLogin } from './gameServerLogin';
 import { createGameServerPresence } from './gameServerPresence';
 import { createGameServerSaves } from './gameServerSaves';
-import { accountView, type GameServerPart, type GameServerState, type Presence } from './gameServerShared';
+import {
+  accountView,
+  ownOriginsFor,
+  type GameServerPart,
+  type GameServerState,
+  type Presence,
+} from './gameServerShared';
 import { createHttpHandler } from './httpRoutes';
 import { createWriteLimiters, type WriteKind, type WriteRate } from './writeLimits';
 import { LoginThrottle, type LoginThrottleOptions } from './loginThrottle';
@@ -120,7 +126,7 @@ export async function startGameServer(opts: GameServerOptions = {}): Promise<Gam
       if (n > 0) guests.set(address, n);
       else guests.delete(address);
     },
-    ownOrigins: (host) => (host && /^[\w.:[\]-]+$/.test(host) ? [url, 'http://' + host] : [url]),
+    ownOrigins: (host) => ownOriginsFor(url, host),
     accountChanged: (email) => {
       const view = accountView(accounts.view(email));
       for (const p of state.presence.values()) {

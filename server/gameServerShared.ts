@@ -3,6 +3,7 @@
  * saves): the record of each connection, the state the entry builds once, and the shape of
  * a part. Imports none of the parts.
  */
+import { networkInterfaces } from 'node:os';
 import type { Socket } from 'socket.io';
 import type { AccountStore } from './accounts';
 import type { RegisterEvent } from './feature';
@@ -45,6 +46,40 @@ export function accountView(
     avatarUrl: typeof data?.avatarUrl === 'string' ? data.avatarUrl : '',
     isOG: data?.isOG === true,
   };
+}
+
+let hostNames: { names: Set<string>; at: number } | null = null;
+
+/**
+ * The names this machine answers by: its loopback names and the addresses of its interfaces
+ * (read again at most every 10 s, as a save asks for them).
+ */
+function ownHostNames(): Set<string> {
+  const now = Date.now();
+  if (hostNames && now - hostNames.at < 10_000) return hostNames.names;
+  const names = new Set(['localhost', '127.0.0.1', '[::1]']);
+  for (const list of Object.values(networkInterfaces()))
+    for (const a of list ?? []) names.add(a.family === 'IPv6' ? `[${a.address}]` : a.address);
+  hostNames = { names, at: now };
+  return names;
+}
+
+/**
+ * The origins of our own uploads for a page that reached us by `host` (its Host header): our
+ * own address, and the page's when it names this very server (one of this machine's names, on
+ * our port). Any other host is a name the client made up and adds nothing.
+ */
+export function ownOriginsFor(ownUrl: string, host: string | undefined): string[] {
+  if (!host || !/^[\w.:[\]-]+$/.test(host)) return [ownUrl];
+  let reached: URL;
+  try {
+    reached = new URL('http://' + host);
+  } catch {
+    return [ownUrl];
+  }
+  const own = new URL(ownUrl);
+  if (reached.port !== own.port || !ownHostNames().has(reached.hostname)) return [ownUrl];
+  return reached.origin === own.origin ? [ownUrl] : [ownUrl, reached.origin];
 }
 
 /** The state the entry builds once and its parts read and change. */

@@ -7,7 +7,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AccountStore } from './accounts';
 import type { HttpRoute } from './feature';
 import { parseFaultRule, type FaultScript } from './faults';
-import { readBody, sendJson } from './httpJson';
+import { guardBody, readBody, sendJson, sendTooLarge } from './httpJson';
 import { createSiteServer } from './staticSite';
 
 const MAX_CONTROL_BYTES = 64 * 1024;
@@ -38,9 +38,10 @@ async function handleFaultControls(
     return;
   }
   const body = await readBody(req, MAX_CONTROL_BYTES);
+  if (!body) return sendTooLarge(req, res, { message: 'The body is too large.' });
   let parsed: unknown;
   try {
-    parsed = JSON.parse(body ? body.toString('utf8') : '');
+    parsed = JSON.parse(body.toString('utf8'));
   } catch {
     sendJson(res, 400, { message: 'Body must be JSON.' });
     return;
@@ -73,6 +74,8 @@ export function createHttpHandler(opts: HttpRouteOptions) {
       fail(err);
       return;
     }
+    // The feature routes bound their own bodies; every other body is bounded here.
+    if (guardBody(req, res)) return;
     if (opts.testControls && path === '/__stand-in/faults') {
       handleFaultControls(req, res, opts.faults).catch(fail);
       return;

@@ -8,14 +8,24 @@
  * Each account keeps at most `MAX_UPLOADS_PER_ACCOUNT` files: before a new one is stored,
  * the account's oldest uploads that its profile no longer shows are removed; when all of
  * them are shown, the upload is refused. A body that stalls for `uploadStallMs` (or takes
- * longer than `UPLOAD_BODY_MAX_MS` in all) is answered 408 and its connection closed.
+ * longer than a minute in all) is answered 408 and its connection closed (httpJson.ts).
  */
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join } from 'node:path';
 import type { StandInFeatureFactory } from './feature';
-import { readBody, sendJson } from './httpJson';
+import { RateLimiterMemory } from 'rate-limiter-flexible';
+import {
+  addressOf,
+  closeAfterAnswer,
+  guardBody,
+  readBody,
+  sendJson,
+  sendTooLarge,
+  takeQuota,
+} from './httpJson';
+import { ownOriginsFor } from './gameServerShared';
 import { UPLOAD_FILE_NAME, UPLOADS_PATH } from './saveRules';
 
 export const UPLOAD_ROUTE = '/api/upload-profile-image';
@@ -24,32 +34,15 @@ export const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
 const MAX_BODY_BYTES = MAX_IMAGE_BYTES + 64 * 1024;
 /** An avatar and a gallery of nine, and room for a few being replaced. */
 export const MAX_UPLOADS_PER_ACCOUNT = 12;
-/** The longest an upload's body may take, however steadily it trickles in. */
-export const UPLOAD_BODY_MAX_MS = 60_000;
-const STALLED = Symbol('stalled');
-
 /**
- * Settles with STALLED when no byte of the body has come for `stallMs`, or the body is not
- * in after `maxMs`; `stop` ends the watch.
+ * What uploads may add in an hour, whatever the number of accounts they come from: per
+ * address (a household's avatars and galleries, replaced several times over) and overall.
  */
-function watchForStall(req: IncomingMessage, stallMs: number, maxMs: number) {
-  let idle: NodeJS.Timeout | undefined;
-  let overall: NodeJS.Timeout | undefined;
-  const stalled = new Promise<typeof STALLED>((resolve) => {
-    const arm = () => {
-      clearTimeout(idle);
-      idle = setTimeout(() => resolve(STALLED), stallMs);
-    };
-    overall = setTimeout(() => resolve(STALLED), maxMs);
-    req.on('data', arm);
-    arm();
-  });
-  const stop = () => {
-    clearTimeout(idle);
-    clearTimeout(overall);
-  };
-  return { stalled, stop };
-}
+export const UPLOAD_QUOTAS = {
+  perAddress: { files: 60, megabytes: 150 },
+  overall: { megabytes: 600 },
+  hourMs: 3_600_000,
+};
 
 const KINDS: Array<{ ext: string; type: string; test: (b: Buffer) => boolean }> = [
   {
@@ -122,6 +115,13 @@ export const profileImages: StandInFeatureFactory = ({ accounts, db, dataDir, ba
     drop: db.prepare('DELETE FROM uploads WHERE name = ?'),
   };
 
+  const hour = UPLOAD_QUOTAS.hourMs / 1000;
+  const quota = {
+    files: new RateLimiterMemory({ points: UPLOAD_QUOTAS.perAddress.files, duration: hour }),
+    bytes: new RateLimiterMemory({ points: UPLOAD_QUOTAS.perAddress.megabytes * 1024, duration: hour }),
+    overall: new RateLimiterMemory({ points: UPLOAD_QUOTAS.overall.megabytes * 1024, duration: hour }),
+  };
+
   /** Makes room for one more upload of the account; false when every kept one is shown. */
   const makeRoom = (email: string): boolean => {
     const names = (q.of.all(email) as { name: string }[]).map((r) => r.name);
@@ -140,24 +140,13 @@ export const profileImages: StandInFeatureFactory = ({ accounts, db, dataDir, ba
   async function upload(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const token = /^Bearer (.+)$/.exec(req.headers.authorization ?? '')?.[1];
     const email = accounts.emailForToken(token);
+    if (guardBody(req, res, uploadStallMs)) return;
     if (!email) {
-      req.resume();
-      return sendJson(res, 401, { message: 'Please log in again to upload images.' });
+      sendJson(res, 401, { message: 'Please log in again to upload images.' });
+      return closeAfterAnswer(req, res);
     }
-    const declared = Number(req.headers['content-length']);
-    if (Number.isFinite(declared) && declared > MAX_BODY_BYTES) {
-      req.resume();
-      return sendJson(res, 413, { message: 'The image is too large (at most 5 MB).' });
-    }
-    const watch = watchForStall(req, uploadStallMs, UPLOAD_BODY_MAX_MS);
-    const body = await Promise.race([readBody(req, MAX_BODY_BYTES), watch.stalled]).finally(watch.stop);
-    if (body === STALLED) {
-      res.setHeader('Connection', 'close');
-      sendJson(res, 408, { message: 'The upload took too long. Please try again.' });
-      res.once('finish', () => req.destroy());
-      return;
-    }
-    if (body === null) return sendJson(res, 413, { message: 'The image is too large (at most 5 MB).' });
+    const body = await readBody(req, MAX_BODY_BYTES);
+    if (body === null) return sendTooLarge(req, res, { message: 'The image is too large (at most 5 MB).' });
     const parts = parseMultipart(req.headers['content-type'] ?? '', body);
     const file = parts.find((p) => p.name === 'file' && p.filename !== null);
     const type = parts.find((p) => p.name === 'type')?.data.toString('utf8');
@@ -168,6 +157,14 @@ export const profileImages: StandInFeatureFactory = ({ accounts, db, dataDir, ba
       return sendJson(res, 413, { message: 'The image is too large (at most 5 MB).' });
     const kind = imageKind(file.data);
     if (!kind) return sendJson(res, 415, { message: 'Only PNG, JPEG, GIF or WebP images can be uploaded.' });
+    const address = addressOf(req);
+    const kilobytes = Math.ceil(file.data.length / 1024);
+    const allowed =
+      (await takeQuota(quota.files, address)) &&
+      (await takeQuota(quota.bytes, address, kilobytes)) &&
+      (await takeQuota(quota.overall, 'all', kilobytes));
+    if (!allowed)
+      return sendJson(res, 429, { message: 'Too many uploads for now. Please try again in an hour.' });
     if (!makeRoom(email))
       return sendJson(res, 429, {
         message: `You can keep at most ${MAX_UPLOADS_PER_ACCOUNT} images. Remove one from your profile first.`,
@@ -175,9 +172,8 @@ export const profileImages: StandInFeatureFactory = ({ accounts, db, dataDir, ba
     const name = `${type}-${randomBytes(12).toString('hex')}.${kind.ext}`;
     writeFileSync(join(folder, name), file.data);
     q.add.run(name, email, Date.now());
-    // The address the page reached us by, when it is a plain host name; else our own.
-    const host = req.headers.host;
-    const origin = host && /^[\w.:[\]-]+$/.test(host) ? 'http://' + host : baseUrl();
+    // The address the page reached us by, when it names this server; else our own.
+    const origin = ownOriginsFor(baseUrl(), req.headers.host).at(-1)!;
     sendJson(res, 200, { url: origin + UPLOADS_PATH + name });
   }
 

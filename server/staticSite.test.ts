@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, request, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -83,6 +83,20 @@ describe('compression', () => {
     expect(r.headers['content-type']).toBe('text/html; charset=utf-8');
   });
 
+  // Fault: a compressed copy asked for by its name came with a content encoding, so the
+  // browser unpacked it and took the page's text for a file of the copy's type.
+  it.each([
+    ['/index.html.br', 'br', 'application/octet-stream'],
+    ['/index.html.gz', 'gzip', 'application/gzip'],
+    ['/bundle/main-Ab3_x-9Z.js.gz', 'gzip, br', 'application/gzip'],
+  ])('serves %s as a file of its own type, not encoded', async (path, accept, type) => {
+    const r = await get(path, { 'accept-encoding': accept });
+    expect(r.status).toBe(200);
+    expect(r.headers['content-encoding']).toBeUndefined();
+    expect(r.headers['content-type']).toBe(type);
+    expect(r.body.equals(readFileSync(join(site, path)))).toBe(true);
+  });
+
   it('leaves media and small files as they are', async () => {
     const r = await get('/assets/opening.webm', { 'accept-encoding': 'br, gzip' });
     expect(r.headers['content-encoding']).toBeUndefined();
@@ -147,6 +161,23 @@ describe('caching', () => {
       expect(again.body.length).toBe(0);
     },
   );
+
+  // Fault: `If-None-Match: *` and a list of tags were answered 200 with the whole file.
+  it.each([
+    ['*', () => '*'],
+    ['a list holding its tag', (etag: string) => `"other", ${etag}`],
+    ['its tag without the weak mark', (etag: string) => etag.replace(/^W\//, '')],
+  ])('answers If-None-Match %s with 304 for a file there is', async (_label, header) => {
+    for (const path of ['/assets/opening.webm', '/']) {
+      const etag = String((await get(path)).headers.etag);
+      const r = await get(path, { 'if-none-match': header(etag) });
+      expect(r.status).toBe(304);
+      expect(r.body.length).toBe(0);
+      expect(r.headers.etag).toBe(etag);
+    }
+    expect((await get('/missing.png', { 'if-none-match': '*' })).status).toBe(404);
+    expect((await get('/assets/opening.webm', { 'if-none-match': '"other"' })).status).toBe(200);
+  });
 
   it('gives each encoding of index.html its own validator', async () => {
     const tags = new Set<string>();
