@@ -19,14 +19,14 @@ secp.hashes.hmacSha256 = (key, msg) => hmac(sha256, key, msg);
 const PUBLIC_KEY_PREFIX = Uint8Array.of(0xcd, 0x14, 0x00);
 const BASE58 = '123456789ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnopqrstuvwxyz';
 
-export function bytesToHex(bytes: Uint8Array): string {
+function bytesToHex(bytes: Uint8Array): string {
   let out = '';
   for (const b of bytes) out += b.toString(16).padStart(2, '0');
   return out;
 }
 
 /** Hex text to bytes; null when the text is not an even run of hex digits. */
-export function hexToBytes(hex: string): Uint8Array | null {
+function hexToBytes(hex: string): Uint8Array | null {
   if (typeof hex !== 'string' || hex.length % 2 !== 0 || !/^[0-9a-fA-F]*$/.test(hex)) return null;
   const out = new Uint8Array(hex.length / 2);
   for (let i = 0; i < out.length; i++) out[i] = parseInt(hex.slice(i * 2, i * 2 + 2), 16);
@@ -76,7 +76,7 @@ function base58Decode(text: string): Uint8Array | null {
 }
 
 /** A 33-byte compressed public key in DaVu's Base58Check form. */
-export function publicKeyToBase58Check(publicKey: Uint8Array): string {
+function publicKeyToBase58Check(publicKey: Uint8Array): string {
   const payload = new Uint8Array(PUBLIC_KEY_PREFIX.length + publicKey.length);
   payload.set(PUBLIC_KEY_PREFIX);
   payload.set(publicKey, PUBLIC_KEY_PREFIX.length);

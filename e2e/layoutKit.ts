@@ -5,7 +5,7 @@
  */
 import type { Page } from 'playwright-core';
 
-export interface LayoutFault {
+interface LayoutFault {
   kind: 'outside' | 'covered' | 'overflow';
   what: string;
   detail: string;

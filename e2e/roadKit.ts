@@ -157,7 +157,7 @@ export interface Tile {
   y: number;
 }
 
-export function cityTile(page: Page): Promise<Tile> {
+function cityTile(page: Page): Promise<Tile> {
   return page.evaluate(() => {
     const s = (globalThis as unknown as { OverworldState: { playerGridX: number; playerGridY: number } })
       .OverworldState;

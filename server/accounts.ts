@@ -37,7 +37,7 @@ export const SESSION_LIFETIME_MS = 30 * DAY_MS;
  * The largest account record stored, as JSON text: room for five forged ghosts with their
  * card images (about 3 MB each as inline JPEG) and the rest of the progress.
  */
-export const MAX_ACCOUNT_RECORD_BYTES = 16 * 1024 * 1024;
+const MAX_ACCOUNT_RECORD_BYTES = 16 * 1024 * 1024;
 
 export interface AccountStoreOptions {
   /** The clock, for token lifetimes (tests move it). */
@@ -66,15 +66,15 @@ export function normalizeEmail(email: unknown): string {
   return typeof email === 'string' ? email.trim().toLowerCase() : '';
 }
 
-export type SignupResult = { ok: true; data: JsonRecord } | { ok: false; message: string };
-export type SaveResult = SignupResult;
+type SignupResult = { ok: true; data: JsonRecord } | { ok: false; message: string };
+type SaveResult = SignupResult;
 /** A save stored (with the revisions it left), refused as stale, or refused for a reason. */
 export type GameSaveResult =
   | { ok: true; data: JsonRecord; applied: SaveApplied }
   | { ok: false; conflict: SaveConflict }
   | { ok: false; message: string };
 /** A deletion done, or one of a character already deleted, or of one never held. */
-export type DeleteResult = 'deleted' | 'already deleted' | 'not held';
+type DeleteResult = 'deleted' | 'already deleted' | 'not held';
 
 export interface AccountStore {
   signup(email: string, name: string, password: string): Promise<SignupResult>;
@@ -114,7 +114,7 @@ export interface AccountStore {
  * record, written with it, so a profile, a search or a friends list never reads a whole
  * record (which may hold megabytes of card images).
  */
-export interface AccountColumns {
+interface AccountColumns {
   name: string;
   avatarUrl: string;
   galleryUrls: string[];
@@ -122,7 +122,7 @@ export interface AccountColumns {
 }
 
 /** The longest name the columns keep: what others see of a name is cut to this. */
-export const SHOWN_NAME_MAX_LENGTH = 64;
+const SHOWN_NAME_MAX_LENGTH = 64;
 
 const VIEW_COLUMNS = ['name', 'avatar_url', 'gallery_urls', 'is_og'] as const;
 

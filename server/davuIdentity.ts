@@ -37,7 +37,7 @@ import {
 } from './davuIdentityShared';
 import { openIdentityStore } from './davuIdentityStore';
 
-export type { DavuIdentity, DavuIdentityOptions, IdentityUser } from './davuIdentityShared';
+export type { DavuIdentity, DavuIdentityOptions } from './davuIdentityShared';
 
 /** The pop-up pages, each answering a person's click on itself (davuIdentityClicks.ts). */
 const PAGES = new Set(['/log-in', '/approve', '/derive']);

@@ -30,9 +30,7 @@ import {
   type FaultEntry,
 } from './davuNodeShared';
 
-export type { DavuNode, DavuNodeOptions, NodeFault, NodeRoute, PostEntry } from './davuNodeShared';
-export { parseMultipart } from './davuNodeShared';
-
+export type { DavuNode, DavuNodeOptions } from './davuNodeShared';
 export function openDavuNode(options: DavuNodeOptions): DavuNode {
   const ledger = openNodeLedger(options);
   const { db, submitSignedTransaction, posts, nftsOf, transactions, insertPost } = ledger;

@@ -18,8 +18,6 @@ import {
 } from './davuNodeShared';
 import type { NodeLedger } from './davuNodeLedger';
 
-export type NodeRoutes = ReturnType<typeof createNodeRoutes>;
-
 export function createNodeRoutes(options: DavuNodeOptions, ledger: NodeLedger) {
   const { db, buildTransaction, submitSignedTransaction, posts, nftsOf } = ledger;
 

@@ -24,15 +24,6 @@ export const NODE_LIMITS = {
 };
 export const RASTER_TYPES = new Set(['image/jpeg', 'image/png', 'image/webp', 'image/gif']);
 
-export type NodeRoute =
-  | 'submit-post'
-  | 'upload-image'
-  | 'create-nft'
-  | 'submit-transaction'
-  | 'get-posts-for-public-key'
-  | 'get-nfts-for-user'
-  | 'get-app-state';
-
 export type NodeFault =
   | { kind: 'error'; message?: string; status?: number }
   | { kind: 'notJson' }

@@ -53,8 +53,6 @@ import { createWriteLimiters, type WriteKind, type WriteRate } from './writeLimi
 import { LoginThrottle, type LoginThrottleOptions } from './loginThrottle';
 import { normalizeLevelName } from '../protocol/levelNames';
 
-export { isEmailAddress } from './gameServerLogin';
-
 export interface GameServerOptions {
   /** 0 picks a free port. */
   port?: number;

@@ -23,7 +23,7 @@ import { cutName, isRecord } from './saveRules';
 const MAX_REFUSED_SESSION_LOGINS = 20;
 
 /** One "@" with text on both sides, and a dot with text around it in the domain. */
-export function isEmailAddress(email: string): boolean {
+function isEmailAddress(email: string): boolean {
   return email.length <= 254 && /^[^@\s]+@[^@\s.]+(\.[^@\s.]+)+$/.test(email);
 }
 

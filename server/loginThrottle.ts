@@ -35,7 +35,7 @@ interface KeyState {
   pending: number;
 }
 
-export const LOGIN_THROTTLE_DEFAULTS: Required<Omit<LoginThrottleOptions, 'now'>> = {
+const LOGIN_THROTTLE_DEFAULTS: Required<Omit<LoginThrottleOptions, 'now'>> = {
   freeFailures: 3,
   baseDelayMs: 500,
   maxDelayMs: 8000,
@@ -44,7 +44,7 @@ export const LOGIN_THROTTLE_DEFAULTS: Required<Omit<LoginThrottleOptions, 'now'>
 };
 
 /** The wait before an attempt on a key with `failures` recent failures. */
-export function throttleDelay(failures: number, opts = LOGIN_THROTTLE_DEFAULTS): number {
+function throttleDelay(failures: number, opts = LOGIN_THROTTLE_DEFAULTS): number {
   const counted = failures - opts.freeFailures;
   if (counted < 0) return 0;
   return Math.min(opts.maxDelayMs, opts.baseDelayMs * 2 ** Math.min(30, counted));

@@ -30,12 +30,12 @@ export interface MqttBroker {
   close(): Promise<void>;
 }
 
-export const MQTT_PATH = '/mqtt';
+const MQTT_PATH = '/mqtt';
 export const CHAT_TOPIC = 'zelvane/global-chat-room-v1';
 /** A chat line is a few hundred bytes; this leaves ample room. */
-export const MAX_CHAT_MESSAGE_BYTES = 16 * 1024;
+const MAX_CHAT_MESSAGE_BYTES = 16 * 1024;
 /** Larger packets close the connection as soon as their header says so. */
-export const MAX_PACKET_BYTES = 64 * 1024;
+const MAX_PACKET_BYTES = 64 * 1024;
 
 /**
  * Follows the MQTT packet framing over a byte stream cut anywhere, and reports a packet

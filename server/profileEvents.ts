@@ -9,9 +9,9 @@ import type { StandInFeatureFactory } from './feature';
 import { cutName, isAvatarAddress, isImageAddress, isPlainRecord } from './saveRules';
 import { createSocialTables, friendCount } from './socialTables';
 
-export const DISPLAY_NAME_MAX_LENGTH = 30;
-export const DIARY_CONTENT_MAX_LENGTH = 5000;
-export const MAX_GALLERY_SIZE = 9;
+const DISPLAY_NAME_MAX_LENGTH = 30;
+const DIARY_CONTENT_MAX_LENGTH = 5000;
+const MAX_GALLERY_SIZE = 9;
 const DEFAULT_PAGE = 20;
 const MAX_PAGE = 50;
 

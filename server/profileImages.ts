@@ -28,7 +28,7 @@ import {
 import { ownOriginsFor } from './gameServerShared';
 import { UPLOAD_FILE_NAME, UPLOADS_PATH } from './saveRules';
 
-export const UPLOAD_ROUTE = '/api/upload-profile-image';
+const UPLOAD_ROUTE = '/api/upload-profile-image';
 export const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
 /** The form around the image may add a little. */
 const MAX_BODY_BYTES = MAX_IMAGE_BYTES + 64 * 1024;
@@ -73,7 +73,7 @@ interface FormPart {
 }
 
 /** The parts of a multipart/form-data body, in order; [] when it is not one. */
-export function parseMultipart(contentType: string, body: Buffer): FormPart[] {
+function parseMultipart(contentType: string, body: Buffer): FormPart[] {
   const match = /boundary=(?:"([^"]+)"|([^;\s]+))/i.exec(contentType);
   if (!/^multipart\/form-data/i.test(contentType) || !match) return [];
   const delimiter = Buffer.from('--' + (match[1] ?? match[2]));

@@ -29,14 +29,14 @@ export function isPlainRecord(value: unknown): value is JsonRecord {
 }
 
 /** Deepest nesting a save may have; the deepest real save (an item's affixes) is about 6. */
-export const MAX_SAVE_DEPTH = 32;
+const MAX_SAVE_DEPTH = 32;
 
 /**
  * The first place where `value` is not plain JSON (records, lists, texts, finite numbers,
  * booleans, null) or is nested deeper than `maxDepth`; null when it is all plain JSON.
  * Walks with its own stack, so a hostile depth cannot overflow the call stack.
  */
-export function findNonJson(value: unknown, maxDepth = MAX_SAVE_DEPTH): string | null {
+function findNonJson(value: unknown, maxDepth = MAX_SAVE_DEPTH): string | null {
   const stack: Array<[unknown, number]> = [[value, 0]];
   while (stack.length) {
     const [v, depth] = stack.pop()!;
@@ -88,7 +88,7 @@ export function isImageAddress(value: unknown, ownOrigins: readonly string[] = [
  * The longest avatar address stored. An avatar goes out with the account to every player
  * on the map at each step and in every search and friends list that finds it.
  */
-export const MAX_AVATAR_ADDRESS_LENGTH = 2048;
+const MAX_AVATAR_ADDRESS_LENGTH = 2048;
 
 /**
  * Whether an address may be stored as the avatar, by a save or a profile update alike: an
@@ -436,7 +436,7 @@ export function isDeleted(stored: JsonRecord, characterId: unknown): boolean {
 }
 
 /** Catalogue progress merged per species: stages only ever rise (1 seen, 2 caught). */
-export function mergeCatalogueProgress(stored: Json | undefined, incoming: Json): Json {
+function mergeCatalogueProgress(stored: Json | undefined, incoming: Json): Json {
   if (!isRecord(incoming) || !isRecord(stored)) return incoming;
   const merged: JsonRecord = { ...stored };
   for (const [id, stage] of Object.entries(incoming)) {
@@ -447,7 +447,7 @@ export function mergeCatalogueProgress(stored: Json | undefined, incoming: Json)
 }
 
 /** The forge's limit: forged ghosts an account holds (the catalogue's species do not count). */
-export const MAX_FORGED_GHOSTS = 5;
+const MAX_FORGED_GHOSTS = 5;
 
 /** A forged ghost's id, unlike a species' number ("007", "ghost_007"). */
 function isForgedGhost(record: Json): boolean {

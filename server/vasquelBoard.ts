@@ -9,7 +9,7 @@ import { isWellFormedText } from './accounts';
 import type { StandInFeatureFactory } from './feature';
 import { cutName, isPlainRecord } from './saveRules';
 
-export const VASQUEL_MESSAGE_MAX_LENGTH = 300;
+const VASQUEL_MESSAGE_MAX_LENGTH = 300;
 /** How many of the latest messages a list reply carries. */
 export const VASQUEL_LIST_SIZE = 50;
 const NAME_MAX_LENGTH = 64;

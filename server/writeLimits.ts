@@ -10,7 +10,7 @@ export interface WriteRate {
 }
 
 /** The limited writes and their rates: far above a person's pace, far below a script's. */
-export const WRITE_RATES = {
+const WRITE_RATES = {
   /** Landmark board posts: a board of the latest 50 must not be flooded by one player. */
   boardPost: { burst: 5, perMinute: 6 },
   /** Time capsule entries. */

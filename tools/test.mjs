@@ -38,6 +38,7 @@ const steps = [];
 steps.push(['lint', run('lint (eslint)', 'npx', ['eslint', '.'])]);
 steps.push(['format', run('format (prettier)', 'npx', ['prettier', '--check', '.'])]);
 steps.push(['types', run('types (tsc)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json'])]);
+steps.push(['unused', run('unused files and exports (knip)', 'npx', ['knip', '--no-progress'])]);
 steps.push([
   'unit',
   run('unit tests (vitest)', 'npx', [

@@ -12,9 +12,8 @@ import { escapeHTML } from '../shell/pageHelpers';
 import { pageFn } from './page';
 import type { BackupEquipment, BackupItem, BackupLoadState, BackupRules, BackupStats } from './types';
 
-export const BAG_LIMIT = 100;
+const BAG_LIMIT = 100;
 export const BAG_FULL_MESSAGE = 'Inventory full (Limit: 100 items)!';
-export const EQUIPPABLE = ['ghost_helmet', 'ghost_spell'] as const;
 const STORAGE_KEY = 'zv_backup_character';
 const ATTRS = ['vit', 'agi', 'int', 'pow', 'mag'] as const;
 type Attr = (typeof ATTRS)[number];

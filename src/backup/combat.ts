@@ -9,11 +9,8 @@ import {
   EFFECT_POOL_SIZE,
   MAX_PARTICLES,
   type ExplosionEffect,
-  type Particle,
   type Projectile,
   type ProjectilePool,
-  type RingEffect,
-  type VisualEffect,
 } from '../platformer/combat/pools';
 import {
   PHANTOM_FORM_TICKS,
@@ -37,7 +34,7 @@ import type { World } from './world';
 /** The one enemy of the run, as the run record holds it. */
 type c_Boss = NonNullable<World['boss']>;
 
-export type { ExplosionEffect, Particle, Projectile, RingEffect, VisualEffect as Effect };
+export type { ExplosionEffect, Projectile };
 
 /** The slot skills' costs and cooldowns are the platformer's; here no gear shortens them. */
 const SPARK = SKILLS[SKILL_SPARK]!;
@@ -83,10 +80,8 @@ export function obtainExplosionEffect(
   return fx;
 }
 
-export const createExplosionEffect = obtainExplosionEffect;
-
 /** Fires a spark or an orb of the player ghost with the weapon's damage. */
-export function fireProjectile(w: World, type: string, runeId: number): void {
+function fireProjectile(w: World, type: string, runeId: number): void {
   const g = w.ghost;
   const weapon = Number(rulesOf().getStats().weapon?.damage) || 0;
   const dir = g.face === 1 ? 1 : -1;
@@ -154,7 +149,7 @@ export function useSlotSkill(w: World, slot: number): void {
 }
 
 /** A rune's status on the enemy: only its timer is set. */
-export function applyRuneEffectsToBoss(w: World, boss: c_Boss, runeId: number): void {
+function applyRuneEffectsToBoss(w: World, boss: c_Boss, runeId: number): void {
   setRuneStatus(boss, runeId, w.random);
 }
 

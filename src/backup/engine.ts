@@ -20,13 +20,7 @@ import { createBackupScoring } from './scoring';
 import { createBackupScreenshot } from './screenshot';
 import type { BackupEnv, KeyLike } from './env';
 
-export {
-  LOADING_GHOSTS_MESSAGE,
-  SELECT_GHOST_MESSAGE,
-  SCREENSHOT_NAME,
-  type BackupEnv,
-  type KeyLike,
-} from './env';
+export { type BackupEnv } from './env';
 
 export interface BackupEngine {
   world: World;

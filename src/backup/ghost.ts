@@ -38,7 +38,7 @@ export const START_Y = 150;
 const VIEW_WIDTH = 640;
 
 export const LOCKED_CAVE_MESSAGE = '🔒 This door is locked! You need the Blue Key to enter CAVE1.';
-export const LEVEL_UP_BANNER = '⚡ LEVEL UP! +5 AP ⚡';
+const LEVEL_UP_BANNER = '⚡ LEVEL UP! +5 AP ⚡';
 const FIREBALL_DESCRIPTION = "Magia ativa de bola de fogo. Equipe para poder disparar pressionando '1'.";
 const BLUE_KEY_ICON = `<img src="${BLUE_KEY_PICTURE}" width="24" height="24" style="image-rendering: pixelated; vertical-align: middle;" alt="">`;
 

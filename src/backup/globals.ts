@@ -9,7 +9,7 @@
  */
 import type { BackupEngineLink } from './types';
 
-export interface BackupGlobals {
+interface BackupGlobals {
   /** DOWNLOAD SCREENSHOT of the win panel: the win screen with the typed name, as a JPEG. */
   DownloadScreenshot: () => void;
   /** Empties the "helmet" or "spell" slot through the character rules and redraws the panel. */

@@ -13,7 +13,7 @@ import { g_levels } from '../platformer/levelTable';
 export type LevelRows = ReadonlyArray<ReadonlyArray<number>>;
 
 /** Expands "1, 0×5, 4" into its cells. */
-export function runs(text: string): number[] {
+function runs(text: string): number[] {
   const out: number[] = [];
   for (const part of text.split(',')) {
     const [code, times] = part.trim().split('×');

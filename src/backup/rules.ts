@@ -11,7 +11,7 @@ export type BossKind = 'crow' | 'demon_fly' | 'slime' | 'cactus' | 'skull';
  * After this many ticks in one frame the rest of the backlog is dropped; the tick lengths and
  * the frame clamp are the platformer's, but its loop stops at 6 ticks.
  */
-export const MAX_TICKS_PER_FRAME = 11;
+const MAX_TICKS_PER_FRAME = 11;
 /** Seconds every level attempt may last. */
 export const LEVEL_SECONDS = 240;
 /** Points that call a slime, counted since the level was loaded. */
@@ -68,7 +68,7 @@ export function getPhaseMultiplier(level: unknown): number {
 }
 
 /** The percentage of damage an enemy made at character level `level` shrugs off: 4 a level, at most 70. */
-export function levelDamageCutPercent(level: number): number {
+function levelDamageCutPercent(level: number): number {
   return Math.min(70, (level - 1) * 4);
 }
 

@@ -10,9 +10,9 @@ import { inventoryFn, pageFn, rulesOf } from './page';
 import type { BackupItem } from './types';
 import { createLoginRestore } from './shellLogin';
 
-export type Tab = 'controls' | 'rpg' | 'bag' | 'equip' | 'chat';
+type Tab = 'controls' | 'rpg' | 'bag' | 'equip' | 'chat';
 
-export const TABS: ReadonlyArray<{ tab: Tab; button: string; color: string }> = [
+const TABS: ReadonlyArray<{ tab: Tab; button: string; color: string }> = [
   { tab: 'controls', button: 'btnNavControls', color: '#FFFF00' },
   { tab: 'rpg', button: 'btnNavRPG', color: '#00FF00' },
   { tab: 'bag', button: 'btnNavBag', color: '#FFA500' },
@@ -20,8 +20,8 @@ export const TABS: ReadonlyArray<{ tab: Tab; button: string; color: string }> = 
   { tab: 'chat', button: 'btnNavChat', color: '#00FFFF' },
 ];
 
-export const TAB_GUARD_MS = 50;
-export const BAG_CELLS = 12;
+const TAB_GUARD_MS = 50;
+const BAG_CELLS = 12;
 
 const CONTROLS: ReadonlyArray<[string, string]> = [
   ['A/D or ← →', 'Move Character'],
@@ -35,7 +35,7 @@ const CONTROLS: ReadonlyArray<[string, string]> = [
   ['M', 'Mute Music'],
 ];
 
-export interface ShellState {
+interface ShellState {
   activeTab: Tab | null;
   lastTabClickTick: number;
   selectedBagItemId: string | null;
@@ -47,14 +47,14 @@ export interface ShellEnv {
 }
 
 /** An icon as markup: the blue key as its picture, everything else as escaped text. */
-export function iconHtml(item: Pick<BackupItem, 'id' | 'icon'>): string {
+function iconHtml(item: Pick<BackupItem, 'id' | 'icon'>): string {
   if (item.id === 'blue_key') {
     return `<img class="bk-icon-img" src="${BLUE_KEY_PICTURE}" width="24" height="24" alt="">`;
   }
   return `<span class="bk-icon-text">${escapeHTML(item.icon)}</span>`;
 }
 
-export function controlsHtml(): string {
+function controlsHtml(): string {
   const rows = CONTROLS.map(
     ([key, action]) =>
       `<div class="bk-ctrl-row"><span class="bk-key">${key}</span><span>${action}</span></div>`,
@@ -62,7 +62,7 @@ export function controlsHtml(): string {
   return `<h3 class="drawer-title">🎮 CONTROLS</h3><div class="bk-ctrl-list">${rows}</div>`;
 }
 
-export function bagHtml(bag: BackupItem[], selectedId: string | null): string {
+function bagHtml(bag: BackupItem[], selectedId: string | null): string {
   const cells: string[] = [];
   for (let i = 0; i < BAG_CELLS; i++) {
     const it = bag[i];
@@ -88,7 +88,7 @@ export function bagHtml(bag: BackupItem[], selectedId: string | null): string {
   return `<h3 class="drawer-title">🎒 GHOST BAG</h3><div class="bk-bag-grid">${cells.join('')}</div><div class="bk-details">${details}</div>`;
 }
 
-export function equipHtml(helmet: BackupItem | null, spell: BackupItem | null): string {
+function equipHtml(helmet: BackupItem | null, spell: BackupItem | null): string {
   const row = (item: BackupItem | null, slot: string, line: string, empty: string, badge: boolean) =>
     item
       ? `<div class="bk-slot filled"><div class="bk-slot-icon">${iconHtml(item)}${

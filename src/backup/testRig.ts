@@ -7,13 +7,13 @@ import { createCharacterRules, type BackupCharacterRules } from './characterRule
 import { createBackupEngine, type BackupEngine, type BackupEnv } from './engine';
 import type { BackupArt } from './art';
 
-export interface DrawCall {
+interface DrawCall {
   op: string;
   args: unknown[];
 }
 
 /** A 2D context that records every call (and the fill style at the time of each). */
-export function recordingContext(): { ctx: CanvasRenderingContext2D; calls: DrawCall[] } {
+function recordingContext(): { ctx: CanvasRenderingContext2D; calls: DrawCall[] } {
   const calls: DrawCall[] = [];
   const state: Record<string | symbol, unknown> = { textAlign: 'start', globalAlpha: 1 };
   const ctx = new Proxy(state, {
@@ -33,7 +33,7 @@ export function recordingContext(): { ctx: CanvasRenderingContext2D; calls: Draw
 }
 
 /** Art whose pictures are plain objects that count as loaded, each tagged by name. */
-export function fakeArt(): BackupArt {
+function fakeArt(): BackupArt {
   const pic = (name: string) => ({ name, complete: true, naturalWidth: 24 }) as unknown as HTMLImageElement;
   const four = (n: string) => [1, 2, 3, 4].map((i) => pic(`${n}${i}`));
   const tiles: Record<number, HTMLImageElement> = {};

@@ -16,9 +16,9 @@ import { createTutorialDrawing } from './tutorialDraw';
 import { createTutorialKeyboard } from './tutorialKeys';
 import type { TutorialEnv, TutorialState, TutTab } from './tutorialState';
 
-export type { TutorialEnv, TutTab } from './tutorialState';
+export type { TutorialEnv } from './tutorialState';
 
-export const RUNES: Record<string, { label: string; text: string; color: string }> = {
+const RUNES: Record<string, { label: string; text: string; color: string }> = {
   arcane: {
     label: 'Arcane Element (No Rune / Pure Magic):',
     text: 'Amplifies raw spell damage by 40% with pure ectoplasm. Good for raw damage output.',

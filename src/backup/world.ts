@@ -28,7 +28,7 @@ export interface Island {
   timer: number;
 }
 
-export interface Rect {
+interface Rect {
   l: number;
   r: number;
   t: number;
@@ -47,7 +47,7 @@ export interface WorldDeps {
 }
 
 /** Operations of the engine that its parts call back into. */
-export interface WorldOps {
+interface WorldOps {
   addScore(points: number): void;
   resetGame(level?: LevelId): void;
   spawnBoss(kind?: BossKind): void;

@@ -12,7 +12,7 @@ import type {
   ZavuzuzeRecord,
 } from './types';
 
-export interface CatalogueGlobals {
+interface CatalogueGlobals {
   /** The 101 species in id order ("001" to "101"); frozen, never changed after load. */
   g_zavuzuzeDB: readonly ZavuzuzeRecord[];
   /** Damage multipliers of the category cycle: 1.25, 1.0 and 0.8. */

@@ -10,9 +10,9 @@ import { callGlobal, readGlobal } from '../platform/pageGlobals';
 import { writeJson, type KeyValueStore } from '../platform/storage';
 import { capturedRecord, spawnCandidates, speciesKey } from './capture';
 
-export const PROGRESS_KEY = 'zavuzuze_progress';
-export const FAVORITES_KEY = 'Zelvane_Favorites';
-export const MAX_FAVORITES = 3;
+const PROGRESS_KEY = 'zavuzuze_progress';
+const FAVORITES_KEY = 'Zelvane_Favorites';
+const MAX_FAVORITES = 3;
 export const FAVORITES_FULL = 'You can only favorite up to 3 ghosts!';
 
 export interface ProgressDeps {

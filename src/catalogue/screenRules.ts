@@ -19,7 +19,7 @@ export const TYPE_COLORS: Readonly<Record<string, string>> = {
   Virtual: '#32CD32',
   Chaos: '#FF0000',
 };
-export const STAT_BAR_FULL = 150;
+const STAT_BAR_FULL = 150;
 
 /** Width in percent of a stat's bar. */
 export function statBarPercent(value: number): number {

@@ -9,14 +9,7 @@ import { createSpeciesDetail } from './screenDetail';
 import { createScreenParts } from './screenParts';
 import { type ScreenDeps } from './screenRules';
 
-export {
-  TYPE_COLORS,
-  STAT_BAR_FULL,
-  statBarPercent,
-  heroStatus,
-  type HeroStatus,
-  type ScreenDeps,
-} from './screenRules';
+export { statBarPercent, heroStatus, type ScreenDeps } from './screenRules';
 
 export function createScreens(deps: ScreenDeps) {
   const { doc } = deps;

@@ -24,7 +24,7 @@ function wholeNumber(value: unknown): number | undefined {
 }
 
 /** A post's strength: level × 1,000,000 + xp, from a decodable sheet; 0 otherwise. */
-export function rankingValue(post: PostEntry, lz?: Parameters<typeof decodeSheet>[1]): number {
+function rankingValue(post: PostEntry, lz?: Parameters<typeof decodeSheet>[1]): number {
   const sheet = decodeSheet(post.PostExtraData?.[SAVE_STATE_KEY], lz);
   if (!sheet) return 0;
   const level = wholeNumber(sheet.level) || 1;
@@ -84,7 +84,7 @@ function item(value: unknown) {
  * A character from a decoded sheet, with every value checked before it reaches the
  * character rules; null when the sheet has no numeric level.
  */
-export function characterFromSheet(sheet: SaveSheet, post: PostEntry): LoadedCharacter | null {
+function characterFromSheet(sheet: SaveSheet, post: PostEntry): LoadedCharacter | null {
   if (wholeNumber(sheet.level) === undefined || !Number.isFinite(Number(sheet.level))) return null;
   const weapon =
     typeof sheet.weapon === 'object' && sheet.weapon !== null

@@ -7,14 +7,7 @@ import { button, type ChainContext } from './context';
 import { createCharacterCreation } from './characterCreation';
 import { createCharacterSelection } from './characterSelection';
 
-export {
-  chooseCharacter,
-  characterFromSheet,
-  newCharacterId,
-  rankingValue,
-  rankPosts,
-  type PostEntry,
-} from './characterRecords';
+export { chooseCharacter, newCharacterId, rankPosts, type PostEntry } from './characterRecords';
 
 export function createCharacterFlows(
   ctx: ChainContext,
@@ -44,5 +37,3 @@ export function createCharacterFlows(
     SelectCharacterToPlay,
   };
 }
-
-export type CharacterFlows = ReturnType<typeof createCharacterFlows>;

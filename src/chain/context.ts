@@ -134,7 +134,7 @@ export interface LoadedCharacter {
 }
 
 /** The JWT request waiting for its reply. */
-export interface WaitingJwt {
+interface WaitingJwt {
   token: number;
   timer: unknown;
   /** Gives the waiting flow's button back (a time-out, or a newer request took over). */
@@ -142,7 +142,7 @@ export interface WaitingJwt {
 }
 
 /** What the page's on-chain buttons do, and the JWT request in flight. */
-export interface ChainUi {
+interface ChainUi {
   waitingJwt: WaitingJwt | null;
   nextJwtToken: number;
   /**
@@ -164,7 +164,7 @@ export interface ChainContext {
   identityOrigin(): string;
 }
 
-export function initialChainState(): ChainState {
+function initialChainState(): ChainState {
   return {
     publicKey: null,
     userObj: null,

@@ -28,7 +28,7 @@ export interface CharacterGameState {
   checksum?: string;
 }
 
-export interface DerivedKeyData {
+interface DerivedKeyData {
   derivedPublicKeyBase58Check: string;
   derivedPrivateKeyHex: string;
   expirationBlock: number;

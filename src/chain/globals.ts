@@ -8,7 +8,7 @@ import type { CardStats } from './card';
 // The backup page also publishes `g_ownedCharacters`, `g_davuCharactersLoading`,
 // `TriggerRPGSaveToDaVu`, `LoadRPGStateFromDaVu` and `SelectCharacterToPlay`, which the
 // main page's server link declares under the same names (src/serverlink/globals.ts).
-export interface ChainGlobals {
+interface ChainGlobals {
   /** The logged-in DaVu public key (Base58Check text), null when nobody is logged in. */
   g_davuPublicKey: string | null;
   /** The identity service's user object of that key, null until a login or restore. */

@@ -14,8 +14,8 @@ import {
   waitForWindowClose,
 } from './windows';
 
-export const PUBLIC_KEY_STORAGE_KEY = 'zv_davu_public_key';
-export const USER_OBJECT_STORAGE_KEY = 'zv_davu_user_obj';
+const PUBLIC_KEY_STORAGE_KEY = 'zv_davu_public_key';
+const USER_OBJECT_STORAGE_KEY = 'zv_davu_user_obj';
 
 export interface IdentityHandlers {
   /** After a login: load the account's characters. */
@@ -25,7 +25,7 @@ export interface IdentityHandlers {
 }
 
 /** "LOGGED IN: " + the key's first 8 characters, in green. */
-export function showLoggedIn(btn: HTMLElement | null, publicKey: string): void {
+function showLoggedIn(btn: HTMLElement | null, publicKey: string): void {
   if (!btn) return;
   btn.textContent = 'LOGGED IN: ' + publicKey.slice(0, 8) + '...';
   btn.style.borderColor = '#00FF00';

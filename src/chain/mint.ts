@@ -8,8 +8,8 @@ import { button, setButton, type ChainContext } from './context';
 import { transactionHexOf } from './nodeApi';
 import { approvalAddress, openIdentityPopup, setAction, waitForWindowClose } from './windows';
 
-export const MINT_TRIES = 4;
-export const MINT_RETRY_MS = 1500;
+const MINT_TRIES = 4;
+const MINT_RETRY_MS = 1500;
 
 export type MintKind = 'win' | 'save' | 'character';
 

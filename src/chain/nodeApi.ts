@@ -12,7 +12,7 @@ export interface NodeReply {
 }
 
 /** JSON.parse that keeps every `TimestampNanos` number as its exact digits. */
-export function parseNodeJson(text: string): unknown {
+function parseNodeJson(text: string): unknown {
   return JSON.parse(text.replace(/("TimestampNanos"\s*:\s*)(-?\d+)/g, '$1"$2"'));
 }
 

@@ -20,16 +20,9 @@ import {
 } from './windows';
 import { createWinPost, SAVE_BLOCKED_ALERT } from './winPost';
 
-export {
-  MAX_SCORE_PER_SECOND,
-  POST_BLOCKED_ALERT,
-  SAVE_BLOCKED_ALERT,
-  SCORE_ALLOWANCE,
-  isScorePlausible,
-  winPostBody,
-} from './winPost';
+export { POST_BLOCKED_ALERT, SAVE_BLOCKED_ALERT, isScorePlausible, winPostBody } from './winPost';
 
-export function saveWithPictureBody(record: Record<string, unknown>): string {
+function saveWithPictureBody(record: Record<string, unknown>): string {
   return [
     '🎮 Zelvane - Saved Zurav Progress!',
     '',
@@ -191,5 +184,3 @@ export function createPostFlows(ctx: ChainContext) {
     uploadPicture,
   };
 }
-
-export type PostFlows = ReturnType<typeof createPostFlows>;

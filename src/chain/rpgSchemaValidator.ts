@@ -5,25 +5,24 @@
  * `public/brannoch_saves/save_state_template.json` and adds what a schema cannot say.
  * Problems come back as Portuguese texts, in the order the checks ran.
  */
-export type ItemQuality = 'Comum' | 'Magico' | 'Raro' | 'Unico';
-export type ItemSlot = 'Head' | 'Chest' | 'MainHand' | 'OffHand' | 'Ring' | 'Amulet';
-export type SkillName =
-  'ghost_walk' | 'blood_rite' | 'soul_rend' | 'shadow_step' | 'iron_will' | 'death_mark';
+type ItemQuality = 'Comum' | 'Magico' | 'Raro' | 'Unico';
+type ItemSlot = 'Head' | 'Chest' | 'MainHand' | 'OffHand' | 'Ring' | 'Amulet';
+type SkillName = 'ghost_walk' | 'blood_rite' | 'soul_rend' | 'shadow_step' | 'iron_will' | 'death_mark';
 
-export interface CharacterAttributes {
+interface CharacterAttributes {
   forca: number;
   destreza: number;
   inteligencia: number;
   vitalidade: number;
 }
 
-export interface ItemRequirements {
+interface ItemRequirements {
   forca: number;
   destreza: number;
   inteligencia: number;
 }
 
-export interface RPGItem {
+interface RPGItem {
   id: string;
   nome: string;
   qualidade: ItemQuality;
@@ -35,25 +34,25 @@ export interface RPGItem {
   requisitos?: ItemRequirements;
 }
 
-export interface StashItem extends RPGItem {
+interface StashItem extends RPGItem {
   x: number;
   y: number;
   largura: number;
   altura: number;
 }
 
-export interface AllocatedSkill {
+interface AllocatedSkill {
   id_habilidade: SkillName;
   pontos: number;
 }
 
-export interface MapCoordinates {
+interface MapCoordinates {
   mapa_id: string;
   x: number;
   y: number;
 }
 
-export interface ActiveEquipment {
+interface ActiveEquipment {
   cabeca: RPGItem | null;
   peitoral: RPGItem | null;
   mao_principal: RPGItem | null;
@@ -63,7 +62,7 @@ export interface ActiveEquipment {
   amuleto: RPGItem | null;
 }
 
-export interface RPGCharacterState {
+interface RPGCharacterState {
   id_jogador: string;
   nivel: number;
   pontos_experiencia: number;

@@ -14,10 +14,10 @@ export interface LzCompressor {
 export type SaveSheet = Record<string, unknown>;
 
 export const SAVE_STATE_KEY = 'Zelvane_SaveState';
-export const CHARACTER_ID_KEY = 'Zelvane_CharacterID';
-export const GAME_APP_KEY = 'Zelvane_GameApp';
-export const GAME_APP_VERSION = 'v1.0.0';
-export const LEGACY_CHARACTER_ID = 'legacy_char';
+const CHARACTER_ID_KEY = 'Zelvane_CharacterID';
+const GAME_APP_KEY = 'Zelvane_GameApp';
+const GAME_APP_VERSION = 'v1.0.0';
+const LEGACY_CHARACTER_ID = 'legacy_char';
 
 /** Base64 of the UTF-8 bytes of a text. */
 export function utf8ToBase64(text: string): string {

@@ -12,11 +12,11 @@ import {
 } from './context';
 import type { KeyValueStore } from '../platform/storage';
 
-export const IDENTITY = 'http://localhost:9999/identity';
+const IDENTITY = 'http://localhost:9999/identity';
 export const IDENTITY_ORIGIN = 'http://localhost:9999';
-export const NODE = 'http://127.0.0.1:9999';
+const NODE = 'http://127.0.0.1:9999';
 
-export interface FakePopup {
+interface FakePopup {
   closed: boolean;
   address: string;
   location: { href: string };
@@ -24,7 +24,7 @@ export interface FakePopup {
   close(): void;
 }
 
-export interface NodeCall {
+interface NodeCall {
   path: string;
   body: unknown;
   form?: Record<string, unknown>;

@@ -20,7 +20,7 @@ const RELAYING: Record<string, string> = {
 };
 
 /** A type without its relaying prefix. */
-export function baseType(type: string | null): string | null {
+function baseType(type: string | null): string | null {
   return type && type.startsWith('SUBMITTING_') ? type.slice('SUBMITTING_'.length) : type;
 }
 

@@ -18,8 +18,8 @@ export const POST_BLOCKED_ALERT =
   '⚠️ POP-UP BLOCKED: Please enable pop-ups in your browser settings to authorize the on-chain transaction!';
 
 /** The highest score a run may plausibly make per second of play. */
-export const MAX_SCORE_PER_SECOND = 2000;
-export const SCORE_ALLOWANCE = 5000;
+const MAX_SCORE_PER_SECOND = 2000;
+const SCORE_ALLOWANCE = 5000;
 
 /** Whether a run's score is plausible for its time. */
 export function isScorePlausible(score: number, seconds: number): boolean {

@@ -5,13 +5,13 @@
  */
 import { button, setButton, STEP_LOOK_ATTRIBUTE, type ChainContext, type PendingAction } from './context';
 
-export const POPUP_NAME = 'davu_identity';
-export const POPUP_FEATURES = 'width=800,height=1000';
+const POPUP_NAME = 'davu_identity';
+const POPUP_FEATURES = 'width=800,height=1000';
 /** A JWT that has not come after this long gives its flow's button back. */
 export const JWT_TIMEOUT_MS = 30_000;
 /** What the player is told then. */
 export const JWT_TIMEOUT_TEXT = 'The DaVu identity service did not answer. Please try again.';
-export const WINDOW_POLL_MS = 500;
+const WINDOW_POLL_MS = 500;
 
 /** Opens the identity pop-up on an address; null when the browser blocked it. */
 export function openIdentityPopup(ctx: ChainContext, address: string): Window | null {
@@ -190,5 +190,3 @@ export function bindButtonActions(ctx: ChainContext): () => void {
   ctx.page.doc.addEventListener('click', onClick, true);
   return () => ctx.page.doc.removeEventListener('click', onClick, true);
 }
-
-export { button, setButton };

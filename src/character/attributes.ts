@@ -6,7 +6,7 @@ import type { AttrKey, CharacterRecord, SpeciesLike } from './types';
 type BaseStatKey = 'hp' | 'ataque' | 'velocidade' | 'atq_especial' | 'def_especial';
 
 /** Which species base stat feeds each attribute (`defesa` feeds none). */
-export const SPECIES_STAT_OF: Readonly<Record<AttrKey, BaseStatKey>> = {
+const SPECIES_STAT_OF: Readonly<Record<AttrKey, BaseStatKey>> = {
   vit: 'hp',
   pow: 'ataque',
   agi: 'velocidade',

@@ -37,7 +37,7 @@ export function makeBagEntry(item: ItemRecord): ItemRecord {
   return entry;
 }
 
-export function bagOf(rec: CharacterRecord): ItemRecord[] {
+function bagOf(rec: CharacterRecord): ItemRecord[] {
   if (!Array.isArray(rec.inventory)) rec.inventory = [];
   return rec.inventory;
 }
@@ -90,12 +90,12 @@ export function discardEntry(rec: CharacterRecord, id: unknown): boolean {
   return true;
 }
 
-export function isEquipSlot(slot: unknown): slot is EquipSlot {
+function isEquipSlot(slot: unknown): slot is EquipSlot {
   return typeof slot === 'string' && (EQUIP_SLOTS as readonly string[]).includes(slot);
 }
 
 /** The slot an entry goes to when no target slot is given. */
-export function resolveSlot(entry: ItemRecord, equipment: EquipmentState): EquipSlot {
+function resolveSlot(entry: ItemRecord, equipment: EquipmentState): EquipSlot {
   const slot = typeof entry.slot === 'string' ? entry.slot.toLowerCase() : '';
   if (isEquipSlot(slot)) return slot;
   if (slot === 'ring') {
@@ -117,7 +117,7 @@ function ownAttribute(v: unknown): number {
 }
 
 /** The three-line refusal when the record's own attributes miss a requirement, else none. */
-export function unmetRequirements(rec: CharacterRecord, entry: ItemRecord): string | undefined {
+function unmetRequirements(rec: CharacterRecord, entry: ItemRecord): string | undefined {
   const req = entry.requiredStats;
   if (!isPlainObject(req)) return undefined;
   const strength = requirement(req.strength);

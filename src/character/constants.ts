@@ -57,7 +57,6 @@ export const TIER_LEECH_BONUS: Readonly<Record<string, number>> = {
   Epic: 0,
   Legendary: 1,
 };
-export const RING_ELEMENT: Readonly<Record<'ring1' | 'ring2', string>> = { ring1: 'cold', ring2: 'wood' };
 
 export const QUALITY_BASE_FACTOR: Readonly<Record<string, number>> = {
   Common: 1.0,

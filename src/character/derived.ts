@@ -21,14 +21,14 @@ import type { AttrKey, EquipmentState, EquipSlot, GearSummary } from './types';
 import { itemAffixValue, mainhandDamageMultiplier, precisionDamage, sumEquippedAffix } from './weapon';
 
 /** Slots whose items' base defence counts (loot gives base defence to the first three). */
-export const DEFENCE_SLOTS: readonly EquipSlot[] = ['head', 'chest', 'offhand', 'amulet'];
+const DEFENCE_SLOTS: readonly EquipSlot[] = ['head', 'chest', 'offhand', 'amulet'];
 
 function tableValue(table: Readonly<Record<string, number>>, key: unknown): number {
   return typeof key === 'string' && Object.prototype.hasOwnProperty.call(table, key) ? table[key] : 0;
 }
 
 /** True when `key` names attribute `attr`, ignoring case, without building a new text. */
-export function isAttrKey(key: string, attr: AttrKey): boolean {
+function isAttrKey(key: string, attr: AttrKey): boolean {
   if (key.length !== attr.length) return false;
   for (let i = 0; i < key.length; i++) {
     let c = key.charCodeAt(i);
@@ -124,7 +124,7 @@ function hasUpperCase(text: string): boolean {
   return false;
 }
 
-export type ElementKind = 'fire' | 'cold' | 'neutral' | 'other';
+type ElementKind = 'fire' | 'cold' | 'neutral' | 'other';
 
 function isOneOf(text: string, words: readonly string[]): boolean {
   for (let i = 0; i < words.length; i++) if (words[i] === text) return true;
@@ -135,7 +135,7 @@ const COLD_WORDS = ['ice', 'cold', 'frost', 'gelo'];
 const NEUTRAL_WORDS = ['neutral', 'physical', 'none', ''];
 
 /** Sorts an attack's element into fire, cold, neutral or other. */
-export function normalizeElement(element: unknown): ElementKind {
+function normalizeElement(element: unknown): ElementKind {
   const text = element === undefined || element === null ? '' : String(element);
   // The platformer passes lower-case words; only other spellings pay for a new text.
   const word = hasUpperCase(text) ? text.toLowerCase() : text;

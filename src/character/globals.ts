@@ -11,7 +11,7 @@ import type {
   ZidavEZEService,
 } from './types';
 
-export interface CharacterGlobals {
+interface CharacterGlobals {
   /** The active-character service. */
   ZidavEZE: ZidavEZEService;
   /** Number text with unit letters ("1.9K", "123.4M"); the same function as the member. */

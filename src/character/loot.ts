@@ -102,7 +102,7 @@ export function makeItemId(random: () => number = Math.random): string {
   return random().toString(36).slice(2, 15) + '-' + Date.now().toString(36);
 }
 
-export function iconFor(slotLower: string, finalName: string): string {
+function iconFor(slotLower: string, finalName: string): string {
   if (slotLower === 'mainhand') return 'assets/sprites/equip_weapon.webp';
   if (slotLower === 'offhand') return 'assets/sprites/equip_shield.webp';
   if (slotLower === 'head') return 'assets/sprites/equip_head.webp';

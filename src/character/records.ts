@@ -64,14 +64,14 @@ export function deepCopy<T>(value: T): T {
  * nested objects are replaced by their copies: an object grown key by key would be moved to
  * larger storage several times on the way (the stats snapshot is copied every logic tick).
  */
-export function copyFields(src: Record<string, unknown>): Record<string, unknown> {
+function copyFields(src: Record<string, unknown>): Record<string, unknown> {
   const out: Record<string, unknown> = { ...src };
   copyNested(out);
   return out;
 }
 
 /** Replaces the nested objects of a fresh shallow copy by deep copies; drops functions. */
-export function copyNested(out: Record<string, unknown>): void {
+function copyNested(out: Record<string, unknown>): void {
   for (const key in out) {
     if (!Object.prototype.hasOwnProperty.call(out, key)) continue;
     const v = out[key];

@@ -6,7 +6,7 @@ import { toWholeNumber } from './numbers';
 import type { SpeciesLike } from './types';
 
 /** The three-digit species key of a character id: first "ghost_" removed, zero-padded. */
-export function speciesKeyOf(charId: unknown): string {
+function speciesKeyOf(charId: unknown): string {
   return String(charId).replace('ghost_', '').padStart(3, '0');
 }
 

@@ -23,12 +23,12 @@ export const SYNC_LEDGER_KEY = 'zv_sync_ledger';
 /** Field name → hash of its value, as the server holds it. */
 export type FieldHashes = Record<string, string>;
 
-export interface LedgerEntry {
+interface LedgerEntry {
   base?: FieldHashes;
   pending?: boolean;
 }
 
-export interface CatalogueLedger {
+interface CatalogueLedger {
   progress?: string;
   favorites?: string;
   pendingProgress?: boolean;
@@ -40,9 +40,9 @@ export interface CatalogueLedger {
  * its first place: `to` the character for a transfer out of the chest, `from` it for a bag
  * entry stored in the chest.
  */
-export type ChestMove = { to: string; item: ItemRecord } | { from: string; item: ItemRecord };
+type ChestMove = { to: string; item: ItemRecord } | { from: string; item: ItemRecord };
 
-export interface ChestLedger {
+interface ChestLedger {
   base?: string;
   pending?: boolean;
   /** The chest as its last sync held it, while that sync did not reach the account. */
@@ -108,7 +108,7 @@ export function matchesBase(server: Record<string, unknown>, base: FieldHashes |
   return a.every((k) => base[k] === now[k]);
 }
 
-export function normalEmail(email: unknown): string {
+function normalEmail(email: unknown): string {
   return typeof email === 'string' ? email.trim().toLowerCase() : '';
 }
 
@@ -152,7 +152,7 @@ export function ledgerFor(store: KeyValueStore, email: unknown): SyncLedger {
   return ledger && ledger.email === mail ? ledger : emptyLedger(mail);
 }
 
-export function writeLedger(store: KeyValueStore, ledger: SyncLedger): void {
+function writeLedger(store: KeyValueStore, ledger: SyncLedger): void {
   if (!writeJson(store, SYNC_LEDGER_KEY, ledger)) console.warn('[CloudSave] Sync ledger not written.');
 }
 

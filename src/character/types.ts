@@ -32,7 +32,7 @@ export interface Affix {
   value: number;
 }
 
-export interface RequiredStats {
+interface RequiredStats {
   strength?: number;
   intelligence?: number;
   agility?: number;
@@ -66,7 +66,7 @@ export interface ItemRecord {
 /** Each slot holds an item or is empty (null). */
 export type EquipmentState = Record<EquipSlot, ItemRecord | null>;
 
-export interface WeaponRecord {
+interface WeaponRecord {
   name: string;
   /** Final weapon damage; always derived from level, tier and gear. */
   damage: number;

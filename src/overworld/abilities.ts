@@ -8,8 +8,8 @@ import { callGlobal } from '../platform/pageGlobals';
 import type { Overworld } from './state';
 import { GHOST_SPRITE_TARGET_H } from './zoom';
 
-export const ABILITY_MANA_COST = 15;
-export const ABILITY_EFFECT_DURATION_MS = 500;
+const ABILITY_MANA_COST = 15;
+const ABILITY_EFFECT_DURATION_MS = 500;
 export const ABILITY_COLORS = Object.freeze({
   fireball: '#ffaa00',
   ice: '#00E5FF',
@@ -17,10 +17,10 @@ export const ABILITY_COLORS = Object.freeze({
   elixir: '#ff4dc4',
 });
 /** The most bursts shown at once; a faster run of presses drops the oldest. */
-export const MAX_ABILITY_EFFECTS = 8;
+const MAX_ABILITY_EFFECTS = 8;
 const PARTICLES = 10;
 
-export interface AbilityParticle {
+interface AbilityParticle {
   angle: number;
   speed: number;
 }

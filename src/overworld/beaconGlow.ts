@@ -9,7 +9,7 @@
 import { newPicture } from './bitmaps';
 
 /** Steps of the pulse: a step moves the beacon's edge by a fifth of a pixel at most. */
-export const BEACON_STEPS = 24;
+const BEACON_STEPS = 24;
 /** The pulse's range: 0.55 ± 0.45. */
 const PULSE_MIN = 0.1;
 const PULSE_MAX = 1;
@@ -25,7 +25,7 @@ const beacon: BeaconPictures = { scale: NaN, ratio: NaN, color: '', pictures: []
 let lastDrawn: HTMLCanvasElement | null = null;
 
 /** The pulse of a step (its middle), and the step of a pulse. */
-export function stepOfPulse(pulse: number): number {
+function stepOfPulse(pulse: number): number {
   const f = (pulse - PULSE_MIN) / (PULSE_MAX - PULSE_MIN);
   return Math.max(0, Math.min(BEACON_STEPS - 1, Math.floor(f * BEACON_STEPS)));
 }

@@ -32,7 +32,7 @@ export function cachedChunkKey(chunkX: number, chunkY: number): string {
 }
 
 /** Wait before a chunk that failed under the player is requested again. */
-export const CHUNK_RETRY_MS = 1500;
+const CHUNK_RETRY_MS = 1500;
 
 /** Whether a chunk is the one of the player's logical tile. */
 function isPlayersChunk(S: OverworldS, chunkX: number, chunkY: number): boolean {
@@ -40,7 +40,7 @@ function isPlayersChunk(S: OverworldS, chunkX: number, chunkY: number): boolean 
 }
 
 /** Whether a chunk lies within one chunk of the current chunk; false before the first window update. */
-export function isChunkInCurrentWindow(S: OverworldS, chunkX: number, chunkY: number): boolean {
+function isChunkInCurrentWindow(S: OverworldS, chunkX: number, chunkY: number): boolean {
   if (S.currentChunkX === null || S.currentChunkY === null) return false;
   return Math.abs(chunkX - S.currentChunkX) <= 1 && Math.abs(chunkY - S.currentChunkY) <= 1;
 }
@@ -65,7 +65,7 @@ export function updateChunkWindow(ow: Overworld): void {
 }
 
 /** Requests a chunk that the manifest lists and that is neither loaded nor on its way. */
-export function ensureChunkLoaded(ow: Overworld, chunkX: number, chunkY: number): void {
+function ensureChunkLoaded(ow: Overworld, chunkX: number, chunkY: number): void {
   const { S } = ow;
   const key = cachedChunkKey(chunkX, chunkY);
   if (S.loadedChunks.has(key) || S.loadingChunks.has(key)) return;

@@ -1,8 +1,6 @@
 /** Addresses and fixed values of the overworld module. */
 import { OVERWORLD_DATA_VERSION } from '../platform/settings';
 
-export { OVERWORLD_DATA_VERSION };
-
 /** Appended to every data request so a changed data set is never served from a stale cache. */
 export function versionedUrl(path: string): string {
   return path + '?v=' + OVERWORLD_DATA_VERSION;

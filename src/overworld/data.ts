@@ -77,7 +77,7 @@ export async function loadPois(ow: Overworld, activateNow: ActivateNow): Promise
 }
 
 /** Passes once both files are in: prepares the POIs, marks the overworld loaded, runs a held activation. */
-export function finalizeLoadIfReady(ow: Overworld, activateNow: ActivateNow): void {
+function finalizeLoadIfReady(ow: Overworld, activateNow: ActivateNow): void {
   const { S, env } = ow;
   if (!S.manifestLoaded || !S.poisLoaded || S.loaded) return;
   computePoiBounds(ow);
@@ -119,7 +119,7 @@ const KIND_LINES: Record<string, { tail: string; level: 'info' | 'warn' }> = {
 };
 
 /** Attaches footprint bounds and picks the first POI of each interaction kind. */
-export function computePoiBounds(ow: Overworld): void {
+function computePoiBounds(ow: Overworld): void {
   const { S, env, pub } = ow;
   S.entryPoi = null;
   S.chestPoi = null;

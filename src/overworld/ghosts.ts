@@ -12,14 +12,12 @@ import { HALF_H, HALF_W } from './projection';
 import type { Overworld } from './state';
 import { GHOST_SPRITE_TARGET_H } from './zoom';
 
-export { GHOST_SPRITE_TARGET_H };
-
 /** Stored under an id none of whose three sprite paths loaded. */
 export const GHOST_SPRITE_NO_ART: Readonly<Record<string, never>> = Object.freeze({});
 /** A character tag at the very end of a display name: "(#" + id + ")", then only blanks. */
-export const GHOST_ID_SUFFIX_RE = /\(#([^)]+)\)\s*$/;
-export const OG_BADGE_TEXT = '\u2605 OG';
-export const OG_BADGE_COLOR = '#FFD700';
+const GHOST_ID_SUFFIX_RE = /\(#([^)]+)\)\s*$/;
+const OG_BADGE_TEXT = '\u2605 OG';
+const OG_BADGE_COLOR = '#FFD700';
 const FALLBACK_ID = '001';
 
 /**
@@ -112,7 +110,7 @@ export function getOtherPlayerGhostImg(ow: Overworld, record: { name?: unknown }
 }
 
 /** A display name without its character tag at the end, trimmed. */
-export function stripGhostTag(name: string): string {
+function stripGhostTag(name: string): string {
   return name.replace(GHOST_ID_SUFFIX_RE, '').trim();
 }
 
@@ -220,7 +218,7 @@ function groundShadow(ctx: CanvasRenderingContext2D, cx: number, cy: number, z: 
 }
 
 /** The coloured stand-in of a ghost whose sprite is not ready. */
-export function drawPlayerToken(
+function drawPlayerToken(
   ctx: CanvasRenderingContext2D,
   cx: number,
   cy: number,

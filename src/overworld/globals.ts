@@ -6,7 +6,7 @@ import type { OverworldDebugHook } from './debug';
 import type { GridPos } from './projection';
 import type { OverworldStateRecord } from './state';
 
-export interface OverworldGlobals {
+interface OverworldGlobals {
   /** Enters the overworld at a global tile, or at the default spawn without both numbers. */
   ActivateOverworld: (spawnGridX?: number, spawnGridY?: number) => void;
   /** Leaves the overworld (the tower's entry into Episode 1). */

@@ -9,32 +9,7 @@ import type { NeonPalette } from './palette';
 import { gridToScreenInto, HALF_H, HALF_W } from './projection';
 import type { OverworldS } from './state';
 
-/** A filled diamond centred on (cx, cy), outlined 1 px in `stroke` when one is given. */
-export function drawFlatDiamond(
-  ctx: CanvasRenderingContext2D,
-  cx: number,
-  cy: number,
-  hw: number,
-  hh: number,
-  fill: string,
-  stroke?: string | null,
-): void {
-  ctx.beginPath();
-  ctx.moveTo(cx, cy - hh);
-  ctx.lineTo(cx + hw, cy);
-  ctx.lineTo(cx, cy + hh);
-  ctx.lineTo(cx - hw, cy);
-  ctx.closePath();
-  ctx.fillStyle = fill;
-  ctx.fill();
-  if (stroke) {
-    ctx.lineWidth = 1;
-    ctx.strokeStyle = stroke;
-    ctx.stroke();
-  }
-}
-
-export const PAVEMENT_FILL = 'rgba(10, 22, 28, 0.55)';
+const PAVEMENT_FILL = 'rgba(10, 22, 28, 0.55)';
 /** Floor diamonds are 2 % larger than a tile, so neighbours overlap and leave no seam. */
 const PAVEMENT_SCALE = 1.02;
 
@@ -82,7 +57,7 @@ const neighbourhoodWidths = new Map<string, number>();
 const scratchPoint = { x: 0, y: 0 };
 
 /** One neighbourhood name centred on a world point, in a dark box with a purple rim. */
-export function drawNeighbourhoodLabel(
+function drawNeighbourhoodLabel(
   ctx: CanvasRenderingContext2D,
   pal: NeonPalette,
   text: string,

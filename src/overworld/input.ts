@@ -23,14 +23,14 @@ export const AXIS_KEYS: Readonly<{ dr: AxisKeys; dc: AxisKeys }> = Object.freeze
   dc: { neg: ['ArrowLeft', 'a', 'A'], pos: ['ArrowRight', 'd', 'D'] },
 });
 
-export const ALL_MOVE_KEYS: ReadonlySet<string> = new Set([
+const ALL_MOVE_KEYS: ReadonlySet<string> = new Set([
   ...AXIS_KEYS.dr.neg,
   ...AXIS_KEYS.dr.pos,
   ...AXIS_KEYS.dc.neg,
   ...AXIS_KEYS.dc.pos,
 ]);
-export const ZOOM_IN_KEYS: ReadonlySet<string> = new Set(['+', '=']);
-export const ZOOM_OUT_KEYS: ReadonlySet<string> = new Set(['-', '_']);
+const ZOOM_IN_KEYS: ReadonlySet<string> = new Set(['+', '=']);
+const ZOOM_OUT_KEYS: ReadonlySet<string> = new Set(['-', '_']);
 const ABILITY_KEYS: Readonly<Record<string, 1 | 2 | 3>> = Object.freeze({ '1': 1, '2': 2, '3': 3 });
 
 /** -1, 0 or +1: a held name of each side counts once, both sides cancel. */

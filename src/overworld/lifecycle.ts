@@ -41,7 +41,7 @@ export function requestActivation(ow: Overworld, spawnGridX?: unknown, spawnGrid
 }
 
 /** The activation body. */
-export function activateNow(ow: Overworld, spawnGridX: unknown, spawnGridY: unknown): void {
+function activateNow(ow: Overworld, spawnGridX: unknown, spawnGridY: unknown): void {
   const { S, env, pub } = ow;
   if (!ensureCanvas(ow)) return;
   resizeCanvasToContainer(ow);

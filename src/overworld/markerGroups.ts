@@ -41,7 +41,7 @@ export function newMarkerGroup(): MarkerGroup {
 }
 
 /** A sum of the tiles' places that changes when a tile comes, goes or moves. */
-export function tilesSum(tiles: readonly MarkerTile[], n: number): number {
+function tilesSum(tiles: readonly MarkerTile[], n: number): number {
   let sum = 0;
   for (let i = 0; i < n; i++) sum += (i + 1) * (tiles[i]!.wx * 31 + tiles[i]!.wy * 7);
   return sum;

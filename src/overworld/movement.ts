@@ -16,15 +16,15 @@ import { findNearestStreetPoint, STREET_SNAP_RADIUS_TILES } from './streetPaths'
 /** The longest time step movement is given, in seconds. */
 export const MAX_DT_SEC = 0.1;
 /** Dead zone of the facing rule. */
-export const STREET_INPUT_EPS = 1e-6;
+const STREET_INPUT_EPS = 1e-6;
 /** One tile per step interval: 20/3 tiles per second. */
-export const PLAYER_SPEED_TILES_PER_SEC = 1000 / 150;
+const PLAYER_SPEED_TILES_PER_SEC = 1000 / 150;
 
 /**
  * Turns the ghost by the screen direction of a step it took: right on screen draws it mirrored
  * (facingRight false), left draws it as stored, straight up or down keeps it.
  */
-export function updateFacingFromMoveVector(S: OverworldS, dc: number, dr: number): void {
+function updateFacingFromMoveVector(S: OverworldS, dc: number, dr: number): void {
   S.facingDir.dc = dc;
   S.facingDir.dr = dr;
   const x = dc - dr;
@@ -33,7 +33,7 @@ export function updateFacingFromMoveVector(S: OverworldS, dc: number, dr: number
 }
 
 /** Moves the logical tile when it changed: the chunk window, the public state, then the doors. */
-export function commitLogicalStepIfChanged(ow: Overworld, newCol: number, newRow: number): void {
+function commitLogicalStepIfChanged(ow: Overworld, newCol: number, newRow: number): void {
   const { S } = ow;
   if (newCol === S.playerCol && newRow === S.playerRow) return;
   S.playerCol = newCol;

@@ -67,11 +67,6 @@ function trimmed(raw: string, i: number): string {
   return lastTrimmed[i];
 }
 
-/** A fresh palette record read from the document's root element. */
-export function readPalette(doc: Document): NeonPalette {
-  return readPaletteInto(rootStyle(doc), { ...PALETTE_FALLBACK });
-}
-
 /**
  * The computed style of the document's root element. The browser keeps it live, so one
  * object serves every frame of the page.

@@ -14,10 +14,10 @@ import { blitBeacon, paintBeacon } from './beaconGlow';
 
 export const TOWER_IMG_URL = 'assets/overworld/qk_torre_ruvell.png';
 export const CEMETERY_IMG_URL = 'assets/overworld/qk_cemiterio.png';
-export const VASQUEL_IMG_URL = 'assets/overworld/qk_vasquel.png';
-export const TOWER_BILLBOARD_TARGET_H = 432;
-export const CEMETERY_BILLBOARD_TARGET_H = 268;
-export const VASQUEL_BILLBOARD_TARGET_H = 413;
+const VASQUEL_IMG_URL = 'assets/overworld/qk_vasquel.png';
+const TOWER_BILLBOARD_TARGET_H = 432;
+const CEMETERY_BILLBOARD_TARGET_H = 268;
+const VASQUEL_BILLBOARD_TARGET_H = 413;
 
 const MARKER_FILL = 'rgba(191, 0, 255, 0.10)';
 
@@ -102,7 +102,7 @@ export function blitLandmarkGroundMarker(
 }
 
 /** The drawn size of the last billboard; one record serves every call. */
-export interface BillboardResult {
+interface BillboardResult {
   ready: boolean;
   w: number;
   h: number;
@@ -113,7 +113,7 @@ const result: BillboardResult = { ready: false, w: 0, h: 0 };
  * One picture standing with its bottom centre on (footX, footY), `targetH` screen pixels high
  * and as wide as its aspect gives; nothing until it has loaded.
  */
-export function drawPoiBillboard(
+function drawPoiBillboard(
   ow: Overworld,
   ctx: CanvasRenderingContext2D,
   footX: number,
@@ -176,14 +176,14 @@ export const drawCemeteryGate: BillboardHandler = (ow, ctx, cx, cy, _pal, _tSec,
   drawPoiBillboard(ow, ctx, cx, footY, CEMETERY_IMG_URL, CEMETERY_BILLBOARD_TARGET_H * z);
 };
 
-export const drawVasquelLandmark: BillboardHandler = (ow, ctx, cx, cy, _pal, _tSec, poi) => {
+const drawVasquelLandmark: BillboardHandler = (ow, ctx, cx, cy, _pal, _tSec, poi) => {
   const z = ow.S.zoomLevel;
   const footY = cy + HALF_H * footprintHeight(poi, 3) * z;
   drawPoiBillboard(ow, ctx, cx, footY, VASQUEL_IMG_URL, VASQUEL_BILLBOARD_TARGET_H * z);
 };
 
 /** The billboard drawing of each interaction kind. */
-export const POI_BILLBOARD_DRAW_HANDLERS: Readonly<Record<string, BillboardHandler>> = Object.freeze({
+const POI_BILLBOARD_DRAW_HANDLERS: Readonly<Record<string, BillboardHandler>> = Object.freeze({
   episode_entry: drawTower,
   chest_entry: drawCemeteryGate,
   vasquel_entry: drawVasquelLandmark,

@@ -31,7 +31,7 @@ function entryAction(ow: Overworld, name: EntryAction): (poi: PoiRecord) => void
 }
 
 /** The entry actions by interaction kind. */
-export function poiInteractionHandlers(ow: Overworld): Record<string, (poi: PoiRecord) => void> {
+function poiInteractionHandlers(ow: Overworld): Record<string, (poi: PoiRecord) => void> {
   const table: Record<string, (poi: PoiRecord) => void> = {};
   for (const kind of Object.keys(ENTRY_ACTIONS)) table[kind] = entryAction(ow, ENTRY_ACTIONS[kind]);
   return table;
@@ -40,7 +40,7 @@ export function poiInteractionHandlers(ow: Overworld): Record<string, (poi: PoiR
 const handlersByOverworld = new WeakMap<Overworld, Record<string, (poi: PoiRecord) => void>>();
 
 /** `POI_INTERACTION_HANDLERS` of this overworld, made once. */
-export function POI_INTERACTION_HANDLERS(ow: Overworld): Record<string, (poi: PoiRecord) => void> {
+function POI_INTERACTION_HANDLERS(ow: Overworld): Record<string, (poi: PoiRecord) => void> {
   let table = handlersByOverworld.get(ow);
   if (!table) {
     table = poiInteractionHandlers(ow);
@@ -50,7 +50,7 @@ export function POI_INTERACTION_HANDLERS(ow: Overworld): Record<string, (poi: Po
 }
 
 /** Runs the entry action of a POI's interaction kind; an unknown kind is reported and skipped. */
-export function dispatchPoiInteraction(ow: Overworld, poi: PoiRecord): void {
+function dispatchPoiInteraction(ow: Overworld, poi: PoiRecord): void {
   const kind = poi.interaction?.kind;
   const table = POI_INTERACTION_HANDLERS(ow);
   if (typeof kind === 'string' && Object.prototype.hasOwnProperty.call(table, kind)) {

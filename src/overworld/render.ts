@@ -49,9 +49,9 @@ import { blitMarkerGroup, newMarkerGroup, type MarkerGroup, type MarkerTile } fr
 import { CAMERA_LERP_K, isMacroZoomLevel } from './zoom';
 
 /** A camera this close to its target, in canvas pixels, is put on it. */
-export const CAMERA_SETTLE_PX = 0.01;
+const CAMERA_SETTLE_PX = 0.01;
 /** How many street names a micro-view frame writes at most. */
-export const MAX_STREET_LABELS = 6;
+const MAX_STREET_LABELS = 6;
 
 /** Kinds of drawables: a footprint cell, another player, the local player. */
 const Kind = { Tile: 0, Other: 1, Player: 2 } as const;
@@ -208,7 +208,7 @@ function sortByKey(list: Drawable[], n: number): void {
  * Moves the camera towards the offset that centres the drawn position: a snap when unset,
  * else half the remaining distance per 0.1 s whatever the frame rate.
  */
-export function moveCamera(S: OverworldS, tsMs: number, width: number, height: number, pt: WorldPoint): void {
+function moveCamera(S: OverworldS, tsMs: number, width: number, height: number, pt: WorldPoint): void {
   const z = S.zoomLevel;
   gridToScreenInto(S.playerDrawCol, S.playerDrawRow, pt);
   const tx = width / 2 - pt.x * z;

@@ -36,14 +36,14 @@ export interface PoiRecord {
   [key: string]: unknown;
 }
 
-export interface GridBbox {
+interface GridBbox {
   minCol: number;
   maxCol: number;
   minRow: number;
   maxRow: number;
 }
 
-export interface WorldBbox {
+interface WorldBbox {
   minX: number;
   maxX: number;
   minY: number;
@@ -202,7 +202,7 @@ export interface OverworldStateRecord {
 }
 
 /** The public records the overworld publishes on the page. */
-export interface PublicRecords {
+interface PublicRecords {
   state: OverworldStateRecord;
   towerGridPos: GridPos | null;
   towerDoorPos: GridPos | null;

@@ -25,14 +25,14 @@ export const STREET_HALFWIDTH_M: Readonly<Record<string, number>> = Object.freez
 });
 
 /** The class used for a missing or unlisted highway class. */
-export const DEFAULT_HIGHWAY_CLASS = 'residential';
+const DEFAULT_HIGHWAY_CLASS = 'residential';
 /** World pixels per metre for street widths. */
-export const STREET_PX_PER_METER = TILE_H / STREET_TILE_SIZE_M;
+const STREET_PX_PER_METER = TILE_H / STREET_TILE_SIZE_M;
 /** Thinnest street stroke in world pixels. */
-export const STREET_MIN_WIDTH_PX = 5;
+const STREET_MIN_WIDTH_PX = 5;
 
 /** Half width in metres of a class, residential's for a missing or unlisted one. */
-export function streetHalfWidthM(highway: unknown): number {
+function streetHalfWidthM(highway: unknown): number {
   if (typeof highway === 'string' && Object.prototype.hasOwnProperty.call(STREET_HALFWIDTH_M, highway)) {
     return STREET_HALFWIDTH_M[highway];
   }

@@ -13,10 +13,8 @@ import type { NeonPalette } from './palette';
 import type { OverworldS, StreetPath } from './state';
 import { STREET_HALFWIDTH_M, streetWidthPx } from './streetWidths';
 
-export { streetWidthPx };
-
 /** The street gradient and the backing size of the canvas it was made for. */
-export interface StreetGradientCache {
+interface StreetGradientCache {
   w: number;
   h: number;
   gradient: CanvasGradient;
@@ -53,7 +51,7 @@ export function tracePathSmooth(
 }
 
 /** `tracePathSmooth` without starting a new path: the street becomes one more subpath. */
-export function addPathSmooth(
+function addPathSmooth(
   ctx: CanvasRenderingContext2D,
   pts: readonly { x: number; y: number }[],
   camOffsetX: number,
@@ -78,7 +76,7 @@ export function addPathSmooth(
 }
 
 /** The vertical street gradient fixed to the canvas: cyan at the top, magenta, purple at the bottom. */
-export function buildStreetGradient(
+function buildStreetGradient(
   ctx: CanvasRenderingContext2D,
   canvas: { height: number },
   pal: NeonPalette,
@@ -258,7 +256,7 @@ export function mapStreetGradient(
 }
 
 /** Half the widest street stroke (a motorway's halo) in world pixels, with a pixel to spare. */
-export const STREET_REACH_PX = (Math.max(...Object.keys(STREET_HALFWIDTH_M).map(streetWidthPx)) + 8) / 2 + 1;
+const STREET_REACH_PX = (Math.max(...Object.keys(STREET_HALFWIDTH_M).map(streetWidthPx)) + 8) / 2 + 1;
 
 /**
  * The streets of one square piece of the ground, `size` canvas pixels wide, drawn with the

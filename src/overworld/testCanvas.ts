@@ -5,7 +5,7 @@
  * 6 px per character.
  */
 
-export type Call = [string, ...unknown[]];
+type Call = [string, ...unknown[]];
 
 export interface RecordingContext {
   ctx: CanvasRenderingContext2D;

@@ -29,7 +29,7 @@ export interface FakeEnv extends OverworldEnv {
   timerCount(): number;
 }
 
-export const settle = () => new Promise<void>((r) => setTimeout(r, 0));
+const settle = () => new Promise<void>((r) => setTimeout(r, 0));
 
 export function fakeEnv(): FakeEnv {
   const pending: Pending[] = [];

@@ -4,14 +4,14 @@
  */
 import { STREET_TILE_SIZE_M, TILE_H, TILE_W } from './projection';
 
-export const CITY_AREA_KM2 = 133.757;
-export const CITY_SIDE_M = Math.sqrt(CITY_AREA_KM2 * 1e6);
-export const CITY_EXTENT_TILES = CITY_SIDE_M / STREET_TILE_SIZE_M;
-export const CITY_CANVAS_W_TYPICAL = 640;
-export const CITY_CANVAS_H_TYPICAL = 300;
-export const CITY_FIT_ZOOM_X = CITY_CANVAS_W_TYPICAL / (CITY_EXTENT_TILES * TILE_W);
-export const CITY_FIT_ZOOM_Y = CITY_CANVAS_H_TYPICAL / (CITY_EXTENT_TILES * TILE_H);
-export const CITY_FIT_ZOOM = Math.min(CITY_FIT_ZOOM_X, CITY_FIT_ZOOM_Y) * 0.85;
+const CITY_AREA_KM2 = 133.757;
+const CITY_SIDE_M = Math.sqrt(CITY_AREA_KM2 * 1e6);
+const CITY_EXTENT_TILES = CITY_SIDE_M / STREET_TILE_SIZE_M;
+const CITY_CANVAS_W_TYPICAL = 640;
+const CITY_CANVAS_H_TYPICAL = 300;
+const CITY_FIT_ZOOM_X = CITY_CANVAS_W_TYPICAL / (CITY_EXTENT_TILES * TILE_W);
+const CITY_FIT_ZOOM_Y = CITY_CANVAS_H_TYPICAL / (CITY_EXTENT_TILES * TILE_H);
+const CITY_FIT_ZOOM = Math.min(CITY_FIT_ZOOM_X, CITY_FIT_ZOOM_Y) * 0.85;
 
 export const ZOOM_MIN = CITY_FIT_ZOOM;
 export const ZOOM_MAX = 2.0;
@@ -24,7 +24,7 @@ export const ZOOM_KEY_STEP = 0.15;
 export const ZOOM_WHEEL_FACTOR = 0.0016;
 
 /** Seconds in which the camera halves its distance to its target. */
-export const CAMERA_HALF_LIFE_S = 0.1;
+const CAMERA_HALF_LIFE_S = 0.1;
 export const CAMERA_LERP_K = Math.pow(0.5, 1 / CAMERA_HALF_LIFE_S);
 
 /** Height of a ghost sprite on the map in world pixels before zoom. */

@@ -73,7 +73,7 @@ export function ZVRenderBagTab(ctx: OverlayContext): string {
   );
 }
 
-export function ZVRenderBagDetails(ctx: OverlayContext): string {
+function ZVRenderBagDetails(ctx: OverlayContext): string {
   const { st } = ctx;
   if (st.multiDiscardMode) {
     const n = st.selectedBagItemIds.length;

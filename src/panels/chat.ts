@@ -13,10 +13,10 @@ import type { KeyValueStore } from '../platform/storage';
 export const CHAT_TOPIC = 'zelvane/global-chat-room-v1';
 export const NICK_KEY = 'zv_chat_nick';
 export const HISTORY_KEY = 'zv_chat_history_v1';
-export const HISTORY_LIMIT = 50;
+const HISTORY_LIMIT = 50;
 /** Longest message text kept from a peer; longer ones are cut for display and storage. */
 export const MAX_MESSAGE_LENGTH = 500;
-export const MAX_NICK_LENGTH = 32;
+const MAX_NICK_LENGTH = 32;
 export const WELCOME_TEXT = 'Welcome to Zelvane Global Chat! Choose your name and start typing.';
 /** The mark of a line this page made itself; stripped from everything a peer sends. */
 export const LOCAL_MARK = 'zvLocal';
@@ -28,14 +28,14 @@ export interface ChatMessage {
   [field: string]: unknown;
 }
 
-export interface ChatElements {
+interface ChatElements {
   log: string;
   input: string;
   send: string;
   nick: string;
 }
 
-export const MAIN_PAGE_CHAT: ChatElements = {
+const MAIN_PAGE_CHAT: ChatElements = {
   log: 'chatMessages',
   input: 'chatMsgInput',
   send: 'chatSendBtn',
@@ -60,7 +60,7 @@ export function cleanNick(text: string): string {
   return text.trim().replace(/[^A-Za-z0-9_]/g, '');
 }
 
-export function generateNick(random: () => number): string {
+function generateNick(random: () => number): string {
   return 'GUEST_' + (1000 + Math.floor(random() * 9000));
 }
 
@@ -78,7 +78,7 @@ function lineText(value: unknown): string | null {
 }
 
 /** A peer's record as it may enter the history, or null when it is not a chat message. */
-export function acceptPeerRecord(value: unknown): ChatMessage | null {
+function acceptPeerRecord(value: unknown): ChatMessage | null {
   if (!value || typeof value !== 'object' || Array.isArray(value)) return null;
   const record = { ...(value as Record<string, unknown>) };
   if (!record.nick || !record.msg) return null;

@@ -5,7 +5,7 @@
  */
 import type { ChatMessage } from './chat';
 
-export interface ChatLoreGlobals {
+interface ChatLoreGlobals {
   /** Appends one message to the history (50 kept), stores it and redraws the log. */
   AddChatMessage: (message: ChatMessage) => void;
 

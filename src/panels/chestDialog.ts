@@ -13,15 +13,6 @@ import { createChestEdits } from './chestEdits';
 import { type ChestState } from './chestState';
 import { createChestView } from './chestView';
 
-export {
-  CHEST_LIMIT,
-  CHEST_MODAL_PAGE_SIZE,
-  chestPageCount,
-  chestPagerText,
-  ghostSpriteCandidates,
-  type ChestSelection,
-} from './chestState';
-
 export function createChestDialog(storage: KeyValueStore = deviceStorage) {
   const s: ChestState = { overlay: null, page: 0, selection: null, transferFor: null };
   const { GetOwnedCharactersRoster, RenderChestDetailsPanel, RenderChestModal } = createChestView(storage, s);

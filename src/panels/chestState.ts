@@ -8,7 +8,7 @@ export const CHEST_LIMIT = 1000;
 export const CLOUD_PROFILE_KEY = 'zv_cloud_profile';
 export const CHARACTER_STORE_KEY = 'zv_local_characters';
 
-export type ChestSelection = { source: 'bag'; id: string } | { source: 'chest'; index: number } | null;
+type ChestSelection = { source: 'bag'; id: string } | { source: 'chest'; index: number } | null;
 
 /** Pages of the chest: at least one. */
 export function chestPageCount(size: number): number {

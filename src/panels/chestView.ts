@@ -15,8 +15,6 @@ import {
   type ChestState,
 } from './chestState';
 
-export type ChestView = ReturnType<typeof createChestView>;
-
 export function createChestView(storage: KeyValueStore, s: ChestState) {
   function GetOwnedCharactersRoster(): CharacterRecord[] {
     const owned = readGlobal('g_ownedCharacters');

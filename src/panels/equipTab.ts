@@ -11,7 +11,7 @@ import type { OverlayContext } from './inventoryState';
 import { slotLabel, ZV_SLOT_ORDER, ZVRarityClass } from './itemRules';
 import { FormatItemStatsInline, ItemQualityColor, pct } from './itemText';
 
-export function ZVPaperdollSvg(): string {
+function ZVPaperdollSvg(): string {
   return '<div class="zv-paperdoll-silhouette" aria-hidden="true"></div>';
 }
 
@@ -56,7 +56,7 @@ function totalsRow(label: string, value: string, remark = ''): string {
 }
 
 /** The Gear Totals box; empty markup without a gear summary. */
-export function ZVGearSummaryBox(summary: GearSummary | null = gearSummary()): string {
+function ZVGearSummaryBox(summary: GearSummary | null = gearSummary()): string {
   if (!summary) return '';
   const n = (v: unknown): number => Number(v) || 0;
   const s = summary;

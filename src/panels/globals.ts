@@ -4,7 +4,7 @@
  */
 import type { CharacterRecord, EquipSlot, ItemRecord } from '../character/types';
 
-export interface PanelsGlobals {
+interface PanelsGlobals {
   // The navigation bar (not built yet). The platformer declares the two values at load
   // (none and 0); the navigation bar keeps them afterwards.
   /** Opens or closes one tab of the navigation bar ("bag", "equip", "spells", "rpg", ...). */

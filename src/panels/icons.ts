@@ -6,7 +6,7 @@ import type { ItemRecord } from '../character/types';
 import { esc } from './escape';
 import { isIconPath } from './itemRules';
 
-export const BLUE_KEY_ICON = 'assets/sprites/Blue key (1).webp';
+const BLUE_KEY_ICON = 'assets/sprites/Blue key (1).webp';
 
 /** The picture of an item for bag cells, paperdoll slots and the details panel. */
 export function ZVIconMarkup(item: ItemRecord | null | undefined): string {

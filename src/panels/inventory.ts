@@ -23,7 +23,7 @@ import { bindHoverTips, createTooltip } from './tooltip';
 import { bindInventoryActions } from './inventoryActions';
 
 /** The header buttons whose highlight the panels reset. */
-export const NAV_TAB_BUTTON_IDS = [
+const NAV_TAB_BUTTON_IDS = [
   'btnNavControls',
   'btnNavRPG',
   'btnNavSpells',
@@ -51,7 +51,7 @@ function viaPage(name: 'UpdateNavbarBag' | 'RenderRPGStatusDrawer', local: () =>
   else local();
 }
 
-export function ZVOverlayHost(): HTMLElement {
+function ZVOverlayHost(): HTMLElement {
   const fs = fullscreenElement();
   if (fs instanceof HTMLElement) return fs;
   const menu = document.getElementById('mobileMainMenu');

@@ -7,7 +7,7 @@ import { WEAPON_NAMES } from '../character/constants';
 import type { EquipmentState, EquipSlot, ItemRecord } from '../character/types';
 import { affixLabel } from './itemText';
 
-export const ZV_SLOT_META: Readonly<Record<EquipSlot, { label: string }>> = Object.freeze({
+const ZV_SLOT_META: Readonly<Record<EquipSlot, { label: string }>> = Object.freeze({
   head: { label: 'HEAD' },
   chest: { label: 'CHEST' },
   mainhand: { label: 'MAIN HAND' },

@@ -10,7 +10,7 @@ export interface AffixLabel {
 }
 
 /** How every view names an affix stat. The last two name the effect the stat has in play. */
-export const AFFIX_LABELS: Readonly<Record<string, AffixLabel>> = Object.freeze({
+const AFFIX_LABELS: Readonly<Record<string, AffixLabel>> = Object.freeze({
   defenseBonus: { label: 'DEF', unit: '' },
   vitalityBonus: { label: 'VITALITY', unit: '' },
   fireDamageBonus: { label: 'FIRE DMG', unit: '%' },

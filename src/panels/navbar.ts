@@ -8,11 +8,11 @@ import { callGlobal, readGlobal, writeGlobal } from '../platform/pageGlobals';
 import { highlightNavButton, isDisplayed } from './inventory';
 import { isInvTab } from './inventoryState';
 
-export const TAB_GUARD_MS = 50;
+const TAB_GUARD_MS = 50;
 
 const SIDE_PANEL_IDS = ['navbarPanel', 'chatPanel', 'rpgPanel'] as const;
 
-export const CONTROLS_LIST: readonly [string, string][] = [
+const CONTROLS_LIST: readonly [string, string][] = [
   ['A/D or ←/→', 'Move Character'],
   ['W or ↑', 'Jump / Dbl Jump'],
   ['W (Press 3x)', 'Triple Jump!'],
@@ -22,7 +22,7 @@ export const CONTROLS_LIST: readonly [string, string][] = [
   ['M', 'Mute Music'],
 ];
 
-export function controlsListHtml(): string {
+function controlsListHtml(): string {
   let rows = '';
   for (const [key, what] of CONTROLS_LIST) {
     rows += `<div class="zv-ctrl-row"><b class="zv-ctrl-key">${key}</b><span class="zv-ctrl-desc">${what}</span></div>`;
@@ -31,7 +31,7 @@ export function controlsListHtml(): string {
 }
 
 /** Whether a press at `now` passes the double-press guard after the last accepted one. */
-export function tabPressAccepted(now: number, lastAccepted: number): boolean {
+function tabPressAccepted(now: number, lastAccepted: number): boolean {
   return !(now - lastAccepted < TAB_GUARD_MS);
 }
 

@@ -6,14 +6,14 @@ import { stats, zv } from './characterView';
 import { esc } from './escape';
 import type { OverlayContext } from './inventoryState';
 
-export interface SpellEntry {
+interface SpellEntry {
   id: number;
   name: string;
   icon: string;
   desc: string;
 }
 
-export interface RuneEntry {
+interface RuneEntry {
   id: number;
   name: string;
   color: string;
@@ -21,7 +21,7 @@ export interface RuneEntry {
   tint: string;
 }
 
-export const ZV_SPELLS: readonly SpellEntry[] = [
+const ZV_SPELLS: readonly SpellEntry[] = [
   {
     id: 0,
     name: 'Spectral Spark',
@@ -48,7 +48,7 @@ export const ZV_SPELLS: readonly SpellEntry[] = [
   },
 ];
 
-export const ZV_RUNES: readonly RuneEntry[] = [
+const ZV_RUNES: readonly RuneEntry[] = [
   { id: 0, name: 'None (Arc)', color: '#00FFFF', tint: '' },
   { id: 1, name: 'Fire', color: '#FF5522', tint: 'hue-rotate(-35deg) saturate(1.7) brightness(1.05)' },
   { id: 2, name: 'Cold', color: '#00CCFF', tint: 'hue-rotate(155deg) saturate(1.4)' },
@@ -57,13 +57,13 @@ export const ZV_RUNES: readonly RuneEntry[] = [
   { id: 5, name: 'Arcane', color: '#CC66FF', tint: 'hue-rotate(255deg) saturate(1.5)' },
 ];
 
-export const ZV_SLOT_KEYS = ['V', 'F', 'E', 'R'] as const;
+const ZV_SLOT_KEYS = ['V', 'F', 'E', 'R'] as const;
 
 function listOr(value: unknown, fallback: number[]): unknown[] {
   return Array.isArray(value) ? value : fallback;
 }
 
-export function ZVSpellFlyoutHtml(slotIndex: number, currentSkill: unknown, currentRune: unknown): string {
+function ZVSpellFlyoutHtml(slotIndex: number, currentSkill: unknown, currentRune: unknown): string {
   let spells = '';
   for (const s of ZV_SPELLS) {
     const cur =

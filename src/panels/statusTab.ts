@@ -60,7 +60,7 @@ function readView(s: StatsSnapshot | null): StatusView {
 }
 
 /** The allocation buttons of one attribute; empty with no unspent point. */
-export function makeButton(attr: AttrKey, points: number): string {
+function makeButton(attr: AttrKey, points: number): string {
   if (!(points > 0)) return '';
   const b = (amount: string, label: string, title: string): string =>
     `<button type="button" class="btn zv-btn-alloc" data-zv-act="st-alloc" data-attr="${attr}" data-amount="${amount}" title="${title}">${label}</button>`;
@@ -104,10 +104,7 @@ function derivedRow(label: string, value: string, note = ''): string {
   );
 }
 
-export function ZVStatusDerivedBox(
-  s: StatsSnapshot | null,
-  summary: GearSummary | null = gearSummary(),
-): string {
+function ZVStatusDerivedBox(s: StatsSnapshot | null, summary: GearSummary | null = gearSummary()): string {
   const title = '<h3 class="zv-section-title">Derived Totals</h3>';
   if (!summary)
     return `${title}<div class="zv-totals"><div class="zv-muted">Gear data unavailable.</div></div>`;

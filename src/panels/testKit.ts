@@ -6,7 +6,7 @@ import { vi } from 'vitest';
 import { item, makeService, setPage, type Kit } from '../character/testKit';
 import type { ItemRecord } from '../character/types';
 
-export { clearPage, item, setPage } from '../character/testKit';
+export { clearPage, setPage } from '../character/testKit';
 
 export function mountCharacter(): Kit {
   const kit = makeService();

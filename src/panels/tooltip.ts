@@ -6,7 +6,7 @@ import { ZVEquipment, ZVFindBagItem } from './characterView';
 import { ZVItemTargetSlot } from './itemRules';
 import { placeTooltip, ZVItemTooltipHtml } from './itemSheet';
 
-export function ZVCanHover(): boolean {
+function ZVCanHover(): boolean {
   try {
     if (typeof window === 'undefined' || typeof window.matchMedia !== 'function') return false;
     return window.matchMedia('(hover: hover)').matches;

@@ -10,7 +10,7 @@ import { onAction } from './actions';
 import { alertBox } from './characterView';
 import { esc } from './escape';
 
-export const VASQUEL_MESSAGE_MAX = 300;
+const VASQUEL_MESSAGE_MAX = 300;
 const REQUEST_TIMEOUT_MS = 15000;
 
 export interface BoardMessage {

@@ -21,7 +21,7 @@ export interface AppShellBridge {
 }
 
 /** The name the shell's web view puts into the user-agent text. */
-export const APP_SHELL_USER_AGENT = 'ZelvaneAppShell';
+const APP_SHELL_USER_AGENT = 'ZelvaneAppShell';
 
 function bridge(): AppShellBridge | undefined {
   return (globalThis as { ZelvaneAppShell?: AppShellBridge }).ZelvaneAppShell;

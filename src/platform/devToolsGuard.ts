@@ -39,7 +39,7 @@ export function isDevToolsShortcut(e: ShortcutKey): boolean {
 }
 
 /** Text fields, where the browser's own context menu stays (paste, spelling). */
-export function isTextField(target: EventTarget | null): boolean {
+function isTextField(target: EventTarget | null): boolean {
   const el = target as HTMLElement | null;
   if (!el || typeof el.closest !== 'function') return false;
   if (el.closest('textarea, [contenteditable=""], [contenteditable="true"]')) return true;

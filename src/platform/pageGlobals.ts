@@ -15,7 +15,7 @@
  */
 
 /** Names that pages may provide but no module of ours defines. */
-export interface OutsideGlobals {
+interface OutsideGlobals {
   gameEventBus: { emit(event: string, payload?: unknown): void };
   /** Told of every hit on an enemy: its id (0 without one), the damage and "jump" or the shot type. */
   emitPlayerAttack: (report: { bossId: string | number; damage: number; type: string }) => void;

@@ -17,7 +17,7 @@ export interface EnemyLike extends GhostEnemy {
   maxX?: number;
 }
 
-export interface PlatformerExtensions {
+interface PlatformerExtensions {
   /** One tick of the binary rain (title form in `G_START`; it moves only on level 26 in play). */
   advanceRain(): void;
   /** Draws the rain: always on the title screen, on level 26 only in play and pause. */

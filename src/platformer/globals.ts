@@ -7,7 +7,7 @@ import type { EnemyLike } from './extensions';
 import type { Initialize_Map_Array, LevelId } from './levelMap';
 import type { GridPos } from '../overworld/projection';
 
-export interface PlatformerGlobals {
+interface PlatformerGlobals {
   // Read-only getters.
   map: Initialize_Map_Array;
   Tharvel: c_Tharvel;

@@ -11,8 +11,6 @@ import { callGlobal } from '../platform/pageGlobals';
 import { createKeyboardSpace, type KeyboardHost, type KeyboardTools } from './keyboardSpace';
 import { createKeyboardSpells } from './keyboardSpells';
 
-export { LEVEL_SKIPS } from './keyboardSpace';
-
 const KEY = {
   SPACE: 32,
   LEFT: 37,

@@ -7,7 +7,7 @@ import { G_CUTSCENE, G_END_CUTSCENE, G_GAMEOVER, G_PAUSE, G_PLAY, G_START, G_WIN
 import { callGlobal, readGlobal, writeGlobal } from '../platform/pageGlobals';
 
 /** The three level-skip targets and the identifiers the badge tracker keys them by. */
-export const LEVEL_SKIPS: ReadonlyArray<{ level: number; id: string }> = [
+const LEVEL_SKIPS: ReadonlyArray<{ level: number; id: string }> = [
   { level: 26, id: 'L26' },
   { level: 29, id: 'L29' },
   { level: 33, id: 'L33' },

@@ -16,7 +16,7 @@ import { AUTHORED_COLUMNS, CELL, COLUMNS, ENEMY_GROUND, ROWS, TILE, type TileGri
 
 export type LevelId = number | 'cave1';
 
-export type StoryEnemyType = 'crow' | 'demon_fly' | 'slime' | 'cactus' | 'skull';
+type StoryEnemyType = 'crow' | 'demon_fly' | 'slime' | 'cactus' | 'skull';
 
 export interface StoryEnemySpec {
   type: StoryEnemyType;
@@ -57,7 +57,7 @@ export function storyEnemyOf(level: LevelId | string): StoryEnemySpec | null {
 }
 
 /** A level id as a number: numbers as they are, a text of digits as its number, else NaN. */
-export function levelNumber(level: unknown): number {
+function levelNumber(level: unknown): number {
   if (typeof level === 'number') return level;
   if (typeof level === 'string' && /^\d+$/.test(level.trim())) return Number(level);
   return NaN;

@@ -533,6 +533,3 @@ function build(): ReadonlyArray<ReadonlyArray<ReadonlyArray<number>>> {
 
 /** The level table: entry n − 1 is level n. Frozen; read it through deep copies. */
 export const g_levels = build();
-
-/** Number of table levels. */
-export const LEVEL_COUNT = g_levels.length;

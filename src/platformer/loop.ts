@@ -7,7 +7,7 @@
 export const TICK_MS = 33.33;
 export const FAST_TICK_MS = 16.66;
 export const MAX_FRAME_MS = 250;
-export const MAX_TICKS_PER_FRAME = 6;
+const MAX_TICKS_PER_FRAME = 6;
 
 export interface FrameLoopHost {
   requestFrame(step: (timestamp: number) => void): void;

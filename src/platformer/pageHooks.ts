@@ -11,7 +11,7 @@ import { readGlobal, type PageGlobals } from '../platform/pageGlobals';
 
 type BadgeTrackerService = PageGlobals['BadgeTracker'];
 
-export function tracker(): BadgeTrackerService | undefined {
+function tracker(): BadgeTrackerService | undefined {
   const t = readGlobal('BadgeTracker');
   return t && typeof t === 'object' ? t : undefined;
 }

@@ -41,7 +41,7 @@ const PAGE = `
 `;
 
 /** Names the tests publish or the platformer writes; removed after each test. */
-export const TOUCHED: GlobalName[] = [
+const TOUCHED: GlobalName[] = [
   'ZidavEZE',
   'BadgeTracker',
   'SaveScore',
@@ -81,7 +81,7 @@ export function cleanPage(): void {
 }
 
 /** A 2D context that records the names of the drawing calls and draws nothing. */
-export function fakeContext(calls: string[] = []): CanvasRenderingContext2D {
+function fakeContext(calls: string[] = []): CanvasRenderingContext2D {
   const canvas = { width: 640, height: 480 };
   const props: Record<string, unknown> = { canvas };
   return new Proxy(props, {

@@ -5,7 +5,7 @@
 import type { KeyValueStore } from '../platform/storage';
 import { isRecord } from './context';
 
-export const CLOUD_PROFILE_KEY = 'zv_cloud_profile';
+const CLOUD_PROFILE_KEY = 'zv_cloud_profile';
 
 /** The cached record; else the page's `cloudSave` record; else none. */
 export function getStoredProfileData(

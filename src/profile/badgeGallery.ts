@@ -17,7 +17,7 @@ import type { BadgeGalleryDeps, BadgesState } from './badgeGalleryState';
 
 export type { BadgeGalleryDeps, BadgesState } from './badgeGalleryState';
 
-export const BADGES_TIMEOUT_MS = 8000;
+const BADGES_TIMEOUT_MS = 8000;
 
 const GALLERY_HTML = `
 <div class="badges-box" role="dialog" aria-modal="true" aria-labelledby="badgesTitle">

@@ -6,8 +6,7 @@
  * page's palette variables), never a badge's text.
  */
 
-export const BADGE_GRID_SIZE = 12;
-export const BADGE_ICON_VIEWBOX = 24;
+const BADGE_GRID_SIZE = 12;
 
 export type BadgeTier = 'bronze' | 'silver' | 'gold' | 'platinum' | 'mythic';
 export type ShapeFamily = 'ghost' | 'blade' | 'compass' | 'gem' | 'bolt' | 'eye';
@@ -75,21 +74,21 @@ export const BADGE_CATEGORY_CONFIG: Record<string, CategoryConfig> = {
   },
 };
 
-export const BADGE_TIER_FRAME: Record<BadgeTier, { color: string | null; width: number }> = {
+const BADGE_TIER_FRAME: Record<BadgeTier, { color: string | null; width: number }> = {
   bronze: { color: '#A9662B', width: 1.1 },
   silver: { color: '#C7CDD4', width: 1.1 },
   gold: { color: '#E8B93D', width: 1.5 },
   platinum: { color: '#DCEFEF', width: 1.5 },
   mythic: { color: null, width: 2.1 },
 };
-export const BADGE_TIER_SPARKLES: Record<BadgeTier, number> = {
+const BADGE_TIER_SPARKLES: Record<BadgeTier, number> = {
   bronze: 0,
   silver: 1,
   gold: 2,
   platinum: 3,
   mythic: 4,
 };
-export const BADGE_TIER_JITTER: Record<BadgeTier, number> = {
+const BADGE_TIER_JITTER: Record<BadgeTier, number> = {
   bronze: 2,
   silver: 3,
   gold: 4,
@@ -105,11 +104,11 @@ export const BADGE_TIER_LABEL: Record<BadgeTier, string> = {
 };
 
 /** The category's row of the table; a missing or unknown category is a secret. */
-export function categoryConfig(category: unknown): CategoryConfig {
+function categoryConfig(category: unknown): CategoryConfig {
   return (typeof category === 'string' && BADGE_CATEGORY_CONFIG[category]) || BADGE_CATEGORY_CONFIG.segredos;
 }
 
-export function tierOf(tier: unknown): BadgeTier {
+function tierOf(tier: unknown): BadgeTier {
   return typeof tier === 'string' && tier in BADGE_TIER_FRAME ? (tier as BadgeTier) : 'bronze';
 }
 
@@ -134,14 +133,7 @@ export function MakeSeededRandom(seed: number): () => number {
   };
 }
 
-export function DistPointToSegment(
-  px: number,
-  py: number,
-  x1: number,
-  y1: number,
-  x2: number,
-  y2: number,
-): number {
+function DistPointToSegment(px: number, py: number, x1: number, y1: number, x2: number, y2: number): number {
   const dx = x2 - x1;
   const dy = y2 - y1;
   const len2 = dx * dx + dy * dy;
@@ -152,7 +144,7 @@ export function DistPointToSegment(
 
 const GHOST_EYES = new Set(['3,4', '4,4', '7,4', '8,4', '3,5', '4,5', '7,5', '8,5']);
 
-export const GhostFilled: CellTest = (x, y) => {
+const GhostFilled: CellTest = (x, y) => {
   const dx = Math.abs(x - 5.5);
   let filled: boolean;
   if (y <= 7) filled = ((x - 5.5) / 5.3) ** 2 + ((y - 4.6) / 5.5) ** 2 <= 1.05;
@@ -162,26 +154,26 @@ export const GhostFilled: CellTest = (x, y) => {
   return filled && !GHOST_EYES.has(`${x},${y}`);
 };
 
-export const BladeFilled: CellTest = (x, y) => {
+const BladeFilled: CellTest = (x, y) => {
   const dx = Math.abs(x - 5.5);
   if (y <= 7) return dx <= 0.5 + (1.1 * y) / 7;
   if (y <= 9) return x >= 2 && x <= 9;
   return dx <= 0.7;
 };
 
-export const CompassFilled: CellTest = (x, y) =>
+const CompassFilled: CellTest = (x, y) =>
   Math.abs(x - 5.5) + Math.abs(y - 5.5) <= 4.3 || x === 5 || x === 6 || y === 5 || y === 6;
 
-export const GemFilled: CellTest = (x, y) => {
+const GemFilled: CellTest = (x, y) => {
   const dx = Math.abs(x - 5.5);
   const dy = Math.abs(y - 5.5);
   return Math.max(dx, dy) <= 4.6 && dx + dy <= 7.6;
 };
 
-export const BoltFilled: CellTest = (x, y) =>
+const BoltFilled: CellTest = (x, y) =>
   DistPointToSegment(x, y, 8, 0, 3, 6.5) <= 1.35 || DistPointToSegment(x, y, 8.5, 5.5, 3.5, 12) <= 1.35;
 
-export const EyeFilled: CellTest = (x, y) => ((x - 5.5) / 5.4) ** 2 + ((y - 5.5) / 2.6) ** 2 <= 1.05;
+const EyeFilled: CellTest = (x, y) => ((x - 5.5) / 5.4) ** 2 + ((y - 5.5) / 2.6) ** 2 <= 1.05;
 
 export const EyePupilFilled: CellTest = (x, y) => (x - 5.5) ** 2 + (y - 5.5) ** 2 <= 2.1;
 
@@ -234,7 +226,7 @@ interface Tones {
   dark: string;
 }
 
-export function ShadeToneForCell(x: number, y: number, colors: Tones): string {
+function ShadeToneForCell(x: number, y: number, colors: Tones): string {
   if (x + y <= 7) return colors.light;
   if (x + y >= 15) return colors.dark;
   return colors.base;
@@ -243,7 +235,7 @@ export function ShadeToneForCell(x: number, y: number, colors: Tones): string {
 const num = (n: number) => String(+n.toFixed(3));
 
 /** A filled rectangle; a palette reference goes into the style, a fixed colour into `fill`. */
-export function BadgeIconRect(x: number, y: number, w: number, h: number, fill: string): string {
+function BadgeIconRect(x: number, y: number, w: number, h: number, fill: string): string {
   const paint = fill.startsWith('var(') ? `style="fill:${fill}"` : `fill="${fill}"`;
   return `<rect x="${num(x)}" y="${num(y)}" width="${num(w)}" height="${num(h)}" ${paint}/>`;
 }
@@ -275,7 +267,7 @@ const SPARKLE_POINTS: Array<[number, number]> = [
   [20.4, 20.4],
 ];
 
-export function BuildSparkleMarkup(count: number, color: string): string {
+function BuildSparkleMarkup(count: number, color: string): string {
   let out = '';
   for (let i = 0; i < Math.min(count, SPARKLE_POINTS.length); i++) {
     const [x, y] = SPARKLE_POINTS[i];
@@ -293,7 +285,7 @@ export interface IconBadge {
 }
 
 /** The text the seed is hashed from: the id, else the category and sort order. */
-export function seedTextOf(badge: IconBadge): string {
+function seedTextOf(badge: IconBadge): string {
   if (badge.id !== undefined && badge.id !== null && badge.id !== '') return String(badge.id);
   const sort = typeof badge.sortOrder === 'number' ? badge.sortOrder : 0;
   return `${typeof badge.category === 'string' ? badge.category : ''}_${sort}`;

@@ -12,7 +12,7 @@ export const BADGE_CATEGORY_ORDER = [
   'acrobacias',
   'segredos',
 ] as const;
-export const BADGE_TIER_ORDER: BadgeTier[] = ['bronze', 'silver', 'gold', 'platinum'];
+const BADGE_TIER_ORDER: BadgeTier[] = ['bronze', 'silver', 'gold', 'platinum'];
 export { BADGE_TIER_LABEL };
 
 export interface BadgeRecord {
@@ -46,7 +46,7 @@ export function categoryLabel(category: unknown): string {
 }
 
 /** The tier of position i in a group of n: the last is mythic, the others by quarters. */
-export function tierForRank(i: number, n: number): BadgeTier {
+function tierForRank(i: number, n: number): BadgeTier {
   if (i === n - 1) return 'mythic';
   return BADGE_TIER_ORDER[Math.min(3, Math.floor((4 * i) / (n - 1)))];
 }
@@ -87,7 +87,7 @@ export function unlockMap(unlocked: unknown[]): Map<string, UnlockEntry> {
 
 // ---- the preview badge set ------------------------------------------------------------------
 
-export const MOCK_BADGE_NAME_PARTS: Record<string, { first: string; last: string; middle: string[] }> = {
+const MOCK_BADGE_NAME_PARTS: Record<string, { first: string; last: string; middle: string[] }> = {
   evolucao_assombrada: {
     first: 'First Flicker',
     last: 'Apex Wraith',
@@ -198,7 +198,7 @@ export const MOCK_BADGE_NAME_PARTS: Record<string, { first: string; last: string
   },
 };
 
-export const MOCK_REQ_TYPE_BY_CATEGORY: Record<string, string> = {
+const MOCK_REQ_TYPE_BY_CATEGORY: Record<string, string> = {
   evolucao_assombrada: 'level',
   combate_espiritual: 'kills',
   exploracao: 'lives',
@@ -211,13 +211,13 @@ const MOCK_COUNTS = [56, 56, 56, 55, 55, 55];
 
 const roundHalfUp = (x: number) => Math.floor(x + 0.5);
 
-export function MockRequirementValueForRank(i: number, n: number): number {
+function MockRequirementValueForRank(i: number, n: number): number {
   const t = n <= 1 ? 1 : i / (n - 1);
   return roundHalfUp(5 * (1e11 / 5) ** t);
 }
 
 /** Local midnight of day 1 + (3i mod 90) of June 2026, as ISO text. */
-export function MockUnlockedDate(i: number): string {
+function MockUnlockedDate(i: number): string {
   return new Date(2026, 5, 1 + ((3 * i) % 90)).toISOString();
 }
 

@@ -15,22 +15,7 @@ import { createBadgeProgress } from './badgeProgress';
 import { createBadgeToasts } from './badgeToasts';
 import { PASSWORD_SKIPS, levelTimeType, type BadgeTrackerDeps } from './badgeTrackerShared';
 
-export {
-  SOLID_TILES,
-  TOTAL_TRACKED_LEVELS,
-  CELL_SIZE,
-  IDLE_TIERS_S,
-  POLL_MS,
-  TOAST_SHOW_MS,
-  TOAST_FADE_MS,
-  PASSWORD_SKIPS,
-  isLowerBetter,
-  levelKeyOf,
-  levelTimeType,
-  totalWalkableTiles,
-  type UnlockNotice,
-  type BadgeTrackerDeps,
-} from './badgeTrackerShared';
+export { POLL_MS, TOAST_SHOW_MS, TOAST_FADE_MS, type BadgeTrackerDeps } from './badgeTrackerShared';
 
 export function createBadgeTracker(deps: BadgeTrackerDeps) {
   const { onUnlocked } = createBadgeToasts(deps);
@@ -93,5 +78,3 @@ export function createBadgeTracker(deps: BadgeTrackerDeps) {
   };
   return service;
 }
-
-export type BadgeTracker = ReturnType<typeof createBadgeTracker>;

@@ -2,7 +2,7 @@
 import type { KeyValueStore } from '../platform/storage';
 import type { LinkSocket } from '../serverlink/types';
 
-export const SOLID_TILES = new Set([1, 2, 13, 14, 15, 19]);
+const SOLID_TILES = new Set([1, 2, 13, 14, 15, 19]);
 export const TOTAL_TRACKED_LEVELS = 34;
 export const CELL_SIZE = 24;
 export const IDLE_TIERS_S = [300, 900, 1800];

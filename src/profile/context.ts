@@ -34,7 +34,7 @@ export interface ProfileDeps {
 }
 
 /** The operations one part offers the others (filled in as the parts are created). */
-export interface ProfileParts {
+interface ProfileParts {
   RenderGallery?(): void;
   RenderDiaryList?(): void;
   LoadDiaryEntries?(reset: boolean): void;
@@ -70,7 +70,7 @@ export interface ProfileContext extends ProfileDeps {
   serverOrigin(): string;
 }
 
-export const SUCCESS_LINE_MS = 3500;
+const SUCCESS_LINE_MS = 3500;
 
 export function newProfileState(): ProfileStateRecord {
   return {

@@ -11,8 +11,6 @@ import { createProfileLightbox } from './dialogLightbox';
 import { createDialogNameEditor } from './dialogName';
 import { createDialogOpening } from './dialogOpening';
 
-export { showImage } from './dialogView';
-
 export function createProfileDialog(ctx: ProfileContext) {
   const { state } = ctx;
   const dialog = () => ctx.el('myProfileModal');

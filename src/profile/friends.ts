@@ -9,8 +9,6 @@ import { createFriendRequests } from './friendsRequests';
 import { createFriendRows } from './friendsRows';
 import { createFriendSearch } from './friendsSearch';
 
-export { FRIENDS_SEARCH_DEBOUNCE_MS, FRIENDS_SEARCH_MIN_LENGTH } from './friendsSearch';
-
 export function createFriends(ctx: ProfileContext) {
   const fs: FriendsStateRecord = {
     friends: [],

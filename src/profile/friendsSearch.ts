@@ -2,8 +2,8 @@
 import { isRecord, listOf, messageOf, type ProfileContext } from './context';
 import type { FriendEntry, FriendsStateRecord } from './types';
 
-export const FRIENDS_SEARCH_DEBOUNCE_MS = 400;
-export const FRIENDS_SEARCH_MIN_LENGTH = 2;
+const FRIENDS_SEARCH_DEBOUNCE_MS = 400;
+const FRIENDS_SEARCH_MIN_LENGTH = 2;
 
 export function createFriendSearch(
   ctx: ProfileContext,

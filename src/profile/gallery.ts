@@ -7,7 +7,7 @@ import { isStoredGalleryAddress, MAX_GALLERY_SIZE } from './rules';
 import { createAvatarUpload } from './galleryAvatar';
 import { createGalleryGrid } from './galleryGrid';
 
-export const UPLOAD_PATH = '/api/upload-profile-image';
+const UPLOAD_PATH = '/api/upload-profile-image';
 
 export type UploadType = 'avatar' | 'gallery';
 
@@ -15,7 +15,7 @@ export type UploadType = 'avatar' | 'gallery';
  * Uploads one image file; resolves with its public address, or rejects with an error
  * whose message is meant for the player.
  */
-export async function uploadProfileImage(
+async function uploadProfileImage(
   deps: Pick<ProfileContext, 'credentials' | 'serverUrl' | 'fetch'>,
   file: Blob | null | undefined,
   type: UploadType,

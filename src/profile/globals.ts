@@ -17,7 +17,7 @@ import type {
 
 type Op = () => void;
 
-export interface ProfileGlobals {
+interface ProfileGlobals {
   /** The badge tracker; the platformer calls it only when present. */
   BadgeTracker: BadgeTrackerService;
 

@@ -70,5 +70,3 @@ export function createProfile(deps: ProfileDeps) {
 
   return { ctx, dialog, diary, gallery, friends, badges, messages: ctx.messages };
 }
-
-export type Profile = ReturnType<typeof createProfile>;

@@ -3,7 +3,7 @@
  * date lines. No state, no page.
  */
 
-export const DISPLAY_NAME_MAX_LENGTH = 30;
+const DISPLAY_NAME_MAX_LENGTH = 30;
 export const DIARY_CONTENT_MAX_LENGTH = 5000;
 export const MAX_GALLERY_SIZE = 9;
 export const DIARY_PAGE_SIZE = 20;

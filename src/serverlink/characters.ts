@@ -9,7 +9,7 @@ import { createCharacterForge } from './charactersForge';
 import { createCharacterSaving } from './charactersSave';
 import { createCharacterScreen } from './charactersScreen';
 
-export { SAVE_DELAY_MS, LIST_LOAD_DELAY_MS, TEXT, type CharacterDeps } from './charactersContext';
+export { TEXT, type CharacterDeps } from './charactersContext';
 
 export function createCharacters(deps: CharacterDeps) {
   const ctx = createCharacterContext(deps);

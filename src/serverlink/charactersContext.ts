@@ -9,7 +9,7 @@ import type { LinkSocket } from './types';
 
 export const SAVE_DELAY_MS = 500;
 export const LIST_LOAD_DELAY_MS = 400;
-export const STORE_KEY = 'zv_local_characters';
+const STORE_KEY = 'zv_local_characters';
 
 export const TEXT = {
   savedSynced: '🎉 SUCCESS! Progress saved locally and synced to the cloud.',

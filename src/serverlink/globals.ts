@@ -9,7 +9,7 @@ import type { LeaderboardEntry } from './leaderboard';
 import type { Settled } from './serverCopy';
 import type { AccountRecord, NetworkStateRecord, OverworldPlayerRecord } from './types';
 
-export interface ServerLinkGlobals {
+interface ServerLinkGlobals {
   // --- connection and presence ------------------------------------------------------------
   /** The page's one connection record. */
   NetworkState: NetworkStateRecord;

@@ -4,8 +4,8 @@
  */
 import type { KeyValueStore } from '../platform/storage';
 
-export const LEADERBOARD_KEY = 'zv_leaderboard';
-export const LEADERBOARD_SIZE = 10;
+const LEADERBOARD_KEY = 'zv_leaderboard';
+const LEADERBOARD_SIZE = 10;
 
 export interface LeaderboardEntry {
   characterId: string;
@@ -23,7 +23,7 @@ export function readScore(score: unknown): number {
 }
 
 /** Adds one entry and keeps the ten best; a stable sort, so an older equal score stays above. */
-export function addEntry(list: LeaderboardEntry[], entry: LeaderboardEntry): LeaderboardEntry[] {
+function addEntry(list: LeaderboardEntry[], entry: LeaderboardEntry): LeaderboardEntry[] {
   return [...list, entry].sort((a, b) => b.score - a.score).slice(0, LEADERBOARD_SIZE);
 }
 

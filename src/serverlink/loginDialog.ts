@@ -14,9 +14,9 @@ import { TOKEN_KEY } from './session';
 import { SYNC_LEDGER_KEY } from '../character/syncLedger';
 
 /** Controls whose click opens the login (through the one document listener). */
-export const LOGIN_ACTION_SELECTOR = '[data-action="LoginGoogle"]';
+const LOGIN_ACTION_SELECTOR = '[data-action="LoginGoogle"]';
 /** Every LOGIN button, also a header button bound some other way. */
-export const LOGIN_BUTTON_SELECTOR = `${LOGIN_ACTION_SELECTOR}, #btnNavLogin:not([data-logged-in])`;
+const LOGIN_BUTTON_SELECTOR = `${LOGIN_ACTION_SELECTOR}, #btnNavLogin:not([data-logged-in])`;
 
 export const FORM_TEXT = {
   loginNoEmail: 'Please enter your account email.',

@@ -11,7 +11,7 @@ import type { NetworkStateRecord } from './types';
 export const POSITION_POLL_MS = 100;
 export const OVERWORLD_POLL_MS = 150;
 /** A player who stands still is reported again once this much time has passed. */
-export const POSITION_REFRESH_MS = 2000;
+const POSITION_REFRESH_MS = 2000;
 
 export interface PositionReporter {
   emitPlayerMove(x: number, y: number, isFacingRight: boolean, state?: string, level?: unknown): void;

@@ -6,7 +6,7 @@ import { readGlobal } from '../platform/pageGlobals';
 import { deviceStorage, type KeyValueStore } from '../platform/storage';
 import type { AccountRecord, LinkSocket, RequestError, SocketListener } from './types';
 
-export const PROFILE_REQUEST_TIMEOUT_MS = 15000;
+const PROFILE_REQUEST_TIMEOUT_MS = 15000;
 export const REQUEST_TEXT = {
   noConnection: 'Could not connect to the server.',
   timeout: 'The server took too long to respond. Check your connection and try again.',
@@ -52,7 +52,7 @@ interface Line {
 const NAMING_FIELDS = ['email', 'toEmail', 'fromEmail'] as const;
 
 /** The account a request or a reply names, lower-cased; none when it names none. */
-export function namedAccount(record: unknown): string | undefined {
+function namedAccount(record: unknown): string | undefined {
   if (typeof record !== 'object' || record === null) return undefined;
   for (const field of NAMING_FIELDS) {
     const value = (record as Record<string, unknown>)[field];
@@ -236,7 +236,7 @@ function ownAccount(): string | undefined {
 }
 
 /** The cached account record; else the page's `cloudSave`; else none. */
-export function storedProfileData(store: KeyValueStore): AccountRecord | undefined {
+function storedProfileData(store: KeyValueStore): AccountRecord | undefined {
   const raw = store.get('zv_cloud_profile');
   if (raw) {
     try {

@@ -21,10 +21,6 @@ import {
 } from './sessionShared';
 
 export {
-  LOGIN_TIMEOUT_MS,
-  SESSION_REPLY_TIMEOUT_MS,
-  SESSION_SOCKET_LOOK_MS,
-  SESSION_SOCKET_LOOKS,
   TOKEN_KEY,
   TEXT,
   latestCharacter,

@@ -73,7 +73,7 @@ export function sameCharacter(a: unknown, b: unknown): boolean {
 }
 
 /** A character's `updatedAt` as a time: 0 when missing, NaN when it is no valid date. */
-export function updatedTime(record: Record<string, unknown>): number {
+function updatedTime(record: Record<string, unknown>): number {
   const at = record.updatedAt;
   if (at === undefined || at === null) return 0;
   if (typeof at === 'number') return Number.isFinite(at) ? at : NaN;
@@ -95,8 +95,8 @@ export function latestCharacter(list: unknown[]): CharacterRecord | undefined {
   return best;
 }
 
-export const whole = (value: unknown) => parseInt(String(value), 10);
-export const wholeOr = (value: unknown, fallback: number) => {
+const whole = (value: unknown) => parseInt(String(value), 10);
+const wholeOr = (value: unknown, fallback: number) => {
   const n = whole(value);
   return Number.isNaN(n) ? fallback : n;
 };

@@ -9,7 +9,7 @@
 import { GAME_HEIGHT, GAME_WIDTH } from '../platformer/gameView';
 
 /** The finest backing store the frame budget allows: two backing pixels per game pixel. */
-export const MAX_BACKING_SCALE = 2;
+const MAX_BACKING_SCALE = 2;
 
 /** The displayed scale of the game in a box: a whole factor from 1 up, below 1 what fits. */
 export function fitScale(boxWidth: number, boxHeight: number): number {

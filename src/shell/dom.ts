@@ -15,11 +15,6 @@ export function hideElement(el: HTMLElement | null | undefined): void {
   el.style.display = 'none';
 }
 
-/** Displayed: neither flagged hidden nor set to display none inline. */
-export function isShown(el: HTMLElement | null | undefined): boolean {
-  return !!el && !el.hidden && el.style.display !== 'none';
-}
-
 /** Keeps the element's place but makes it invisible (or visible again). */
 export function setInvisible(el: HTMLElement | null | undefined, invisible: boolean): void {
   if (el) el.style.visibility = invisible ? 'hidden' : 'visible';

@@ -2,7 +2,7 @@
  * Page-global names this subsystem publishes (see src/platform/pageGlobals.ts).
  * Add each name here with its type before publishing it.
  */
-export interface ShellGlobals {
+interface ShellGlobals {
   escapeHTML: (value: unknown) => string;
   /** Base64 of the text's UTF-8 bytes; throws (after logging) for an unpaired surrogate. */
   SafeBtoa: (text: string) => string;
@@ -48,3 +48,5 @@ export interface ShellGlobals {
 declare global {
   interface ZelvanePageGlobals extends ShellGlobals {}
 }
+
+export {};

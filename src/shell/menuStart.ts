@@ -25,7 +25,7 @@ const CORNERS_IN = 'M6 2v4H2 M14 6h-4V2 M10 14v-4h4 M2 10h4v4';
  * The page's fixed dialogs that lie outside the game area. While the game area is in
  * fullscreen only what is inside it shows, so they move into it and come back on leaving.
  */
-export const PAGE_DIALOG_IDS = [
+const PAGE_DIALOG_IDS = [
   'loreModal',
   'interactiveTutorialModal',
   'playerProfileModal',

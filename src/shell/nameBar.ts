@@ -7,7 +7,7 @@ import { callGlobal, readGlobal } from '../platform/pageGlobals';
 import type { KeyValueStore } from '../platform/storage';
 import { hideElement } from './dom';
 
-export const DEFAULT_PLAYER_NAME = 'Zurav';
+const DEFAULT_PLAYER_NAME = 'Zurav';
 const SAVED_FEEDBACK_MS = 1000;
 
 export interface NameBarDeps {

@@ -15,8 +15,8 @@ import { callGlobal, readGlobal, writeGlobal } from '../platform/pageGlobals';
 import type { KeyValueStore } from '../platform/storage';
 import { hideElement, setInvisible, showElement } from './dom';
 
-export const G_PLAY = 1;
-export const G_PAUSE = 6;
+const G_PLAY = 1;
+const G_PAUSE = 6;
 export const EXIT_FALLBACK_MESSAGE = 'O recurso de fechar o app só funciona no dispositivo real.';
 const PHONE_NAME_LENGTH = 10;
 
@@ -148,5 +148,3 @@ export function createPhoneMenu({ doc, store, alert, log, warn }: PhoneMenuDeps)
     placeholderActivateOverworld,
   };
 }
-
-export type PhoneMenu = ReturnType<typeof createPhoneMenu>;

@@ -5,8 +5,8 @@
  * Only the first picture is fetched with the page; the others once it is idle, seconds
  * before their turn comes.
  */
-export const SLIDESHOW_IMAGES = ['Bg1.jpg', 'Bg2.jpg', 'Bg5.jpg', 'Bg6.jpg'] as const;
-export const SLIDESHOW_PERIOD_MS = 6000;
+const SLIDESHOW_IMAGES = ['Bg1.jpg', 'Bg2.jpg', 'Bg5.jpg', 'Bg6.jpg'] as const;
+const SLIDESHOW_PERIOD_MS = 6000;
 
 export interface SlideshowDeps {
   doc: Document;

@@ -32,7 +32,7 @@ import { isTypingTarget } from '../platformer/keyboard';
 const HIDES_ON_FIRST_PRESS = 'touchStartBtn';
 
 /** A bubbling key event whose `keyCode` and `which` both read the key code. */
-export function syntheticKeyEvent(type: 'keydown' | 'keyup', spec: TouchKey): KeyboardEvent {
+function syntheticKeyEvent(type: 'keydown' | 'keyup', spec: TouchKey): KeyboardEvent {
   const event = new KeyboardEvent(type, { key: spec.key, bubbles: true, cancelable: true });
   Object.defineProperty(event, 'keyCode', { get: () => spec.keyCode });
   Object.defineProperty(event, 'which', { get: () => spec.keyCode });

@@ -13,10 +13,10 @@ import { episode1GhostMaxHp } from './rules';
 import type { CombatEnemy, Spells } from './spells';
 import { MAX_ENEMIES } from './storyEnemy';
 
-export const EPISODE1_GHOST_XP = 1300;
+const EPISODE1_GHOST_XP = 1300;
 
 /** The base of every Episode-1 ghost. */
-export class EnemyBoss {
+class EnemyBoss {
   xPos: number;
   yPos: number;
   alive = true;

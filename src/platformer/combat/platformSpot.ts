@@ -16,7 +16,7 @@ export interface PlatformSpot {
 const isGround = (code: number | undefined) => code !== undefined && ENEMY_GROUND.includes(code);
 
 /** Every spot of the grid, in column-then-row order. */
-export function platformSpots(grid: readonly (readonly number[])[]): PlatformSpot[] {
+function platformSpots(grid: readonly (readonly number[])[]): PlatformSpot[] {
   const spots: PlatformSpot[] = [];
   const cell = (r: number, c: number) => grid[r]?.[c];
   for (let c = 40; c <= 95; c++) {

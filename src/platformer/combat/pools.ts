@@ -54,7 +54,7 @@ export interface RingEffect {
 
 export type VisualEffect = ExplosionEffect | RingEffect;
 
-export const PROJECTILE_POOL_SIZE = 200;
+const PROJECTILE_POOL_SIZE = 200;
 export const EFFECT_POOL_SIZE = 50;
 export const MAX_PARTICLES = 15;
 export const EFFECT_LIFE = 15;

@@ -7,7 +7,7 @@
 export type Element = 'fire' | 'ice' | 'lightning' | 'poison' | 'arcane';
 
 /** Damage factor of an attacking element (first key) against a defending one (second). */
-export const ELEMENT_MATCHUP: Readonly<Record<Element, Readonly<Record<Element, number>>>> = {
+const ELEMENT_MATCHUP: Readonly<Record<Element, Readonly<Record<Element, number>>>> = {
   fire: { fire: 0.5, ice: 1.5, lightning: 1.0, poison: 0.5, arcane: 1.0 },
   ice: { fire: 0.5, ice: 0.5, lightning: 1.5, poison: 1.0, arcane: 1.0 },
   lightning: { fire: 1.0, ice: 0.5, lightning: 0.5, poison: 1.5, arcane: 1.0 },
@@ -16,17 +16,17 @@ export const ELEMENT_MATCHUP: Readonly<Record<Element, Readonly<Record<Element, 
 };
 
 /** The element of each rune id; rune 0 is none. */
-export const RUNE_ELEMENT: Readonly<Record<number, Element>> = {
+const RUNE_ELEMENT: Readonly<Record<number, Element>> = {
   1: 'fire',
   2: 'ice',
   3: 'lightning',
   4: 'poison',
   5: 'arcane',
 };
-export const ARCANE_RUNE = 5;
+const ARCANE_RUNE = 5;
 
 /** The element of the key spells, by projectile type. */
-export const SPELL_ELEMENT: Readonly<Record<string, Element>> = {
+const SPELL_ELEMENT: Readonly<Record<string, Element>> = {
   spell_fireball: 'fire',
   spell_ice: 'ice',
   spell_wood: 'poison',
@@ -42,7 +42,7 @@ export const STORY_BOSS_ELEMENT: Readonly<Record<string, Element>> = {
 };
 
 /** The whole damage of one burn or poison, over all its pulses, as a share of the hit. */
-export const DOT_TOTAL_FRACTION = 0.85;
+const DOT_TOTAL_FRACTION = 0.85;
 
 export const SKILL_SPARK = 0;
 export const SKILL_ZURAV_MODE = 1;
@@ -71,7 +71,7 @@ function isElement(value: unknown): value is Element {
 }
 
 /** A whole number rounded to the nearest, halves up. */
-export function roundHalfUp(x: number): number {
+function roundHalfUp(x: number): number {
   return Math.floor(x + 0.5);
 }
 
@@ -158,7 +158,7 @@ export function getPhaseMultiplier(levelId: unknown): number {
   return 1 + (n - 1) * 0.05;
 }
 
-export const STORY_BASE_HP: Readonly<Record<string, number>> = {
+const STORY_BASE_HP: Readonly<Record<string, number>> = {
   crow: 4,
   demon_fly: 4,
   slime: 4,
@@ -174,7 +174,7 @@ export function storyEnemyMaxHp(type: string, level: unknown, levelId: unknown):
 }
 
 /** The level number of an Episode-1 ghost's hit points: "cave1" counts as 1. */
-export function ghostLevelNumber(levelId: unknown): number {
+function ghostLevelNumber(levelId: unknown): number {
   if (typeof levelId === 'number' && Number.isFinite(levelId)) return levelId;
   const digits = /\d+/.exec(String(levelId ?? ''));
   return digits ? Number(digits[0]) : 1;

@@ -15,7 +15,7 @@ import { createSpellElements } from './spellElements';
 import { createSpellShots } from './spellShots';
 import type { Spells } from './spellsShared';
 
-export { MAX_LIVE, type CombatEnemy, type Spells } from './spellsShared';
+export { type CombatEnemy, type Spells } from './spellsShared';
 
 export function createSpells(c: CombatContext): Spells {
   const pool = createProjectilePool();

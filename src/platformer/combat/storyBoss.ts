@@ -9,7 +9,7 @@ import { storyEnemyMaxHp } from './rules';
 import type { CombatEnemy, Spells } from './spells';
 
 export const MAX_ENEMIES = 5;
-export const STORY_ENEMY_XP = 666;
+const STORY_ENEMY_XP = 666;
 const LEVEL_WIDTH = 2400;
 
 type Kind = 'crow' | 'demon_fly' | 'slime' | 'cactus' | 'skull';

@@ -9,7 +9,7 @@ import { findRandomPlatformCoordinates, spawnSpot } from './platformSpot';
 import type { CombatEnemy, Spells } from './spells';
 import { MAX_ENEMIES, createStoryBossClass } from './storyBoss';
 
-export { MAX_ENEMIES, STORY_ENEMY_XP } from './storyBoss';
+export { MAX_ENEMIES } from './storyBoss';
 
 export interface StoryEnemies {
   /** `new c_Boss(x, y, type)`: made and added to the end of the enemy list. */

@@ -9,7 +9,7 @@ import { makeRig, put, type Rig } from '../testRig';
 import { createCombat, type Combat } from './index';
 import { combatContext } from './context';
 
-export const COMBAT_TOUCHED: GlobalName[] = [
+const COMBAT_TOUCHED: GlobalName[] = [
   'GetZavuzuzeEntry',
   'UnlockGhostForPlayer',
   'RollEnemyDrop',

@@ -9,12 +9,12 @@ import { tileAt } from './physics';
 import { tracker, unlockOnce } from './pageHooks';
 import type { GhostWorld } from './world';
 
-export const ELIXIR_DESCRIPTION =
+const ELIXIR_DESCRIPTION =
   "Consumable. Fully restores Vitality when collected or used. Equip to use later by pressing '1'.";
 /** The blue key's stored icon. It is kept as given and never inserted as markup anywhere. */
-export const BLUE_KEY_ICON =
+const BLUE_KEY_ICON =
   "<img src='assets/sprites/Blue key (1).webp' style='width:24px;height:24px;image-rendering:pixelated;vertical-align:middle;' />";
-export const FIREBALL_DESCRIPTION = "Active fireball spell. Equip to cast by pressing '1'.";
+const FIREBALL_DESCRIPTION = "Active fireball spell. Equip to cast by pressing '1'.";
 
 /** The ghost's fields a pickup changes. */
 export interface PickupTaker {

@@ -32,7 +32,7 @@ const LEGEND: Record<string, number> = {
 };
 
 /** An 11 × 100 grid from up to 11 text rows (row 0 first); missing cells are empty. */
-export function gridFrom(rows: readonly string[]): number[][] {
+function gridFrom(rows: readonly string[]): number[][] {
   const grid: number[][] = [];
   for (let r = 0; r < 11; r++) {
     const text = rows[r] ?? '';

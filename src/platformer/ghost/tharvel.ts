@@ -50,14 +50,14 @@ import {
   type BodyCells,
 } from './physics';
 
-export const START_X = 48;
-export const START_Y = 150;
+const START_X = 48;
+const START_Y = 150;
 
 const FLASH_TICKS = 14;
 const BADGE_ACCUM_STEP = 500;
 
-export const LOCKED_SECRET_DOOR_MESSAGE = '🔒 This door is locked! You need the Blue Key to enter CAVE1.';
-export const LEVEL_UP_TEXT = '⚡ LEVEL UP! +5 AP ⚡';
+const LOCKED_SECRET_DOOR_MESSAGE = '🔒 This door is locked! You need the Blue Key to enter CAVE1.';
+const LEVEL_UP_TEXT = '⚡ LEVEL UP! +5 AP ⚡';
 
 /** The ghost's cyan glow. */
 const GHOST_GLOW = '#00FFFF';

@@ -6,8 +6,8 @@
 import { backingScale } from '../gameView';
 
 /** The heights of the HUD's top line and of its bottom strip with the texts above it (game pixels). */
-export const TOP_BAND = 44;
-export const BOTTOM_BAND = 60;
+const TOP_BAND = 44;
+const BOTTOM_BAND = 60;
 
 /**
  * A drawer of the HUD through a layer made by `createLayer`: `changed` tells whether what the

@@ -39,7 +39,7 @@ export const BAR_W = 130;
 export const BAR_H = 7;
 export const MANA_W = 108;
 export const BUTTON = 28;
-export const OUTLINE = 'rgba(0, 0, 0, 0.85)';
+const OUTLINE = 'rgba(0, 0, 0, 0.85)';
 
 /** Whole numbers as text, kept for the small ones the HUD shows again and again. */
 const SMALL_NUMBERS: string[] = [];

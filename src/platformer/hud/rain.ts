@@ -2,19 +2,19 @@
  * The binary rain: 60 falling 0 and 1 digits, bright behind the title screen and very dark
  * behind the tiles of level 26. Made once at load and kept for the page's lifetime.
  */
-export interface BinaryBit {
+interface BinaryBit {
   x: number;
   y: number;
   speed: number;
   val: number;
 }
 
-export const RAIN_BITS = 60;
+const RAIN_BITS = 60;
 const RAIN_WIDTH = 640;
 const RAIN_HEIGHT = 300;
 const DIGITS = ['0', '1'];
 
-export function createBinaryBits(random: () => number, count = RAIN_BITS): BinaryBit[] {
+function createBinaryBits(random: () => number, count = RAIN_BITS): BinaryBit[] {
   const bits: BinaryBit[] = [];
   for (let i = 0; i < count; i++) {
     bits.push({

@@ -19,7 +19,7 @@ export function characterTag(name: unknown): string | null {
 }
 
 /** The widest nameplate, in game pixels: a longer name is cut with an ellipsis. */
-export const PLATE_MAX_WIDTH = 120;
+const PLATE_MAX_WIDTH = 120;
 const ELLIPSIS = '…';
 
 /**

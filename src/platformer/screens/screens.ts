@@ -16,8 +16,8 @@ import {
 } from './screenText';
 import { backingScale, GAME_WIDTH, gameHeight } from '../gameView';
 
-export const SCREENSHOT_NAME = 'Zelvane_Clear.jpg';
-export const SCREENSHOT_QUALITY = 0.95;
+const SCREENSHOT_NAME = 'Zelvane_Clear.jpg';
+const SCREENSHOT_QUALITY = 0.95;
 
 /** The title's parts lie above this row (the prompt's baseline is at 285). */
 const TITLE_ROWS = 300;

@@ -14,8 +14,6 @@ import {
 } from './sandbox';
 import { RUNES, SAVE_WALKTHROUGH, playWalkthrough } from './walkthrough';
 
-export type TutorialTab = 'sandbox' | 'spells' | 'blockchain' | 'start';
-
 const TABS: ReadonlyArray<readonly [string, string, string]> = [
   ['sandbox', 'tabBtnSandbox', 'paneSandbox'],
   ['spells', 'tabBtnSpells', 'paneSpells'],

@@ -6,7 +6,7 @@
  */
 export const SANDBOX_WIDTH = 560;
 export const SANDBOX_HEIGHT = 180;
-export const FLOOR_Y = 120;
+const FLOOR_Y = 120;
 export const PLAYER_SIZE = 16;
 export const BARRIER = { x: 270, y: 40, width: 20, height: 100 } as const;
 const PHASE_LINE = 280;
@@ -17,18 +17,18 @@ const PHANTOM_WALK_SPEED = 4.5;
 const GHOST_MANA_DRAIN = 0.3;
 const MANA_REGEN = 0.1;
 const PHANTOM_FRAMES = 180;
-export const ORB_COST = 30;
-export const PHANTOM_COST = 50;
+const ORB_COST = 30;
+const PHANTOM_COST = 50;
 
-export type MissionId = 'walk' | 'jump1' | 'jump2' | 'jump3' | 'spark' | 'phase' | 'orb' | 'phantom';
+type MissionId = 'walk' | 'jump1' | 'jump2' | 'jump3' | 'spark' | 'phase' | 'orb' | 'phantom';
 
-export interface Mission {
+interface Mission {
   id: MissionId;
   text: string;
   done: boolean;
 }
 
-export const MISSION_TEXTS: ReadonlyArray<readonly [MissionId, string]> = [
+const MISSION_TEXTS: ReadonlyArray<readonly [MissionId, string]> = [
   ['walk', 'Walk Left & Right (Keys A / D)'],
   ['jump1', 'Single Jump (Key W)'],
   ['jump2', 'Double Jump (W in air)'],
@@ -39,12 +39,12 @@ export const MISSION_TEXTS: ReadonlyArray<readonly [MissionId, string]> = [
   ['phantom', 'Phantom Form (Key R) [Consumes 50 Mana]'],
 ];
 
-export interface Spark {
+interface Spark {
   x: number;
   y: number;
   vx: number;
 }
-export interface Orb extends Spark {
+interface Orb extends Spark {
   r: number;
 }
 
@@ -149,7 +149,7 @@ export function resetSandbox(world: SandboxWorld): void {
 }
 
 /** Marks a mission done; true only when it was open. */
-export function completeMission(world: SandboxWorld, id: MissionId, ev: SandboxEvents): boolean {
+function completeMission(world: SandboxWorld, id: MissionId, ev: SandboxEvents): boolean {
   const mission = world.missions.find((m) => m.id === id);
   if (!mission || mission.done) return false;
   mission.done = true;
@@ -283,7 +283,7 @@ export function jump(tp: SandboxPlayer, keys: TutorialKeys): boolean {
   return true;
 }
 
-export function castSpark(world: SandboxWorld, ev: SandboxEvents): void {
+function castSpark(world: SandboxWorld, ev: SandboxEvents): void {
   fireSpark(world.tp);
   ev.feedback(SPELL_FEEDBACK.spark);
   completeMission(world, 'spark', ev);

@@ -37,7 +37,7 @@ export const RUNES: Readonly<Record<string, RuneInfo>> = {
 };
 
 /** The mock save record the walk-through shows, as compact JSON in this key order. */
-export const MOCK_SAVE_RECORD = {
+const MOCK_SAVE_RECORD = {
   level: 42,
   xp: 1500,
   characterId: 'zv_morvith',
