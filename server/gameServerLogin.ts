@@ -19,6 +19,8 @@ import type { PresencePart } from './gameServerPresence';
 import type { LoginThrottle } from './loginThrottle';
 import { accountForPage, cutName, isRecord, type JsonRecord } from './saveRules';
 
+/** The answer of a login to an account already open on its most connections. */
+const FULL = 'This account is open on too many connections. Close one and try again.';
 /** Session logins refused for speed after which a connection is closed. */
 const MAX_REFUSED_SESSION_LOGINS = 20;
 
@@ -47,9 +49,20 @@ export function createGameServerLogin(
     return reply;
   };
 
-  /** Ties the connection to the account it just logged in to, and returns its record. */
-  const bind = (socket: Socket, p: Presence, email: string): JsonRecord | null => {
-    if (!p.email) state.countGuest(p.address, -1);
+  /**
+   * Ties the connection to the account it just logged in to, and returns its record; FULL when
+   * the account is logged in on its most connections already (the connection stays as it was).
+   */
+  const bind = async (
+    socket: Socket,
+    p: Presence,
+    email: string,
+  ): Promise<JsonRecord | null | typeof FULL> => {
+    if (p.email !== email) {
+      if (!(await state.enterAccount(email))) return FULL;
+      if (p.email) state.leaveAccount(p.email);
+      else state.leaveGuest(p.address);
+    }
     if (p.email && p.email !== email) movement.storeTile(p);
     movement.storeTilesOf(email);
     const data = accounts.data(email);
@@ -64,7 +77,7 @@ export function createGameServerLogin(
   /** Runs a password check behind the throttle of that e-mail and this connection. */
   const throttledLogin = (socket: Socket, email: string, password: string) =>
     throttle.run(
-      { account: email, connection: socket.id },
+      { account: email, connection: socket.id, address: socket.handshake.address },
       async () => {
         const data = await accounts.login(email, password);
         return { ok: data !== null, value: data !== null };
@@ -98,7 +111,9 @@ export function createGameServerLogin(
           socket.emit('cloud_save_error', { message: result.message });
           return;
         }
-        const data = bind(socket, p, email) ?? result.data;
+        const bound = await bind(socket, p, email);
+        if (bound === FULL) return void socket.emit('cloud_save_error', { message: FULL });
+        const data = bound ?? result.data;
         socket.emit('cloud_save_success', loginReply(email, data, accounts.issueToken(email), fault));
       });
 
@@ -118,7 +133,8 @@ export function createGameServerLogin(
           return;
         }
         const matched = outcome?.kind === 'done' && outcome.value;
-        const data = matched ? bind(socket, p, email) : null;
+        const data = matched ? await bind(socket, p, email) : null;
+        if (data === FULL) return void socket.emit('cloud_save_error', { message: FULL });
         if (!data) {
           socket.emit('cloud_save_error', { message: 'Invalid email or password.' });
           return;
@@ -127,14 +143,25 @@ export function createGameServerLogin(
       });
 
       let refusedSessionLogins = 0;
+      // One after another on a connection, so that its answers keep the order of its requests.
+      let sessionLogins = Promise.resolve();
       on('session_login', (payload, fault) => {
+        sessionLogins = sessionLogins
+          .then(() => sessionLogin(payload, fault))
+          .catch((err) => console.error('[stand-in] session_login failed', err));
+      });
+      const sessionLogin = async (payload: unknown, fault: Fault | undefined) => {
         const token = isRecord(payload) ? payload.token : undefined;
         const email = accounts.emailForToken(token);
         // The connection's own token again is the page asking for the account as the server
         // holds it now (before it saves): not a guess, and limited apart, far above its pace.
         const refresh = email !== null && email === p.email;
         const limiter = refresh ? limits.sessionRefresh : limits.sessionLogin;
-        if (!limiter.allow(['connection:' + socket.id])) {
+        // Refused tokens are counted per address too, so that new connections guess no faster.
+        const allowed =
+          (await limiter.allow(['connection:' + socket.id])) &&
+          (refresh || (await limits.sessionGuessPerAddress.hasRoom(p.address)));
+        if (!allowed) {
           socket.emit('session_login_error', {
             message: 'Too many session logins. Please try again in a moment.',
           });
@@ -142,13 +169,15 @@ export function createGameServerLogin(
           if (!refresh && ++refusedSessionLogins >= MAX_REFUSED_SESSION_LOGINS) socket.disconnect(true);
           return;
         }
-        const data = email ? bind(socket, p, email) : null;
+        const data = email ? await bind(socket, p, email) : null;
+        if (data === FULL) return void socket.emit('session_login_error', { message: FULL });
         if (!email || !data) {
+          if (!email) await limits.sessionGuessPerAddress.count(p.address);
           socket.emit('session_login_error', { message: 'Your session has expired. Please log in again.' });
           return;
         }
         socket.emit('session_login_success', loginReply(email, data, token as string, fault));
-      });
+      };
     },
   };
 }
