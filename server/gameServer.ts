@@ -3,7 +3,8 @@
  * port, plus the built site's static files. It speaks the game's real-time protocol so
  * that the game can be played and tested on one machine:
  *   - presence: `join_game` → `auth_success {id}` to the sender, `player_joined {id, name}`
- *     to the others (on the first join and on a new name); `player_move` kept per
+ *     to the others (on the first join and on a new name, at the next sync tick with the
+ *     latest name, and at most `nameAnnouncement`'s rate per connection); `player_move` kept per
  *     connection; `sync_state` every 100 ms to each joined connection, with the players of
  *     its own level that have a position (what it can draw); `player_left` with the bare
  *     id on disconnect;
@@ -228,6 +229,8 @@ export async function startGameServer(opts: GameServerOptions = {}): Promise<Gam
     const p: Presence = {
       joined: false,
       name: '',
+      announcedName: null,
+      mapListSentTo: null,
       email: null,
       account: accountView(null),
       move: {},

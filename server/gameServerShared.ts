@@ -24,6 +24,10 @@ export interface AccountView {
 export interface Presence {
   joined: boolean;
   name: string;
+  /** The name the others last heard in `player_joined` (null before the first). */
+  announcedName: string | null;
+  /** The account whose map list this connection was sent on joining. */
+  mapListSentTo: string | null;
   /** The account logged in on this very connection. */
   email: string | null;
   account: AccountView;
