@@ -4,10 +4,13 @@
  * lines is cut per sender and never reaches the readers whole, while a canary player keeps its
  * `sync_state`; the broker keeps no session, subscription or queue past a connection.
  */
+import { Window } from 'happy-dom';
 import mqtt from 'mqtt';
 import { io, type Socket } from 'socket.io-client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CHAT_RATES, CHAT_TOPIC } from '../../../server/mqttBroker';
+import { createGlobalChat } from '../../../src/panels/chat';
+import type { ChatMqttClient } from '../../../src/platform/mqttClient';
 import { percentile, sleep, startStandInProcess, type StandInProcess } from './run';
 
 let standIn: StandInProcess;
@@ -95,4 +98,84 @@ describe('a chat flood on the running stand-in', () => {
     expect(await delivered).toBe(0);
     for (const c of [reader, sender]) c.end(true);
   });
+});
+
+describe('a page under a chat flood', () => {
+  it('draws once a frame, stores its history at most once a second, and shows the next line at once', async () => {
+    const window = new Window();
+    const doc = window.document as unknown as Document;
+    doc.body.innerHTML =
+      '<div id="chatMessages"></div><input id="chatMsgInput"><button id="chatSendBtn"></button>';
+    const box = doc.getElementById('chatMessages')!;
+    let draws = 0;
+    const replace = box.replaceChildren.bind(box);
+    box.replaceChildren = (...nodes) => (draws++, replace(...nodes));
+    let writes = 0;
+    const kept = new Map<string, string>();
+    const store = {
+      get: (k: string) => kept.get(k) ?? null,
+      set: (k: string, v: string) => (writes++, kept.set(k, v), true),
+      remove: (k: string) => void kept.delete(k),
+    };
+    let frames = 0;
+    const clients: mqtt.MqttClient[] = [];
+    const chat = createGlobalChat({
+      doc,
+      device: store,
+      session: store,
+      connect: (url, options) => {
+        const c = mqtt.connect(url, { ...options, protocolVersion: 4 });
+        clients.push(c);
+        return c as unknown as ChatMqttClient;
+      },
+      brokerUrl: () => mqttUrl,
+      random: Math.random,
+      now: Date.now,
+      warn: () => {},
+      log: () => {},
+      schedule: {
+        frame: (draw) => void setTimeout(() => (frames++, draw()), 16),
+        after: (ms, run) => void setTimeout(run, ms),
+      },
+    });
+    chat.InitGlobalChat();
+    await expect.poll(() => clients[0]?.connected, { timeout: 5000 }).toBe(true);
+    await sleep(300);
+    const senders = await Promise.all(
+      Array.from({ length: 60 }, (_, i) => mqtt.connectAsync(mqttUrl, from(`127.0.4.${i + 1}`))),
+    );
+    draws = 0;
+    writes = 0;
+    frames = 0;
+    const started = performance.now();
+    // Fault: every line redrew all 50 and rewrote the stored history; after a flood the next
+    // line showed 34.9 s later.
+    await Promise.all(
+      senders.map((s, i) =>
+        Promise.all(
+          Array.from({ length: CHAT_RATES.perConnection.burst }, (_, j) =>
+            s.publishAsync(CHAT_TOPIC, JSON.stringify({ nick: `p${i}`, msg: `line ${j}`, time: 1 })),
+          ),
+        ),
+      ),
+    );
+    await expect
+      .poll(() => chat.history().filter((m) => m.msg === 'line 9').length, { timeout: 5000 })
+      .toBeGreaterThan(0);
+    await sleep(1200);
+    const seconds = (performance.now() - started) / 1000;
+    expect(draws).toBeLessThanOrEqual(frames);
+    expect(draws).toBeLessThan(100);
+    expect(writes).toBeLessThanOrEqual(Math.ceil(seconds) + 1);
+    const last = JSON.parse(kept.get('zv_chat_history_v1')!) as Array<{ msg: string }>;
+    expect(last.at(-1)).toEqual(chat.history().at(-1));
+    const person = await mqtt.connectAsync(mqttUrl, from('127.0.4.200'));
+    senders.push(person);
+    const shown = performance.now();
+    await person.publishAsync(CHAT_TOPIC, JSON.stringify({ nick: 'Ana', msg: 'next line', time: 2 }));
+    await expect.poll(() => box.textContent, { timeout: 3000 }).toContain('next line');
+    expect(performance.now() - shown).toBeLessThan(1000);
+    for (const c of [...senders, ...clients]) c.end(true);
+    await window.happyDOM.close();
+  }, 30000);
 });
