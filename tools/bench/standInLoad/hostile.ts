@@ -1,18 +1,22 @@
 /**
  * The stand-in against hostile clients: while 200 logged-in clients play (the load
- * scenario's workers), an attacker on this thread runs each known attack in turn, and a
- * canary (a worker of its own) measures the gaps between its `sync_state` messages and the
- * round trip of a cheap request. Reported per attack and overall: the canary's p95 and
- * largest figures, what the attacker got, and the stand-in's memory before the attacks, after
- * each, and 10 s and 30 s after the last (the players still playing). STANDIN_LOAD_CLIENTS changes the number of players.
+ * scenario's workers, each from an address of its own), attackers run each known attack in
+ * turn (the earlier campaign's, here, then each finding of the last one, attacks.ts, from
+ * addresses of their own), then several of them at once for 30 s; a canary (a worker of its
+ * own) measures the gaps between its `sync_state` messages and the round trip of a cheap
+ * request. Reported per attack and overall: the canary's p95 and largest figures, what the
+ * attacker got, and the memory of the stand-in's processes (the game server and the chat
+ * broker) before the attacks, after each, and 10 s and 30 s after the last (the players still
+ * playing). STANDIN_LOAD_CLIENTS changes the number of players.
  */
 import { connect as connectTcp } from 'node:net';
 import mqtt from 'mqtt';
 import { io, type Socket } from 'socket.io-client';
+import { fillFatAccount, hostileAttacks, MIX_ITEMS, type Figures } from './attacks';
 import type { CanaryResult } from './canary';
 import {
   percentile,
-  residentMB,
+  treeResidentMB,
   sleep,
   startPlayingClients,
   startStandInProcess,
@@ -20,7 +24,9 @@ import {
   type PlayingClients,
 } from './run';
 
-type Figures = Record<string, unknown>;
+/** How long each finding's attack runs, and the mix of several at once. */
+const ATTACK_MS = 5000;
+const MIX_MS = 30000;
 
 const wall = () => performance.timeOrigin + performance.now();
 let accountSeq = 0;
@@ -329,21 +335,6 @@ const attacks: Array<[number, string, (url: string) => Promise<Figures>]> = [
 
 let fatEmail = '';
 
-/** Fills one account to 15.7 MB: five forged ghosts with 3 MB card images. */
-async function fillFatAccount(url: string): Promise<void> {
-  const fat = await account(url, 'Fatima');
-  fatEmail = fat.email;
-  for (let i = 1; i <= 5; i++) {
-    fat.socket.emit('save_game_state', {
-      characters: [
-        { characterId: `ghost_00${i}`, cardImage: 'data:image/jpeg;base64,' + 'A'.repeat(3 * 1024 * 1024) },
-      ],
-    });
-    await settle(fat.socket);
-  }
-  fat.socket.disconnect();
-}
-
 function canaryFigures(result: CanaryResult, from: number, to: number) {
   const gaps = result.gaps
     .filter(([t]) => t >= from && t <= to)
@@ -385,7 +376,7 @@ export async function runHostileClients(): Promise<Record<string, unknown>> {
     await sleep(5000);
     const quietFrom = wall();
     await sleep(5000);
-    const rssBefore = residentMB(standIn.pid);
+    const rssBefore = treeResidentMB(standIn.pid);
     const quietTo = wall();
 
     const windows: Array<{
@@ -402,19 +393,28 @@ export async function runHostileClients(): Promise<Record<string, unknown>> {
       const attacker = await run();
       // The canary's next second still belongs to the attack.
       await sleep(1000);
-      windows.push({ item, attack: name, from, to: wall(), attacker, rssMB: residentMB(standIn.pid) });
+      windows.push({ item, attack: name, from, to: wall(), attacker, rssMB: treeResidentMB(standIn.pid) });
     };
-    for (const [item, name, run] of attacks) {
-      if (item === 6)
-        await play('6 (setup)', 'filling one account to 15.7 MB', () =>
-          fillFatAccount(standIn.url).then(() => ({})),
-        );
-      await play(item, name, () => run(standIn.url));
-    }
+    // Filling one account to 15.7 MB is legitimate traffic, reported apart from the attacks.
+    let fat!: Awaited<ReturnType<typeof fillFatAccount>>;
+    await play('setup', 'filling one account to 15.7 MB', async () => {
+      fat = await fillFatAccount(standIn.url);
+      fatEmail = fat.email;
+      return {};
+    });
+    // The earlier campaign's attacks first, then each of the last campaign's findings.
+    for (const [item, name, run] of attacks) await play(`earlier ${item}`, name, () => run(standIn.url));
+    const findings = hostileAttacks(fat);
+    for (const [item, name, run] of findings) await play(item, name, () => run(standIn.url, ATTACK_MS));
+    await play('mix', `items ${MIX_ITEMS.join(', ')} at once`, async () => {
+      const runs = findings.filter(([item]) => MIX_ITEMS.includes(item));
+      const figures = await Promise.all(runs.map(([, , run]) => run(standIn.url, MIX_MS)));
+      return Object.fromEntries(runs.map(([item], k) => [item, figures[k]]));
+    });
     await sleep(10000);
-    const rssAfter = residentMB(standIn.pid);
+    const rssAfter = treeResidentMB(standIn.pid);
     await sleep(20000);
-    const rssLater = residentMB(standIn.pid);
+    const rssLater = treeResidentMB(standIn.pid);
     const all = await players.stop();
     canary.postMessage({ type: 'stop' });
     const result = await canaryResult;
@@ -428,9 +428,10 @@ export async function runHostileClients(): Promise<Record<string, unknown>> {
       attacker: w.attacker,
     }));
     const counts = all.flatMap((r) => r.syncCounts);
-    const budgeted = windows.filter((w) => typeof w.item === 'number');
+    const isBudgeted = (item: number | string) => item !== 'setup';
+    const budgeted = windows.filter((w) => isBudgeted(w.item));
     const worst = (key: 'gapMsP95' | 'roundTripMsP95') =>
-      Math.max(...phases.filter((p) => typeof p.item === 'number').map((p) => p[key]));
+      Math.max(...phases.filter((p) => isBudgeted(p.item)).map((p) => p[key]));
     const during = canaryFigures(result, budgeted[0]?.from ?? 0, budgeted.at(-1)?.to ?? 0);
     return {
       clients: counts.length,
