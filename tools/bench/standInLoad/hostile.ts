@@ -89,16 +89,25 @@ const attacks: Array<[number, string, (url: string) => Promise<Figures>]> = [
       let good = 0;
       listener.on('message', (_t, m) => String(m).includes('"still here"') && (good += 1));
       await listener.subscribeAsync('zelvane/global-chat-room-v1');
-      const peer = await mqtt.connectAsync(mqttUrl);
-      for (let i = 0; i < 300; i++)
-        peer.publish(
-          'zelvane/global-chat-room-v1',
-          ['{"nick":{"toString":1},"msg":"x"}', '{"nick":[{"toString":1}],"msg":"x"}'][i % 2],
-        );
-      await peer.publishAsync('zelvane/global-chat-room-v1', '{"nick":"Ana","msg":"still here"}');
+      // Poison lines from many senders (the broker takes a few lines from each); none may
+      // stop the next line.
+      let poison = 0;
+      for (let n = 0; n < 30; n++) {
+        const peer = await mqtt.connectAsync(mqttUrl, { reconnectPeriod: 0 }).catch(() => null);
+        if (!peer) continue;
+        for (let i = 0; i < 8; i++, poison++)
+          peer.publish(
+            'zelvane/global-chat-room-v1',
+            ['{"nick":{"toString":1},"msg":"x"}', '{"nick":[{"toString":1}],"msg":"x"}'][i % 2],
+          );
+        await sleep(20);
+        peer.end(true);
+      }
+      const ana = await mqtt.connectAsync(mqttUrl, { reconnectPeriod: 0 });
+      await ana.publishAsync('zelvane/global-chat-room-v1', '{"nick":"Ana","msg":"still here"}');
       await sleep(500);
-      await Promise.all([peer.endAsync(), listener.endAsync()]);
-      return { poisonLines: 300, nextLineRelayed: good === 1 };
+      await Promise.all([ana.endAsync(), listener.endAsync()]);
+      return { poisonLines: poison, nextLineRelayed: good === 1 };
     },
   ],
   [
