@@ -120,7 +120,8 @@ const stalledBodies: Attack = async (url, ms) => {
           const [host, path] = routes[i % routes.length];
           const tcp = connectTcp({ port: Number(port), host: '127.0.0.1', localAddress: addressOf(3) });
           const done = (byServer: boolean) => (clearTimeout(timer), tcp.destroy(), resolve(byServer));
-          const timer = setTimeout(() => done(false), ms);
+          // Held past the body time-outs a server would set (10 s idle).
+          const timer = setTimeout(() => done(false), Math.max(ms, 15000));
           tcp.on('close', () => done(true));
           tcp.on('error', () => done(true));
           tcp.write(
@@ -199,7 +200,7 @@ export function fatWrites(fat: { email: string; password: string; token: string 
     await forAbout(ms, 500, (i) => {
       socket.emit('session_login', { token: fat.token });
       socket.emit('save_game_state', { level: 2 + (i % 5) });
-      socket.emit('update_profile', { name: `Fatima ${i % 3}` });
+      socket.emit('update_profile', { displayName: `Fatima ${i % 3}` });
     });
     await settle(socket);
     socket.disconnect();
@@ -225,6 +226,7 @@ export async function fillFatAccount(url: string) {
 /** Item 7: 3000 connections logged in with one throwaway account's token, moving at 10 Hz. */
 const oneTokenSwarm: Attack = async (url, ms) => {
   const { socket: first, token } = await account(url, addressOf(7));
+  const signedUp = typeof token === 'string';
   const sockets: Socket[] = [first];
   let loggedIn = 1;
   for (let b = 0; b < 30; b++) {
@@ -245,7 +247,7 @@ const oneTokenSwarm: Attack = async (url, ms) => {
     for (const s of sockets) s.emit('player_move', { x: i % 400, y: 300, level: '3', state: 'run' });
   });
   for (const s of sockets) s.disconnect();
-  return { connectionsTried: 3000, heldByTheServer: held, loggedIn };
+  return { signedUp, connectionsTried: 3000, heldByTheServer: held, loggedIn };
 };
 
 /** Item 8: sixteen guests held behind one address, and a seventeenth visitor that retries. */

@@ -16,6 +16,7 @@ import { fillFatAccount, hostileAttacks, MIX_ITEMS, type Figures } from './attac
 import type { CanaryResult } from './canary';
 import {
   percentile,
+  residentMB,
   treeResidentMB,
   sleep,
   startPlayingClients,
@@ -93,7 +94,9 @@ const attacks: Array<[number, string, (url: string) => Promise<Figures>]> = [
       // stop the next line.
       let poison = 0;
       for (let n = 0; n < 30; n++) {
-        const peer = await mqtt.connectAsync(mqttUrl, { reconnectPeriod: 0 }).catch(() => null);
+        const peer = await mqtt
+          .connectAsync(mqttUrl, { reconnectPeriod: 0, wsOptions: { localAddress: `127.0.7.${n + 1}` } })
+          .catch(() => null);
         if (!peer) continue;
         for (let i = 0; i < 8; i++, poison++)
           peer.publish(
@@ -103,7 +106,10 @@ const attacks: Array<[number, string, (url: string) => Promise<Figures>]> = [
         await sleep(20);
         peer.end(true);
       }
-      const ana = await mqtt.connectAsync(mqttUrl, { reconnectPeriod: 0 });
+      const ana = await mqtt.connectAsync(mqttUrl, {
+        reconnectPeriod: 0,
+        wsOptions: { localAddress: '127.0.7.200' },
+      });
       await ana.publishAsync('zelvane/global-chat-room-v1', '{"nick":"Ana","msg":"still here"}');
       await sleep(500);
       await Promise.all([ana.endAsync(), listener.endAsync()]);
@@ -424,6 +430,7 @@ export async function runHostileClients(): Promise<Record<string, unknown>> {
     const rssAfter = treeResidentMB(standIn.pid);
     await sleep(20000);
     const rssLater = treeResidentMB(standIn.pid);
+    const gameServerRssLater = residentMB(standIn.pid);
     const all = await players.stop();
     canary.postMessage({ type: 'stop' });
     const result = await canaryResult;
@@ -451,6 +458,7 @@ export async function runHostileClients(): Promise<Record<string, unknown>> {
       standInRssMBBefore: +rssBefore.toFixed(1),
       standInRssMBAfter: +rssAfter.toFixed(1),
       standInRssMBAfter30s: +rssLater.toFixed(1),
+      gameServerRssMBAfter30s: +gameServerRssLater.toFixed(1),
       phases,
       errors: [...result.errors, ...all.flatMap((r) => r.errors)].slice(0, 5),
     };
