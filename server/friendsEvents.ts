@@ -11,7 +11,7 @@ const LOGIN_FIRST = 'Log in to use friends.';
 const MIN_QUERY = 2;
 const MAX_RESULTS = 20;
 /** Requests one account may have waiting for an answer at once. */
-export const MAX_PENDING_FRIEND_REQUESTS = 100;
+const MAX_PENDING_FRIEND_REQUESTS = 100;
 
 interface PlayerRow {
   email: string;

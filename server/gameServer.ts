@@ -101,7 +101,7 @@ export const MAX_CONNECTIONS_PER_ADDRESS = 128;
 /** Connections one account is logged in on at once: a player's tabs and devices. */
 export const MAX_CONNECTIONS_PER_ACCOUNT = 10;
 /** What a refused handshake tells the page (it tries again later). */
-export const CONNECTIONS_FULL = 'Too many connections from this address';
+const CONNECTIONS_FULL = 'Too many connections from this address';
 /** How long an upload's body may go without a byte. */
 const UPLOAD_STALL_MS = 10_000;
 

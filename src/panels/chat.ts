@@ -66,7 +66,7 @@ export interface ChatSchedule {
 }
 
 /** The stored history is written at most this often, however fast lines arrive. */
-export const HISTORY_STORE_INTERVAL_MS = 1000;
+const HISTORY_STORE_INTERVAL_MS = 1000;
 
 function pageSchedule(doc: Document): ChatSchedule {
   const view = doc.defaultView;

@@ -23,7 +23,7 @@ export const SOCKET_OPTIONS = {
  * then this often until it is back, so a visitor behind a busy address gets in once a place
  * frees, without a reload.
  */
-export const SLOW_RETRY_MS = 10_000;
+const SLOW_RETRY_MS = 10_000;
 
 /** What the reconnection needs of the client library beyond the plain link. */
 interface RetryingSocket extends LinkSocket {
