@@ -51,7 +51,7 @@ export function reply<T = Figures>(socket: Socket, events: string[], guardMs = 1
 /** A new account, logged in on its own connection. */
 export async function account(url: string, from: string, name = 'Attacker') {
   const socket = await open(url, from);
-  const email = `attacker${++seq}.${runId}@example.com`;
+  const email = `raider${++seq}.${runId}@example.com`;
   const answer = reply<{ token: string }>(socket, ['cloud_save_success', 'cloud_save_error']);
   socket.emit('cloud_save_signup', { email, password: 'attack1', name });
   const [, data] = await answer;
