@@ -392,6 +392,7 @@ export async function runHostileClients(): Promise<Record<string, unknown>> {
     const quietFrom = wall();
     await sleep(5000);
     const rssBefore = treeResidentMB(standIn.pid);
+    const gameServerRssBefore = residentMB(standIn.pid);
     const quietTo = wall();
 
     const windows: Array<{
@@ -456,6 +457,7 @@ export async function runHostileClients(): Promise<Record<string, unknown>> {
       worstPhaseGapMsP95: worst('gapMsP95'),
       worstPhaseRoundTripMsP95: worst('roundTripMsP95'),
       standInRssMBBefore: +rssBefore.toFixed(1),
+      gameServerRssMBBefore: +gameServerRssBefore.toFixed(1),
       standInRssMBAfter: +rssAfter.toFixed(1),
       standInRssMBAfter30s: +rssLater.toFixed(1),
       gameServerRssMBAfter30s: +gameServerRssLater.toFixed(1),
