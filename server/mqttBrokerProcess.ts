@@ -32,6 +32,7 @@ export async function startMqttBrokerProcess(httpServer: Server, host: string): 
   const child: ChildProcess = fork(fileURLToPath(new URL('./mqttBrokerChild.ts', import.meta.url)), [], {
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });
+  child.on('error', (err) => console.error('[stand-in] chat broker process:', err.message));
   await new Promise<void>((resolve, reject) => {
     child.once('message', () => resolve());
     child.once('exit', (code) => reject(new Error(`chat broker exited (${code})`)));
@@ -57,7 +58,9 @@ export async function startMqttBrokerProcess(httpServer: Server, host: string): 
       httpServer.off('upgrade', onUpgrade);
       if (child.exitCode !== null) return;
       const exited = new Promise((resolve) => child.once('exit', resolve));
-      child.send({ kind: 'close' });
+      // On Ctrl+C the broker may already be on its way out, its channel closed.
+      if (child.connected) child.send({ kind: 'close' }, (err) => err && child.kill());
+      else child.kill();
       await exited;
     },
   };
