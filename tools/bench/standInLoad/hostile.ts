@@ -86,7 +86,12 @@ const attacks: Array<[number, string, (url: string) => Promise<Figures>]> = [
     'chat lines that are not text',
     async (url) => {
       const mqttUrl = url.replace(/^http/, 'ws') + '/mqtt';
-      const listener = await mqtt.connectAsync(mqttUrl);
+      const options = (address: string) => ({
+        reconnectPeriod: 0,
+        connectTimeout: 5000,
+        wsOptions: { localAddress: address },
+      });
+      const listener = await mqtt.connectAsync(mqttUrl, options('127.0.7.201'));
       let good = 0;
       listener.on('message', (_t, m) => String(m).includes('"still here"') && (good += 1));
       await listener.subscribeAsync('zelvane/global-chat-room-v1');
@@ -94,10 +99,9 @@ const attacks: Array<[number, string, (url: string) => Promise<Figures>]> = [
       // stop the next line.
       let poison = 0;
       for (let n = 0; n < 30; n++) {
-        const peer = await mqtt
-          .connectAsync(mqttUrl, { reconnectPeriod: 0, wsOptions: { localAddress: `127.0.7.${n + 1}` } })
-          .catch(() => null);
+        const peer = await mqtt.connectAsync(mqttUrl, options(`127.0.7.${n + 1}`)).catch(() => null);
         if (!peer) continue;
+        peer.on('error', () => {});
         for (let i = 0; i < 8; i++, poison++)
           peer.publish(
             'zelvane/global-chat-room-v1',
@@ -106,13 +110,11 @@ const attacks: Array<[number, string, (url: string) => Promise<Figures>]> = [
         await sleep(20);
         peer.end(true);
       }
-      const ana = await mqtt.connectAsync(mqttUrl, {
-        reconnectPeriod: 0,
-        wsOptions: { localAddress: '127.0.7.200' },
-      });
-      await ana.publishAsync('zelvane/global-chat-room-v1', '{"nick":"Ana","msg":"still here"}');
-      await sleep(500);
-      await Promise.all([ana.endAsync(), listener.endAsync()]);
+      const ana = await mqtt.connectAsync(mqttUrl, options('127.0.7.200')).catch(() => null);
+      ana?.publish('zelvane/global-chat-room-v1', '{"nick":"Ana","msg":"still here"}');
+      await sleep(1000);
+      ana?.end(true);
+      listener.end(true);
       return { poisonLines: poison, nextLineRelayed: good === 1 };
     },
   ],
