@@ -199,7 +199,7 @@ const attacks: Array<[number, string, (url: string) => Promise<Figures>]> = [
       late.on('message', () => (retained += 1));
       await late.subscribeAsync('#').catch(() => undefined);
       await sleep(500);
-      await late.endAsync();
+      late.end(true);
       return { publishedRetained: sent, receivedByALateHashSubscriber: retained };
     },
   ],
