@@ -9,8 +9,11 @@ import type { StandInFeatureFactory } from './feature';
 import { isPlainRecord } from './saveRules';
 
 const LOGIN_FIRST = 'Log in to earn badges.';
+const BADGE_TYPES = new Set(STAND_IN_BADGES.map((b) => b.requirementType));
+/** Kinds of progress an account keeps: those the badges ask for and 200 others. */
+export const MAX_PROGRESS_KINDS = BADGE_TYPES.size + 200;
 
-export const badgeEvents: StandInFeatureFactory = ({ db, accounts, emailOf, now }) => {
+export const badgeEvents: StandInFeatureFactory = ({ db, accounts, emailOf, now, limits }) => {
   db.exec(`
     CREATE TABLE IF NOT EXISTS badge_progress (
       email TEXT NOT NULL,
@@ -27,6 +30,7 @@ export const badgeEvents: StandInFeatureFactory = ({ db, accounts, emailOf, now 
   `);
   const q = {
     progress: db.prepare('SELECT value FROM badge_progress WHERE email = ? AND requirement_type = ?'),
+    kinds: db.prepare('SELECT COUNT(*) AS n FROM badge_progress WHERE email = ?'),
     setProgress: db.prepare(
       `INSERT INTO badge_progress (email, requirement_type, value) VALUES (?, ?, ?)
        ON CONFLICT (email, requirement_type) DO UPDATE SET value = excluded.value`,
@@ -37,7 +41,7 @@ export const badgeEvents: StandInFeatureFactory = ({ db, accounts, emailOf, now 
 
   return {
     connection(socket, on) {
-      on('badge_progress', (payload) => {
+      on('badge_progress', async (payload) => {
         const me = emailOf(socket);
         if (!me) return void socket.emit('badge_progress_error', { message: LOGIN_FIRST });
         const b = isPlainRecord(payload) ? payload : {};
@@ -52,7 +56,17 @@ export const badgeEvents: StandInFeatureFactory = ({ db, accounts, emailOf, now 
           return void socket.emit('badge_progress_error', {
             message: 'A badge progress needs a type and a number.',
           });
+        if (!(await limits.badgeProgress.allow(['connection:' + socket.id])))
+          return void socket.emit('badge_progress_error', {
+            message: 'Too many badge reports. Please wait a moment.',
+          });
         const row = q.progress.get(me, type) as { value: number } | undefined;
+        if (
+          row === undefined &&
+          !BADGE_TYPES.has(type) &&
+          (q.kinds.get(me) as { n: number }).n >= MAX_PROGRESS_KINDS
+        )
+          return void socket.emit('badge_progress_error', { message: 'Too many kinds of badge progress.' });
         const best =
           row === undefined
             ? value

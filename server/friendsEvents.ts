@@ -10,6 +10,8 @@ import { createSocialTables } from './socialTables';
 const LOGIN_FIRST = 'Log in to use friends.';
 const MIN_QUERY = 2;
 const MAX_RESULTS = 20;
+/** Requests one account may have waiting for an answer at once. */
+const MAX_PENDING_FRIEND_REQUESTS = 100;
 
 interface PlayerRow {
   email: string;
@@ -19,7 +21,7 @@ interface PlayerRow {
 
 const normalize = (v: unknown) => (typeof v === 'string' ? v.trim().toLowerCase() : '');
 
-export const friendsEvents: StandInFeatureFactory = ({ db, emailOf, now }) => {
+export const friendsEvents: StandInFeatureFactory = ({ db, emailOf, now, limits }) => {
   createSocialTables(db);
   // The shown fields' own columns: a search or a list never reads the accounts' records.
   const player = `name, avatar_url AS avatarUrl`;
@@ -31,6 +33,7 @@ export const friendsEvents: StandInFeatureFactory = ({ db, emailOf, now }) => {
     account: db.prepare(`SELECT email, ${player} FROM accounts WHERE email = ?`),
     isFriend: db.prepare('SELECT 1 FROM friendships WHERE email = ? AND friend_email = ?'),
     pending: db.prepare('SELECT created_at FROM friend_requests WHERE from_email = ? AND to_email = ?'),
+    sentCount: db.prepare('SELECT COUNT(*) AS n FROM friend_requests WHERE from_email = ?'),
     addRequest: db.prepare(
       'INSERT OR IGNORE INTO friend_requests (from_email, to_email, created_at) VALUES (?, ?, ?)',
     ),
@@ -75,7 +78,7 @@ export const friendsEvents: StandInFeatureFactory = ({ db, emailOf, now }) => {
         socket.emit('players_found', { results: rows.map(entry) });
       });
 
-      on('send_friend_request', (payload) => {
+      on('send_friend_request', async (payload) => {
         const me = emailOf(socket);
         if (!me) return void socket.emit('friend_request_error', { message: LOGIN_FIRST });
         const to = normalize(body(payload).toEmail);
@@ -89,6 +92,14 @@ export const friendsEvents: StandInFeatureFactory = ({ db, emailOf, now }) => {
           makeFriends(me, to);
           return void socket.emit('friend_request_sent', { toEmail: to, autoAccepted: true });
         }
+        if ((q.sentCount.get(me) as { n: number }).n >= MAX_PENDING_FRIEND_REQUESTS)
+          return void socket.emit('friend_request_error', {
+            message: 'You have too many friend requests waiting for an answer.',
+          });
+        if (!(await limits.friendRequest.allow(['account:' + me])))
+          return void socket.emit('friend_request_error', {
+            message: 'You are sending friend requests too fast. Please wait a moment.',
+          });
         q.addRequest.run(me, to, now());
         socket.emit('friend_request_sent', { toEmail: to, autoAccepted: false });
       });

@@ -3,12 +3,14 @@
  * port, plus the built site's static files. It speaks the game's real-time protocol so
  * that the game can be played and tested on one machine:
  *   - presence: `join_game` → `auth_success {id}` to the sender, `player_joined {id, name}`
- *     to the others (on the first join and on a new name); `player_move` kept per
+ *     to the others (on the first join and on a new name, at the next sync tick with the
+ *     latest name, and at most `nameAnnouncement`'s rate per connection); `player_move` kept per
  *     connection; `sync_state` every 100 ms to each joined connection, with the players of
  *     its own level that have a position (what it can draw); `player_left` with the bare
  *     id on disconnect;
- *   - an address holds at most `MAX_GUEST_CONNECTIONS_PER_ADDRESS` connections without a
- *     login: a further one is closed at once;
+ *   - an address holds at most `MAX_CONNECTIONS_PER_ADDRESS` connections, of which at most
+ *     `MAX_GUEST_CONNECTIONS_PER_ADDRESS` without a login: a further one is refused in the
+ *     handshake; an account is logged in on at most `MAX_CONNECTIONS_PER_ACCOUNT` at once;
  *   - the overworld: `overworld_move` / `overworld_leave` from logged-in connections keep
  *     the set of players on the map in memory (the tile is also stored on the account);
  *     the whole list goes out as `overworld_players_update` at most once per sync tick,
@@ -49,7 +51,7 @@ import {
   type Presence,
 } from './gameServerShared';
 import { createHttpHandler } from './httpRoutes';
-import { createWriteLimiters, type WriteKind, type WriteRate } from './writeLimits';
+import { createWriteLimiters, HoldCap, type WriteKind, type WriteRate } from './writeLimits';
 import { LoginThrottle, type LoginThrottleOptions } from './loginThrottle';
 import { normalizeLevelName } from '../protocol/levelNames';
 
@@ -70,13 +72,17 @@ export interface GameServerOptions {
   /** Token lifetime and record size limit of the account store. */
   accountLimits?: Omit<AccountStoreOptions, 'now'>;
   /** How repeated failed logins are slowed (tests shorten the delays). */
-  loginThrottle?: Omit<LoginThrottleOptions, 'now'>;
+  loginThrottle?: LoginThrottleOptions;
   /** How long an upload's body may stall (tests shorten it). */
   uploadStallMs?: number;
   /** Rates of the limited writes (tests loosen them). */
   writeRates?: Partial<Record<WriteKind, WriteRate>>;
-  /** Connections without a login one address may hold at once (more are closed). */
+  /** Connections without a login one address may hold at once (more are refused). */
   maxGuestConnectionsPerAddress?: number;
+  /** Connections one address may hold at once, logged in or not. */
+  maxConnectionsPerAddress?: number;
+  /** Connections one account may be logged in on at once. */
+  maxConnectionsPerAccount?: number;
 }
 
 export interface GameServerHandle {
@@ -94,36 +100,45 @@ const MAX_MESSAGE_BYTES = 8 * 1024 * 1024;
  * router, not a thousand idle sockets that each cost every other player a share of each tick.
  */
 export const MAX_GUEST_CONNECTIONS_PER_ADDRESS = 16;
+/** Connections of one address in all, logged in or not: a busy household or a small office. */
+export const MAX_CONNECTIONS_PER_ADDRESS = 128;
+/** Connections one account is logged in on at once: a player's tabs and devices. */
+export const MAX_CONNECTIONS_PER_ACCOUNT = 10;
+/** What a refused handshake tells the page (it tries again later). */
+const CONNECTIONS_FULL = 'Too many connections from this address';
 /** How long an upload's body may go without a byte. */
 const UPLOAD_STALL_MS = 10_000;
 
 export async function startGameServer(opts: GameServerOptions = {}): Promise<GameServerHandle> {
   const now = opts.now ?? Date.now;
   const accounts: AccountStore = openAccountStore(opts.dbFile ?? ':memory:', { ...opts.accountLimits, now });
-  const throttle = new LoginThrottle({ ...opts.loginThrottle, now });
+  const throttle = new LoginThrottle(opts.loginThrottle);
   const faults = new FaultScript();
   const host = opts.host ?? '127.0.0.1';
   const ownDataDir = opts.dataDir ? null : mkdtempSync(join(tmpdir(), 'zv-stand-in-'));
   const dataDir = opts.dataDir ?? ownDataDir!;
   let url = '';
 
-  const maxGuests = opts.maxGuestConnectionsPerAddress ?? MAX_GUEST_CONNECTIONS_PER_ADDRESS;
-  /** Connections without a login, per address. */
-  const guests = new Map<string, number>();
+  const caps = {
+    /** Connections without a login, per address. */
+    guests: new HoldCap(opts.maxGuestConnectionsPerAddress ?? MAX_GUEST_CONNECTIONS_PER_ADDRESS),
+    /** Every connection, per address. */
+    addresses: new HoldCap(opts.maxConnectionsPerAddress ?? MAX_CONNECTIONS_PER_ADDRESS),
+    /** Logged-in connections, per account. */
+    accounts: new HoldCap(opts.maxConnectionsPerAccount ?? MAX_CONNECTIONS_PER_ACCOUNT),
+  };
   const pendingTimers = new Set<NodeJS.Timeout>();
 
   const state: GameServerState = {
     accounts,
     now,
-    limits: createWriteLimiters(now, opts.writeRates),
+    limits: createWriteLimiters(opts.writeRates),
     presence: new Map<string, Presence>(),
     sockets: new Map<string, Socket>(),
     mapChanged: false,
-    countGuest: (address, by) => {
-      const n = (guests.get(address) ?? 0) + by;
-      if (n > 0) guests.set(address, n);
-      else guests.delete(address);
-    },
+    leaveGuest: (address) => void caps.guests.leave(address),
+    enterAccount: (email) => caps.accounts.enter([email]),
+    leaveAccount: (email) => void caps.accounts.leave(email),
     ownOrigins: (host) => ownOriginsFor(url, host),
     accountChanged: (email) => {
       const view = accountView(accounts.view(email));
@@ -202,16 +217,25 @@ export async function startGameServer(opts: GameServerOptions = {}): Promise<Gam
     });
   };
 
+  // A connection takes its address's places in the handshake: a refused one never joins, and
+  // the page tries again later (a place frees when a connection leaves or logs in).
+  io.use((socket, next) => {
+    const address = socket.handshake.address;
+    void (async () => {
+      if (!(await caps.addresses.enter([address]))) return next(new Error(CONNECTIONS_FULL));
+      if (socket.conn.readyState === 'open' && (await caps.guests.enter([address]))) return next();
+      await caps.addresses.leave(address);
+      next(new Error(CONNECTIONS_FULL));
+    })();
+  });
+
   io.on('connection', (socket) => {
     const address = socket.handshake.address;
-    if ((guests.get(address) ?? 0) >= maxGuests) {
-      socket.disconnect(true);
-      return;
-    }
-    state.countGuest(address, 1);
     const p: Presence = {
       joined: false,
       name: '',
+      announcedName: null,
+      mapListSentTo: null,
       email: null,
       account: accountView(null),
       move: {},
@@ -229,7 +253,9 @@ export async function startGameServer(opts: GameServerOptions = {}): Promise<Gam
     for (const f of features) f.connection?.(socket, register);
 
     socket.on('disconnect', () => {
-      if (!p.email) state.countGuest(address, -1);
+      void caps.addresses.leave(address);
+      if (p.email) state.leaveAccount(p.email);
+      else state.leaveGuest(address);
       movement.storeTile(p);
       const wasJoined = p.joined;
       if (p.overworld) state.mapChanged = true;

@@ -19,6 +19,8 @@ import type { PresencePart } from './gameServerPresence';
 import type { LoginThrottle } from './loginThrottle';
 import { cutName, isRecord } from './saveRules';
 
+/** The answer of a login to an account already open on its most connections. */
+const FULL = 'This account is open on too many connections. Close one and try again.';
 /** Session logins refused for speed after which a connection is closed. */
 const MAX_REFUSED_SESSION_LOGINS = 20;
 
@@ -64,11 +66,19 @@ export function createGameServerLogin(
     socket.conn.write('2' + JSON.stringify([event]).slice(0, -1) + ',' + reply + ']');
   };
 
-  /** Ties the connection to the account it just logged in to; false when there is none. */
-  const bind = (socket: Socket, p: Presence, email: string): boolean => {
+  /**
+   * Ties the connection to the account it just logged in to: false when there is no such
+   * account, FULL when the account is logged in on its most connections already (the
+   * connection then stays as it was).
+   */
+  const bind = async (socket: Socket, p: Presence, email: string): Promise<boolean | typeof FULL> => {
     const view = accounts.view(email);
     if (!view) return false;
-    if (!p.email) state.countGuest(p.address, -1);
+    if (p.email !== email) {
+      if (!(await state.enterAccount(email))) return FULL;
+      if (p.email) state.leaveAccount(p.email);
+      else state.leaveGuest(p.address);
+    }
     if (p.email && p.email !== email) movement.storeTile(p);
     movement.storeTilesOf(email);
     p.email = email;
@@ -82,7 +92,7 @@ export function createGameServerLogin(
   /** Runs a password check behind the throttle of that e-mail and this connection. */
   const throttledLogin = (socket: Socket, email: string, password: string) =>
     throttle.run(
-      { account: email, connection: socket.id },
+      { account: email, connection: socket.id, address: socket.handshake.address },
       async () => {
         const matched = await accounts.login(email, password);
         return { ok: matched, value: matched };
@@ -116,7 +126,8 @@ export function createGameServerLogin(
           socket.emit('cloud_save_error', { message: result.message });
           return;
         }
-        bind(socket, p, email);
+        const bound = await bind(socket, p, email);
+        if (bound === FULL) return void socket.emit('cloud_save_error', { message: FULL });
         sendLoginReply(socket, 'cloud_save_success', email, accounts.issueToken(email), fault);
       });
 
@@ -137,7 +148,9 @@ export function createGameServerLogin(
         }
         const matched = outcome?.kind === 'done' && outcome.value;
         // The record is read after the hash: a save stored while it was computed is in the reply.
-        if (!matched || !bind(socket, p, email)) {
+        const bound = matched ? await bind(socket, p, email) : false;
+        if (bound === FULL) return void socket.emit('cloud_save_error', { message: FULL });
+        if (!bound) {
           socket.emit('cloud_save_error', { message: 'Invalid email or password.' });
           return;
         }
@@ -145,14 +158,25 @@ export function createGameServerLogin(
       });
 
       let refusedSessionLogins = 0;
+      // One after another on a connection, so that its answers keep the order of its requests.
+      let sessionLogins = Promise.resolve();
       on('session_login', (payload, fault) => {
+        sessionLogins = sessionLogins
+          .then(() => sessionLogin(payload, fault))
+          .catch((err) => console.error('[stand-in] session_login failed', err));
+      });
+      const sessionLogin = async (payload: unknown, fault: Fault | undefined) => {
         const token = isRecord(payload) ? payload.token : undefined;
         const email = accounts.emailForToken(token);
         // The connection's own token again is the page asking for the account as the server
         // holds it now (before it saves): not a guess, and limited apart, far above its pace.
         const refresh = email !== null && email === p.email;
         const limiter = refresh ? limits.sessionRefresh : limits.sessionLogin;
-        if (!limiter.allow(['connection:' + socket.id])) {
+        // Refused tokens are counted per address too, so that new connections guess no faster.
+        const allowed =
+          (await limiter.allow(['connection:' + socket.id])) &&
+          (refresh || (await limits.sessionGuessPerAddress.hasRoom(p.address)));
+        if (!allowed) {
           socket.emit('session_login_error', {
             message: 'Too many session logins. Please try again in a moment.',
           });
@@ -160,12 +184,15 @@ export function createGameServerLogin(
           if (!refresh && ++refusedSessionLogins >= MAX_REFUSED_SESSION_LOGINS) socket.disconnect(true);
           return;
         }
-        if (!email || !bind(socket, p, email)) {
+        const bound = email ? await bind(socket, p, email) : false;
+        if (bound === FULL) return void socket.emit('session_login_error', { message: FULL });
+        if (!email || !bound) {
+          if (!email) await limits.sessionGuessPerAddress.count(p.address);
           socket.emit('session_login_error', { message: 'Your session has expired. Please log in again.' });
           return;
         }
         sendLoginReply(socket, 'session_login_success', email, token as string, fault);
-      });
+      };
     },
   };
 }

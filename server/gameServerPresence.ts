@@ -85,8 +85,29 @@ export function createGameServerPresence(state: GameServerState, io: Server): Pr
     for (const p of presence.values()) if (p.email === email) storeTile(p);
   };
 
+  /**
+   * Tells the others a connection's name when it differs from the one they last heard: once
+   * per tick at most, with the latest name, and within the connection's announcement rate
+   * (a name held back goes out at a later tick).
+   */
+  const announcing = new Set<string>();
+  const announce = async (id: string, p: Presence) => {
+    announcing.add(id);
+    try {
+      if (!(await state.limits.nameAnnouncement.allow(['connection:' + id]))) return;
+      const socket = state.sockets.get(id);
+      if (!socket || presence.get(id) !== p || p.announcedName === p.name) return;
+      p.announcedName = p.name;
+      socket.broadcast.emit('player_joined', { id, name: p.name });
+    } finally {
+      announcing.delete(id);
+    }
+  };
+
   const syncTimer = setInterval(() => {
     tick += 1;
+    for (const [id, p] of presence)
+      if (p.joined && p.announcedName !== p.name && !announcing.has(id)) void announce(id, p);
     // Each joined connection gets the players it can draw: those on its own level with a
     // position. One message is built per level and sent to that level's room.
     const byLevel = new Map<string, Record<string, JsonRecord>>();
@@ -115,15 +136,16 @@ export function createGameServerPresence(state: GameServerState, io: Server): Pr
     on('join_game', (payload) => {
       const name = isRecord(payload) && typeof payload.playerName === 'string' ? payload.playerName : '';
       const cut = cutName(name, MAX_NAME_LENGTH) || 'Zurav';
-      // Others hear of a player once, and again only when its name changes.
-      const news = !p.joined || cut !== p.name;
+      // Others hear of a player once, and again only when its name changes (at the sync tick).
       if (!p.joined) void socket.join(levelRoom(p.level));
       p.joined = true;
+      if (p.overworld && cut !== p.name) state.mapChanged = true;
       p.name = cut;
-      if (p.overworld) state.mapChanged = true;
       socket.emit('auth_success', { id: socket.id });
-      if (news) socket.broadcast.emit('player_joined', { id: socket.id, name: p.name });
-      if (p.email) {
+      // The map's list once for each account the connection joins with; later changes come
+      // with the sync tick.
+      if (p.email && p.mapListSentTo !== p.email) {
+        p.mapListSentTo = p.email;
         const players = overworldPlayers();
         if (players.length > 0) socket.emit('overworld_players_update', { players });
       }

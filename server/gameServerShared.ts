@@ -25,6 +25,10 @@ export interface AccountView {
 export interface Presence {
   joined: boolean;
   name: string;
+  /** The name the others last heard in `player_joined` (null before the first). */
+  announcedName: string | null;
+  /** The account whose map list this connection was sent on joining. */
+  mapListSentTo: string | null;
   /** The account logged in on this very connection. */
   email: string | null;
   account: AccountView;
@@ -93,8 +97,12 @@ export interface GameServerState {
   sockets: Map<string, Socket>;
   /** The map's players changed since the last sync tick. */
   mapChanged: boolean;
-  /** Counts a connection without a login on its address in (1) or out (-1). */
-  countGuest(address: string, by: number): void;
+  /** A connection without a login gives its address's guest place back (it logged in). */
+  leaveGuest(address: string): void;
+  /** Takes one of the account's places for a connection; false when it holds its most already. */
+  enterAccount(email: string): Promise<boolean>;
+  /** Gives a place of the account back (its connection left or logged in elsewhere). */
+  leaveAccount(email: string): void;
   /** Our own address, and the one a page reached us by when it is a plain host name. */
   ownOrigins(host: string | undefined): string[];
   /** Call after changing an account's name, avatar or OG flag: the map shows the new ones. */

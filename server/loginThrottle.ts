@@ -1,18 +1,22 @@
 /**
  * Slows password guessing on the stand-in. Failed logins are counted per key: the e-mail
- * tried (whether or not such an account exists) and the connection. After a few free
- * failures each further attempt on a key waits a delay that doubles per failure, up to a
- * cap. A success clears the keys' counts, and a key left alone for `forgetMs` starts afresh.
+ * tried from one address (whether or not such an account exists), and the connection. After
+ * a few free failures each further attempt on a key waits a delay that doubles per failure,
+ * up to a cap. A success clears the keys' counts, and failures are forgotten `forgetMs` after
+ * the first of them. The counts are kept by the rate limiter library.
  *
  * The two keys wait differently. Attempts of one connection run one after another, so its
- * parallel guesses queue behind each other's delays. Attempts on one e-mail come from
- * anyone, so they never queue behind each other: each waits the delay of the failures so far
- * plus the attempts still running, so parallel guesses cannot race past the delay, yet the
- * owner's right password waits at most one capped delay however many strangers guess. While
- * `maxPendingPerAccount` attempts on an e-mail are running, a further one is turned away at
- * once. An attempt whose connection has gone by the end of its wait is dropped: no password
- * check, no count.
+ * parallel guesses queue behind each other's delays. Attempts on one e-mail from one address
+ * may come from several connections, so they never queue behind each other: each waits the
+ * delay of the failures so far plus the attempts still running, so parallel guesses cannot
+ * race past the delay. While `maxPendingPerAddress` attempts on an e-mail from one address are
+ * running, a further one from there is turned away at once; `maxPendingPerAccount` bounds them
+ * over every address. Strangers' guesses from other addresses neither slow the owner's right
+ * password nor turn it away. An attempt whose connection has gone by the end of its wait is
+ * dropped: no password check, no count.
  */
+import { RateLimiterMemory } from 'rate-limiter-flexible';
+import { HoldCap } from './writeLimits';
 
 export interface LoginThrottleOptions {
   /** Failures a key may have before its next attempts are delayed. */
@@ -21,33 +25,30 @@ export interface LoginThrottleOptions {
   baseDelayMs?: number;
   maxDelayMs?: number;
   forgetMs?: number;
-  /** Attempts on one e-mail that may be waiting or running at once. */
+  /** Attempts on one e-mail from one address that may be waiting or running at once. */
+  maxPendingPerAddress?: number;
+  /** Attempts on one e-mail from every address that may be waiting or running at once. */
   maxPendingPerAccount?: number;
-  now?: () => number;
 }
 
-interface KeyState {
-  failures: number;
-  lastFailureAt: number;
-  /** Settles when the latest queued attempt of this connection has finished. */
-  tail: Promise<void>;
-  /** Attempts waiting or running on this key. */
-  pending: number;
-}
-
-const LOGIN_THROTTLE_DEFAULTS: Required<Omit<LoginThrottleOptions, 'now'>> = {
+export const LOGIN_THROTTLE_DEFAULTS: Required<LoginThrottleOptions> = {
   freeFailures: 3,
   baseDelayMs: 500,
   maxDelayMs: 8000,
   forgetMs: 15 * 60 * 1000,
-  maxPendingPerAccount: 4,
+  maxPendingPerAddress: 4,
+  maxPendingPerAccount: 32,
 };
 
 /** The wait before an attempt on a key with `failures` recent failures. */
-function throttleDelay(failures: number, opts = LOGIN_THROTTLE_DEFAULTS): number {
-  const counted = failures - opts.freeFailures;
+export function throttleDelay(
+  failures: number,
+  opts: Pick<LoginThrottleOptions, 'freeFailures' | 'baseDelayMs' | 'maxDelayMs'> = LOGIN_THROTTLE_DEFAULTS,
+): number {
+  const { freeFailures = 3, baseDelayMs = 500, maxDelayMs = 8000 } = opts;
+  const counted = failures - freeFailures;
   if (counted < 0) return 0;
-  return Math.min(opts.maxDelayMs, opts.baseDelayMs * 2 ** Math.min(30, counted));
+  return Math.min(maxDelayMs, baseDelayMs * 2 ** Math.min(30, counted));
 }
 
 /** How an attempt ended: its value, or why it never ran. */
@@ -59,38 +60,30 @@ export type ThrottleOutcome<T> =
 export interface ThrottleKeys {
   account: string;
   connection: string;
+  /** The address the attempt came from. */
+  address: string;
 }
 
-const MAX_KEYS = 10000;
-
 export class LoginThrottle {
-  private readonly opts: Required<Omit<LoginThrottleOptions, 'now'>>;
-  private readonly now: () => number;
-  private readonly keys = new Map<string, KeyState>();
+  private readonly opts: Required<LoginThrottleOptions>;
+  private readonly failures: RateLimiterMemory;
+  private readonly pendingFromAddress: HoldCap;
+  private readonly pendingOnAccount: HoldCap;
+  /** Settles when the latest queued attempt of each connection has finished. */
+  private readonly tails = new Map<string, Promise<void>>();
 
   constructor(options: LoginThrottleOptions = {}) {
-    const { now, ...rest } = options;
-    this.opts = { ...LOGIN_THROTTLE_DEFAULTS, ...rest };
-    this.now = now ?? Date.now;
+    this.opts = { ...LOGIN_THROTTLE_DEFAULTS, ...options };
+    this.failures = new RateLimiterMemory({
+      points: Number.MAX_SAFE_INTEGER,
+      duration: this.opts.forgetMs / 1000,
+    });
+    this.pendingFromAddress = new HoldCap(this.opts.maxPendingPerAddress);
+    this.pendingOnAccount = new HoldCap(this.opts.maxPendingPerAccount);
   }
 
-  private state(key: string): KeyState {
-    let s = this.keys.get(key);
-    if (s && s.pending === 0 && this.now() - s.lastFailureAt > this.opts.forgetMs) s.failures = 0;
-    if (!s) {
-      if (this.keys.size >= MAX_KEYS) this.prune();
-      s = { failures: 0, lastFailureAt: 0, tail: Promise.resolve(), pending: 0 };
-      this.keys.set(key, s);
-    }
-    return s;
-  }
-
-  private prune(): void {
-    const t = this.now();
-    for (const [key, s] of this.keys) {
-      if (s.pending === 0 && (s.failures === 0 || t - s.lastFailureAt > this.opts.forgetMs))
-        this.keys.delete(key);
-    }
+  private async failuresOf(key: string): Promise<number> {
+    return (await this.failures.get(key))?.consumedPoints ?? 0;
   }
 
   /**
@@ -103,34 +96,36 @@ export class LoginThrottle {
     attempt: () => Promise<{ ok: boolean; value: T }>,
     alive: () => boolean = () => true,
   ): Promise<ThrottleOutcome<T>> {
-    const account = this.state('account:' + keys.account);
-    if (account.pending >= this.opts.maxPendingPerAccount) return { kind: 'busy' };
-    const connection = this.state('connection:' + keys.connection);
-    // The account's delay counts the attempts already running as failures to come.
-    const accountWait = throttleDelay(account.failures + account.pending, this.opts);
-    account.pending += 1;
-    connection.pending += 1;
+    const pair = `${keys.account}|${keys.address}`;
+    const connection = 'connection:' + keys.connection;
+    // The pair's delay counts the attempts already running as failures to come.
+    const running = await this.pendingFromAddress.held(pair);
+    if (!(await this.pendingFromAddress.enter([pair]))) return { kind: 'busy' };
+    if (!(await this.pendingOnAccount.enter([keys.account]))) {
+      await this.pendingFromAddress.leave(pair);
+      return { kind: 'busy' };
+    }
+    const pairWait = throttleDelay((await this.failuresOf('pair:' + pair)) + running, this.opts);
     let release!: () => void;
-    const before = connection.tail;
-    connection.tail = before.then(() => new Promise<void>((resolve) => (release = resolve)));
+    const before = this.tails.get(connection) ?? Promise.resolve();
+    const tail = before.then(() => new Promise<void>((resolve) => (release = resolve)));
+    this.tails.set(connection, tail);
     try {
       await before;
-      const wait = Math.max(accountWait, throttleDelay(connection.failures, this.opts));
+      const wait = Math.max(pairWait, throttleDelay(await this.failuresOf(connection), this.opts));
       if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
       if (!alive()) return { kind: 'gone' };
       const result = await attempt();
-      for (const s of [account, connection]) {
-        if (result.ok) s.failures = 0;
-        else {
-          s.failures += 1;
-          s.lastFailureAt = this.now();
-        }
+      for (const key of ['pair:' + pair, connection]) {
+        if (result.ok) await this.failures.delete(key);
+        else await this.failures.penalty(key);
       }
       return { kind: 'done', value: result.value };
     } finally {
-      account.pending -= 1;
-      connection.pending -= 1;
+      await this.pendingFromAddress.leave(pair);
+      await this.pendingOnAccount.leave(keys.account);
       release();
+      if (this.tails.get(connection) === tail) this.tails.delete(connection);
     }
   }
 }

@@ -1,6 +1,6 @@
 /**
  * `npm start`'s stand-ins: the game server (Socket.IO, upload endpoint, the built site)
- * and the chat's MQTT broker on the same port at "/mqtt".
+ * and the chat's MQTT broker on the same port at "/mqtt" (served by a process of its own).
  *
  *   node --import tsx server/main.ts [--port 8080] [--host 127.0.0.1] [--data server/data] [--static dist]
  */
@@ -8,7 +8,7 @@ import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { commandLineOrExit } from '../tools/cli';
 import { startGameServer } from './gameServer';
-import { startMqttBroker } from './mqttBroker';
+import { startMqttBrokerProcess } from './mqttBrokerProcess';
 import { attachDavuStandIns } from './davuStandIns';
 import { SERVER_COMMAND, standInOptions } from './mainOptions';
 
@@ -24,7 +24,7 @@ const game = await startGameServer({
   dataDir,
   staticDir: resolve(values.static),
 });
-const mqtt = await startMqttBroker({ httpServer: game.httpServer, host: values.host });
+const mqtt = await startMqttBrokerProcess(game.httpServer, values.host!);
 const davu = attachDavuStandIns({ httpServer: game.httpServer, dbFile: join(dataDir, 'davu.sqlite') });
 
 console.log(`Zelvane is running at ${game.url}/`);

@@ -149,7 +149,7 @@ export const profileEvents: StandInFeatureFactory = ({
         });
       });
 
-      on('post_diary_entry', (payload) => {
+      on('post_diary_entry', async (payload) => {
         const me = emailOf(socket);
         if (!me) return void socket.emit('diary_error', { message: LOGIN_FIRST });
         const raw = body(payload).content;
@@ -160,7 +160,7 @@ export const profileEvents: StandInFeatureFactory = ({
           return void socket.emit('diary_error', {
             message: `Time capsule entries can be at most ${DIARY_CONTENT_MAX_LENGTH} characters.`,
           });
-        if (!limits.diaryEntry.allow(['account:' + me, 'connection:' + socket.id]))
+        if (!(await limits.diaryEntry.allow(['account:' + me, 'connection:' + socket.id])))
           return void socket.emit('diary_error', {
             message: 'You are writing too fast. Please wait a moment.',
           });

@@ -14,11 +14,13 @@ export function disconnectClients(): void {
   while (clients.length) clients.pop()!.disconnect();
 }
 
-export function connect(server: { url: string }): Promise<Socket> {
+/** A new connection; `from` picks the loopback address it comes from (127.0.0.2, …). */
+export function connect(server: { url: string }, from?: string): Promise<Socket> {
   const socket = connectClient(server.url, {
     transports: ['websocket'],
     reconnection: false,
     forceNew: true,
+    ...(from ? { localAddress: from } : {}),
   });
   clients.push(socket);
   return new Promise((resolve, reject) => {

@@ -7,7 +7,13 @@ import { VASQUEL_LIST_SIZE } from './vasquelBoard';
 let server: GameServerHandle;
 let clock = Date.UTC(2026, 8, 4, 15, 5);
 beforeAll(async () => {
-  server = await startGameServer({ port: 0, now: () => clock });
+  // The posting limits have a test of their own (hostileClients.test.ts); this file posts a board full.
+  const loose = { burst: 100, perMinute: 600 };
+  server = await startGameServer({
+    port: 0,
+    now: () => clock,
+    writeRates: { boardPost: loose, boardPostPerAddress: loose },
+  });
 });
 afterAll(() => server.close());
 afterEach(() => disconnectClients());

@@ -56,14 +56,17 @@ export const vasquelBoard: StandInFeatureFactory = ({ db, accounts, emailOf, lim
         socket.emit('vasquel_messages_loaded', { messages: rows.map(message) });
       });
 
-      on('post_vasquel_message', (payload) => {
+      on('post_vasquel_message', async (payload) => {
         const email = emailOf(socket);
         if (!email) return refuse(socket, 'Log in to leave a message.');
         const raw = isPlainRecord(payload) ? payload.content : undefined;
         const content = typeof raw === 'string' ? raw.trim() : '';
         if (!content) return refuse(socket, 'Write a message first.');
-        if (!limits.boardPost.allow(['account:' + email, 'connection:' + socket.id]))
-          return refuse(socket, 'You are posting too fast. Please wait a moment.');
+        // Per account and connection, and per address, so that fresh accounts post no faster.
+        const allowed =
+          (await limits.boardPost.allow(['account:' + email, 'connection:' + socket.id])) &&
+          (await limits.boardPostPerAddress.allow([socket.handshake.address]));
+        if (!allowed) return refuse(socket, 'You are posting too fast. Please wait a moment.');
         if (content.length > VASQUEL_MESSAGE_MAX_LENGTH || !isWellFormedText(content)) {
           return refuse(socket, `Messages are at most ${VASQUEL_MESSAGE_MAX_LENGTH} characters.`);
         }

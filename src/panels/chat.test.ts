@@ -52,6 +52,8 @@ function page(session: KeyValueStore = sessionStore, random = () => 0.5) {
     now: () => 1_700_000_000_000,
     warn: vi.fn(),
     log,
+    // Drawn and stored at once, as each case reads them right after a line.
+    schedule: { frame: (draw) => draw(), after: (_ms, run) => run() },
   });
   chat.InitGlobalChat();
   return { chat, broker, log };

@@ -2,7 +2,8 @@
  * The global chat: one room on an MQTT broker, shared by every page of the game (the backup
  * edition's page too, which starts it with its own element ids). The nick lives on the
  * device, the last 50 messages in the tab's session storage. Every sent message enters the
- * log only when the broker delivers it back, like anyone else's.
+ * log only when the broker delivers it back, like anyone else's. However fast lines arrive,
+ * the log is drawn once a frame and the history written at most once a second.
  *
  * Lines this page adds itself (the welcome, system notices) carry a local mark that a peer
  * cannot set, and only that mark draws a line as a system notice.
@@ -53,6 +54,27 @@ export interface ChatDeps {
   warn: (...args: unknown[]) => void;
   log: (...args: unknown[]) => void;
   elements?: ChatElements;
+  /** When the log is drawn and the history stored (the page's frames and timers by default). */
+  schedule?: ChatSchedule;
+}
+
+export interface ChatSchedule {
+  /** Runs `draw` before the next frame is painted. */
+  frame(draw: () => void): void;
+  /** Runs `run` after `ms` milliseconds. */
+  after(ms: number, run: () => void): void;
+}
+
+/** The stored history is written at most this often, however fast lines arrive. */
+const HISTORY_STORE_INTERVAL_MS = 1000;
+
+function pageSchedule(doc: Document): ChatSchedule {
+  const view = doc.defaultView;
+  return {
+    frame: (draw) =>
+      view?.requestAnimationFrame ? view.requestAnimationFrame(() => draw()) : void setTimeout(draw, 16),
+    after: (ms, run) => void setTimeout(run, ms),
+  };
 }
 
 /** A nick keeps ASCII letters, digits and the underscore only. */
@@ -113,13 +135,38 @@ export function createGlobalChat(deps: ChatDeps) {
   let history: ChatMessage[] = [];
   let client: ChatMqttClient | null = null;
   let started = false;
+  const schedule = deps.schedule ?? pageSchedule(deps.doc);
+  let drawPending = false;
+  let storePending = false;
+  let storedAt = -Infinity;
 
   function storeHistory(): void {
+    storePending = false;
+    storedAt = deps.now();
     try {
       deps.session.set(HISTORY_KEY, JSON.stringify(history));
     } catch (err) {
       deps.warn('[Chat] history not stored', err);
     }
+  }
+
+  /** Stores the history now, or once the interval since the last write has run out. */
+  function storeSoon(): void {
+    if (storePending) return;
+    const wait = storedAt + HISTORY_STORE_INTERVAL_MS - deps.now();
+    if (wait <= 0) return storeHistory();
+    storePending = true;
+    schedule.after(wait, storeHistory);
+  }
+
+  /** Draws the log once before the next frame, however many lines arrived meanwhile. */
+  function drawSoon(): void {
+    if (drawPending) return;
+    drawPending = true;
+    schedule.frame(() => {
+      drawPending = false;
+      RenderChatHistory();
+    });
   }
 
   function RenderChatHistory(): void {
@@ -149,8 +196,8 @@ export function createGlobalChat(deps: ChatDeps) {
   function AddChatMessage(message: ChatMessage): void {
     history.push(message);
     if (history.length > HISTORY_LIMIT) history.shift();
-    storeHistory();
-    RenderChatHistory();
+    storeSoon();
+    drawSoon();
   }
 
   /** A line of this page itself (a system notice); never published. It is drawn in the
@@ -185,6 +232,7 @@ export function createGlobalChat(deps: ChatDeps) {
     const raw = deps.session.get(HISTORY_KEY);
     if (raw === null) {
       PushChatMessage('SYSTEM', WELCOME_TEXT);
+      RenderChatHistory(); // the start draws at once
       return;
     }
     try {
@@ -229,6 +277,8 @@ export function createGlobalChat(deps: ChatDeps) {
   function InitGlobalChat(): void {
     if (started) return;
     started = true;
+    // A history still waiting for its write is stored before the page goes.
+    deps.doc.defaultView?.addEventListener('pagehide', () => storePending && storeHistory());
     try {
       setUpNick();
       restoreHistory();

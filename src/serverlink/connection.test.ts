@@ -202,3 +202,50 @@ describe('presence messages', () => {
     ]);
   });
 });
+
+describe('a connection the server refused', () => {
+  /** A socket that the library no longer retries by itself, counting the page's own tries. */
+  class RefusedSocket extends FakeSocket {
+    active = false;
+    tries: number[] = [];
+    connect(): this {
+      this.tries.push(Date.now());
+      return this;
+    }
+  }
+
+  it.each([
+    ['a refused handshake', (s: RefusedSocket) => s.receive('connect_error', new Error('full'))],
+    ['a close by the server', (s: RefusedSocket) => s.receive('disconnect', 'io server disconnect')],
+  ])('after %s is tried again: ten times a second apart, then every 10 s', (_label, refuse) => {
+    vi.useFakeTimers({ now: 0 });
+    try {
+      const refused = new RefusedSocket();
+      const page = createConnection({
+        openSocket: () => refused,
+        backendUrl: () => 'https://game.example',
+        storedName: () => 'Ana',
+        resetOverworldKey: () => {},
+        doc: document,
+      });
+      page.ConnectToServer();
+      // Fault: the page stayed "RECONNECTING..." until reloaded, also once a place had freed.
+      const waitOfNextTry = () => {
+        refuse(refused);
+        const at = Date.now();
+        const before = refused.tries.length;
+        while (refused.tries.length === before && Date.now() - at < 60_000) vi.advanceTimersByTime(100);
+        return Date.now() - at;
+      };
+      const waits = Array.from({ length: 13 }, waitOfNextTry);
+      expect(waits).toEqual([...Array<number>(10).fill(1000), 10_000, 10_000, 10_000]);
+      refused.receive('connect');
+      expect(page.state.connected).toBe(true);
+      // A later refusal starts again at the quick pace.
+      refused.receive('disconnect', 'transport close');
+      expect(waitOfNextTry()).toBe(1000);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

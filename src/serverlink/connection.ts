@@ -17,6 +17,22 @@ export const SOCKET_OPTIONS = {
   reconnectionDelay: 1000,
 } as const;
 
+/**
+ * A connection the server refused (its address holds its most connections) or one the
+ * library gave up on is tried again: first at the library's pace (ten times a second apart),
+ * then this often until it is back, so a visitor behind a busy address gets in once a place
+ * frees, without a reload.
+ */
+const SLOW_RETRY_MS = 10_000;
+
+/** What the reconnection needs of the client library beyond the plain link. */
+interface RetryingSocket extends LinkSocket {
+  /** False once the library itself no longer tries (a refused handshake, a server close). */
+  readonly active?: boolean;
+  connect?(): unknown;
+  readonly io?: { on(event: string, listener: () => void): unknown; reconnection(on: boolean): unknown };
+}
+
 export interface ConnectionDeps {
   openSocket(url: string, options: typeof SOCKET_OPTIONS): LinkSocket;
   backendUrl(): string;
@@ -54,6 +70,22 @@ export function createConnection(deps: ConnectionDeps): Connection {
     serverTick: 0,
   };
   let hasConnectedOnce = false;
+  let retries = 0;
+  /** The library spent its attempts: the page's own slow tries go on. */
+  let libraryGaveUp = false;
+  let retryTimer: ReturnType<typeof setTimeout> | null = null;
+
+  /** Tries the connection again later, unless the library is already at it. */
+  const retryLater = (socket: RetryingSocket) => {
+    if (retryTimer !== null || socket.connected || typeof socket.connect !== 'function') return;
+    const delay =
+      retries < SOCKET_OPTIONS.reconnectionAttempts ? SOCKET_OPTIONS.reconnectionDelay : SLOW_RETRY_MS;
+    retries += 1;
+    retryTimer = setTimeout(() => {
+      retryTimer = null;
+      if (state.socket === socket && !socket.connected) socket.connect?.();
+    }, delay);
+  };
 
   const setLoginButtonText = (text: string) => {
     const btn = deps.doc.getElementById('btnNavLogin');
@@ -63,6 +95,9 @@ export function createConnection(deps: ConnectionDeps): Connection {
   const taggedName = () => tagDisplayName(deps.storedName(), readGlobal('g_currentPlayerGhost'));
 
   const onConnect = () => {
+    retries = 0;
+    libraryGaveUp = false;
+    (state.socket as RetryingSocket | null)?.io?.reconnection(true);
     state.connected = true;
     state.socket?.emit('join_game', { playerName: taggedName() });
     deps.resetOverworldKey();
@@ -148,10 +183,24 @@ export function createConnection(deps: ConnectionDeps): Connection {
         for (const id of Object.keys(state.otherPlayers)) delete state.otherPlayers[id];
         for (const id of Object.keys(state.playerNames)) delete state.playerNames[id];
       }
-      const socket = deps.openSocket(deps.backendUrl(), SOCKET_OPTIONS);
+      const socket: RetryingSocket = deps.openSocket(deps.backendUrl(), SOCKET_OPTIONS);
       state.socket = socket;
       socket.on('connect', onConnect);
       socket.on('disconnect', onDisconnect);
+      // The library does not try again after a refused handshake or a close by the server.
+      socket.on('connect_error', () => {
+        if (socket.active === false || libraryGaveUp) retryLater(socket);
+      });
+      socket.on('disconnect', (reason: unknown) => {
+        if (reason === 'io server disconnect') retryLater(socket);
+      });
+      // After its ten attempts the library stops; single slow tries take over.
+      socket.io?.on('reconnect_failed', () => {
+        socket.io?.reconnection(false);
+        libraryGaveUp = true;
+        retries = SOCKET_OPTIONS.reconnectionAttempts;
+        retryLater(socket);
+      });
       socket.on('auth_success', onAuthSuccess);
       socket.on('sync_state', onSyncState);
       socket.on('player_joined', onPlayerJoined);

@@ -24,7 +24,12 @@ const port = parentPort!;
 const wall = () => performance.timeOrigin + performance.now();
 const result: CanaryResult = { gaps: [], roundTrips: [], errors: [] };
 
-const socket = io(url, { transports: ['websocket'], reconnection: false, forceNew: true });
+const socket = io(url, {
+  transports: ['websocket'],
+  reconnection: false,
+  forceNew: true,
+  localAddress: '127.0.0.50',
+} as object);
 await new Promise<void>((r) => socket.once('connect', () => r()));
 const signedUp = new Promise<void>((resolve, reject) => {
   socket.once('cloud_save_success', () => resolve());

@@ -1,18 +1,23 @@
 /**
  * The stand-in against hostile clients: while 200 logged-in clients play (the load
- * scenario's workers), an attacker on this thread runs each known attack in turn, and a
- * canary (a worker of its own) measures the gaps between its `sync_state` messages and the
- * round trip of a cheap request. Reported per attack and overall: the canary's p95 and
- * largest figures, what the attacker got, and the stand-in's memory before the attacks, after
- * each, and 10 s and 30 s after the last (the players still playing). STANDIN_LOAD_CLIENTS changes the number of players.
+ * scenario's workers, each from an address of its own), attackers run each known attack in
+ * turn (the earlier campaign's, here, then each finding of the last one, attacks.ts, from
+ * addresses of their own), then several of them at once for 30 s; a canary (a worker of its
+ * own) measures the gaps between its `sync_state` messages and the round trip of a cheap
+ * request. Reported per attack and overall: the canary's p95 and largest figures, what the
+ * attacker got, and the memory of the stand-in's processes (the game server and the chat
+ * broker) before the attacks, after each, and 10 s and 30 s after the last (the players still
+ * playing). STANDIN_LOAD_CLIENTS changes the number of players.
  */
 import { connect as connectTcp } from 'node:net';
 import mqtt from 'mqtt';
 import { io, type Socket } from 'socket.io-client';
+import { fillFatAccount, hostileAttacks, MIX_ITEMS, type Figures } from './attacks';
 import type { CanaryResult } from './canary';
 import {
   percentile,
   residentMB,
+  treeResidentMB,
   sleep,
   startPlayingClients,
   startStandInProcess,
@@ -20,7 +25,9 @@ import {
   type PlayingClients,
 } from './run';
 
-type Figures = Record<string, unknown>;
+/** How long each finding's attack runs, and the mix of several at once. */
+const ATTACK_MS = 5000;
+const MIX_MS = 30000;
 
 const wall = () => performance.timeOrigin + performance.now();
 let accountSeq = 0;
@@ -79,20 +86,36 @@ const attacks: Array<[number, string, (url: string) => Promise<Figures>]> = [
     'chat lines that are not text',
     async (url) => {
       const mqttUrl = url.replace(/^http/, 'ws') + '/mqtt';
-      const listener = await mqtt.connectAsync(mqttUrl);
+      const options = (address: string) => ({
+        reconnectPeriod: 0,
+        connectTimeout: 5000,
+        wsOptions: { localAddress: address },
+      });
+      const listener = await mqtt.connectAsync(mqttUrl, options('127.0.7.201'));
       let good = 0;
       listener.on('message', (_t, m) => String(m).includes('"still here"') && (good += 1));
       await listener.subscribeAsync('zelvane/global-chat-room-v1');
-      const peer = await mqtt.connectAsync(mqttUrl);
-      for (let i = 0; i < 300; i++)
-        peer.publish(
-          'zelvane/global-chat-room-v1',
-          ['{"nick":{"toString":1},"msg":"x"}', '{"nick":[{"toString":1}],"msg":"x"}'][i % 2],
-        );
-      await peer.publishAsync('zelvane/global-chat-room-v1', '{"nick":"Ana","msg":"still here"}');
-      await sleep(500);
-      await Promise.all([peer.endAsync(), listener.endAsync()]);
-      return { poisonLines: 300, nextLineRelayed: good === 1 };
+      // Poison lines from many senders (the broker takes a few lines from each); none may
+      // stop the next line.
+      let poison = 0;
+      for (let n = 0; n < 30; n++) {
+        const peer = await mqtt.connectAsync(mqttUrl, options(`127.0.7.${n + 1}`)).catch(() => null);
+        if (!peer) continue;
+        peer.on('error', () => {});
+        for (let i = 0; i < 8; i++, poison++)
+          peer.publish(
+            'zelvane/global-chat-room-v1',
+            ['{"nick":{"toString":1},"msg":"x"}', '{"nick":[{"toString":1}],"msg":"x"}'][i % 2],
+          );
+        await sleep(20);
+        peer.end(true);
+      }
+      const ana = await mqtt.connectAsync(mqttUrl, options('127.0.7.200')).catch(() => null);
+      ana?.publish('zelvane/global-chat-room-v1', '{"nick":"Ana","msg":"still here"}');
+      await sleep(1000);
+      ana?.end(true);
+      listener.end(true);
+      return { poisonLines: poison, nextLineRelayed: good === 1 };
     },
   ],
   [
@@ -176,7 +199,7 @@ const attacks: Array<[number, string, (url: string) => Promise<Figures>]> = [
       late.on('message', () => (retained += 1));
       await late.subscribeAsync('#').catch(() => undefined);
       await sleep(500);
-      await late.endAsync();
+      late.end(true);
       return { publishedRetained: sent, receivedByALateHashSubscriber: retained };
     },
   ],
@@ -329,21 +352,6 @@ const attacks: Array<[number, string, (url: string) => Promise<Figures>]> = [
 
 let fatEmail = '';
 
-/** Fills one account to 15.7 MB: five forged ghosts with 3 MB card images. */
-async function fillFatAccount(url: string): Promise<void> {
-  const fat = await account(url, 'Fatima');
-  fatEmail = fat.email;
-  for (let i = 1; i <= 5; i++) {
-    fat.socket.emit('save_game_state', {
-      characters: [
-        { characterId: `ghost_00${i}`, cardImage: 'data:image/jpeg;base64,' + 'A'.repeat(3 * 1024 * 1024) },
-      ],
-    });
-    await settle(fat.socket);
-  }
-  fat.socket.disconnect();
-}
-
 function canaryFigures(result: CanaryResult, from: number, to: number) {
   const gaps = result.gaps
     .filter(([t]) => t >= from && t <= to)
@@ -385,7 +393,8 @@ export async function runHostileClients(): Promise<Record<string, unknown>> {
     await sleep(5000);
     const quietFrom = wall();
     await sleep(5000);
-    const rssBefore = residentMB(standIn.pid);
+    const rssBefore = treeResidentMB(standIn.pid);
+    const gameServerRssBefore = residentMB(standIn.pid);
     const quietTo = wall();
 
     const windows: Array<{
@@ -402,19 +411,29 @@ export async function runHostileClients(): Promise<Record<string, unknown>> {
       const attacker = await run();
       // The canary's next second still belongs to the attack.
       await sleep(1000);
-      windows.push({ item, attack: name, from, to: wall(), attacker, rssMB: residentMB(standIn.pid) });
+      windows.push({ item, attack: name, from, to: wall(), attacker, rssMB: treeResidentMB(standIn.pid) });
     };
-    for (const [item, name, run] of attacks) {
-      if (item === 6)
-        await play('6 (setup)', 'filling one account to 15.7 MB', () =>
-          fillFatAccount(standIn.url).then(() => ({})),
-        );
-      await play(item, name, () => run(standIn.url));
-    }
+    // Filling one account to 15.7 MB is legitimate traffic, reported apart from the attacks.
+    let fat!: Awaited<ReturnType<typeof fillFatAccount>>;
+    await play('setup', 'filling one account to 15.7 MB', async () => {
+      fat = await fillFatAccount(standIn.url);
+      fatEmail = fat.email;
+      return {};
+    });
+    // The earlier campaign's attacks first, then each of the last campaign's findings.
+    for (const [item, name, run] of attacks) await play(`earlier ${item}`, name, () => run(standIn.url));
+    const findings = hostileAttacks(fat);
+    for (const [item, name, run] of findings) await play(item, name, () => run(standIn.url, ATTACK_MS));
+    await play('mix', `items ${MIX_ITEMS.join(', ')} at once`, async () => {
+      const runs = findings.filter(([item]) => MIX_ITEMS.includes(item));
+      const figures = await Promise.all(runs.map(([, , run]) => run(standIn.url, MIX_MS)));
+      return Object.fromEntries(runs.map(([item], k) => [item, figures[k]]));
+    });
     await sleep(10000);
-    const rssAfter = residentMB(standIn.pid);
+    const rssAfter = treeResidentMB(standIn.pid);
     await sleep(20000);
-    const rssLater = residentMB(standIn.pid);
+    const rssLater = treeResidentMB(standIn.pid);
+    const gameServerRssLater = residentMB(standIn.pid);
     const all = await players.stop();
     canary.postMessage({ type: 'stop' });
     const result = await canaryResult;
@@ -428,9 +447,10 @@ export async function runHostileClients(): Promise<Record<string, unknown>> {
       attacker: w.attacker,
     }));
     const counts = all.flatMap((r) => r.syncCounts);
-    const budgeted = windows.filter((w) => typeof w.item === 'number');
+    const isBudgeted = (item: number | string) => item !== 'setup';
+    const budgeted = windows.filter((w) => isBudgeted(w.item));
     const worst = (key: 'gapMsP95' | 'roundTripMsP95') =>
-      Math.max(...phases.filter((p) => typeof p.item === 'number').map((p) => p[key]));
+      Math.max(...phases.filter((p) => isBudgeted(p.item)).map((p) => p[key]));
     const during = canaryFigures(result, budgeted[0]?.from ?? 0, budgeted.at(-1)?.to ?? 0);
     return {
       clients: counts.length,
@@ -439,8 +459,10 @@ export async function runHostileClients(): Promise<Record<string, unknown>> {
       worstPhaseGapMsP95: worst('gapMsP95'),
       worstPhaseRoundTripMsP95: worst('roundTripMsP95'),
       standInRssMBBefore: +rssBefore.toFixed(1),
+      gameServerRssMBBefore: +gameServerRssBefore.toFixed(1),
       standInRssMBAfter: +rssAfter.toFixed(1),
       standInRssMBAfter30s: +rssLater.toFixed(1),
+      gameServerRssMBAfter30s: +gameServerRssLater.toFixed(1),
       phases,
       errors: [...result.errors, ...all.flatMap((r) => r.errors)].slice(0, 5),
     };

@@ -21,6 +21,21 @@ export function residentMB(pid: number): number {
   return kb / 1024;
 }
 
+/** Resident memory of a process and the processes it started (the chat broker's), in MB. */
+export function treeResidentMB(pid: number): number {
+  let children: number[] = [];
+  try {
+    children = readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8')
+      .trim()
+      .split(/\s+/)
+      .filter(Boolean)
+      .map(Number);
+  } catch {
+    children = [];
+  }
+  return residentMB(pid) + children.reduce((sum, child) => sum + treeResidentMB(child), 0);
+}
+
 export const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 export function percentile(sorted: number[], p: number): number {

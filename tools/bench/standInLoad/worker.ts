@@ -52,7 +52,13 @@ function once<T>(socket: Socket, events: string[]): Promise<[string, T]> {
 }
 
 async function open(n: number): Promise<Client> {
-  const socket = io(input.url, { transports: ['websocket'], reconnection: false, forceNew: true });
+  // Each player from an address of its own, as players come from their own homes.
+  const socket = io(input.url, {
+    transports: ['websocket'],
+    reconnection: false,
+    forceNew: true,
+    localAddress: `127.1.${Math.floor(n / 200)}.${(n % 200) + 1}`,
+  } as object);
   await once(socket, ['connect']);
   const email = `bench${n}.${input.runId}@example.com`;
   const signup = once<{ message?: string }>(socket, ['cloud_save_success', 'cloud_save_error']);
@@ -131,8 +137,7 @@ port.on('message', (msg: { type: string }) => {
   if (msg.type === 'stop') stop();
 });
 
-// Sign-ups in small batches: the stand-in hashes each password, and holds only a few
-// connections without a login per address (the four workers share one).
+// Sign-ups in small batches: the stand-in hashes each password.
 const BATCH = 3;
 for (let i = 0; i < input.count; i += BATCH) {
   const batch = [];
