@@ -101,7 +101,7 @@ const MAX_MESSAGE_BYTES = 8 * 1024 * 1024;
  */
 export const MAX_GUEST_CONNECTIONS_PER_ADDRESS = 16;
 /** Connections of one address in all, logged in or not: a busy household or a small office. */
-export const MAX_CONNECTIONS_PER_ADDRESS = 128;
+const MAX_CONNECTIONS_PER_ADDRESS = 128;
 /** Connections one account is logged in on at once: a player's tabs and devices. */
 export const MAX_CONNECTIONS_PER_ACCOUNT = 10;
 /** What a refused handshake tells the page (it tries again later). */

@@ -31,7 +31,7 @@ export interface LoginThrottleOptions {
   maxPendingPerAccount?: number;
 }
 
-export const LOGIN_THROTTLE_DEFAULTS: Required<LoginThrottleOptions> = {
+const LOGIN_THROTTLE_DEFAULTS: Required<LoginThrottleOptions> = {
   freeFailures: 3,
   baseDelayMs: 500,
   maxDelayMs: 8000,
@@ -41,7 +41,7 @@ export const LOGIN_THROTTLE_DEFAULTS: Required<LoginThrottleOptions> = {
 };
 
 /** The wait before an attempt on a key with `failures` recent failures. */
-export function throttleDelay(
+function throttleDelay(
   failures: number,
   opts: Pick<LoginThrottleOptions, 'freeFailures' | 'baseDelayMs' | 'maxDelayMs'> = LOGIN_THROTTLE_DEFAULTS,
 ): number {

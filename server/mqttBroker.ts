@@ -41,18 +41,18 @@ export interface MqttBroker {
 export const MQTT_PATH = '/mqtt';
 export const CHAT_TOPIC = 'zelvane/global-chat-room-v1';
 /** A chat line is a few hundred bytes; this leaves ample room. */
-export const MAX_CHAT_MESSAGE_BYTES = 16 * 1024;
+const MAX_CHAT_MESSAGE_BYTES = 16 * 1024;
 /** Larger packets close the connection as soon as their header says so. */
-export const MAX_PACKET_BYTES = 64 * 1024;
+const MAX_PACKET_BYTES = 64 * 1024;
 /** Chat lines: a person writes a few lines in a row, then a line every few seconds at most; an address may be a household or a school. */
 export const CHAT_RATES = {
   perConnection: { burst: 10, perMinute: 60 },
   perAddress: { burst: 60, perMinute: 360 },
 } satisfies Record<string, WriteRate>;
 /** Broker connections of one address: a page holds one. */
-export const MAX_BROKER_CONNECTIONS_PER_ADDRESS = 32;
+const MAX_BROKER_CONNECTIONS_PER_ADDRESS = 32;
 /** Unsent data a reader may leave waiting before it is dropped. */
-export const MAX_BUFFERED_BYTES = 1024 * 1024;
+const MAX_BUFFERED_BYTES = 1024 * 1024;
 
 /**
  * Follows the MQTT packet framing over a byte stream cut anywhere, and reports a packet
