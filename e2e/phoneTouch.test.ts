@@ -145,17 +145,21 @@ describe('a phone player', () => {
     await page.screenshot({ path: `${shots}/small-${name}.png` });
     for (const id of [...PAD, 'mobileInGameMenuBtn']) expect(await landsOn(page, id), id).toBe('itself');
     // No two controls share any area, and each is at least 44 px either way.
-    const crowded = await page.evaluate((ids) => {
-      const boxes = ids.map((id) => [id, document.getElementById(id)!.getBoundingClientRect()] as const);
-      const found: string[] = [];
-      for (const [id, r] of boxes) {
-        if (r.width < 44 || r.height < 44) found.push(`${id} ${Math.round(r.width)}×${Math.round(r.height)}`);
-        for (const [other, q] of boxes)
-          if (id < other && r.left < q.right && q.left < r.right && r.top < q.bottom && q.top < r.bottom)
-            found.push(`${id} on ${other}`);
-      }
-      return found;
-    }, [...PAD, 'mobileInGameMenuBtn']);
+    const crowded = await page.evaluate(
+      (ids) => {
+        const boxes = ids.map((id) => [id, document.getElementById(id)!.getBoundingClientRect()] as const);
+        const found: string[] = [];
+        for (const [id, r] of boxes) {
+          if (r.width < 44 || r.height < 44)
+            found.push(`${id} ${Math.round(r.width)}×${Math.round(r.height)}`);
+          for (const [other, q] of boxes)
+            if (id < other && r.left < q.right && q.left < r.right && r.top < q.bottom && q.top < r.bottom)
+              found.push(`${id} on ${other}`);
+        }
+        return found;
+      },
+      [...PAD, 'mobileInGameMenuBtn'],
+    );
     expect(crowded).toEqual([]);
     const shots0 = await page.evaluate(
       () => (globalThis as unknown as { g_projectiles: unknown[] }).g_projectiles.length,
@@ -229,7 +233,8 @@ describe('a phone player', () => {
     await waitForPageGlobal(page, '!document.getElementById("gameOverPanel").hidden');
     await page.waitForTimeout(150);
     await page.screenshot({ path: `${shots}/side-game-over.png` });
-    for (const id of ['gameOverNameInput', 'gameOverSubmitBtn']) expect(await landsOn(page, id), id).toBe('itself');
+    for (const id of ['gameOverNameInput', 'gameOverSubmitBtn'])
+      expect(await landsOn(page, id), id).toBe('itself');
     const submit = await centreOf(page, 'gameOverSubmitBtn');
     await page.touchscreen.tap(submit.x, submit.y);
     await page.waitForSelector('#leaderboardModal:not([hidden])');

@@ -10,7 +10,7 @@ const CANVAS_CSS = 'position:absolute;z-index:50;background:#000;display:none;';
 
 /** The look of both zoom buttons; the same as the page's full-screen button. */
 export const ZOOM_BTN_CSS_BASE =
-  'position:absolute;left:10px;z-index:60;width:32px;height:32px;padding:0;margin:0;box-sizing:border-box;' +
+  'position:absolute;left:8px;z-index:60;width:44px;height:44px;padding:0;margin:0;box-sizing:border-box;' +
   'border-radius:4px;background:rgba(13,13,16,0.85);border:1.5px solid var(--cyan-neon);' +
   'color:var(--cyan-neon);box-shadow:0 0 10px rgba(0,255,255,0.25);' +
   "font:bold 18px 'Courier New',monospace;line-height:1;align-items:center;justify-content:center;" +
@@ -130,8 +130,8 @@ export function ensureZoomControls(ow: Overworld): void {
     });
     return btn;
   };
-  const zoomIn = make('overworldZoomInBtn', '+', 'Zoom in (tecla +)', 10, ZOOM_KEY_STEP);
-  const zoomOut = make('overworldZoomOutBtn', '\u2212', 'Zoom out (tecla -)', 48, -ZOOM_KEY_STEP);
+  const zoomIn = make('overworldZoomInBtn', '+', 'Zoom in (tecla +)', 8, ZOOM_KEY_STEP);
+  const zoomOut = make('overworldZoomOutBtn', '\u2212', 'Zoom out (tecla -)', 58, -ZOOM_KEY_STEP);
   container.appendChild(zoomIn);
   container.appendChild(zoomOut);
   S.zoomInBtn = zoomIn;

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { GAME_OVER_LINES_END, layOutPhone, MAX_CONTROL, MIN_CONTROL, overlaps, type Rect } from './phoneLayout';
+import {
+  GAME_OVER_LINES_END,
+  layOutPhone,
+  MAX_CONTROL,
+  MIN_CONTROL,
+  overlaps,
+  type Rect,
+} from './phoneLayout';
 
 const PHONES: Array<[number, number]> = [
   [320, 568],
@@ -26,7 +33,8 @@ describe('the game laid out on a touch screen', () => {
       expect(inside(r, w, h), id).toBe(true);
       expect(Math.min(r.w, r.h), id).toBeGreaterThanOrEqual(MIN_CONTROL);
       expect(overlaps(r, layout.canvas), `${id} over the canvas`).toBe(false);
-      for (const [other, q] of entries) if (other !== id) expect(overlaps(r, q), `${id} on ${other}`).toBe(false);
+      for (const [other, q] of entries)
+        if (other !== id) expect(overlaps(r, q), `${id} on ${other}`).toBe(false);
     }
     const c = layout.canvas;
     expect(inside(c, w, h)).toBe(true);
@@ -39,8 +47,16 @@ describe('the game laid out on a touch screen', () => {
     // Upright it takes the whole width (the height above the pad is to spare).
     expect(up.canvas.w).toBe(w);
     const side = layOutPhone(h, w);
-    const rightOfLeft = Math.max(...Object.values(side.controls).filter((r) => r.x < h / 2).map((r) => r.x + r.w));
-    const leftOfRight = Math.min(...Object.values(side.controls).filter((r) => r.x > h / 2).map((r) => r.x));
+    const rightOfLeft = Math.max(
+      ...Object.values(side.controls)
+        .filter((r) => r.x < h / 2)
+        .map((r) => r.x + r.w),
+    );
+    const leftOfRight = Math.min(
+      ...Object.values(side.controls)
+        .filter((r) => r.x > h / 2)
+        .map((r) => r.x),
+    );
     // On its side it fills the gap between the halves or the height, whichever ends first.
     const room = Math.min(leftOfRight - rightOfLeft - 16, (w * 4) / 3);
     expect(side.canvas.w).toBeGreaterThanOrEqual(room - 1);
@@ -63,9 +79,12 @@ describe('the game laid out on a touch screen', () => {
     }
   });
 
-  it.each(SCREENS)('at %i×%i the game-over band starts under the drawn lines and ends before the pad', (w, h) => {
-    const { canvas, gameOver, controls } = layOutPhone(w, h);
-    expect(gameOver.y).toBeGreaterThanOrEqual(canvas.y + canvas.h * GAME_OVER_LINES_END);
-    for (const r of Object.values(controls)) expect(overlaps(gameOver, r)).toBe(false);
-  });
+  it.each(SCREENS)(
+    'at %i×%i the game-over band starts under the drawn lines and ends before the pad',
+    (w, h) => {
+      const { canvas, gameOver, controls } = layOutPhone(w, h);
+      expect(gameOver.y).toBeGreaterThanOrEqual(canvas.y + canvas.h * GAME_OVER_LINES_END);
+      for (const r of Object.values(controls)) expect(overlaps(gameOver, r)).toBe(false);
+    },
+  );
 });

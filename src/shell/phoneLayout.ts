@@ -165,7 +165,12 @@ export function layOutPhone(width: number, height: number, insets: ScreenInsets 
     const room = { w: right - rw - MARGIN - gapX, h: bottom + MARGIN - top };
     const cw = Math.max(0, Math.floor(Math.min(room.w, (room.h * 4) / 3)));
     const ch = Math.floor((cw * 3) / 4);
-    canvas = { x: Math.round(gapX + (room.w - cw) / 2), y: Math.round(top + (room.h - ch) / 2), w: cw, h: ch };
+    canvas = {
+      x: Math.round(gapX + (room.w - cw) / 2),
+      y: Math.round(top + (room.h - ch) / 2),
+      w: cw,
+      h: ch,
+    };
     pad = { x: 0, y: 0, w: width, h: height };
   }
   // The game-over panel: under the drawn lines, across the canvas, down to the pad (upright)

@@ -49,7 +49,12 @@ export function createTouchLayout({ doc, screen, touchScreen }: TouchLayoutDeps)
     }
     const s = getComputedStyle(insetProbe);
     const n = (v: string) => parseFloat(v) || 0;
-    return { top: n(s.paddingTop), right: n(s.paddingRight), bottom: n(s.paddingBottom), left: n(s.paddingLeft) };
+    return {
+      top: n(s.paddingTop),
+      right: n(s.paddingRight),
+      bottom: n(s.paddingBottom),
+      left: n(s.paddingLeft),
+    };
   }
 
   /** Whether the game takes the screen: the app shell, or a touch screen (in fullscreen too). */
