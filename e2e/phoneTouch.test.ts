@@ -242,4 +242,53 @@ describe('a phone player', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it.each([
+    ['390×844', phone(390, 844)],
+    ['320×568', phone(320, 568, 2)],
+    ['844×390', phone(844, 390)],
+  ])("finds the catalogue grid filling the phone menu's panel at %s", async (name, options) => {
+    const { context, page, errors } = await open(options);
+    await play(page, 'ghdx');
+    await page.tap('#mobileInGameMenuBtn');
+    await page.waitForSelector('#mobileMainMenu:not([hidden])');
+    await page.tap('[data-phone-tab="zavuzuze"]');
+    await page.waitForSelector('#mobilePanelsContainer .ghdx-card');
+    await page.waitForTimeout(200);
+    await page.screenshot({ path: `${shots}/catalogue-${name}.png` });
+    const fill = await page.evaluate(() => {
+      const area = document.getElementById('mobilePanelsContainer')!.getBoundingClientRect();
+      const grid = document.querySelector('#mobilePanelsContainer .ghdx-grid')!.getBoundingClientRect();
+      const card = document.querySelector('#mobilePanelsContainer .ghdx-card')!.getBoundingClientRect();
+      const hit = document.elementFromPoint(card.left + card.width / 2, card.top + card.height / 2);
+      return {
+        inside: grid.top >= area.top - 1 && grid.bottom <= area.bottom + 1,
+        // The grid takes the panel's height, not a small box of its own inside it.
+        share: Math.round((grid.height / area.height) * 10) / 10 >= 0.5,
+        rows: Math.floor(grid.height / card.height) >= 2,
+        cardReached: !!hit?.closest('.ghdx-card'),
+      };
+    });
+    expect(fill).toEqual({ inside: true, share: true, rows: true, cardReached: true });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('keeps the pad above the page as the page scrolls under it', async () => {
+    const { context, page, errors } = await open(phone(390, 844));
+    await play(page, 'scroll');
+    const height = await page.evaluate(() => document.documentElement.scrollHeight);
+    const covered: string[] = [];
+    for (let y = 0; y < height; y += 300) {
+      await page.evaluate((top) => scrollTo(0, top), y);
+      await page.waitForTimeout(30);
+      for (const id of [...PAD, 'mobileInGameMenuBtn']) {
+        const hit = await landsOn(page, id);
+        if (hit !== 'itself') covered.push(`${id} at ${y}: ${hit}`);
+      }
+    }
+    expect(covered).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });

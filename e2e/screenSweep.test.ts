@@ -104,14 +104,18 @@ async function checkGameOnScreen(s: Sweep, name: string): Promise<void> {
   if (where) s.faults.push(`${name}: the game with its HUD is not on the screen (${where})`);
 }
 
-/** Faults of the game-over panel: off the screen, or over the lines the canvas draws. */
-async function checkGameOverPanel(s: Sweep, name: string): Promise<void> {
-  const where = await s.page.evaluate(() => {
+/**
+ * Faults of the game-over panel: off the screen, or over the lines the canvas draws (while its
+ * name is typed with the keyboard up, it may take the screen's width over the lower canvas).
+ */
+async function checkGameOverPanel(s: Sweep, name: string, typing = false): Promise<void> {
+  const where = await s.page.evaluate((typingName) => {
     const panel = document.getElementById('gameOverPanel')!.getBoundingClientRect();
     const game = document.getElementById('myCanvas')!.getBoundingClientRect();
     const found: string[] = [];
     if (panel.top < 0 || panel.bottom > innerHeight + 1 || scrollY !== 0)
       found.push(`panel y ${Math.round(panel.top)}–${Math.round(panel.bottom)} in ${innerHeight}`);
+    if (typingName) return found.join('; ');
     // "PRESS 'SPACE' TO TRY AGAIN" ends at 47 % of the canvas's height.
     if (panel.top < game.top + game.height * 0.47)
       found.push(
@@ -119,7 +123,7 @@ async function checkGameOverPanel(s: Sweep, name: string): Promise<void> {
       );
     if (panel.left < game.left - 1 || panel.right > game.right + 1) found.push('panel wider than the game');
     return found.join('; ');
-  });
+  }, typing);
   if (where) s.faults.push(`${name}: ${where}`);
 }
 
@@ -229,7 +233,15 @@ async function sweepMainPage(s: Sweep, size: string): Promise<void> {
     await s.withKeyboard(async () => {
       await page.focus('#gameOverNameInput');
       await s.screen('keyboard-game-over');
-      await checkGameOverPanel(s, 'keyboard-game-over');
+      await checkGameOverPanel(s, 'keyboard-game-over', true);
+      const cut = await page.evaluate(() =>
+        ['gameOverNameInput', 'gameOverSubmitBtn'].filter((id) => {
+          const r = document.getElementById(id)!.getBoundingClientRect();
+          const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+          return hit?.id !== id;
+        }),
+      );
+      if (cut.length) s.faults.push(`keyboard-game-over: ${cut.join(', ')} not in view`);
       await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
     });
   await press(page, '#gameOverSubmitBtn');

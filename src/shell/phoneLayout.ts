@@ -41,6 +41,8 @@ export interface PhoneLayout {
   controls: Record<PlacedId, Rect>;
   /** Where the game-over panel may lie: under the canvas's drawn lines, clear of the pad. */
   gameOver: Rect;
+  /** Where the win panel may lie, likewise under the win screen's lines. */
+  win: Rect;
   /** The band the pad's halves take (upright: from the canvas's bottom to the screen's). */
   pad: Rect;
 }
@@ -59,6 +61,8 @@ const GAP = 6;
 const MARGIN = 8;
 /** The game-over screen's last line ends at this share of the canvas's height. */
 export const GAME_OVER_LINES_END = 0.49;
+/** The win screen's last line ("PRESS 'SPACE' TO PLAY AGAIN") ends at this share. */
+export const WIN_LINES_END = 0.57;
 
 /** A control's cell in a half's grid: column, row (a half row centres ◀ and ▶), columns spanned. */
 type Cell = [id: PlacedId, col: number, row: number, span?: number];
@@ -175,10 +179,20 @@ export function layOutPhone(width: number, height: number, insets: ScreenInsets 
   }
   // The game-over panel: under the drawn lines, across the canvas, down to the pad (upright)
   // or to the screen's bottom (on its side, between the halves).
-  const linesEnd = Math.ceil(canvas.y + canvas.h * GAME_OVER_LINES_END);
   const overBottom = upright ? Math.min(...Object.values(controls).map((r) => r!.y)) - GAP : bottom;
-  const gameOver = { x: canvas.x, y: linesEnd, w: canvas.w, h: Math.max(0, overBottom - linesEnd) };
-  return { upright, canvas, controls: controls as Record<PlacedId, Rect>, gameOver, pad };
+  const under = (share: number): Rect => {
+    const y = Math.ceil(canvas.y + canvas.h * share);
+    return { x: canvas.x, y, w: canvas.w, h: Math.max(0, overBottom - y) };
+  };
+  const controlsDone = controls as Record<PlacedId, Rect>;
+  return {
+    upright,
+    canvas,
+    controls: controlsDone,
+    gameOver: under(GAME_OVER_LINES_END),
+    win: under(WIN_LINES_END),
+    pad,
+  };
 }
 
 /** Whether two boxes share any area. */

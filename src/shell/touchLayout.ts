@@ -68,8 +68,9 @@ export function createTouchLayout({ doc, screen, touchScreen }: TouchLayoutDeps)
     const box = byId('canvasBox');
     const pad = byId('mobileControlsContainer');
     const over = byId('gameOverPanel');
+    const win = byId('winPanel');
     if (!on) {
-      for (const el of [box, pad, over]) clear(el);
+      for (const el of [box, pad, over, win]) clear(el);
       for (const el of doc.querySelectorAll<HTMLElement>('.zv-placed')) clear(el);
       return;
     }
@@ -83,12 +84,16 @@ export function createTouchLayout({ doc, screen, touchScreen }: TouchLayoutDeps)
       box.style.margin = `${px(c.y)} 0 ${px(Math.max(0, height - c.y - c.h))} ${px(c.x)}`;
     }
     if (pad) setBox(pad, layout.pad);
-    if (over) {
-      const r = layout.gameOver;
-      over.style.left = px(r.x);
-      over.style.top = px(r.y);
-      over.style.width = px(r.w);
-      over.style.maxHeight = px(r.h);
+    // The panels under the lines of their screens: top-aligned in their bands.
+    for (const [el, r] of [
+      [over, layout.gameOver],
+      [win, layout.win],
+    ] as const) {
+      if (!el) continue;
+      el.style.left = px(r.x);
+      el.style.top = px(r.y);
+      el.style.width = px(r.w);
+      el.style.maxHeight = px(r.h);
     }
     for (const [id, r] of Object.entries(layout.controls) as Array<[PlacedId, Rect]>) {
       const el = byId(id);
