@@ -234,8 +234,10 @@ async function sweepMainPage(s: Sweep, size: string): Promise<void> {
       await page.focus('#gameOverNameInput');
       await s.screen('keyboard-game-over');
       await checkGameOverPanel(s, 'keyboard-game-over', true);
+      // On the shortest screens the panel scrolls inside itself: each is brought into view there.
       const cut = await page.evaluate(() =>
         ['gameOverNameInput', 'gameOverSubmitBtn'].filter((id) => {
+          document.getElementById(id)!.scrollIntoView({ block: 'nearest' });
           const r = document.getElementById(id)!.getBoundingClientRect();
           const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
           return hit?.id !== id;
