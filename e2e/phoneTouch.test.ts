@@ -263,13 +263,14 @@ describe('a phone player', () => {
       const hit = document.elementFromPoint(card.left + card.width / 2, card.top + card.height / 2);
       return {
         inside: grid.top >= area.top - 1 && grid.bottom <= area.bottom + 1,
+        reachesBottom: area.bottom - grid.bottom < 40,
         // The grid takes the panel's height, not a small box of its own inside it.
         share: Math.round((grid.height / area.height) * 10) / 10 >= 0.5,
         rows: Math.floor(grid.height / card.height) >= 2,
         cardReached: !!hit?.closest('.ghdx-card'),
       };
     });
-    expect(fill).toEqual({ inside: true, share: true, rows: true, cardReached: true });
+    expect(fill).toEqual({ inside: true, reachesBottom: true, share: true, rows: true, cardReached: true });
     expect(errors).toEqual([]);
     await context.close();
   });
