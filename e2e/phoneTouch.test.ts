@@ -7,6 +7,7 @@
 import type { BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useBrowserTestEnv, waitForPageGlobal } from './harness';
+import { auditLayout } from './layoutKit';
 import { useShotsFolder } from './platformerKit';
 
 const env = useBrowserTestEnv();
@@ -275,21 +276,30 @@ describe('a phone player', () => {
     await context.close();
   });
 
-  it('keeps the pad above the page as the page scrolls under it', async () => {
-    const { context, page, errors } = await open(phone(390, 844));
-    await play(page, 'scroll');
-    const height = await page.evaluate(() => document.documentElement.scrollHeight);
-    const covered: string[] = [];
-    for (let y = 0; y < height; y += 300) {
-      await page.evaluate((top) => scrollTo(0, top), y);
-      await page.waitForTimeout(30);
-      for (const id of [...PAD, 'mobileInGameMenuBtn']) {
-        const hit = await landsOn(page, id);
-        if (hit !== 'itself') covered.push(`${id} at ${y}: ${hit}`);
+  it.each([
+    ['upright', phone(390, 844)],
+    ['on its side', phone(844, 390)],
+  ])(
+    'keeps the pad above the page as the page scrolls under it, and no page control under the pad (%s)',
+    async (name, options) => {
+      const { context, page, errors } = await open(options);
+      await play(page, 'scroll');
+      const height = await page.evaluate(() => document.documentElement.scrollHeight);
+      const covered: string[] = [];
+      for (let y = 0; y < height; y += 300) {
+        await page.evaluate((top) => scrollTo(0, top), y);
+        await page.waitForTimeout(30);
+        for (const id of [...PAD, 'mobileInGameMenuBtn']) {
+          const hit = await landsOn(page, id);
+          if (hit !== 'itself') covered.push(`${id} at ${y}: ${hit}`);
+        }
+        // On its side the page keeps to the column between the halves: nothing lies under them.
+        if (name === 'on its side')
+          for (const f of await auditLayout(page)) if (f.startsWith('covered')) covered.push(`at ${y}: ${f}`);
       }
-    }
-    expect(covered).toEqual([]);
-    expect(errors).toEqual([]);
-    await context.close();
-  });
+      expect(covered).toEqual([]);
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
 });

@@ -60,6 +60,9 @@ describe('the game laid out on a touch screen', () => {
     // On its side it fills the gap between the halves or the height, whichever ends first.
     const room = Math.min(leftOfRight - rightOfLeft - 16, (w * 4) / 3);
     expect(side.canvas.w).toBeGreaterThanOrEqual(room - 1);
+    // The page below the game keeps clear of both halves; upright it has the whole width.
+    expect(side.side).toBeGreaterThanOrEqual(Math.max(rightOfLeft, h - leftOfRight));
+    expect(up.side).toBe(0);
   });
 
   it('grows the controls on a large screen, up to their largest size', () => {

@@ -45,6 +45,8 @@ export interface PhoneLayout {
   win: Rect;
   /** The band the pad's halves take (upright: from the canvas's bottom to the screen's). */
   pad: Rect;
+  /** On its side, the margin each half of the pad takes at the screen's edges (upright 0). */
+  side: number;
 }
 
 export interface ScreenInsets {
@@ -185,6 +187,15 @@ export function layOutPhone(width: number, height: number, insets: ScreenInsets 
     return { x: canvas.x, y, w: canvas.w, h: Math.max(0, overBottom - y) };
   };
   const controlsDone = controls as Record<PlacedId, Rect>;
+  const rects = Object.values(controlsDone);
+  const side = upright
+    ? 0
+    : Math.ceil(
+        Math.max(
+          ...rects.filter((r) => r.x < width / 2).map((r) => r.x + r.w),
+          ...rects.filter((r) => r.x >= width / 2).map((r) => width - r.x),
+        ) + GAP,
+      );
   return {
     upright,
     canvas,
@@ -192,6 +203,7 @@ export function layOutPhone(width: number, height: number, insets: ScreenInsets 
     gameOver: under(GAME_OVER_LINES_END),
     win: under(WIN_LINES_END),
     pad,
+    side,
   };
 }
 

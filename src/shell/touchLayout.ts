@@ -70,12 +70,15 @@ export function createTouchLayout({ doc, screen, touchScreen }: TouchLayoutDeps)
     const over = byId('gameOverPanel');
     const win = byId('winPanel');
     if (!on) {
+      doc.body.style.removeProperty('--zv-pad-side');
       for (const el of [box, pad, over, win]) clear(el);
       for (const el of doc.querySelectorAll<HTMLElement>('.zv-placed')) clear(el);
       return;
     }
     const { width, height } = screen();
     const layout = layOutPhone(width, height, insets());
+    // On its side the page below the game keeps to the column between the pad's halves.
+    doc.body.style.setProperty('--zv-pad-side', px(layout.side));
     if (box) {
       const c = layout.canvas;
       box.style.width = px(c.w);
