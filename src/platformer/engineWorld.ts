@@ -112,7 +112,7 @@ export function createEngineWorld(
       explosion1: env.art?.explosion[0] ?? noImage,
       explosion2: env.art?.explosion[1] ?? noImage,
     },
-    drawOGBadge: (x, y, isOG) => parts.drawOGBadge?.(x, y, isOG),
+    drawOwnPlate: (ctx, name, level, isOG, x, y) => parts.drawOwnPlate?.(ctx, name, level, isOG, x, y),
   };
 
   const ghost = new c_Tharvel(START_X, START_Y, world);

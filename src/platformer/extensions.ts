@@ -27,7 +27,15 @@ export interface PlatformerExtensions {
   drawWinScreen(ctx: CanvasRenderingContext2D): void;
   drawGameOverScreen(ctx: CanvasRenderingContext2D): void;
   drawOtherPlayers(ctx: CanvasRenderingContext2D): void;
-  drawOGBadge(centerX: number, y: number, isOG: boolean): void;
+  /** The player's own nameplate over its ghost's drawn box at `x`, `y`. */
+  drawOwnPlate(
+    ctx: CanvasRenderingContext2D,
+    name: string,
+    level: number | string,
+    isOG: boolean,
+    x: number,
+    y: number,
+  ): void;
 
   /** Makes a story enemy of the level (the story-enemy constructor); the list takes it. */
   createStoryEnemy(spec: StoryEnemySpec): EnemyLike | null | undefined;

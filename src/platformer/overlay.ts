@@ -36,6 +36,13 @@ export interface Overlay {
 }
 
 export function createOverlay(p: Platformer, s: OverlaySurroundings): Overlay {
+  /** The map layer's scale: (H − 35) / 264 in the phone layout when above 1, else 1. */
+  function mapScale(): number {
+    const canvas = s.ctx?.canvas;
+    if (!canvas || !s.isMobileApp()) return 1;
+    const k = (gameHeight(canvas) - 35) / 264;
+    return k > 1 ? k : 1;
+  }
   const rain = createBinaryRain(s.random, () => p.run.currentLevel);
   const drawHud = createHud({
     ghost: () => p.ghost,
@@ -62,6 +69,8 @@ export function createOverlay(p: Platformer, s: OverlaySurroundings): Overlay {
     tharvelRight: s.art ? s.art.tharvelRight : null,
     tharvelLeft: s.art ? s.art.tharvelLeft : null,
     makeImage: s.makeImage,
+    ownGhost: () => p.ghost,
+    mapScale,
   });
 
   const parts: PlatformerParts = {
@@ -76,9 +85,7 @@ export function createOverlay(p: Platformer, s: OverlaySurroundings): Overlay {
     drawWinScreen: (ctx) => screens.DrawWinScreen(ctx),
     drawGameOverScreen: screens.DrawGameOverScreen,
     drawOtherPlayers: others.drawOtherPlayers,
-    drawOGBadge(centerX, y, isOG) {
-      if (s.ctx) others.drawOGBadge(s.ctx, centerX, y, isOG);
-    },
+    drawOwnPlate: others.drawOwnPlate,
   };
 
   function onCanvasPress(event: MouseEvent): void {
@@ -91,13 +98,9 @@ export function createOverlay(p: Platformer, s: OverlaySurroundings): Overlay {
     const height = gameHeight(canvas);
     let x = (event.clientX - box.left) * (GAME_WIDTH / box.width);
     let y = (event.clientY - box.top) * (height / box.height);
-    if (s.isMobileApp()) {
-      const scale = (height - 35) / 264;
-      if (scale > 1) {
-        x /= scale;
-        y /= scale;
-      }
-    }
+    const scale = mapScale();
+    x /= scale;
+    y /= scale;
     if (typeof readGlobal('OpenPlayerProfile') !== 'function') return;
     for (const name of others.playersAt(x, y)) callGlobal('OpenPlayerProfile', name);
   }

@@ -239,7 +239,8 @@ describe('drawing', () => {
     const s = setup();
     s.draw();
     const plate = s.ctx.calls.find((c) => c.startsWith('text Aure'));
-    expect(plate).toBe('text Aurelianna Montenegro V… 60,158 10px Arial #00FFCC');
+    // 120 px wide over a ghost at the level's start: moved right, clear of the wall column.
+    expect(plate).toBe('text Aurelianna Montenegro V… 84,158 10px Arial #00FFCC');
   });
 
   it('re-reads the name from storage only when the shared counter is at a multiple of 60', () => {

@@ -6,6 +6,8 @@
 import type { GhostArt, GhostEnemy, GhostWorld, LevelId } from './world';
 import type { ZidavEZEService } from '../../character/types';
 import { unpublish, writeGlobal, type GlobalName } from '../../platform/pageGlobals';
+import { createNameplates } from '../others/nameplates';
+import { plateText } from '../others/otherPlayers';
 
 /** Fixture legend: one character per cell. Unlisted characters are empty. */
 const LEGEND: Record<string, number> = {
@@ -151,6 +153,24 @@ export class FakeWorld implements GhostWorld {
   }
   drawOGBadge(centerX: number, y: number, isOG: boolean): void {
     if (isOG) this.ogBadges.push([centerX, y]);
+  }
+  /** The plate is drawn by the game's own nameplate code; its badges are recorded here. */
+  private readonly plates = createNameplates({
+    viewWidth: () => this.width,
+    viewHeight: () => 480,
+    drawOGBadge: (_ctx, centerX, y, isOG) => this.drawOGBadge(centerX, y, isOG === true),
+  });
+  drawOwnPlate(
+    ctx: CanvasRenderingContext2D,
+    name: string,
+    level: number | string,
+    isOG: boolean,
+    x: number,
+    y: number,
+  ): void {
+    ctx.font = '10px Arial';
+    const plate = plateText(name, (t) => ctx.measureText(t).width);
+    this.plates.drawOwn(ctx, plate, 'Lv. ' + level, isOG, x, y);
   }
 }
 

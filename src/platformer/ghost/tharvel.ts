@@ -10,7 +10,6 @@
  * `move` allocates nothing of its own and touches no DOM.
  */
 import { isImageReady } from '../imageReady';
-import { plateText } from '../others/otherPlayers';
 import { drawGlowing } from '../glow';
 import {
   GHOST_G_GAMEOVER,
@@ -72,9 +71,6 @@ function levelNumber(level: LevelId): number {
 type TouchedKeys = Record<string, boolean> | Map<string, boolean>;
 
 export class c_Tharvel {
-  /** The stored name and its nameplate (cut with an ellipsis), kept so the frame builds neither. */
-  private plateName = '';
-  private plate = '';
   xPos: number;
   yPos: number;
   lives = 3;
@@ -742,21 +738,11 @@ export class c_Tharvel {
     writeGlobal('g_playerNameTick', tick + 1);
     if (tick % 60 === 0) writeGlobal('g_cachedPlayerName', deviceStorage.get('playerName') || 'Zurav');
     const name = readGlobal('g_cachedPlayerName') || 'Zurav';
-    ctx.textAlign = 'center';
-    ctx.font = '10px Arial';
-    ctx.fillStyle = '#00FFCC';
     const text = typeof name === 'string' ? name : String(name);
-    if (text !== this.plateName) {
-      this.plateName = text;
-      this.plate = plateText(text, (t) => ctx.measureText(t).width);
-    }
-    ctx.fillText(this.plate, x + 12, y - 10);
-    ctx.font = 'bold 9px Arial';
-    ctx.fillStyle = '#FFFF00';
-    ctx.fillText(levelLine(characterLevel()), x + 12, y - 22);
-    if (readGlobal('g_isOGAccount') === true) world.drawOGBadge(x + 12, y - 34, true);
+    world.drawOwnPlate(ctx, text, characterLevel(), readGlobal('g_isOGAccount') === true, x, y);
 
     if (this.isLevelingUpAnim > 0) {
+      ctx.textAlign = 'center';
       ctx.font = "bold 11px 'Courier New'";
       ctx.fillStyle = Math.floor(world.now() / 100) % 2 === 0 ? '#FFFF00' : '#00FF00';
       ctx.fillText(LEVEL_UP_TEXT, x + 12, y - 12);
@@ -767,17 +753,6 @@ export class c_Tharvel {
 }
 
 /** The character level for the nameplate; `getLevel` reads it without copying the record. */
-/** "Lv. " and the level, built again only when the level changed (drawn every frame). */
-let shownLevel: unknown = NaN;
-let shownLevelLine = '';
-function levelLine(level: number | string): string {
-  if (!Object.is(level, shownLevel)) {
-    shownLevel = level;
-    shownLevelLine = 'Lv. ' + level;
-  }
-  return shownLevelLine;
-}
-
 function characterLevel(): number | string {
   const r = rules();
   if (!r) return 1;

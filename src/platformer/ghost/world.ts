@@ -119,6 +119,16 @@ export interface GhostWorld {
   explosionFrame(): number;
   setExplosionFrame(index: number): void;
   art: GhostArt;
-  /** The shared OG badge drawer `drawOGBadge(centerX, y, isOG)` of the other-players layer. */
-  drawOGBadge(centerX: number, y: number, isOG: boolean): void;
+  /**
+   * The own nameplate over the ghost's drawn box at `x`, `y`, drawn by the other-players layer
+   * (which keeps every plate inside the field and keeps the others' plates off this one).
+   */
+  drawOwnPlate(
+    ctx: CanvasRenderingContext2D,
+    name: string,
+    level: number | string,
+    isOG: boolean,
+    x: number,
+    y: number,
+  ): void;
 }

@@ -7,7 +7,9 @@
 import { ghostSpriteUrls } from '../../catalogue/ghostSprites';
 import { readGlobal, writeGlobal } from '../../platform/pageGlobals';
 import { normalizeLevelName } from '../../../protocol/levelNames';
+import { GAME_HEIGHT, GAME_WIDTH } from '../gameView';
 import { isImageReady } from '../imageReady';
+import { createNameplates } from './nameplates';
 
 /** The first character tag of a name, "(#" letters, digits or underscores ")", gives an id. */
 export function characterTag(name: unknown): string | null {
@@ -53,12 +55,28 @@ export interface OtherPlayersContext {
   tharvelLeft: HTMLImageElement | null;
   /** Makes an image element (the sprite cache's loads); none where images cannot load. */
   makeImage(): HTMLImageElement | null;
+  /** The player's own ghost, whose plate the others' plates make way for; none in tests. */
+  ownGhost?(): { readonly xPos: number; readonly yPos: number; readonly alive: boolean } | null;
+  /** The map layer's scale (above 1 in the app shell's phone layout): the field is 640 × 480 over it. */
+  mapScale?(): number;
 }
 
 export interface OtherPlayers {
   drawOtherPlayers(ctx: CanvasRenderingContext2D): void;
   getOtherPlayerGhostSprite(ghostId: unknown): HTMLImageElement | null;
   drawOGBadge(ctx: CanvasRenderingContext2D, centerX: number, y: number, isOG: unknown): void;
+  /**
+   * Draws the player's own plate over its ghost (drawn box at `x`, `y`): the stored name cut to
+   * the plate, "Lv. " and the character level, the OG badge when `isOG`.
+   */
+  drawOwnPlate(
+    ctx: CanvasRenderingContext2D,
+    name: string,
+    level: number | string,
+    isOG: boolean,
+    x: number,
+    y: number,
+  ): void;
   /** The player names under a canvas point in level coordinates (the profile hit test). */
   playersAt(x: number, y: number): string[];
 }
@@ -70,7 +88,7 @@ export function createOtherPlayers(c: OtherPlayersContext): OtherPlayers {
   const tags = new Map<string, string | null>();
   const levels = new Map<unknown, string>();
   const levelLines = new Map<number, string>();
-  const plates = new Map<string, string>();
+  const plateTexts = new Map<string, string>();
 
   function images(): Map<string, HTMLImageElement> {
     let cache = readGlobal('g_otherGhostImages');
@@ -103,10 +121,10 @@ export function createOtherPlayers(c: OtherPlayersContext): OtherPlayers {
 
   /** A name's nameplate, measured once in the nameplate's font (which the caller has set). */
   function plateOf(ctx: CanvasRenderingContext2D, name: string): string {
-    let text = plates.get(name);
+    let text = plateTexts.get(name);
     if (text === undefined) {
       text = plateText(name, (t) => ctx.measureText(t).width);
-      if (plates.size < CACHE_LIMIT) plates.set(name, text);
+      if (plateTexts.size < CACHE_LIMIT) plateTexts.set(name, text);
     }
     return text;
   }
@@ -150,7 +168,41 @@ export function createOtherPlayers(c: OtherPlayersContext): OtherPlayers {
     ctx.restore();
   }
 
+  const scale = (): number => {
+    const k = c.mapScale ? c.mapScale() : 1;
+    return k > 1 ? k : 1;
+  };
+  const plates = createNameplates({
+    viewWidth: () => GAME_WIDTH / scale(),
+    viewHeight: () => GAME_HEIGHT / scale(),
+    drawOGBadge,
+  });
+
+  /** "Lv. " and the own character level, built again only when the level changed. */
+  let ownLevel: unknown = NaN;
+  let ownLevelLine = '';
+  function drawOwnPlate(
+    ctx: CanvasRenderingContext2D,
+    name: string,
+    level: number | string,
+    isOG: boolean,
+    x: number,
+    y: number,
+  ): void {
+    if (!Object.is(level, ownLevel)) {
+      ownLevel = level;
+      ownLevelLine = 'Lv. ' + level;
+    }
+    ctx.font = '10px Arial';
+    plates.drawOwn(ctx, plateOf(ctx, name), ownLevelLine, isOG, x, y);
+  }
+
   function drawOtherPlayers(ctx: CanvasRenderingContext2D): void {
+    // The own plate keeps its place over the own ghost; every other plate makes way for it.
+    const me = c.ownGhost ? c.ownGhost() : null;
+    if (me && me.alive)
+      plates.beginFrame(ctx, true, Math.round(me.xPos + c.mapOffset()), Math.round(me.yPos));
+    else plates.beginFrame(ctx, false, 0, 0);
     const net = readGlobal('NetworkState');
     const others = net && typeof net === 'object' ? net.otherPlayers : null;
     if (!others || typeof others !== 'object') return;
@@ -186,15 +238,8 @@ export function createOtherPlayers(c: OtherPlayersContext): OtherPlayers {
       }
       ctx.globalAlpha = 1;
       if (name) {
-        ctx.textAlign = 'center';
         ctx.font = '10px Arial';
-        ctx.fillStyle = '#00FFCC';
-        ctx.fillText(plateOf(ctx, name), sx + 12, sy - 10);
-        ctx.font = 'bold 9px Arial';
-        ctx.fillStyle = '#FFFF00';
-        ctx.fillText(levelLine(rec.ghostLevel), sx + 12, sy - 22);
-        drawOGBadge(ctx, sx + 12, sy - 34, rec.isOG);
-        ctx.textAlign = 'start';
+        plates.draw(ctx, plateOf(ctx, name), levelLine(rec.ghostLevel), rec.isOG, sx, sy);
       }
     }
   }
@@ -217,5 +262,5 @@ export function createOtherPlayers(c: OtherPlayersContext): OtherPlayers {
     return hits;
   }
 
-  return { drawOtherPlayers, getOtherPlayerGhostSprite, drawOGBadge, playersAt };
+  return { drawOtherPlayers, getOtherPlayerGhostSprite, drawOGBadge, drawOwnPlate, playersAt };
 }
