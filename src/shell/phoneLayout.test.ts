@@ -4,6 +4,7 @@ import {
   layOutPhone,
   MAX_CONTROL,
   MIN_CONTROL,
+  MIN_PAGE_COLUMN,
   overlaps,
   type Rect,
 } from './phoneLayout';
@@ -60,8 +61,11 @@ describe('the game laid out on a touch screen', () => {
     // On its side it fills the gap between the halves or the height, whichever ends first.
     const room = Math.min(leftOfRight - rightOfLeft - 16, (w * 4) / 3);
     expect(side.canvas.w).toBeGreaterThanOrEqual(room - 1);
-    // The page below the game keeps clear of both halves; upright it has the whole width.
-    expect(side.side).toBeGreaterThanOrEqual(Math.max(rightOfLeft, h - leftOfRight));
+    // The page below the game keeps clear of both halves where the column between them holds
+    // it; upright, and on the smallest phone's side, it has the whole width.
+    if (h - 2 * Math.max(rightOfLeft, h - leftOfRight) >= MIN_PAGE_COLUMN + 12)
+      expect(side.side).toBeGreaterThanOrEqual(Math.max(rightOfLeft, h - leftOfRight));
+    else expect(side.side).toBe(0);
     expect(up.side).toBe(0);
   });
 

@@ -45,7 +45,10 @@ export interface PhoneLayout {
   win: Rect;
   /** The band the pad's halves take (upright: from the canvas's bottom to the screen's). */
   pad: Rect;
-  /** On its side, the margin each half of the pad takes at the screen's edges (upright 0). */
+  /**
+   * On its side, the margin each half of the pad takes at the screen's edges, 0 upright or
+   * where the column left between the halves is too narrow for the page's sections.
+   */
   side: number;
 }
 
@@ -63,6 +66,8 @@ const GAP = 6;
 const MARGIN = 8;
 /** The game-over screen's last line ends at this share of the canvas's height. */
 export const GAME_OVER_LINES_END = 0.49;
+/** The narrowest column the page's sections are laid out in beside the pad's halves. */
+export const MIN_PAGE_COLUMN = 360;
 /** The win screen's last line ("PRESS 'SPACE' TO PLAY AGAIN") ends at this share. */
 export const WIN_LINES_END = 0.57;
 
@@ -188,7 +193,7 @@ export function layOutPhone(width: number, height: number, insets: ScreenInsets 
   };
   const controlsDone = controls as Record<PlacedId, Rect>;
   const rects = Object.values(controlsDone);
-  const side = upright
+  const clearOfHalves = upright
     ? 0
     : Math.ceil(
         Math.max(
@@ -196,6 +201,8 @@ export function layOutPhone(width: number, height: number, insets: ScreenInsets 
           ...rects.filter((r) => r.x >= width / 2).map((r) => width - r.x),
         ) + GAP,
       );
+  // Only where the column between the halves still holds the page's sections.
+  const side = width - 2 * clearOfHalves >= MIN_PAGE_COLUMN ? clearOfHalves : 0;
   return {
     upright,
     canvas,
