@@ -5,14 +5,18 @@
  */
 import type { Page } from 'playwright-core';
 
-interface LayoutFault {
-  kind: 'outside' | 'covered' | 'overflow';
+export interface LayoutFault {
+  kind: 'outside' | 'covered' | 'overflow' | 'small';
   what: string;
   detail: string;
 }
 
-/** Runs in the page: every fault of the screen as it stands. */
-function auditInPage(rootSelector: string | null): LayoutFault[] {
+/**
+ * Runs in the page: every fault of the screen as it stands. With `minTarget`, a control a
+ * finger uses must be at least that many CSS px either way (the touch pad's and MENU 44);
+ * a link inside a line of text is exempt.
+ */
+function auditInPage([rootSelector, minTarget]: [string | null, number]): LayoutFault[] {
   const root = (rootSelector && document.querySelector(rootSelector)) || document.body;
   const faults: LayoutFault[] = [];
   const vw = document.documentElement.clientWidth;
@@ -72,6 +76,14 @@ function auditInPage(rootSelector: string | null): LayoutFault[] {
       });
       continue;
     }
+    const least = el.matches('.touch-btn, #mobileInGameMenuBtn') ? 44 : minTarget;
+    const inline = getComputedStyle(el).display === 'inline';
+    if (least > 0 && !inline && (r.width < least - 0.5 || r.height < least - 0.5))
+      faults.push({
+        kind: 'small',
+        what: describe(el),
+        detail: `${Math.round(r.width)}×${Math.round(r.height)} px, under ${least}`,
+      });
     // Points well inside the control, where a finger lands: each must reach the control.
     const points: Array<[number, number]> = [
       [0.5, 0.5],
@@ -165,8 +177,8 @@ function auditInPage(rootSelector: string | null): LayoutFault[] {
   return faults;
 }
 
-/** The faults of the screen now shown, as one line each. */
-export async function auditLayout(page: Page, root?: string): Promise<string[]> {
-  const faults = await page.evaluate(auditInPage, root ?? null);
+/** The faults of the screen now shown, as one line each; `minTarget` 0 checks no size. */
+export async function auditLayout(page: Page, root?: string, minTarget = 0): Promise<string[]> {
+  const faults = await page.evaluate(auditInPage, [root ?? null, minTarget] as [string | null, number]);
   return faults.map((f) => `${f.kind}: ${f.what} (${f.detail})`);
 }

@@ -1,9 +1,12 @@
 /**
- * Every screen and dialog of the main page and of the backup page, at a phone held upright
- * (390×844), a phone on its side (844×390) and a desktop (1280×800), with a long account
- * name, long ghost names and large numbers. On each screen no visible control may lie outside
- * the viewport or under another element, and no text may spill out of its box without an
- * ellipsis. One screenshot per screen under test-results/sweep/.
+ * Every screen and dialog of the main page and of the backup page, at four phones (320×568,
+ * 360×740, 390×844, 430×932) held upright and on their side and a desktop (1280×800), with a
+ * long account name, long ghost names and large numbers; on the phones also in fullscreen and
+ * with the keyboard up (a window 40 % shorter upright, 55 % on its side). On each screen no
+ * visible control may lie outside the viewport or under another element, or be smaller than a
+ * finger (40 px, the pad's 44) on a touch screen, and no text may spill out of its box without
+ * an ellipsis; the game's canvas with its HUD and the game-over panel are on the screen
+ * without scrolling. One screenshot per screen under test-results/sweep/.
  */
 import { join } from 'node:path';
 import type { BrowserContextOptions, Page } from 'playwright-core';
@@ -18,17 +21,25 @@ const shots = useShotsFolder('sweep');
 const LONG_ACCOUNT = 'Aurelianna Montenegro Vasconce'; // 30 characters
 const LONG_GHOST = 'Phosphorescent Wanderer';
 
-const SIZES: Array<{ name: string; options: BrowserContextOptions }> = [
-  {
-    name: 'phone',
-    options: { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 1 },
-  },
-  {
-    name: 'landscape',
-    options: { viewport: { width: 844, height: 390 }, hasTouch: true, isMobile: true, deviceScaleFactor: 1 },
-  },
+interface Size {
+  name: string;
+  options: BrowserContextOptions;
+}
+const PHONES: Array<[number, number, number]> = [
+  [320, 568, 2],
+  [360, 740, 1],
+  [390, 844, 1],
+  [430, 932, 1],
+];
+const onTouch = (width: number, height: number, deviceScaleFactor: number): Size => ({
+  name: `${width}x${height}`,
+  options: { viewport: { width, height }, hasTouch: true, isMobile: true, deviceScaleFactor },
+});
+const SIZES: Size[] = [
+  ...PHONES.flatMap(([w, h, scale]) => [onTouch(w, h, scale), onTouch(h, w, scale)]),
   { name: 'desktop', options: { viewport: { width: 1280, height: 800 } } },
 ];
+const TOUCH_SIZES = SIZES.filter((s) => s.options.hasTouch);
 
 type G = Record<string, (...args: unknown[]) => unknown> & Record<string, unknown>;
 /** Clicks through the DOM: a covered control is the audit's to report, the walk goes on. */
@@ -46,21 +57,98 @@ const setState = (page: Page, state: number) =>
 interface Sweep {
   page: Page;
   faults: string[];
+  /** Whether the window is a touch screen (a phone). */
+  touch: boolean;
   /** Audits the screen as it stands (inside `root` when given) and saves its screenshot. */
   screen(name: string, root?: string): Promise<void>;
+  /** Runs `steps` in a window shortened as by the phone's keyboard, then gives the height back. */
+  withKeyboard(steps: () => Promise<void>): Promise<void>;
 }
 
-function sweepOf(page: Page, prefix: string): Sweep {
+function sweepOf(page: Page, prefix: string, touch: boolean): Sweep {
   const faults: string[] = [];
   return {
     page,
     faults,
+    touch,
     async screen(name, root) {
       await page.waitForTimeout(150);
       await page.screenshot({ path: join(shots, `${prefix}-${name}.png`) });
-      for (const f of await auditLayout(page, root)) faults.push(`${name}: ${f}`);
+      for (const f of await auditLayout(page, root, touch ? 40 : 0)) faults.push(`${name}: ${f}`);
+    },
+    async withKeyboard(steps) {
+      const size = page.viewportSize()!;
+      const upright = size.height >= size.width;
+      const height = Math.round(size.height * (upright ? 0.6 : 0.45));
+      await page.setViewportSize({ width: size.width, height });
+      await page.waitForTimeout(200);
+      try {
+        await steps();
+      } finally {
+        await page.setViewportSize(size);
+        await page.waitForTimeout(200);
+      }
     },
   };
+}
+
+/** Faults of the game's canvas: not wholly on the screen as the page opens (its HUD below). */
+async function checkGameOnScreen(s: Sweep, name: string): Promise<void> {
+  const where = await s.page.evaluate(() => {
+    const c = document.getElementById('myCanvas')!.getBoundingClientRect();
+    const on = c.top >= -1 && c.left >= -1 && c.bottom <= innerHeight + 1 && c.right <= innerWidth + 1;
+    return on && scrollY === 0
+      ? ''
+      : `canvas y ${Math.round(c.top)}–${Math.round(c.bottom)} in ${innerHeight}`;
+  });
+  if (where) s.faults.push(`${name}: the game with its HUD is not on the screen (${where})`);
+}
+
+/**
+ * Faults of the game-over panel: off the screen, or over the lines the canvas draws (while its
+ * name is typed with the keyboard up, it may take the screen's width over the lower canvas).
+ */
+async function checkGameOverPanel(s: Sweep, name: string, typing = false): Promise<void> {
+  const where = await s.page.evaluate((typingName) => {
+    const panel = document.getElementById('gameOverPanel')!.getBoundingClientRect();
+    const game = document.getElementById('myCanvas')!.getBoundingClientRect();
+    const found: string[] = [];
+    if (panel.top < 0 || panel.bottom > innerHeight + 1 || scrollY !== 0)
+      found.push(`panel y ${Math.round(panel.top)}–${Math.round(panel.bottom)} in ${innerHeight}`);
+    if (typingName) return found.join('; ');
+    // "PRESS 'SPACE' TO TRY AGAIN" ends at 47 % of the canvas's height.
+    if (panel.top < game.top + game.height * 0.47)
+      found.push(
+        `panel top ${Math.round(panel.top)} over the canvas's lines (to ${Math.round(game.top + game.height * 0.47)})`,
+      );
+    if (panel.left < game.left - 1 || panel.right > game.right + 1) found.push('panel wider than the game');
+    return found.join('; ');
+  }, typing);
+  if (where) s.faults.push(`${name}: ${where}`);
+}
+
+/** The phone menu's panel area on the screen with a tab open: taller than nothing. */
+async function checkPanelArea(s: Sweep, name: string): Promise<void> {
+  const tall = await s.page.evaluate(() => document.getElementById('mobilePanelsContainer')!.clientHeight);
+  if (tall < 60) s.faults.push(`${name}: the phone menu's panel area is ${tall} px tall`);
+}
+
+/** With the keyboard up for the chat of the phone menu: the field, SEND and the log in view. */
+async function sweepChatWithKeyboard(s: Sweep): Promise<void> {
+  await s.withKeyboard(async () => {
+    const id = await s.page.evaluate(() =>
+      document.querySelector('#mobilePanelsContainer #chatMsgInput') ? 'chatMsgInput' : 'chatNickInput',
+    );
+    await s.page.focus('#' + id);
+    await s.screen('keyboard-chat', '#mobileMainMenu');
+    await checkPanelArea(s, 'keyboard-chat');
+    const log = await s.page.evaluate(() => {
+      const el = document.querySelector<HTMLElement>('#mobilePanelsContainer #chatMessages');
+      return el ? el.getBoundingClientRect().height : -1;
+    });
+    if (log === 0) s.faults.push('keyboard-chat: the chat log is gone');
+    await s.page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  });
 }
 
 async function signUp(page: Page, email: string): Promise<void> {
@@ -119,22 +207,45 @@ async function sweepMainPage(s: Sweep, size: string): Promise<void> {
       );
   });
   await page.waitForTimeout(200);
+  await page.evaluate(() => scrollTo(0, 0));
   await s.screen('level');
+  await checkGameOnScreen(s, 'level');
+  if (s.touch) {
+    await s.withKeyboard(async () => {
+      await s.screen('keyboard-level');
+      await checkGameOnScreen(s, 'keyboard-level');
+    });
+    // Fullscreen from its own button, with a real press; its exit button brings the page back.
+    await page.click('#gameScreenModeBtn');
+    await waitForPageGlobal(page, '!!document.fullscreenElement');
+    await page.waitForTimeout(300);
+    await s.screen('fullscreen-level', '#fullscreenGameArea');
+    await checkGameOnScreen(s, 'fullscreen-level');
+    await page.click('#gameScreenModeBtn');
+    await waitForPageGlobal(page, '!document.fullscreenElement');
+    await page.waitForTimeout(300);
+  }
   await setState(page, 3);
   await waitForPageGlobal(page, '!document.getElementById("gameOverPanel").hidden');
   await s.screen('game-over');
-  // The panel lies over the game area, not under the canvas where SUBMIT SCORE was off-screen.
-  const over = await page.evaluate(() => {
-    const panel = document.getElementById('gameOverPanel')!.getBoundingClientRect();
-    const game = document.getElementById('canvasBox')!.getBoundingClientRect();
-    return (
-      panel.top >= game.top &&
-      panel.bottom <= game.bottom + 8 &&
-      panel.left >= game.left &&
-      panel.right <= game.right
-    );
-  });
-  if (!over) s.faults.push('game-over: the panel lies outside the game area');
+  await checkGameOverPanel(s, 'game-over');
+  if (s.touch)
+    await s.withKeyboard(async () => {
+      await page.focus('#gameOverNameInput');
+      await s.screen('keyboard-game-over');
+      await checkGameOverPanel(s, 'keyboard-game-over', true);
+      // On the shortest screens the panel scrolls inside itself: each is brought into view there.
+      const cut = await page.evaluate(() =>
+        ['gameOverNameInput', 'gameOverSubmitBtn'].filter((id) => {
+          document.getElementById(id)!.scrollIntoView({ block: 'nearest' });
+          const r = document.getElementById(id)!.getBoundingClientRect();
+          const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+          return hit?.id !== id;
+        }),
+      );
+      if (cut.length) s.faults.push(`keyboard-game-over: ${cut.join(', ')} not in view`);
+      await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    });
   await press(page, '#gameOverSubmitBtn');
   await page.waitForSelector('#leaderboardModal:not([hidden])');
   await s.screen('leaderboard', '#leaderboardModal');
@@ -182,9 +293,11 @@ async function sweepMainPage(s: Sweep, size: string): Promise<void> {
   await press(page, '#mobileInGameMenuBtn');
   await page.waitForSelector('#mobileMainMenu:not([hidden])');
   await s.screen('phone-menu-after-play', '#mobileMainMenu');
-  for (const tab of ['controls', 'chat', 'bag']) {
+  for (const tab of ['controls', 'chat', 'bag', 'zavuzuze']) {
     await press(page, `[data-phone-tab="${tab}"]`);
     await s.screen(`phone-menu-${tab}`, tab === 'bag' ? '#zvInventoryOverlay' : '#mobileMainMenu');
+    if (tab !== 'bag') await checkPanelArea(s, `phone-menu-${tab}`);
+    if (tab === 'chat' && s.touch) await sweepChatWithKeyboard(s);
     await page.waitForTimeout(250);
     await press(page, `[data-phone-tab="${tab}"]`);
     await page.waitForTimeout(250);
@@ -252,6 +365,24 @@ async function sweepAppShell(s: Sweep, size: string): Promise<void> {
   await page.waitForTimeout(300);
   // The character selection of the new account lies over the play layout.
   await s.screen('selection-over-play', '#characterSelectionOverlay');
+  await press(page, '.cs-close');
+  await s.screen('city');
+  await checkGameOnScreen(s, 'city');
+  await s.withKeyboard(async () => {
+    await s.screen('keyboard-city');
+    await checkGameOnScreen(s, 'keyboard-city');
+  });
+  await press(page, '#mobileInGameMenuBtn');
+  await page.waitForSelector('#mobileMainMenu:not([hidden])');
+  for (const tab of ['chat', 'zavuzuze']) {
+    await press(page, `[data-phone-tab="${tab}"]`);
+    await page.waitForTimeout(250);
+    await s.screen(`menu-${tab}`, '#mobileMainMenu');
+    await checkPanelArea(s, `menu-${tab}`);
+    if (tab === 'chat') await sweepChatWithKeyboard(s);
+    await press(page, `[data-phone-tab="${tab}"]`);
+    await page.waitForTimeout(250);
+  }
 }
 
 /** The backup page: its drawers and its on-chain dialogs. */
@@ -296,7 +427,7 @@ async function sweep(
   page.setDefaultTimeout(8000);
   page.on('dialog', (d) => void d.accept());
   await page.goto(env.standIns.url + path, { waitUntil: 'load' });
-  const s = sweepOf(page, prefix);
+  const s = sweepOf(page, prefix, !!options.hasTouch);
   try {
     await steps(s);
   } catch (err) {
@@ -312,7 +443,7 @@ describe('every screen fits the window', () => {
     expect(await sweep(options, '/', `main-${name}`, (s) => sweepMainPage(s, name))).toEqual([]);
   });
 
-  it.each(SIZES.slice(0, 2))('the app shell at $name size', async ({ name, options }) => {
+  it.each(TOUCH_SIZES)('the app shell at $name size', async ({ name, options }) => {
     expect(await sweep(options, '/?appShell=1', `shell-${name}`, (s) => sweepAppShell(s, name))).toEqual([]);
   });
 

@@ -54,7 +54,7 @@ describe('overworld canvas', () => {
     const [zoomIn, zoomOut] = [ow.S.zoomInBtn!, ow.S.zoomOutBtn!];
     expect([zoomIn.textContent, zoomIn.title, zoomIn.type]).toEqual(['+', 'Zoom in (tecla +)', 'button']);
     expect([zoomOut.textContent, zoomOut.title]).toEqual(['\u2212', 'Zoom out (tecla -)']);
-    expect([zoomIn.style.top, zoomOut.style.top, zoomIn.style.display]).toEqual(['10px', '48px', 'none']);
+    expect([zoomIn.style.top, zoomOut.style.top, zoomIn.style.display]).toEqual(['8px', '58px', 'none']);
   });
 
   it('zoom buttons step like the zoom keys, to the ends of the range, whatever the input lock', () => {

@@ -37,9 +37,10 @@ export interface CanvasFitDeps {
 }
 
 export function createCanvasFit({ doc, devicePixelRatio, fullscreenElement }: CanvasFitDeps) {
-  /** Whether the game has a box of its own to fill: the app shell or fullscreen. */
+  /** Whether the game has a box of its own to fill: the app shell, a touch screen or fullscreen. */
   function fillsBox(box: HTMLElement): boolean {
-    if (doc.body?.classList.contains('is-mobile-app')) return true;
+    const body = doc.body?.classList;
+    if (body?.contains('is-mobile-app') || body?.contains('zv-touch')) return true;
     const fs = fullscreenElement();
     return !!fs && fs.contains(box);
   }
