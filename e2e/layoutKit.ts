@@ -5,7 +5,7 @@
  */
 import type { Page } from 'playwright-core';
 
-export interface LayoutFault {
+interface LayoutFault {
   kind: 'outside' | 'covered' | 'overflow' | 'small';
   what: string;
   detail: string;

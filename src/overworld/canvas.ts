@@ -9,7 +9,7 @@ import { clampZoom, ZOOM_KEY_STEP } from './zoom';
 const CANVAS_CSS = 'position:absolute;z-index:50;background:#000;display:none;';
 
 /** The look of both zoom buttons; the same as the page's full-screen button. */
-export const ZOOM_BTN_CSS_BASE =
+const ZOOM_BTN_CSS_BASE =
   'position:absolute;left:8px;z-index:60;width:44px;height:44px;padding:0;margin:0;box-sizing:border-box;' +
   'border-radius:4px;background:rgba(13,13,16,0.85);border:1.5px solid var(--cyan-neon);' +
   'color:var(--cyan-neon);box-shadow:0 0 10px rgba(0,255,255,0.25);' +
@@ -55,10 +55,10 @@ function followGameCanvasSize(ow: Overworld): void {
 }
 
 /** The finest backing store the frame budget allows: twice the CSS pixels at most. */
-export const MAX_PIXEL_RATIO = 2;
+const MAX_PIXEL_RATIO = 2;
 
 /** Backing pixels per CSS pixel for a screen of this device pixel ratio. */
-export function backingRatio(devicePixelRatio: number | undefined): number {
+function backingRatio(devicePixelRatio: number | undefined): number {
   const r = Number(devicePixelRatio);
   return Number.isFinite(r) && r > 1 ? Math.min(r, MAX_PIXEL_RATIO) : 1;
 }
@@ -98,7 +98,7 @@ export function resizeCanvasToContainer(ow: Overworld): void {
 }
 
 /** Hover look: cyan face and black glyph while the pointer is over the button. */
-export function styleZoomBtnHover(button: HTMLButtonElement): void {
+function styleZoomBtnHover(button: HTMLButtonElement): void {
   button.addEventListener('mouseenter', () => {
     button.style.background = 'var(--cyan-neon)';
     button.style.color = '#000';
@@ -112,7 +112,7 @@ export function styleZoomBtnHover(button: HTMLButtonElement): void {
 }
 
 /** The "+" and "−" buttons, made once beside the canvas; clicks step the zoom like the zoom keys. */
-export function ensureZoomControls(ow: Overworld): void {
+function ensureZoomControls(ow: Overworld): void {
   const { S, env } = ow;
   const container = S.canvas?.parentElement;
   if ((S.zoomInBtn && S.zoomOutBtn) || !container) return;

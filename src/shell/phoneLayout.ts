@@ -69,7 +69,7 @@ export const GAME_OVER_LINES_END = 0.49;
 /** The narrowest column the page's sections are laid out in beside the pad's halves. */
 export const MIN_PAGE_COLUMN = 360;
 /** The win screen's last line ("PRESS 'SPACE' TO PLAY AGAIN") ends at this share. */
-export const WIN_LINES_END = 0.57;
+const WIN_LINES_END = 0.57;
 
 /** A control's cell in a half's grid: column, row (a half row centres ◀ and ▶), columns spanned. */
 type Cell = [id: PlacedId, col: number, row: number, span?: number];
