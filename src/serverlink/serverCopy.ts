@@ -11,6 +11,7 @@ import { normalizeCharId } from '../character/characterId';
 import type { CharacterRecord } from '../character/types';
 import { callGlobal, readGlobal, writeGlobal } from '../platform/pageGlobals';
 import { readJson, writeJson, type KeyValueStore } from '../platform/storage';
+import { peekCharacterStore, storeCharacters } from '../character/persistence';
 import { loadIntoRules } from './session';
 
 /** What a settling changed; null when the server's copy could not be had (the caller goes on as before). */
@@ -33,7 +34,7 @@ export function createServerCopy(deps: ServerCopyDeps) {
 
   const apply = (server: Record<string, unknown>): Settled => {
     const email = store.get('zv_cloud_email');
-    const device = readJson<unknown>(store, 'zv_local_characters', []);
+    const device = peekCharacterStore(store);
     const progress = readJson<unknown>(store, 'zavuzuze_progress', {});
     const favorites = readJson<unknown>(store, 'Zelvane_Favorites', []);
     const plan = planServerCopy(readLedger(store), email, device, server, {
@@ -41,7 +42,7 @@ export function createServerCopy(deps: ServerCopyDeps) {
       favorites,
     });
     const changed = plan.taken.length > 0 || plan.deleted.length > 0;
-    if (changed && !writeJson(store, 'zv_local_characters', plan.characters)) return null;
+    if (changed && !storeCharacters(store, plan.characters)) return null;
     writeJson(store, 'zavuzuze_progress', plan.zavuzuzeProgress);
     if (plan.favorites) writeJson(store, 'Zelvane_Favorites', plan.favorites);
     noteServerCopy(store, email, plan, server);
