@@ -21,7 +21,7 @@ import { ATTR_KEYS, EQUIP_SLOTS } from './constants';
 import { applyXpGain, calculateXpRequired, cumulativeXpToLevel } from './experience';
 import { toNumber, toWholeNumber } from './numbers';
 import { countOf, deepCopy, isPlainObject, isStackable } from './records';
-import { valueHash } from './syncLedger';
+import { valueHash } from './valueHash';
 import type { AttrKey, CharacterRecord, EquipSlot, ItemRecord } from './types';
 
 export type CharacterOp =
@@ -46,6 +46,7 @@ const COVERED = new Set<string>([
   'characterId',
   'serverRev',
   'updatedAt',
+  'imageUrl',
 ]);
 
 /** One item's identity: a stack by its id, any other entry by the fields a bag keeps. */
@@ -188,6 +189,7 @@ export function replayOperations(server: Rec, ops: readonly CharacterOp[]): Rec 
     rec.level = level(out);
     rec.xp = num(out.xp);
     rec.pointsToDistribute = num(out.pointsToDistribute);
+    rec.xpRequired = calculateXpRequired(rec.level);
     applyXpGain(rec, xpOp.amount);
   }
   for (const op of ops) {
