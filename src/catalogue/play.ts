@@ -69,6 +69,7 @@ export function createPlay(deps: PlayDeps) {
   };
   const sendCharacter = (record: Record<string, unknown>) => {
     const s = saveSocket();
+    if (s && callGlobal('SaveWithRevisions', { characters: [record] }) === true) return;
     if (s) s.emit('save_game_state', { characters: [record] });
     noteCharacterSave(
       store,

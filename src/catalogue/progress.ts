@@ -128,11 +128,13 @@ export function createProgress(deps: ProgressDeps) {
       console.error('[Zavuzuze] Capture not stored on this device.');
       return;
     }
-    const { inventory: _bag, equipment: _gear, ...message } = record;
+    // The whole record goes, its bag and slots too, as the device stores it.
+    const message = record as unknown as Record<string, unknown>;
     const s = socket();
     const email = store.get('zv_cloud_email');
-    if (s && email) s.emit('save_game_state', { characters: [message] });
-    noteCharacterSave(store, email, message, !!s && !!email && linked());
+    const answered = !!s && !!email && callGlobal('SaveWithRevisions', { characters: [message] }) === true;
+    if (s && email && !answered) s.emit('save_game_state', { characters: [message] });
+    if (!answered) noteCharacterSave(store, email, message, !!s && !!email && linked());
     UpdateZavuzuze(key, 2);
   }
 
