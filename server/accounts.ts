@@ -8,13 +8,17 @@ import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import {
+  applySave,
   characterLimitError,
   checkCharacterCount,
   cutName,
-  mergeSave,
+  isDeleted,
   newAccountData,
   removeCharacter,
+  withRevisions,
   type JsonRecord,
+  type SaveApplied,
+  type SaveConflict,
 } from './saveRules';
 
 const SCRYPT_KEY_LENGTH = 64;
@@ -57,6 +61,13 @@ export function normalizeEmail(email: unknown): string {
 
 export type SignupResult = { ok: true; data: JsonRecord } | { ok: false; message: string };
 export type SaveResult = SignupResult;
+/** A save stored (with the revisions it left), refused as stale, or refused for a reason. */
+export type GameSaveResult =
+  | { ok: true; data: JsonRecord; applied: SaveApplied }
+  | { ok: false; conflict: SaveConflict }
+  | { ok: false; message: string };
+/** A deletion done, or one of a character already deleted, or of one never held. */
+export type DeleteResult = 'deleted' | 'already deleted' | 'not held';
 
 export interface AccountStore {
   signup(email: string, name: string, password: string): Promise<SignupResult>;
@@ -69,9 +80,12 @@ export interface AccountStore {
   /** What other players see of an account, from its own columns (never the whole record). */
   view(email: string): AccountColumns | null;
   exists(email: string): boolean;
-  /** Merges a save; refused (nothing changed) when the result cannot be stored or is too large. */
-  save(email: string, payload: JsonRecord): SaveResult;
-  deleteCharacter(email: string, characterId: unknown): boolean;
+  /**
+   * Merges a save, or refuses it whole (nothing changed) when a part is stale or the result
+   * cannot be stored or is too large. `basedOnRevisions` false: a page that sends none.
+   */
+  save(email: string, payload: JsonRecord, basedOnRevisions?: boolean): GameSaveResult;
+  deleteCharacter(email: string, characterId: unknown): DeleteResult;
   /** Replaces top-level fields, with the same limits as a save. */
   update(email: string, fields: JsonRecord): SaveResult;
   /** Stores the overworld tile without reading the record into JavaScript. */
@@ -194,7 +208,12 @@ export function openAccountStore(dbFile = ':memory:', options: AccountStoreOptio
 
   const readData = (email: string): JsonRecord | null => {
     const row = q.data.get(email) as { data: string } | undefined;
-    return row ? (JSON.parse(row.data) as JsonRecord) : null;
+    if (!row) return null;
+    const data = JSON.parse(row.data) as JsonRecord;
+    // Characters stored before revisions get theirs the first time they are read, for good.
+    const revised = withRevisions(data);
+    if (revised && writeData(email, revised).ok) return revised;
+    return data;
   };
   /** Stores a record; a record that cannot be serialised or is too large changes nothing. */
   const writeData = (email: string, data: JsonRecord): SaveResult => {
@@ -260,19 +279,22 @@ export function openAccountStore(dbFile = ':memory:', options: AccountStoreOptio
     exists(email) {
       return q.exists.get(email) !== undefined;
     },
-    save(email, payload) {
+    save(email, payload, basedOnRevisions = true) {
       const stored = readData(email);
       if (!stored) return { ok: false, message: 'No such account.' };
-      const next = mergeSave(stored, payload, stamp);
+      const merged = applySave(stored, payload, stamp, basedOnRevisions);
+      if (!merged.ok) return merged;
+      const next = merged.data;
       const tooMany = checkCharacterCount(next) ?? characterLimitError(stored, next);
       if (tooMany) return { ok: false, message: tooMany };
-      return writeData(email, next);
+      const written = writeData(email, next);
+      return written.ok ? { ...written, applied: merged.applied } : written;
     },
     deleteCharacter(email, characterId) {
       const stored = readData(email);
       const next = stored && removeCharacter(stored, characterId, stamp);
-      if (!next) return false;
-      return writeData(email, next).ok;
+      if (next) return writeData(email, next).ok ? 'deleted' : 'not held';
+      return stored && isDeleted(stored, characterId) ? 'already deleted' : 'not held';
     },
     update(email, fields) {
       const stored = readData(email);

@@ -11,8 +11,15 @@ import type { AccountStore } from './accounts';
 import type { Fault, FaultScript } from './faults';
 import type { WriteKind, WriteLimiter } from './writeLimits';
 
-/** A request handler; the scripted fault of its event (if any) is passed along. */
-export type FeatureHandler = (payload: unknown, fault: Fault | undefined) => void | Promise<void>;
+/**
+ * A request handler; the scripted fault of its event (if any) is passed along, and the
+ * client's acknowledgement callback when it sent one.
+ */
+export type FeatureHandler = (
+  payload: unknown,
+  fault: Fault | undefined,
+  ack: ((reply: unknown) => void) | undefined,
+) => void | Promise<void>;
 
 /** Registers a handler for one event of this connection, honouring the scripted faults. */
 export type RegisterEvent = (event: string, handler: FeatureHandler) => void;

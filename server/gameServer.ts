@@ -179,12 +179,13 @@ export async function startGameServer(opts: GameServerOptions = {}): Promise<Gam
 
   /** Registers a handler that honours the scripted faults of its event. */
   const on = (socket: Socket, event: string, handler: FeatureHandler) => {
-    socket.on(event, (payload: unknown) => {
+    socket.on(event, (payload: unknown, ack?: unknown) => {
       const fault = faults.take(event);
       if (fault?.kind === 'silent') return;
+      const reply = typeof ack === 'function' ? (ack as (reply: unknown) => void) : undefined;
       const run = () => {
         Promise.resolve()
-          .then(() => handler(payload, fault))
+          .then(() => handler(payload, fault, reply))
           .catch((err) => console.error(`[stand-in] ${event} failed`, err));
       };
       if (fault?.kind === 'delay') {

@@ -142,3 +142,25 @@ describe('profile and diary requests', () => {
     ]);
   });
 });
+
+describe('one avatar rule for saves and profile updates', () => {
+  // Fault: a save stored any inline avatar that the profile update refused.
+  const upload = `/__stand-in/uploads/avatar-${'0a'.repeat(12)}.png`;
+  it.each<[string, string, boolean]>([
+    ['an inline image', 'data:image/png;base64,AAAA', false],
+    ['an inline svg', 'data:image/svg+xml,<svg/>', false],
+    ['an https address', 'https://cdn.example/a.png', true],
+    ['an own upload', 'OWN' + upload, true],
+    ['no avatar', '', true],
+    ['a script address', 'javascript:alert(1)', false],
+  ])('%s is taken (%s) by both or by neither', async (_label, address, taken) => {
+    const avatarUrl = address.replace('OWN', server.url);
+    const { socket } = await signedUp(server);
+    const [profileReply] = await ask(socket, 'update_profile', { avatarUrl }, [
+      'profile_updated',
+      'profile_error',
+    ]);
+    const saveReply = (await socket.timeout(3000).emitWithAck('save_game_state', { avatarUrl })) as Reply;
+    expect([profileReply === 'profile_updated', saveReply.ok]).toEqual([taken, taken]);
+  });
+});

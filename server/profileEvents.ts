@@ -103,10 +103,7 @@ export const profileEvents: StandInFeatureFactory = ({
           fields.name = cutName(name, DISPLAY_NAME_MAX_LENGTH);
         }
         if ('avatarUrl' in b) {
-          if (
-            !isAvatarAddress(b.avatarUrl, ownOrigins(socket)) ||
-            (b.avatarUrl as string).startsWith('data:')
-          )
+          if (!isAvatarAddress(b.avatarUrl, ownOrigins(socket)))
             return void socket.emit('profile_error', { message: 'That avatar address is not accepted.' });
           fields.avatarUrl = b.avatarUrl as string;
         }

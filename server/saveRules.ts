@@ -8,13 +8,14 @@ export type Json = null | boolean | number | string | Json[] | { [key: string]: 
 export type JsonRecord = { [key: string]: Json };
 
 /**
- * The characters deleted on the account (normal id → when), kept so that another open page's
- * save cannot bring one back. Only the server writes it, and it never goes out with the record.
+ * The characters deleted on the account (normal id → { at, rev }: when, and the revision the
+ * record had; older entries hold only the time), kept so that another open page's save
+ * cannot bring one back. Only the server writes it, and it never goes out with the record.
  */
 export const DELETED_CHARACTERS = 'deletedCharacters';
 
 /** Fields only the server writes; a save payload cannot change them. */
-const SERVER_OWNED = new Set(['email', 'isOG', DELETED_CHARACTERS]);
+const SERVER_OWNED = new Set(['email', 'isOG', 'chestRev', DELETED_CHARACTERS]);
 
 function isRecord(value: unknown): value is JsonRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -89,9 +90,16 @@ export function isImageAddress(value: unknown, ownOrigins: readonly string[] = [
  */
 export const MAX_AVATAR_ADDRESS_LENGTH = 2048;
 
-/** Whether an address may be stored as the avatar: an image address of a sane length. */
+/**
+ * Whether an address may be stored as the avatar, by a save or a profile update alike: an
+ * image address of a sane length, never inline (an upload or an https address instead).
+ */
 export function isAvatarAddress(value: unknown, ownOrigins: readonly string[] = []): boolean {
-  return isImageAddress(value, ownOrigins) && (value as string).length <= MAX_AVATAR_ADDRESS_LENGTH;
+  return (
+    isImageAddress(value, ownOrigins) &&
+    !(value as string).startsWith('data:') &&
+    (value as string).length <= MAX_AVATAR_ADDRESS_LENGTH
+  );
 }
 
 /** Where the stand-in serves uploaded profile images. */
@@ -191,54 +199,204 @@ export function sameCharacterId(a: unknown, b: unknown): boolean {
   return na !== '' && na === normalizeCharacterId(b);
 }
 
-/** A character record without its server stamp, for telling whether a save changed it. */
+/** A character record without its server stamps, for telling whether a save changed it. */
 function unstamped(record: JsonRecord): JsonRecord {
-  const { updatedAt: _stamp, ...rest } = record;
+  const { updatedAt: _stamp, serverRev: _rev, ...rest } = record;
   return rest;
 }
 
+/** A whole number ≥ 1, as the server's own revisions are. */
+function isRevision(value: unknown): value is number {
+  return typeof value === 'number' && Number.isSafeInteger(value) && value >= 1;
+}
+
+/** The chest's revision as stored (0 before the chest first changed). */
+export function storedChestRev(data: JsonRecord): number {
+  return typeof data.chestRev === 'number' && Number.isSafeInteger(data.chestRev) && data.chestRev >= 0
+    ? data.chestRev
+    : 0;
+}
+
 /**
- * Merges one save payload into the stored account data and returns the new data.
- * Top-level fields replace the stored ones; `characters` is an upsert per record
- * (matched by character id, fields merged, `updatedAt` stamped when the record is new or
- * changed), never a replacement of the whole list. `stamp` gives those their `updatedAt`.
+ * Gives every stored character without a revision its first one (1), and the chest its own
+ * (0); null when all had one. Records stored before revisions existed get theirs once, and
+ * keep them from then on.
  */
-export function mergeSave(stored: JsonRecord, payload: JsonRecord, stamp: () => string): JsonRecord {
+export function withRevisions(stored: JsonRecord): JsonRecord | null {
+  const list = Array.isArray(stored.characters) ? stored.characters : [];
+  const unrevised = list.some((c) => isRecord(c) && !isRevision(c.serverRev));
+  if (!unrevised && 'chestRev' in stored) return null;
+  return {
+    ...stored,
+    chestRev: storedChestRev(stored),
+    ...(unrevised && {
+      characters: list.map((c) => (isRecord(c) && !isRevision(c.serverRev) ? { ...c, serverRev: 1 } : c)),
+    }),
+  };
+}
+
+/** Whether a save names the revisions it was based on (a page that knows them). */
+export function speaksRevisions(payload: JsonRecord): boolean {
+  return (
+    'chestRev' in payload ||
+    (Array.isArray(payload.characters) && payload.characters.some((c) => isRecord(c) && 'serverRev' in c))
+  );
+}
+
+/**
+ * A deletion as remembered: when, and the revision the record had. Entries from before
+ * revisions hold only a time; a copy the server had stamped counts as older than them.
+ */
+function deletionOf(entry: Json | undefined): { rev: number } | null {
+  if (entry === undefined) return null;
+  if (isRecord(entry) && typeof entry.rev === 'number') return { rev: entry.rev };
+  return { rev: Infinity };
+}
+
+/** What a stale save is answered with: the server's copies the page must rebase onto. */
+export interface SaveConflict {
+  characters: JsonRecord[];
+  deleted: Array<{ characterId: Json; rev: number | null }>;
+  chestItems?: Json;
+  chestRev?: number;
+}
+
+/** The revisions a save left on the records it carried. */
+export interface SaveApplied {
+  characters: Array<{ characterId: Json; serverRev: number; updatedAt: Json }>;
+  chestRev?: number;
+}
+
+export type SaveMerge =
+  { ok: true; data: JsonRecord; applied: SaveApplied } | { ok: false; conflict: SaveConflict };
+
+/**
+ * Merges one save payload into the stored account data, or refuses it whole when any part
+ * of it was based on a copy that is no longer current. `stamp` gives changed records their
+ * `updatedAt`. `basedOnRevisions` false is a page that knows nothing of revisions and sends
+ * none: its records are upserted as they always were.
+ *
+ * - A character the server holds is taken only when its `serverRev` is the stored one.
+ * - A character the server does not hold is new unless it was deleted: a copy carrying a
+ *   revision, or a forged ghost's (a forge never reuses an id), stays deleted; a species
+ *   without a revision was captured anew and comes back above the deleted revision.
+ * - The chest is taken only when its `chestRev` is the stored one (or the save names none).
+ * Top-level fields replace the stored ones; `characters` is an upsert per record (matched
+ * by character id, fields merged), never a replacement of the whole list. A record that
+ * changes gets the next `serverRev` and a new `updatedAt`; one sent again unchanged keeps both.
+ */
+export function applySave(
+  stored: JsonRecord,
+  payload: JsonRecord,
+  stamp: () => string,
+  basedOnRevisions = true,
+): SaveMerge {
+  const list: Json[] = Array.isArray(stored.characters) ? [...stored.characters] : [];
+  // Where each id stands in the list, so the merge stays linear in the list's length.
+  const index = new Map<string, number>();
+  list.forEach((c, i) => {
+    const id = isRecord(c) ? normalizeCharacterId(c.characterId) : '';
+    if (id !== '' && !index.has(id)) index.set(id, i);
+  });
+  const tombstones: JsonRecord = isRecord(stored[DELETED_CHARACTERS])
+    ? { ...stored[DELETED_CHARACTERS] }
+    : {};
+  const conflict: SaveConflict = { characters: [], deleted: [] };
+  const incoming = (Array.isArray(payload.characters) ? payload.characters : []).filter(
+    (c): c is JsonRecord => isRecord(c) && normalizeCharacterId(c.characterId) !== '',
+  );
+  // Records that come back after their deletion, and the revision they come back with.
+  const revived = new Map<string, number>();
+  const refusedAsDeleted = new Set<string>();
+  for (const record of incoming) {
+    const id = normalizeCharacterId(record.characterId);
+    const at = index.get(id);
+    if (at !== undefined) {
+      const held = list[at] as JsonRecord;
+      if (basedOnRevisions && record.serverRev !== held.serverRev && !conflict.characters.includes(held))
+        conflict.characters.push(held);
+      continue;
+    }
+    const deletion = deletionOf(tombstones[id]);
+    if (!deletion || revived.has(id) || refusedAsDeleted.has(id)) continue;
+    // A copy that carries a revision, or a forged ghost's (a forge never reuses an id), is
+    // the deleted record; so is a copy the server stamped, from a page without revisions or
+    // for a deletion from before them.
+    const stamped = record.updatedAt !== undefined && record.updatedAt !== null;
+    const copy =
+      (record.serverRev !== undefined && record.serverRev !== null) ||
+      isForgedGhost(record) ||
+      (stamped && (!basedOnRevisions || deletion.rev === Infinity));
+    if (copy) {
+      refusedAsDeleted.add(id);
+      conflict.deleted.push({
+        characterId: record.characterId,
+        rev: Number.isFinite(deletion.rev) ? deletion.rev : null,
+      });
+    } else revived.set(id, Number.isFinite(deletion.rev) ? deletion.rev + 1 : 1);
+  }
+  const carriesChest = 'chestItems' in payload;
+  if (
+    basedOnRevisions &&
+    carriesChest &&
+    'chestRev' in payload &&
+    payload.chestRev !== storedChestRev(stored)
+  ) {
+    conflict.chestItems = stored.chestItems ?? [];
+    conflict.chestRev = storedChestRev(stored);
+  }
+  const stale = conflict.characters.length > 0 || conflict.chestRev !== undefined;
+  // A page that knows nothing of revisions has its copies of deleted records dropped, as ever.
+  if (stale || (basedOnRevisions && conflict.deleted.length > 0)) return { ok: false, conflict };
+
   const next: JsonRecord = { ...stored };
   for (const [key, value] of Object.entries(payload)) {
     if (key === 'characters' || SERVER_OWNED.has(key)) continue;
     next[key] = key === 'zavuzuzeProgress' ? mergeCatalogueProgress(stored[key], value) : value;
   }
-  if (Array.isArray(payload.characters)) {
-    const list: Json[] = Array.isArray(stored.characters) ? [...stored.characters] : [];
-    const { incoming: characters, deleted } = keepDeletions(stored[DELETED_CHARACTERS], payload.characters);
-    if (deleted) next[DELETED_CHARACTERS] = deleted;
-    else delete next[DELETED_CHARACTERS];
-    // Where each id stands in the list, so the merge stays linear in the list's length.
-    const index = new Map<string, number>();
-    list.forEach((c, i) => {
-      const id = isRecord(c) ? normalizeCharacterId(c.characterId) : '';
-      if (id !== '' && !index.has(id)) index.set(id, i);
-    });
-    for (const incoming of characters) {
-      const id = isRecord(incoming) ? normalizeCharacterId(incoming.characterId) : '';
-      if (!isRecord(incoming) || id === '') continue;
-      const at = index.get(id) ?? -1;
-      const before = at >= 0 ? (list[at] as JsonRecord) : undefined;
-      const merged: JsonRecord = { ...before, ...incoming };
-      // A record sent again unchanged (the manual save sends the whole list) keeps its
-      // stamp, so the latest character stays the one that was actually played.
-      const unchanged = before !== undefined && isDeepStrictEqual(unstamped(merged), unstamped(before));
-      merged.updatedAt = unchanged && typeof before.updatedAt === 'string' ? before.updatedAt : stamp();
-      if (at >= 0) list[at] = merged;
-      else index.set(id, list.push(merged) - 1);
-    }
-    next.characters = list;
+  const applied: SaveApplied = { characters: [] };
+  if (carriesChest) {
+    const changed = !isDeepStrictEqual(payload.chestItems, stored.chestItems);
+    next.chestRev = storedChestRev(stored) + (changed ? 1 : 0);
+    applied.chestRev = next.chestRev;
   }
-  return next;
+  if (!Array.isArray(payload.characters)) return { ok: true, data: next, applied };
+  for (const record of incoming) {
+    const id = normalizeCharacterId(record.characterId);
+    if (refusedAsDeleted.has(id)) continue;
+    const at = index.get(id) ?? -1;
+    const before = at >= 0 ? (list[at] as JsonRecord) : undefined;
+    const merged: JsonRecord = { ...before, ...record };
+    // A record sent again unchanged (the manual save sends the whole list) keeps its
+    // stamps, so the latest character stays the one that was actually played.
+    const unchanged = before !== undefined && isDeepStrictEqual(unstamped(merged), unstamped(before));
+    merged.updatedAt = unchanged && typeof before.updatedAt === 'string' ? before.updatedAt : stamp();
+    const rev = before && isRevision(before.serverRev) ? before.serverRev : 0;
+    merged.serverRev = before ? (unchanged && rev > 0 ? rev : rev + 1) : (revived.get(id) ?? 1);
+    if (revived.has(id)) delete tombstones[id];
+    if (at >= 0) list[at] = merged;
+    else index.set(id, list.push(merged) - 1);
+    applied.characters.push({
+      characterId: merged.characterId,
+      serverRev: merged.serverRev,
+      updatedAt: merged.updatedAt,
+    });
+  }
+  next.characters = list;
+  if (Object.keys(tombstones).length > 0) next[DELETED_CHARACTERS] = tombstones;
+  else delete next[DELETED_CHARACTERS];
+  return { ok: true, data: next, applied };
 }
 
 /**
+ * Merges one save payload of a page that sends no revisions into the stored account data and
+ * returns the new data (copies of deleted characters are dropped).
+ */
+export function mergeSave(stored: JsonRecord, payload: JsonRecord, stamp: () => string): JsonRecord {
+  const merged = applySave(stored, payload, stamp, false);
+  return merged.ok ? merged.data : stored;
+}
+
 /**
  * The most characters an account holds: five forged ghosts and the 101 catalogue species
  * are 106, and the rest is room. A save that would store more is refused.
@@ -254,9 +412,9 @@ export function checkCharacterCount(data: JsonRecord): string | null {
 }
 
 /**
- * Removes the character with that id (in any of its spellings); false when none matched. The
- * deletion is remembered (`stamp` gives its time), so that a save of a page that still holds
- * the character does not bring it back.
+ * Removes the character with that id (in any of its spellings); null when none matched. The
+ * deletion is remembered with its time (`stamp`) and the revision the record had, so that a
+ * save of a page that still holds the character does not bring it back.
  */
 export function removeCharacter(
   stored: JsonRecord,
@@ -266,34 +424,20 @@ export function removeCharacter(
   if (!Array.isArray(stored.characters)) return null;
   const kept = stored.characters.filter((c) => !(isRecord(c) && sameCharacterId(c.characterId, characterId)));
   if (kept.length === stored.characters.length) return null;
+  const gone = stored.characters.find((c) => isRecord(c) && sameCharacterId(c.characterId, characterId));
+  const rev = isRecord(gone) && isRevision(gone.serverRev) ? gone.serverRev : 1;
   const deleted = isRecord(stored[DELETED_CHARACTERS]) ? stored[DELETED_CHARACTERS] : {};
   return {
     ...stored,
     characters: kept,
-    [DELETED_CHARACTERS]: { ...deleted, [normalizeCharacterId(characterId)]: stamp() },
+    [DELETED_CHARACTERS]: { ...deleted, [normalizeCharacterId(characterId)]: { at: stamp(), rev } },
   };
 }
 
-/**
- * The saved characters that may be merged, and the deletions still remembered. A record of a
- * deleted character that carries the server's `updatedAt` is a copy of the one deleted, sent
- * again by a page that still held it: dropped. One without it was made on a device since (a
- * species captured again): it comes back, and its deletion is forgotten.
- */
-export function keepDeletions(
-  tombstones: Json | undefined,
-  incoming: Json[],
-): { incoming: Json[]; deleted: JsonRecord | null } {
-  if (!isRecord(tombstones)) return { incoming, deleted: null };
-  const deleted: JsonRecord = { ...tombstones };
-  const kept = incoming.filter((c) => {
-    const key = isRecord(c) ? normalizeCharacterId(c.characterId) : '';
-    if (!key || !(key in deleted)) return true;
-    if (isRecord(c) && c.updatedAt !== undefined && c.updatedAt !== null) return false;
-    delete deleted[key];
-    return true;
-  });
-  return { incoming: kept, deleted: Object.keys(deleted).length > 0 ? deleted : null };
+/** Whether the account remembers the deletion of a character with that id. */
+export function isDeleted(stored: JsonRecord, characterId: unknown): boolean {
+  const tombstones = stored[DELETED_CHARACTERS];
+  return isRecord(tombstones) && normalizeCharacterId(characterId) in tombstones;
 }
 
 /** Catalogue progress merged per species: stages only ever rise (1 seen, 2 caught). */
@@ -352,6 +496,7 @@ export function newAccountData(email: string, name: string): JsonRecord {
     avatarUrl: '',
     galleryUrls: [],
     chestItems: [],
+    chestRev: 0,
   };
 }
 
