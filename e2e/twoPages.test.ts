@@ -471,10 +471,9 @@ describe('one account on two and three pages: the chest, races, reloads and the 
 
   // Fault: the stand-in's refusal of a sixth ghost reached only the console; the card showed.
   it('a forge the server refuses as the sixth shows its message in the forge dialog, no card', async () => {
-    const token = await account('forge-refused', [
-      { characterId: 'ghost_001', level: 1 },
-      { characterId: 'ghost_002', level: 1 },
-    ]);
+    // Four forged ghosts: each page may forge one more, and the server keeps only the first.
+    const forged = [1, 2, 3, 4].map((n) => ({ characterId: `zv_local_e2e${n}`, name: `F${n}`, level: 1 }));
+    const token = await account('forge-refused', forged, { only: true });
     const [a, b] = await twoDevices(token);
     for (const p of [a, b]) {
       await selection(p);
@@ -488,12 +487,20 @@ describe('one account on two and three pages: the chest, races, reloads and the 
     await a.waitForTimeout(300);
     await b.click('#confirmForgeBtn');
     await expect.poll(() => a.isVisible('#newGhostError'), POLL).toBe(true);
-    expect(await a.textContent('#newGhostError')).toMatch(/5|five|limit|Maximum/i);
+    expect(await a.textContent('#newGhostError')).toBe(
+      'An account holds at most 5 ghosts. Delete one before making another.',
+    );
     expect(await a.isVisible('#newGhostModal')).toBe(true);
     expect(await card(a, 'VEX').count()).toBe(0);
     const server = await serverAccount(token);
     expect(server.characters.length).toBe(5);
-    expect(await a.evaluate(() => JSON.parse(localStorage.getItem('zv_local_characters')!).length)).toBe(4);
+    expect(server.characters.some((c) => (c as { name?: string }).name === 'Vex')).toBe(false);
+    const names = await a.evaluate(() =>
+      (JSON.parse(localStorage.getItem('zv_local_characters') ?? '[]') as { name?: string }[]).map(
+        (c) => c.name,
+      ),
+    );
+    expect(names).not.toContain('Vex');
     await closeAll(a, b);
   });
 });

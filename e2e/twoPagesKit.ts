@@ -18,7 +18,10 @@ export function twoPagesKit(env: BrowserTestEnv) {
   const ROOK = { characterId: 'ghost_007', name: 'Rook', level: 2, xp: 0, inventory: [] };
   const SWORD = { id: 'sword_e2e', name: 'Sword', quality: 'Rare', itemLevel: 1, slot: 'mainhand' };
 
-  /** A fresh account holding Nyx, then Rook (the latest, so both pages play it after their login). */
+  /**
+   * A fresh account holding Nyx, then Rook (the latest, so both pages play it after their login);
+   * with `extra.only`, holding only the characters `more`.
+   */
   async function account(
     name: string,
     more: Rec[] = [],
@@ -32,13 +35,15 @@ export function twoPagesKit(env: BrowserTestEnv) {
       { email, password: 'secret1', name: 'Ana' },
       'cloud_save_success',
     );
+    const first = extra.only ? more : [NYX, ...more];
+    const { only: _only, ...fields } = extra;
     s.emit('save_game_state', {
-      characters: [NYX, ...more],
+      characters: first,
       zavuzuzeProgress: { '003': 2, '007': 2 },
-      ...extra,
+      ...fields,
     });
     await new Promise((resolve) => setTimeout(resolve, 50));
-    s.emit('save_game_state', { characters: [ROOK] });
+    if (!extra.only) s.emit('save_game_state', { characters: [ROOK] });
     await new Promise((resolve) => setTimeout(resolve, 50));
     s.close();
     return r.token as string;

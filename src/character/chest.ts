@@ -5,6 +5,7 @@
 import type { KeyValueStore } from '../platform/storage';
 import { CLOUD_EMAIL_KEY } from './constants';
 import { readGlobal } from '../platform/pageGlobals';
+import { writeChestCopy } from './accountCopy';
 import { callHook, connectedSocket, peekFunction } from './neighbours';
 import { readCharacterStore, writeCharacterStore } from './persistence';
 import { countOf, deepCopy, isNoCharacterId, isPlainObject, isStackable } from './records';
@@ -60,7 +61,10 @@ export function createChestOps(deps: ChestDeps): ChestOps {
    */
   function undoTransfer(item: ItemRecord): void {
     const chest = readGlobal('g_chestItems');
-    if (Array.isArray(chest)) chest.push(item);
+    if (Array.isArray(chest)) {
+      chest.push(item);
+      writeChestCopy(storage, chest);
+    }
     callHook('RenderChestModal');
     const say = peekFunction('alert');
     if (say) say(TRANSFER_DELETED_TEXT);
@@ -78,14 +82,18 @@ export function createChestOps(deps: ChestDeps): ChestOps {
     else bag.push({ ...deepCopy(item), count: countOf(item) });
     writeCharacterStore(storage, list);
     // A server that keeps revisions takes the chest and the character in one save, or neither.
+    const save = peekFunction('SaveWithRevisions');
     const chest = readGlobal('g_chestItems');
-    const left = Array.isArray(chest) ? chest.filter((e) => e !== item) : [];
-    const oneStep = peekFunction('SaveWithRevisions')?.(
-      { chestItems: deepCopy(left), characters: [deepCopy(record)] },
+    const at = Array.isArray(chest) ? chest.indexOf(item) : -1;
+    // The entry leaves the chest before the save goes, so that the save holds it once.
+    if (at >= 0) chest!.splice(at, 1);
+    const oneStep = save?.(
+      { chestItems: deepCopy(chest ?? []), characters: [deepCopy(record)] },
       (outcome) => {
         if (!outcome.ok && outcome.deleted?.includes(target)) undoTransfer(item);
       },
     );
+    if (oneStep !== true && at >= 0) chest!.splice(at, 0, item);
     if (oneStep === true) {
       mirrorBag(target, bag);
       return 'oneStep';
