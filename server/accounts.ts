@@ -7,14 +7,21 @@ import Database from 'better-sqlite3';
 import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
+import { isDeepStrictEqual } from 'node:util';
+import { createRecordStore, type RecordChanges, type RecordPart, type RecordStore } from './accountRecords';
 import {
   applySave,
+  DELETED_CHARACTERS,
+  isRecord,
+  normalizeCharacterId,
+  type Json,
   characterLimitError,
   checkCharacterCount,
   cutName,
   isDeleted,
   newAccountData,
   removeCharacter,
+  SERVER_ONLY_FIELDS,
   withRevisions,
   type JsonRecord,
   type SaveApplied,
@@ -71,12 +78,17 @@ export type DeleteResult = 'deleted' | 'already deleted' | 'not held';
 
 export interface AccountStore {
   signup(email: string, name: string, password: string): Promise<SignupResult>;
-  /** The account data when the password matches, else null. */
-  login(email: string, password: string): Promise<JsonRecord | null>;
+  /** Whether the password matches the account's. */
+  login(email: string, password: string): Promise<boolean>;
   issueToken(email: string): string;
   /** The account e-mail a session token belongs to, or null. */
   emailForToken(token: unknown): string | null;
   data(email: string): JsonRecord | null;
+  /**
+   * The account record as JSON text, as it goes out to the account's own pages (without the
+   * server's own marks), put together from the stored texts; null for no such account.
+   */
+  pageText(email: string): string | null;
   /** What other players see of an account, from its own columns (never the whole record). */
   view(email: string): AccountColumns | null;
   exists(email: string): boolean;
@@ -153,6 +165,28 @@ function addViewColumns(db: Database.Database): void {
   })();
 }
 
+/** The fields whose values others see, kept in the view columns too. */
+const VIEW_FIELDS = ['name', 'avatarUrl', 'galleryUrls', 'isOG'];
+/** The fields a save's rules read besides those it names (and the name and avatar it reports). */
+const SAVE_RULE_FIELDS = [DELETED_CHARACTERS, 'chestRev', 'name', 'avatarUrl'];
+
+/**
+ * Moves records stored whole (one JSON text per account, as older stand-ins kept them) into
+ * rows of their own, giving their characters and chest their first revisions.
+ */
+function splitWholeRecords(db: Database.Database, records: RecordStore): void {
+  const whole = db.prepare("SELECT email FROM accounts WHERE data <> ''").all() as { email: string }[];
+  const read = db.prepare('SELECT data FROM accounts WHERE email = ?');
+  const clear = db.prepare("UPDATE accounts SET data = '' WHERE email = ?");
+  for (const { email } of whole) {
+    db.transaction(() => {
+      const data = JSON.parse((read.get(email) as { data: string }).data) as JsonRecord;
+      records.replace(email, withRevisions(data) ?? data);
+      clear.run(email);
+    })();
+  }
+}
+
 export function openAccountStore(dbFile = ':memory:', options: AccountStoreOptions = {}): AccountStore {
   const now = options.now ?? Date.now;
   const lifetime = options.sessionLifetimeMs ?? SESSION_LIFETIME_MS;
@@ -179,25 +213,23 @@ export function openAccountStore(dbFile = ':memory:', options: AccountStoreOptio
     );
   `);
   addViewColumns(db);
+  const records = createRecordStore(db);
   const q = {
     insert: db.prepare(
       `INSERT INTO accounts (email, salt, hash, data, created_at, ${VIEW_COLUMNS.join(', ')})
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       VALUES (?, ?, ?, '', ?, ?, ?, ?, ?)`,
     ),
     view: db.prepare(`SELECT ${VIEW_COLUMNS.join(', ')} FROM accounts WHERE email = ?`),
     exists: db.prepare('SELECT 1 FROM accounts WHERE email = ?'),
     credentials: db.prepare('SELECT salt, hash FROM accounts WHERE email = ?'),
     createdAt: db.prepare('SELECT created_at FROM accounts WHERE email = ?'),
-    setTile: db.prepare(
-      "UPDATE accounts SET data = json_set(data, '$.overworldGridX', ?, '$.overworldGridY', ?) WHERE email = ?",
-    ),
-    data: db.prepare('SELECT data FROM accounts WHERE email = ?'),
-    setData: db.prepare(
-      `UPDATE accounts SET data = ?, ${VIEW_COLUMNS.map((c) => c + ' = ?').join(', ')} WHERE email = ?`,
+    setView: db.prepare(
+      `UPDATE accounts SET ${VIEW_COLUMNS.map((c) => c + ' = ?').join(', ')} WHERE email = ?`,
     ),
     addSession: db.prepare('INSERT INTO sessions (token_digest, email, created_at) VALUES (?, ?, ?)'),
     session: db.prepare('SELECT email, created_at FROM sessions WHERE token_digest = ?'),
   };
+  splitWholeRecords(db, records);
 
   // Character `updatedAt` stamps strictly increase, so "the latest" is never a tie.
   let lastStamp = 0;
@@ -206,27 +238,56 @@ export function openAccountStore(dbFile = ':memory:', options: AccountStoreOptio
     return new Date(lastStamp).toISOString();
   };
 
-  const readData = (email: string): JsonRecord | null => {
-    const row = q.data.get(email) as { data: string } | undefined;
-    if (!row) return null;
-    const data = JSON.parse(row.data) as JsonRecord;
-    // Characters stored before revisions get theirs the first time they are read, for good.
-    const revised = withRevisions(data);
-    if (revised && writeData(email, revised).ok) return revised;
-    return data;
-  };
-  /** Stores a record; a record that cannot be serialised or is too large changes nothing. */
-  const writeData = (email: string, data: JsonRecord): SaveResult => {
-    let text: string;
+  const readData = (email: string): JsonRecord | null => (q.exists.get(email) ? records.read(email) : null);
+
+  /**
+   * Stores what changed between `before` (part of the stored record, as `records.readPart`
+   * gave it) and `after`, and the columns others see when one of their fields changed. A
+   * value that cannot be serialised, or a record that would grow too large, changes nothing.
+   */
+  const writeChanges = (
+    email: string,
+    before: RecordPart,
+    after: JsonRecord,
+    removed: number[] = [],
+  ): SaveResult => {
+    const fields: JsonRecord = {};
+    for (const [key, value] of Object.entries(after))
+      if (key !== 'characters' && value !== before.data[key] && !isDeepStrictEqual(value, before.data[key]))
+        fields[key] = value;
+    const removedFields = Object.keys(before.data).filter((k) => k !== 'characters' && !(k in after));
+    const old = before.data.characters as Json[];
+    const list = Array.isArray(after.characters) ? after.characters : old;
+    const changes: RecordChanges = {
+      fields,
+      removedFields,
+      replaced: before.slots.flatMap((slot, i) =>
+        i < list.length && list[i] !== old[i] ? [{ slot, record: list[i] }] : [],
+      ),
+      added: list.slice(before.slots.length),
+      removed,
+    };
+    let outcome: 'written' | 'too large';
     try {
-      text = JSON.stringify(data);
+      outcome = db.transaction(() => {
+        const written = records.write(email, changes, maxBytes);
+        if (written === 'written' && VIEW_FIELDS.some((k) => k in fields)) {
+          const view = records.readPart(email, VIEW_FIELDS, []).data;
+          q.setView.run(...viewValues(view), email);
+        }
+        return written;
+      })();
     } catch {
       return { ok: false, message: 'The save could not be stored.' };
     }
-    if (Buffer.byteLength(text) > maxBytes) return { ok: false, message: 'The save is too large to store.' };
-    q.setData.run(text, ...viewValues(data), email);
-    return { ok: true, data };
+    if (outcome === 'too large') return { ok: false, message: 'The save is too large to store.' };
+    return { ok: true, data: after };
   };
+
+  /** The ids of the stored characters after a change, as records the limit rules can count. */
+  const idRecords = (ids: string[]): JsonRecord => ({
+    characters: ids.map((characterId) => ({ characterId })),
+  });
 
   return {
     async signup(email, name, password) {
@@ -236,7 +297,10 @@ export function openAccountStore(dbFile = ':memory:', options: AccountStoreOptio
       // A second sign-up may have won the race while the hash was computed.
       if (q.exists.get(email)) return { ok: false, message: 'An account with this email already exists.' };
       const data = newAccountData(email, name);
-      q.insert.run(email, salt, hash, JSON.stringify(data), now(), ...viewValues(data));
+      db.transaction(() => {
+        q.insert.run(email, salt, hash, now(), ...viewValues(data));
+        records.replace(email, data);
+      })();
       return { ok: true, data };
     },
     async login(email, password) {
@@ -244,9 +308,7 @@ export function openAccountStore(dbFile = ':memory:', options: AccountStoreOptio
       // Hash even for an unknown e-mail, so the answer takes as long either way.
       const salt = row?.salt ?? randomBytes(SALT_BYTES);
       const candidate = await hashPassword(password, salt);
-      if (!row || !timingSafeEqual(candidate, row.hash)) return null;
-      // Read after the hash: a save stored while it was computed is in the reply.
-      return readData(email);
+      return row !== undefined && timingSafeEqual(candidate, row.hash);
     },
     issueToken(email) {
       const token = randomBytes(32).toString('base64url');
@@ -260,6 +322,9 @@ export function openAccountStore(dbFile = ':memory:', options: AccountStoreOptio
       return row.email;
     },
     data: readData,
+    pageText(email) {
+      return q.exists.get(email) ? records.readText(email, SERVER_ONLY_FIELDS) : null;
+    },
     view(email) {
       const row = q.view.get(email) as ViewRow | undefined;
       if (!row) return null;
@@ -280,29 +345,45 @@ export function openAccountStore(dbFile = ':memory:', options: AccountStoreOptio
       return q.exists.get(email) !== undefined;
     },
     save(email, payload, basedOnRevisions = true) {
-      const stored = readData(email);
-      if (!stored) return { ok: false, message: 'No such account.' };
-      const merged = applySave(stored, payload, stamp, basedOnRevisions);
+      if (!q.exists.get(email)) return { ok: false, message: 'No such account.' };
+      // Only the fields the save names (and those the rules read) and the characters it carries.
+      const keys = Object.keys(payload).filter((k) => k !== 'characters');
+      const ids = (Array.isArray(payload.characters) ? payload.characters : []).map((c) =>
+        isRecord(c) ? normalizeCharacterId(c.characterId) : '',
+      );
+      const part = records.readPart(
+        email,
+        [...keys, ...SAVE_RULE_FIELDS],
+        ids.filter((id) => id !== ''),
+      );
+      const merged = applySave(part.data, payload, stamp, basedOnRevisions);
       if (!merged.ok) return merged;
       const next = merged.data;
-      const tooMany = checkCharacterCount(next) ?? characterLimitError(stored, next);
+      const held = records.characterIds(email);
+      const added = (next.characters as Json[]).slice(part.slots.length);
+      const after = [...held, ...added.map((c) => (isRecord(c) ? normalizeCharacterId(c.characterId) : ''))];
+      const tooMany =
+        checkCharacterCount(idRecords(after)) ?? characterLimitError(idRecords(held), idRecords(after));
       if (tooMany) return { ok: false, message: tooMany };
-      const written = writeData(email, next);
+      const written = writeChanges(email, part, next);
       return written.ok ? { ...written, applied: merged.applied } : written;
     },
     deleteCharacter(email, characterId) {
-      const stored = readData(email);
-      const next = stored && removeCharacter(stored, characterId, stamp);
-      if (next) return writeData(email, next).ok ? 'deleted' : 'not held';
-      return stored && isDeleted(stored, characterId) ? 'already deleted' : 'not held';
+      if (!q.exists.get(email)) return 'not held';
+      const part = records.readPart(email, [DELETED_CHARACTERS], [normalizeCharacterId(characterId)]);
+      const next = removeCharacter(part.data, characterId, stamp);
+      if (!next) return isDeleted(part.data, characterId) ? 'already deleted' : 'not held';
+      // Every character read names the id deleted: all of them go.
+      return writeChanges(email, part, next, part.slots).ok ? 'deleted' : 'not held';
     },
     update(email, fields) {
-      const stored = readData(email);
-      if (!stored) return { ok: false, message: 'No such account.' };
-      return writeData(email, { ...stored, ...fields });
+      if (!q.exists.get(email)) return { ok: false, message: 'No such account.' };
+      const part = records.readPart(email, Object.keys(fields), []);
+      return writeChanges(email, part, { ...part.data, ...fields, characters: part.data.characters });
     },
     setTile(email, gridX, gridY) {
-      q.setTile.run(gridX, gridY, email);
+      if (!q.exists.get(email)) return;
+      records.write(email, { fields: { overworldGridX: gridX, overworldGridY: gridY } }, Infinity);
     },
     createdAt(email) {
       const row = q.createdAt.get(email) as { created_at: number } | undefined;

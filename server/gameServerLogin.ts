@@ -17,7 +17,7 @@ import {
 } from './gameServerShared';
 import type { PresencePart } from './gameServerPresence';
 import type { LoginThrottle } from './loginThrottle';
-import { accountForPage, cutName, isRecord, type JsonRecord } from './saveRules';
+import { cutName, isRecord } from './saveRules';
 
 /** Session logins refused for speed after which a connection is closed. */
 const MAX_REFUSED_SESSION_LOGINS = 20;
@@ -40,25 +40,43 @@ export function createGameServerLogin(
 ): GameServerPart {
   const { accounts, limits } = state;
 
-  /** A login reply, without the fields a fault leaves out. */
-  const loginReply = (email: string, data: JsonRecord, token: string, fault: Fault | undefined) => {
-    const reply: JsonRecord = { email, playerData: accountForPage(data), token };
-    if (fault?.kind === 'omit') for (const field of fault.fields) delete reply[field];
-    return reply;
+  /**
+   * Sends a login reply {email, playerData, token}, without the fields a fault leaves out. The
+   * account record can be megabytes of card images and is JSON already as stored, so it goes
+   * out as its stored text: the reply is written as the Socket.IO event packet (type 2, the
+   * main namespace) that the client decodes, instead of parsing the record and encoding it again.
+   */
+  const sendLoginReply = (
+    socket: Socket,
+    event: string,
+    email: string,
+    token: string,
+    fault: Fault | undefined,
+  ): void => {
+    const record = accounts.pageText(email) ?? 'null';
+    const omitted = fault?.kind === 'omit' ? fault.fields : [];
+    const fields = [
+      ['email', JSON.stringify(email)],
+      ['playerData', record],
+      ['token', JSON.stringify(token)],
+    ].filter(([key]) => !omitted.includes(key));
+    const reply = '{' + fields.map(([key, text]) => JSON.stringify(key) + ':' + text).join(',') + '}';
+    socket.conn.write('2' + JSON.stringify([event]).slice(0, -1) + ',' + reply + ']');
   };
 
-  /** Ties the connection to the account it just logged in to, and returns its record. */
-  const bind = (socket: Socket, p: Presence, email: string): JsonRecord | null => {
+  /** Ties the connection to the account it just logged in to; false when there is none. */
+  const bind = (socket: Socket, p: Presence, email: string): boolean => {
+    const view = accounts.view(email);
+    if (!view) return false;
     if (!p.email) state.countGuest(p.address, -1);
     if (p.email && p.email !== email) movement.storeTile(p);
     movement.storeTilesOf(email);
-    const data = accounts.data(email);
     p.email = email;
-    p.account = accountView(data);
+    p.account = accountView(view);
     void socket.join(LOGGED_IN_ROOM);
     if (p.overworld) state.mapChanged = true;
     for (const f of features) f.loggedIn?.(socket, email);
-    return data;
+    return true;
   };
 
   /** Runs a password check behind the throttle of that e-mail and this connection. */
@@ -66,8 +84,8 @@ export function createGameServerLogin(
     throttle.run(
       { account: email, connection: socket.id },
       async () => {
-        const data = await accounts.login(email, password);
-        return { ok: data !== null, value: data !== null };
+        const matched = await accounts.login(email, password);
+        return { ok: matched, value: matched };
       },
       () => socket.connected,
     );
@@ -98,8 +116,8 @@ export function createGameServerLogin(
           socket.emit('cloud_save_error', { message: result.message });
           return;
         }
-        const data = bind(socket, p, email) ?? result.data;
-        socket.emit('cloud_save_success', loginReply(email, data, accounts.issueToken(email), fault));
+        bind(socket, p, email);
+        sendLoginReply(socket, 'cloud_save_success', email, accounts.issueToken(email), fault);
       });
 
       on('cloud_save_login', async (payload, fault) => {
@@ -118,12 +136,12 @@ export function createGameServerLogin(
           return;
         }
         const matched = outcome?.kind === 'done' && outcome.value;
-        const data = matched ? bind(socket, p, email) : null;
-        if (!data) {
+        // The record is read after the hash: a save stored while it was computed is in the reply.
+        if (!matched || !bind(socket, p, email)) {
           socket.emit('cloud_save_error', { message: 'Invalid email or password.' });
           return;
         }
-        socket.emit('cloud_save_success', loginReply(email, data, accounts.issueToken(email), fault));
+        sendLoginReply(socket, 'cloud_save_success', email, accounts.issueToken(email), fault);
       });
 
       let refusedSessionLogins = 0;
@@ -142,12 +160,11 @@ export function createGameServerLogin(
           if (!refresh && ++refusedSessionLogins >= MAX_REFUSED_SESSION_LOGINS) socket.disconnect(true);
           return;
         }
-        const data = email ? bind(socket, p, email) : null;
-        if (!email || !data) {
+        if (!email || !bind(socket, p, email)) {
           socket.emit('session_login_error', { message: 'Your session has expired. Please log in again.' });
           return;
         }
-        socket.emit('session_login_success', loginReply(email, data, token as string, fault));
+        sendLoginReply(socket, 'session_login_success', email, token as string, fault);
       });
     },
   };

@@ -370,6 +370,12 @@ export function applySave(
     // A record sent again unchanged (the manual save sends the whole list) keeps its
     // stamps, so the latest character stays the one that was actually played.
     const unchanged = before !== undefined && isDeepStrictEqual(unstamped(merged), unstamped(before));
+    if (unchanged && typeof before.updatedAt === 'string' && isRevision(before.serverRev)) {
+      // The stored record itself stays in the list: nothing of it needs writing.
+      const { characterId, serverRev, updatedAt } = before;
+      applied.characters.push({ characterId, serverRev, updatedAt });
+      continue;
+    }
     merged.updatedAt = unchanged && typeof before.updatedAt === 'string' ? before.updatedAt : stamp();
     const rev = before && isRevision(before.serverRev) ? before.serverRev : 0;
     merged.serverRev = before ? (unchanged && rev > 0 ? rev : rev + 1) : (revived.get(id) ?? 1);
@@ -472,10 +478,12 @@ export function characterLimitError(before: JsonRecord, after: JsonRecord): stri
   return `An account holds at most ${MAX_FORGED_GHOSTS} ghosts. Delete one before making another.`;
 }
 
+/** The fields of the account record that never go out to a page: the server's own marks. */
+export const SERVER_ONLY_FIELDS: readonly string[] = [DELETED_CHARACTERS];
+
 /** The account record as it goes out to its own pages: without the server's own marks. */
 export function accountForPage(data: JsonRecord): JsonRecord {
-  const { [DELETED_CHARACTERS]: _deleted, ...rest } = data;
-  return rest;
+  return Object.fromEntries(Object.entries(data).filter(([key]) => !SERVER_ONLY_FIELDS.includes(key)));
 }
 
 /** A fresh account record as a new sign-up gets it. */
