@@ -97,14 +97,9 @@ export function upsertStoredCharacter(
 
 /** Takes the record with exactly that id out of the store; returns the list as written. */
 export function removeStoredCharacter(store: KeyValueStore, characterId: unknown): Record<string, unknown>[] {
-  const list = peekCharacterStore(store).filter((c) => !(isPlainObject(c) && c.characterId === characterId));
+  const list = readCharacterStore(store).filter((c) => !(isPlainObject(c) && c.characterId === characterId));
   writeCharacterStore(store, list);
   return list;
-}
-
-/** Empties both character stores (the logout). */
-export function clearCharacterStores(store: KeyValueStore): void {
-  store.remove(CHARACTER_STORE_KEY);
 }
 
 function toBase64(text: string): string {
