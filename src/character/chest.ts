@@ -142,6 +142,14 @@ export function createChestOps(deps: ChestDeps): ChestOps {
     if (idx >= 0) chest!.splice(idx, 1);
     // The save of the chest and the character went out already, as one.
     if (given === 'oneStep') return true;
+    // The ghost in play saved itself as the item came in; the chest joins that save (one turn).
+    if (
+      toActive &&
+      peekFunction('SaveWithRevisions')?.({ chestItems: deepCopy(chest ?? []) }, (outcome) => {
+        if (!outcome.ok && outcome.deleted?.includes(target)) undoTransfer(item);
+      }) === true
+    )
+      return true;
     if (!syncChest() && idx >= 0) noteChestMove(storage, storage.get(CLOUD_EMAIL_KEY), target, item);
     return true;
   }

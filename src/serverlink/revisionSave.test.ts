@@ -47,6 +47,9 @@ function saver(revisions = true) {
 }
 
 /** The last save sent and its acknowledgement callback. */
+/** Lets the saves asked in this turn go out. */
+const turn = () => new Promise<void>((resolve) => queueMicrotask(resolve));
+
 const lastSave = () => {
   const sent = socket.sent.filter((m) => m.event === 'save_game_state').at(-1)!;
   return { payload: sent.args[0] as Record<string, unknown>, ack: sent.args[1] as (reply: unknown) => void };
@@ -63,11 +66,12 @@ describe('saves to a server that keeps revisions', () => {
     expect(socket.sent).toEqual([]);
   });
 
-  it('names the revision last seen, marks the record pending at once, and keeps the new one', () => {
+  it('names the revision last seen, marks the record pending at once, and keeps the new one', async () => {
     const s = saver();
     writeCharacterStore(store, [nyx({ xp: 30, serverRev: 99 })]);
     const done = vi.fn();
     expect(s.save({ characters: [nyx({ xp: 30 })] }, done)).toBe(true);
+    await turn();
     const { payload, ack } = lastSave();
     expect((payload.characters as Record<string, unknown>[])[0]).toMatchObject({ xp: 30, serverRev: 3 });
     expect(JSON.parse(store.get('zv_sync_ledger')!).characters['3'].pending).toBe(true);
@@ -77,21 +81,34 @@ describe('saves to a server that keeps revisions', () => {
     expect(JSON.parse(store.get('zv_sync_ledger')!).characters['3'].pending).toBe(false);
   });
 
-  it('one save at a time: the next leaves with the revision the first one got', () => {
+  it('saves asked in one turn go as one (the ghost and the chest of a transfer); a later one waits for the answer', async () => {
     const s = saver();
-    s.save({ characters: [nyx({ xp: 10 })] });
-    s.save({ characters: [nyx({ xp: 20 })] });
+    const first = vi.fn();
+    s.save({ characters: [nyx({ xp: 10 })] }, first);
+    s.save({ chestItems: [] }, first);
+    await turn();
     expect(socket.sentOf('save_game_state')).toHaveLength(1);
-    lastSave().ack({ ok: true, characters: [{ characterId: 'ghost_003', serverRev: 4 }] });
+    // The chest as the page holds it when the save leaves.
+    expect(lastSave().payload).toMatchObject({
+      chestItems: chest,
+      chestRev: 2,
+      characters: [{ serverRev: 3 }],
+    });
+    s.save({ characters: [nyx({ xp: 20 })] });
+    await turn();
+    expect(socket.sentOf('save_game_state')).toHaveLength(1);
+    lastSave().ack({ ok: true, characters: [{ characterId: 'ghost_003', serverRev: 4 }], chestRev: 3 });
+    expect(first).toHaveBeenCalledTimes(2);
     expect(socket.sentOf('save_game_state')).toHaveLength(2);
     expect((lastSave().payload.characters as Record<string, unknown>[])[0].serverRev).toBe(4);
   });
 
-  it('refused as stale: rebased onto the server copy and sent again, based on its revision', () => {
+  it('refused as stale: rebased onto the server copy and sent again, based on its revision', async () => {
     const s = saver();
     writeCharacterStore(store, [nyx({ xp: 30 })]);
     const done = vi.fn();
     s.save({ characters: [nyx({ xp: 30 })] }, done);
+    await turn();
     lastSave().ack({ ok: false, conflict: { characters: [nyx({ xp: 50, serverRev: 5 })], deleted: [] } });
     const again = lastSave();
     expect((again.payload.characters as Record<string, unknown>[])[0]).toMatchObject({
@@ -104,10 +121,11 @@ describe('saves to a server that keeps revisions', () => {
     expect(done).toHaveBeenCalledWith({ ok: true });
   });
 
-  it('the chest refused as stale: the server chest with this page’s moves on top', () => {
+  it('the chest refused as stale: the server chest with this page’s moves on top', async () => {
     const s = saver();
     chest.push({ id: 'gem', name: 'Gem', quality: 'Epic' });
     s.save({ chestItems: chest });
+    await turn();
     expect(lastSave().payload.chestRev).toBe(2);
     lastSave().ack({
       ok: false,
@@ -126,10 +144,11 @@ describe('saves to a server that keeps revisions', () => {
   it.each([
     ['a chest transfer to it is refused whole and not sent again', true],
     ['a save of it alone ends there', false],
-  ])('a character deleted on another page leaves the device; %s', (_name, withChest) => {
+  ])('a character deleted on another page leaves the device; %s', async (_name, withChest) => {
     const s = saver();
     const done = vi.fn();
     s.save(withChest ? { chestItems: [], characters: [nyx()] } : { characters: [nyx()] }, done);
+    await turn();
     lastSave().ack({
       ok: false,
       conflict: { characters: [], deleted: [{ characterId: 'ghost_003', rev: 3 }] },
@@ -139,10 +158,11 @@ describe('saves to a server that keeps revisions', () => {
     expect(peekCharacterStore(store)).toEqual([]);
   });
 
-  it('another refusal gives its message', () => {
+  it('another refusal gives its message', async () => {
     const s = saver();
     const done = vi.fn();
     s.save({ characters: [nyx()] }, done);
+    await turn();
     lastSave().ack({ ok: false, message: 'An account holds at most 5 ghosts.' });
     expect(done).toHaveBeenCalledWith({ ok: false, message: 'An account holds at most 5 ghosts.' });
   });

@@ -9,7 +9,9 @@
  * connection before the answer loses nothing: the next login offers it.
  *
  * Saves go out one at a time, each with the records as the store holds them when it leaves, so a
- * save asked before a rebase never carries the older record. Against a server that keeps no
+ * save asked before a rebase never carries the older record. Saves asked in one turn of the page
+ * (a chest entry moved to the ghost in play: the ghost's save, then the chest's) go out as one,
+ * stored whole or not at all. Against a server that keeps no
  * revisions nothing goes from here (`save` answers false) and the caller saves as before.
  */
 import { writeChestCopy } from '../character/accountCopy';
@@ -54,8 +56,26 @@ function isRecord(value: unknown): value is Rec {
 
 export function createRevisionSave(deps: RevisionSaveDeps) {
   const { store } = deps;
-  const queue: Array<{ payload: Rec; done?: (outcome: SaveOutcome) => void; tries: number }> = [];
+  type Job = { payload: Rec; dones: Array<(outcome: SaveOutcome) => void>; tries: number };
+  const queue: Job[] = [];
   let busy = false;
+  let scheduled = false;
+
+  /** The jobs waiting, joined into one: their fields, their characters (once each), the chest. */
+  function joinQueue(): Job | undefined {
+    const jobs = queue.splice(0, queue.length);
+    if (jobs.length <= 1) return jobs[0];
+    const payload: Rec = {};
+    const characters = new Map<string, Rec>();
+    for (const job of jobs) {
+      Object.assign(payload, job.payload);
+      for (const r of Array.isArray(job.payload.characters) ? (job.payload.characters as unknown[]) : [])
+        if (isRecord(r)) characters.set(normalizeCharId(r.characterId), r);
+    }
+    if (characters.size > 0) payload.characters = [...characters.values()];
+    else delete payload.characters;
+    return { payload, dones: jobs.flatMap((j) => j.dones), tries: Math.max(...jobs.map((j) => j.tries)) };
+  }
 
   /** True while the page is logged in to a server that keeps revisions. */
   function speaksRevisions(): boolean {
@@ -141,20 +161,19 @@ export function createRevisionSave(deps: RevisionSaveDeps) {
 
   function next(): void {
     if (busy) return;
-    const job = queue.shift();
+    const job = joinQueue();
     if (!job) return;
     const socket = deps.socket();
     if (!socket) {
       // Gone offline: the records stay pending and go with the next login.
-      job.done?.({ ok: false });
-      next();
+      for (const done of job.dones) done({ ok: false });
       return;
     }
     busy = true;
     const sent = outgoing(job.payload);
     const finish = (outcome: SaveOutcome) => {
       busy = false;
-      job.done?.(outcome);
+      for (const done of job.dones) done(outcome);
       next();
     };
     socket.emit('save_game_state', sent, (reply: unknown) => {
@@ -174,7 +193,7 @@ export function createRevisionSave(deps: RevisionSaveDeps) {
         if (job.tries + 1 >= MAX_TRIES) return finish({ ok: false, message: STALE_TEXT, deleted });
         const again = { ...job.payload, characters: rest };
         if (rest.length === 0 && !('chestItems' in again)) return finish({ ok: false, deleted });
-        queue.unshift({ payload: again, done: job.done, tries: job.tries + 1 });
+        queue.unshift({ payload: again, dones: job.dones, tries: job.tries + 1 });
         busy = false;
         next();
       } catch (err) {
@@ -195,8 +214,14 @@ export function createRevisionSave(deps: RevisionSaveDeps) {
       ? (payload.characters as unknown[]).filter(isRecord)
       : [];
     noteSaveAsked(store, deps.email(), records);
-    queue.push({ payload, done, tries: 0 });
-    next();
+    queue.push({ payload, dones: done ? [done] : [], tries: 0 });
+    if (!scheduled) {
+      scheduled = true;
+      queueMicrotask(() => {
+        scheduled = false;
+        next();
+      });
+    }
     return true;
   }
 
