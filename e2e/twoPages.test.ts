@@ -370,30 +370,37 @@ describe('one account on two and three pages: the chest, races, reloads and the 
   });
 
   // Fault: the chest was emptied, the ghost stayed deleted, the item was nowhere.
-  it('page B moves a chest item to Nyx, deleted on page A: refused, the item stays, B is told', async () => {
-    const token = await account('chest-to-deleted', [], { chestItems: [SWORD] });
-    const [a, b] = await twoDevices(token);
-    await selection(a);
-    await Promise.all([
-      a.waitForEvent('load'),
-      card(a, 'NYX').locator('[data-card-action="delete"]').click(),
-    ]);
-    await expect.poll(async () => (await serverAccount(token)).characters.length, POLL).toBe(1);
-    await transfer(b, SWORD.id, 'ghost_003');
-    await expect
-      .poll(() => b.messages, POLL)
-      .toContain('That ghost was deleted on another device; the item stays in the chest.');
-    expect(count((await serverAccount(token)).chestItems, SWORD.id)).toBe(1);
-    expect(
-      await b.evaluate(
-        (id) => (globalThis as unknown as PageGlobals).g_chestItems.filter((e) => e.id === id).length,
-        SWORD.id,
-      ),
-    ).toBe(1);
-    expect(await onServer(token, '003')).toBeUndefined();
-    expect(await stored(b, '003')).toBeUndefined();
-    await closeAll(a, b);
-  });
+  it.each([
+    { nyx: 'stored on page B', playing: false },
+    { nyx: 'in play on page B', playing: true },
+  ])(
+    'page B moves a chest item to Nyx ($nyx), deleted on page A: refused, the item stays, B is told',
+    async ({ playing }) => {
+      const token = await account(`chest-to-deleted-${playing}`, [], { chestItems: [SWORD] });
+      const [a, b] = await twoDevices(token);
+      if (playing) await playCard(b, 'NYX');
+      await selection(a);
+      await Promise.all([
+        a.waitForEvent('load'),
+        card(a, 'NYX').locator('[data-card-action="delete"]').click(),
+      ]);
+      await expect.poll(async () => (await serverAccount(token)).characters.length, POLL).toBe(1);
+      await transfer(b, SWORD.id, 'ghost_003');
+      await expect
+        .poll(() => b.messages, POLL)
+        .toContain('That ghost was deleted on another device; the item stays in the chest.');
+      expect(count((await serverAccount(token)).chestItems, SWORD.id)).toBe(1);
+      expect(
+        await b.evaluate(
+          (id) => (globalThis as unknown as PageGlobals).g_chestItems.filter((e) => e.id === id).length,
+          SWORD.id,
+        ),
+      ).toBe(1);
+      expect(await onServer(token, '003')).toBeUndefined();
+      expect(await stored(b, '003')).toBeUndefined();
+      await closeAll(a, b);
+    },
+  );
 
   // Fault: B wrote its stale chest whole: the sword was in the chest and in Nyx's bag.
   it('page A moves the sword to Nyx; page B, whose chest still lists it, stores a gem', async () => {

@@ -14,7 +14,7 @@ import { noteCharacterSave, noteChestMove, noteChestSave } from './syncLedger';
 import type { CharacterId, ItemRecord, ZidavEZEService } from './types';
 
 /** Told when a chest entry could not go to a character deleted on another device. */
-export const TRANSFER_DELETED_TEXT = 'That ghost was deleted on another device; the item stays in the chest.';
+const TRANSFER_DELETED_TEXT = 'That ghost was deleted on another device; the item stays in the chest.';
 
 export interface ChestDeps {
   storage: KeyValueStore;

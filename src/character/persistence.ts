@@ -18,7 +18,7 @@ import { normalizeCharId } from './characterId';
 /** Every character of the account, as this device holds it. */
 export const CHARACTER_STORE_KEY = 'zv_local_characters';
 /** The single-character save, used while no character is selected. */
-export const SINGLE_SAVE_KEY = 'Zelvane_RPG_Save';
+const SINGLE_SAVE_KEY = 'Zelvane_RPG_Save';
 
 /**
  * Written where the single-character save once carried the integrity token. The token only

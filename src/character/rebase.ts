@@ -50,7 +50,7 @@ const COVERED = new Set<string>([
 ]);
 
 /** One item's identity: a stack by its id, any other entry by the fields a bag keeps. */
-export function itemKey(item: ItemRecord): string {
+function itemKey(item: ItemRecord): string {
   if (isStackable(item)) return 'stack:' + item.id;
   return 'item:' + valueHash({ ...makeBagEntry(item), count: undefined });
 }

@@ -48,7 +48,7 @@ export interface RevisionSaveDeps {
 }
 
 const MAX_TRIES = 4;
-export const STALE_TEXT = 'This save was based on an older copy; it was not stored.';
+const STALE_TEXT = 'This save was based on an older copy; it was not stored.';
 
 function isRecord(value: unknown): value is Rec {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
