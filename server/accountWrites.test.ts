@@ -99,6 +99,14 @@ describe('a write on a fat account', () => {
     expect(await written(act)).toBeLessThan(1024);
   });
 
+  it('a save of one character writes that character only, not the four others', async () => {
+    const bytes = await written(async (socket) => {
+      socket.emit('save_game_state', { characters: [{ characterId: 'zv_local_1', level: 2 }] });
+    });
+    expect(bytes).toBeGreaterThan(CARD.length);
+    expect(bytes).toBeLessThan(CARD.length + 1024);
+  });
+
   it('stores what it changed', async () => {
     const [, reply] = await ask(
       fat.socket,

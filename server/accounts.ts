@@ -94,9 +94,9 @@ export interface AccountStore {
   exists(email: string): boolean;
   /**
    * Merges a save, or refuses it whole (nothing changed) when a part is stale or the result
-   * cannot be stored or is too large. `basedOnRevisions` false: a page that sends none.
+   * cannot be stored or is too large. `acknowledged` false: a page that asked for no reply.
    */
-  save(email: string, payload: JsonRecord, basedOnRevisions?: boolean): GameSaveResult;
+  save(email: string, payload: JsonRecord, acknowledged?: boolean): GameSaveResult;
   deleteCharacter(email: string, characterId: unknown): DeleteResult;
   /** Replaces top-level fields, with the same limits as a save. */
   update(email: string, fields: JsonRecord): SaveResult;
@@ -179,11 +179,16 @@ function splitWholeRecords(db: Database.Database, records: RecordStore): void {
   const read = db.prepare('SELECT data FROM accounts WHERE email = ?');
   const clear = db.prepare("UPDATE accounts SET data = '' WHERE email = ?");
   for (const { email } of whole) {
-    db.transaction(() => {
-      const data = JSON.parse((read.get(email) as { data: string }).data) as JsonRecord;
-      records.replace(email, withRevisions(data) ?? data);
-      clear.run(email);
-    })();
+    try {
+      db.transaction(() => {
+        const data = JSON.parse((read.get(email) as { data: string }).data) as JsonRecord;
+        records.replace(email, withRevisions(data) ?? data);
+        clear.run(email);
+      })();
+    } catch (err) {
+      // An unreadable record stays as it was; the account logs in without one.
+      console.error('[stand-in] a stored account record could not be read', err);
+    }
   }
 }
 
@@ -344,7 +349,7 @@ export function openAccountStore(dbFile = ':memory:', options: AccountStoreOptio
     exists(email) {
       return q.exists.get(email) !== undefined;
     },
-    save(email, payload, basedOnRevisions = true) {
+    save(email, payload, acknowledged = true) {
       if (!q.exists.get(email)) return { ok: false, message: 'No such account.' };
       // Only the fields the save names (and those the rules read) and the characters it carries.
       const keys = Object.keys(payload).filter((k) => k !== 'characters');
@@ -356,7 +361,7 @@ export function openAccountStore(dbFile = ':memory:', options: AccountStoreOptio
         [...keys, ...SAVE_RULE_FIELDS],
         ids.filter((id) => id !== ''),
       );
-      const merged = applySave(part.data, payload, stamp, basedOnRevisions);
+      const merged = applySave(part.data, payload, stamp, acknowledged);
       if (!merged.ok) return merged;
       const next = merged.data;
       const held = records.characterIds(email);

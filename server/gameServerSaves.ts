@@ -8,7 +8,7 @@
  */
 import { accountView, MAX_NAME_LENGTH, type GameServerPart, type GameServerState } from './gameServerShared';
 import type { GameSaveResult } from './accounts';
-import { checkSavePayload, cutName, isPlainRecord, speaksRevisions, type JsonRecord } from './saveRules';
+import { checkSavePayload, cutName, isPlainRecord, type JsonRecord } from './saveRules';
 
 /** What a page that sends no acknowledgement callback is told of a stale save. */
 export const STALE_SAVE_MESSAGE = 'This save was based on an older copy; it was not stored.';
@@ -31,8 +31,8 @@ export function createGameServerSaves(state: GameServerState): GameServerPart {
         if (typeof save.name === 'string') save.name = cutName(save.name, MAX_NAME_LENGTH);
         let result: GameSaveResult;
         try {
-          // A page without an acknowledgement that names no revision predates them.
-          result = accounts.save(p.email, save, ack !== undefined || speaksRevisions(save));
+          // A page that asks for no acknowledgement may predate revisions.
+          result = accounts.save(p.email, save, ack !== undefined);
         } catch (err) {
           console.error('[stand-in] a save could not be stored', err);
           result = { ok: false, message: 'The save could not be stored.' };

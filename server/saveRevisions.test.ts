@@ -246,6 +246,28 @@ describe('a save with revisions', () => {
     expect([s.data.level, level(s, '007')]).toEqual([1, 5]);
   });
 
+  it('of a page without an acknowledgement: records without a revision merge as before, deleted copies stay out', async () => {
+    const a = await account();
+    await remove(a.socket, { characterId: 'zv_local_a' });
+    const message = await saveRefusal(a.socket, () =>
+      a.socket.emit('save_game_state', {
+        level: 4,
+        characters: [
+          { characterId: '007', level: 8 },
+          { characterId: 'zv_local_a', level: 9 },
+        ],
+      }),
+    );
+    expect(message).toBeNull();
+    const s = await a.stored();
+    expect([s.data.level, level(s, '007'), s.byId['007'].serverRev, s.byId.zv_local_a]).toEqual([
+      4,
+      8,
+      2,
+      undefined,
+    ]);
+  });
+
   it.each<[string, (a: Account) => Promise<unknown>, string]>([
     [
       'the forge limit',

@@ -211,7 +211,7 @@ function isRevision(value: unknown): value is number {
 }
 
 /** The chest's revision as stored (0 before the chest first changed). */
-export function storedChestRev(data: JsonRecord): number {
+function storedChestRev(data: JsonRecord): number {
   return typeof data.chestRev === 'number' && Number.isSafeInteger(data.chestRev) && data.chestRev >= 0
     ? data.chestRev
     : 0;
@@ -233,14 +233,6 @@ export function withRevisions(stored: JsonRecord): JsonRecord | null {
       characters: list.map((c) => (isRecord(c) && !isRevision(c.serverRev) ? { ...c, serverRev: 1 } : c)),
     }),
   };
-}
-
-/** Whether a save names the revisions it was based on (a page that knows them). */
-export function speaksRevisions(payload: JsonRecord): boolean {
-  return (
-    'chestRev' in payload ||
-    (Array.isArray(payload.characters) && payload.characters.some((c) => isRecord(c) && 'serverRev' in c))
-  );
 }
 
 /**
@@ -273,8 +265,9 @@ export type SaveMerge =
 /**
  * Merges one save payload into the stored account data, or refuses it whole when any part
  * of it was based on a copy that is no longer current. `stamp` gives changed records their
- * `updatedAt`. `basedOnRevisions` false is a page that knows nothing of revisions and sends
- * none: its records are upserted as they always were.
+ * `updatedAt`. `acknowledged` false is a page that asked for no acknowledgement, which may
+ * predate revisions: a record of it without `serverRev` is upserted as before and its copies
+ * of deleted characters are left out of the save as before; a revision it does send is checked.
  *
  * - A character the server holds is taken only when its `serverRev` is the stored one.
  * - A character the server does not hold is new unless it was deleted: a copy carrying a
@@ -289,7 +282,7 @@ export function applySave(
   stored: JsonRecord,
   payload: JsonRecord,
   stamp: () => string,
-  basedOnRevisions = true,
+  acknowledged = true,
 ): SaveMerge {
   const list: Json[] = Array.isArray(stored.characters) ? [...stored.characters] : [];
   // Where each id stands in the list, so the merge stays linear in the list's length.
@@ -313,7 +306,8 @@ export function applySave(
     const at = index.get(id);
     if (at !== undefined) {
       const held = list[at] as JsonRecord;
-      if (basedOnRevisions && record.serverRev !== held.serverRev && !conflict.characters.includes(held))
+      const checked = acknowledged || record.serverRev !== undefined;
+      if (checked && record.serverRev !== held.serverRev && !conflict.characters.includes(held))
         conflict.characters.push(held);
       continue;
     }
@@ -326,7 +320,7 @@ export function applySave(
     const copy =
       (record.serverRev !== undefined && record.serverRev !== null) ||
       isForgedGhost(record) ||
-      (stamped && (!basedOnRevisions || deletion.rev === Infinity));
+      (stamped && (!acknowledged || deletion.rev === Infinity));
     if (copy) {
       refusedAsDeleted.add(id);
       conflict.deleted.push({
@@ -336,18 +330,13 @@ export function applySave(
     } else revived.set(id, Number.isFinite(deletion.rev) ? deletion.rev + 1 : 1);
   }
   const carriesChest = 'chestItems' in payload;
-  if (
-    basedOnRevisions &&
-    carriesChest &&
-    'chestRev' in payload &&
-    payload.chestRev !== storedChestRev(stored)
-  ) {
+  if (carriesChest && 'chestRev' in payload && payload.chestRev !== storedChestRev(stored)) {
     conflict.chestItems = stored.chestItems ?? [];
     conflict.chestRev = storedChestRev(stored);
   }
   const stale = conflict.characters.length > 0 || conflict.chestRev !== undefined;
-  // A page that knows nothing of revisions has its copies of deleted records dropped, as ever.
-  if (stale || (basedOnRevisions && conflict.deleted.length > 0)) return { ok: false, conflict };
+  // A page without an acknowledgement has its copies of deleted records dropped, as ever.
+  if (stale || (acknowledged && conflict.deleted.length > 0)) return { ok: false, conflict };
 
   const next: JsonRecord = { ...stored };
   for (const [key, value] of Object.entries(payload)) {
