@@ -70,9 +70,11 @@ describe('saves to a server that keeps revisions', () => {
     const s = saver();
     writeCharacterStore(store, [nyx({ xp: 30, serverRev: 99 })]);
     const done = vi.fn();
-    expect(s.save({ characters: [nyx({ xp: 30 })] }, done)).toBe(true);
+    // The autosave sends the record's fields at the top too: the revision stays with the record.
+    expect(s.save({ ...nyx({ xp: 30, serverRev: 99 }), characters: [nyx({ xp: 30 })] }, done)).toBe(true);
     await turn();
     const { payload, ack } = lastSave();
+    expect(payload).not.toHaveProperty('serverRev');
     expect((payload.characters as Record<string, unknown>[])[0]).toMatchObject({ xp: 30, serverRev: 3 });
     expect(JSON.parse(store.get('zv_sync_ledger')!).characters['3'].pending).toBe(true);
     ack({ ok: true, characters: [{ characterId: 'ghost_003', serverRev: 4 }] });

@@ -87,6 +87,9 @@ export function createRevisionSave(deps: RevisionSaveDeps) {
   function outgoing(payload: Rec): Rec {
     const side = serverSide(store, deps.email());
     const out: Rec = { ...payload };
+    // A revision belongs to a character record, never to the account's own fields.
+    delete out.serverRev;
+    delete out.chestRev;
     if (Array.isArray(payload.characters)) {
       out.characters = (payload.characters as unknown[]).filter(isRecord).map((r) => {
         const record: Rec = {
