@@ -456,25 +456,41 @@ describe('one account on two and three pages: the chest, races, reloads and the 
     await b.close();
   });
 
-  // Fault: a save racing a deletion (the save's uplink slow) brought the ghost back.
-  it.each([0, 150])('a save of Rook %i ms before its deletion on page A does not revive it', async (lead) => {
-    const token = await account(`delete-race-${lead}`);
-    const [a, b] = await twoDevices(token);
-    await selection(a);
-    faults().delay('save_game_state', 250 + lead, 1);
-    await b.evaluate(() => (globalThis as unknown as PageGlobals).ZidavEZE.addXp(30));
-    await a.waitForTimeout(lead);
-    await Promise.all([
-      a.waitForEvent('load'),
-      card(a, 'ROOK').locator('[data-card-action="delete"]').click(),
-    ]);
-    await b.waitForTimeout(1000);
-    expect(await onServer(token, '007')).toBeUndefined();
-    await b.evaluate(() => (globalThis as unknown as PageGlobals).ZidavEZE.addXp(30));
-    await b.waitForTimeout(500);
-    expect(await onServer(token, '007')).toBeUndefined();
-    await closeAll(a, b);
-  });
+  // Fault: a save racing a deletion (the save's uplink slow) brought back the ghost forged on
+  // the saving page, whose copy there lacked the server's stamp.
+  it.each([0, 150])(
+    'a save of the ghost forged on page B, %i ms before its deletion on page A, does not revive it',
+    async (lead) => {
+      const token = await account(`delete-race-${lead}`);
+      const [a, b] = await twoDevices(token);
+      await selection(b);
+      await b.click('#createGhostBtn');
+      await b.fill('#newGhostNameInput', 'Vex');
+      await b.click('#confirmForgeBtn');
+      await expect.poll(async () => (await serverAccount(token)).characters.length, POLL).toBe(3);
+      await playCard(b, 'VEX');
+      await a.reload();
+      await waitForPageGlobal(a, 'window.NetworkState && window.NetworkState.connected');
+      await logIn(a, token);
+      await selection(a);
+      await expect.poll(() => card(a, 'VEX').count(), POLL).toBe(1);
+      faults().delay('save_game_state', 250 + lead, 1);
+      await b.evaluate(() => (globalThis as unknown as PageGlobals).ZidavEZE.addXp(30));
+      await a.waitForTimeout(lead);
+      await Promise.all([
+        a.waitForEvent('load'),
+        card(a, 'VEX').locator('[data-card-action="delete"]').click(),
+      ]);
+      const vex = async () =>
+        (await serverAccount(token)).characters.some((c) => (c as { name?: string }).name === 'Vex');
+      await b.waitForTimeout(1000);
+      expect(await vex()).toBe(false);
+      await b.evaluate(() => (globalThis as unknown as PageGlobals).ZidavEZE.addXp(30));
+      await b.waitForTimeout(500);
+      expect(await vex()).toBe(false);
+      await closeAll(a, b);
+    },
+  );
 
   // Fault: the stand-in's refusal of a sixth ghost reached only the console; the card showed.
   it('a forge the server refuses as the sixth shows its message in the forge dialog, no card', async () => {
