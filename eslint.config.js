@@ -24,6 +24,35 @@ export default tseslint.config(
     },
   },
   {
+    // One keeper per device storage key: the character stores, the cached account record
+    // (with the chest's copy) and the sync ledger are read and written only by their keeper.
+    files: ['src/**/*.ts'],
+    ignores: [
+      'src/**/*.test.ts',
+      'src/character/persistence.ts',
+      'src/character/accountCopy.ts',
+      'src/character/syncLedger.ts',
+    ],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'TemplateElement[value.raw=/\\son[a-z]+=("[^"]*|\'[^\']*)$/]',
+          message: 'Pass ids through data- attributes and bind handlers with addEventListener.',
+        },
+        ...[
+          ['zv_local_characters', 'src/character/persistence.ts'],
+          ['Zelvane_RPG_Save', 'src/character/persistence.ts'],
+          ['zv_cloud_profile', 'src/character/accountCopy.ts'],
+          ['zv_sync_ledger', 'src/character/syncLedger.ts'],
+        ].map(([key, keeper]) => ({
+          selector: `Literal[value='${key}']`,
+          message: `${key} has one keeper: call ${keeper} instead of spelling the key.`,
+        })),
+      ],
+    },
+  },
+  {
     // TypeScript itself checks names; the core rule does not know type-only globals.
     files: ['**/*.ts'],
     rules: { 'no-undef': 'off' },

@@ -332,11 +332,13 @@ describe('device progress at the re-login', () => {
       inGhost: 1,
       inChest: 0,
     },
+    // Both sides changed the ghost: its offline changes (the sword given up among them) go on
+    // top of the server's copy, and the chest keeps the sword.
     {
-      name: 'ghost changed on the server: the sword stays in the ghost',
+      name: 'ghost changed on the server: rebased, the sword stays in the chest',
       there: 'ghost',
-      inGhost: 1,
-      inChest: 0,
+      inGhost: 0,
+      inChest: 1,
     },
   ])(
     'stored from the ghost played offline into the chest: $name',

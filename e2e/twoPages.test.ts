@@ -1,144 +1,30 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { PageGlobals } from '../src/platform/pageGlobals';
-import { openPage, useBrowserTestEnv, waitForPageGlobal } from './harness';
-import { connectClient, reply } from './socketKit';
+import { useBrowserTestEnv, waitForPageGlobal } from './harness';
+import { twoPagesKit, type Device, type Item } from './twoPagesKit';
 
 const env = useBrowserTestEnv();
-
-type Item = { id: string; count?: number };
-type Rec = {
-  characterId: string;
-  level?: number;
-  xp?: number;
-  inventory?: Item[];
-  equipment?: Record<string, Item | null>;
-};
-type Account = {
-  characters: Rec[];
-  zavuzuzeProgress: Record<string, number>;
-  favorites: string[];
-  chestItems: Item[];
-};
-
-const client = () => connectClient(env.standIns.url);
-/** How long a poll waits for the other page's message to land (the machine may be busy). */
-const POLL = { timeout: 5000 };
-
-const NYX = { characterId: 'ghost_003', name: 'Nyx', level: 1, xp: 0, inventory: [] };
-const ROOK = { characterId: 'ghost_007', name: 'Rook', level: 2, xp: 0, inventory: [] };
-const SWORD = { id: 'sword_e2e', name: 'Sword', quality: 'Rare', itemLevel: 1, slot: 'mainhand' };
-
-/** A fresh account holding Nyx, then Rook (the latest, so both pages play it after their login). */
-async function account(name: string, more: Rec[] = [], extra: Record<string, unknown> = {}): Promise<string> {
-  const s = await client();
-  const email = `two.${name.replace(/\W+/g, '-')}@example.com`;
-  const r = await reply(
-    s,
-    'cloud_save_signup',
-    { email, password: 'secret1', name: 'Ana' },
-    'cloud_save_success',
-  );
-  s.emit('save_game_state', {
-    characters: [NYX, ...more],
-    zavuzuzeProgress: { '003': 2, '007': 2 },
-    ...extra,
-  });
-  await new Promise((resolve) => setTimeout(resolve, 50));
-  s.emit('save_game_state', { characters: [ROOK] });
-  await new Promise((resolve) => setTimeout(resolve, 50));
-  s.close();
-  return r.token as string;
-}
-
-async function serverAccount(token: string): Promise<Account> {
-  const s = await client();
-  const r = await reply(s, 'session_login', { token }, 'session_login_success');
-  s.close();
-  return r.playerData as Account;
-}
-const onServer = async (token: string, id: string) =>
-  (await serverAccount(token)).characters.find((c) => c.characterId.endsWith(id));
-
-/** Logs the page in by the account's token and waits for the login's automatic choice. */
-async function logIn(page: Page, token: string) {
-  await page.evaluate((t) => localStorage.setItem('zv_session_token', t), token);
-  await page.evaluate(() => (globalThis as unknown as PageGlobals).OpenLoginModal());
-  await waitForPageGlobal(page, 'window.IsConnectionLoggedIn()');
-  await waitForPageGlobal(page, 'window.g_davuCharactersLoading === false');
-  await page.waitForTimeout(300);
-}
-
-/** One device: its own browser context and storage; every blocking message is accepted and kept. */
-async function device(token: string): Promise<Page & { messages: string[] }> {
-  const { page } = await openPage(env.browser, env.standIns.url, '/');
-  const messages: string[] = [];
-  page.on('dialog', (d) => {
-    messages.push(d.message());
-    void d.accept();
-  });
-  await waitForPageGlobal(page, 'window.NetworkState && window.NetworkState.connected');
-  await logIn(page, token);
-  return Object.assign(page, { messages });
-}
-type Device = Awaited<ReturnType<typeof device>>;
-/** Pages A and B of one account, each on its own device. */
-const twoDevices = async (token: string) => [await device(token), await device(token)] as const;
-const closeAll = (...pages: Page[]) => Promise.all(pages.map((p) => p.close()));
-
-const active = (page: Page) =>
-  page.evaluate(() => {
-    const s = (globalThis as unknown as PageGlobals).ZidavEZE.getStats();
-    return { id: String(s.characterId), level: s.level, xp: s.xp };
-  });
-const stored = (page: Page, id: string) =>
-  page.evaluate(
-    (n) =>
-      (JSON.parse(localStorage.getItem('zv_local_characters') ?? '[]') as Rec[]).find((c) =>
-        c.characterId.endsWith(n),
-      ),
-    id,
-  );
-
-/** The selection screen, as the menu opens it, with its cards drawn. */
-async function selection(page: Page) {
-  await page.evaluate(() => (globalThis as unknown as PageGlobals).OpenCharacterSelection());
-  await page.waitForSelector('#characterSelectionOverlay .cs-card');
-  await waitForPageGlobal(page, 'window.g_davuCharactersLoading === false');
-}
-const card = (page: Page, name: string) =>
-  page.locator('#characterCardsContainer .cs-card', { hasText: name });
-async function playCard(page: Page, name: string) {
-  await selection(page);
-  await card(page, name).locator('[data-card-action="play"]').click();
-  await page.waitForTimeout(300);
-}
-
-/** The page plays Nyx on until level 3 or more and its server copy holds that. */
-async function playNyxOn(page: Page, token: string) {
-  await playCard(page, 'NYX');
-  expect((await active(page)).id).toBe('ghost_003');
-  await page.evaluate(() => (globalThis as unknown as PageGlobals).ZidavEZE.addXp(400));
-  const now = await active(page);
-  expect(now.level).toBeGreaterThanOrEqual(3);
-  await expect.poll(async () => (await onServer(token, '003'))?.level, POLL).toBe(now.level);
-  return now;
-}
-async function manualSave(page: Page) {
-  await page.click('#btnNavSave');
-  await page.waitForFunction(() => document.getElementById('btnNavSave')?.textContent === 'SAVE GAME');
-  await page.waitForTimeout(300);
-}
-
-async function expectNyxAt(token: string, page: Page, levelled: { level: number; xp: number }) {
-  // The catalogue's PLAY makes the species id the active one.
-  await expect
-    .poll(() => active(page), POLL)
-    .toEqual({ id: expect.stringMatching(/^(ghost_)?003$/), ...levelled });
-  await page.waitForTimeout(300);
-  expect(await onServer(token, '003')).toMatchObject(levelled);
-  expect(await stored(page, '003')).toMatchObject(levelled);
-}
+const {
+  POLL,
+  SWORD,
+  account,
+  serverAccount,
+  onServer,
+  logIn,
+  device,
+  twoDevices,
+  closeAll,
+  active,
+  stored,
+  selection,
+  card,
+  playCard,
+  playNyxOn,
+  manualSave,
+  expectNyxAt,
+  seedBag,
+} = twoPagesKit(env);
 
 describe('one account on two pages', () => {
   const pairs = [
@@ -180,19 +66,21 @@ describe('one account on two pages', () => {
       before: (b: Page) => playCard(b, 'NYX'),
       act: (b: Page) => manualSave(b),
     },
-    // Fault: the next autosave sent the older copy with its own 30 xp.
+    // Fault: the next autosave sent the older copy with its own 30 xp; then (two devices
+    // settled) its 30 xp were thrown away: they go on top of the newer copy.
     {
       way: 'the autosave while playing it',
       before: (b: Page) => playCard(b, 'NYX'),
       act: (b: Page) => b.evaluate(() => (globalThis as unknown as PageGlobals).ZidavEZE.addXp(30)),
+      gained: 30,
     },
-  ])('page B takes the newer copy of page A at $way', async ({ way, act, before }) => {
+  ])('page B takes the newer copy of page A at $way', async ({ way, act, before, gained = 0 }) => {
     const token = await account(way);
     const [a, b] = await twoDevices(token);
     await before?.(b);
     const levelled = await playNyxOn(a, token);
     await act(b);
-    await expectNyxAt(token, b, { level: levelled.level, xp: levelled.xp });
+    await expectNyxAt(token, b, { level: levelled.level, xp: levelled.xp + gained });
     await closeAll(a, b);
   });
 
@@ -371,4 +259,271 @@ describe('one account on two pages: deletions, captures, forging and the chest',
       await b.close();
     },
   );
+});
+
+describe('one account on two and three pages: settled for good', () => {
+  const GEM = { id: 'gem_e2e', name: 'Gem', quality: 'Epic', itemLevel: 1 };
+  const faults = () => env.standIns.game.faults;
+  const count = (list: unknown[] | undefined, id: string) =>
+    (list ?? []).filter((e) => (e as Item | null)?.id === id).length;
+  const holds = (
+    rec: { inventory?: Item[]; equipment?: Record<string, Item | null> } | undefined,
+    id: string,
+  ) => count(rec?.inventory, id) + count(Object.values(rec?.equipment ?? {}), id);
+
+  // Fault: the xp autosave's check reply (sent before the capture arrived) made the page drop
+  // the capture as "deleted on another device"; taken back, it had lost its bag and slots.
+  it('a capture right after an experience gain stays, whole', async () => {
+    const token = await account('capture-after-xp');
+    const b = await device(token);
+    faults().delay('save_game_state', 400, 1);
+    await b.evaluate(() => {
+      (globalThis as unknown as PageGlobals).ZidavEZE.addXp(1300);
+      (globalThis as unknown as PageGlobals).UnlockGhostForPlayer('012');
+    });
+    await expect.poll(async () => (await onServer(token, '012'))?.level, POLL).toBe(1);
+    await b.waitForTimeout(800);
+    const capture = await onServer(token, '012');
+    expect(capture).toHaveProperty('inventory');
+    expect(capture).toHaveProperty('equipment');
+    expect(await stored(b, '012')).toBeDefined();
+    await selection(b);
+    expect(await b.locator('#characterCardsContainer .cs-card').count()).toBe(3);
+    await b.close();
+  });
+
+  // Fault: the page's first change to a ghost the other page had changed since was dropped.
+  it.each([
+    {
+      change: 'a gem picked up',
+      act: (p: Page) =>
+        p.evaluate((gem) => (globalThis as unknown as PageGlobals).ZidavEZE.addItem(gem), GEM),
+      check: (rec: Awaited<ReturnType<typeof onServer>>) => expect(holds(rec, 'gem_e2e')).toBe(1),
+    },
+    {
+      change: 'an item discarded',
+      seed: [{ ...GEM }],
+      act: (p: Page) =>
+        p.evaluate((id) => (globalThis as unknown as PageGlobals).ZidavEZE.discardItem(id), GEM.id),
+      check: (rec: Awaited<ReturnType<typeof onServer>>) => expect(holds(rec, 'gem_e2e')).toBe(0),
+    },
+    {
+      change: 'a chest item moved to the active ghost',
+      chest: [SWORD],
+      act: (p: Page) =>
+        p.evaluate((id) => {
+          const entry = (globalThis as unknown as PageGlobals).g_chestItems.find((e) => e.id === id)!;
+          (globalThis as unknown as PageGlobals).TransferChestItemToGhost(entry, 'ghost_003');
+        }, SWORD.id),
+      check: async (rec: Awaited<ReturnType<typeof onServer>>, token: string) => {
+        expect(holds(rec, SWORD.id) + count((await serverAccount(token)).chestItems, SWORD.id)).toBe(1);
+        expect(holds(rec, SWORD.id)).toBe(1);
+      },
+    },
+  ])('page B’s $change after page A levelled the ghost: both kept', async ({ act, check, seed, chest }) => {
+    const token = await account(`rebase-${String(seed?.length ?? 0)}-${String(chest?.length ?? 0)}`, [], {
+      ...(chest ? { chestItems: chest } : {}),
+    });
+    if (seed) await seedBag(token, '003', seed);
+    const [a, b] = await twoDevices(token);
+    await playCard(b, 'NYX');
+    const levelled = await playNyxOn(a, token);
+    await b.waitForTimeout(300);
+    await act(b);
+    await expect.poll(async () => (await onServer(token, '003'))?.level, POLL).toBe(levelled.level);
+    await b.waitForTimeout(600);
+    const rec = await onServer(token, '003');
+    expect(rec).toMatchObject({ level: levelled.level, xp: levelled.xp });
+    await check(rec, token);
+    await closeAll(a, b);
+  });
+});
+
+describe('one account on two and three pages: the chest, races, reloads and the forge', () => {
+  const GEM = { id: 'gem_e2e', name: 'Gem', quality: 'Epic', itemLevel: 1 };
+  const faults = () => env.standIns.game.faults;
+  const count = (list: unknown[] | undefined, id: string) =>
+    (list ?? []).filter((e) => (e as Item | null)?.id === id).length;
+  const transfer = (p: Page, id: string, to: string) =>
+    p.evaluate(
+      ([item, target]) => {
+        const entry = (globalThis as unknown as PageGlobals).g_chestItems.find((e) => e.id === item)!;
+        (globalThis as unknown as PageGlobals).TransferChestItemToGhost(entry, target);
+      },
+      [id, to] as const,
+    );
+
+  // Fault: the record of a ghost not in play went from B's device store with no check: the
+  // server then held it at level 1 with the item, A's levels gone.
+  it('page B moves a chest item to Nyx, whom page A levelled: both kept, the item once', async () => {
+    const token = await account('chest-to-stored', [], { chestItems: [SWORD] });
+    const [a, b] = await twoDevices(token);
+    const levelled = await playNyxOn(a, token);
+    await transfer(b, SWORD.id, 'ghost_003');
+    await b.waitForTimeout(800);
+    const server = await serverAccount(token);
+    const nyx = server.characters.find((c) => c.characterId.endsWith('003'))!;
+    expect(nyx).toMatchObject({ level: levelled.level, xp: levelled.xp });
+    expect(count(nyx.inventory, SWORD.id)).toBe(1);
+    expect(count(server.chestItems, SWORD.id)).toBe(0);
+    await closeAll(a, b);
+  });
+
+  // Fault: the chest was emptied, the ghost stayed deleted, the item was nowhere.
+  it.each([
+    { nyx: 'stored on page B', playing: false },
+    { nyx: 'in play on page B', playing: true },
+  ])(
+    'page B moves a chest item to Nyx ($nyx), deleted on page A: refused, the item stays, B is told',
+    async ({ playing }) => {
+      const token = await account(`chest-to-deleted-${playing}`, [], { chestItems: [SWORD] });
+      const [a, b] = await twoDevices(token);
+      if (playing) await playCard(b, 'NYX');
+      await selection(a);
+      await Promise.all([
+        a.waitForEvent('load'),
+        card(a, 'NYX').locator('[data-card-action="delete"]').click(),
+      ]);
+      await expect.poll(async () => (await serverAccount(token)).characters.length, POLL).toBe(1);
+      await transfer(b, SWORD.id, 'ghost_003');
+      await expect
+        .poll(() => b.messages, POLL)
+        .toContain('That ghost was deleted on another device; the item stays in the chest.');
+      expect(count((await serverAccount(token)).chestItems, SWORD.id)).toBe(1);
+      expect(
+        await b.evaluate(
+          (id) => (globalThis as unknown as PageGlobals).g_chestItems.filter((e) => e.id === id).length,
+          SWORD.id,
+        ),
+      ).toBe(1);
+      expect(await onServer(token, '003')).toBeUndefined();
+      expect(await stored(b, '003')).toBeUndefined();
+      await closeAll(a, b);
+    },
+  );
+
+  // Fault: B wrote its stale chest whole: the sword was in the chest and in Nyx's bag.
+  it('page A moves the sword to Nyx; page B, whose chest still lists it, stores a gem', async () => {
+    const token = await account('chest-stale', [], { chestItems: [SWORD] });
+    await seedBag(token, '007', [GEM]);
+    const [a, b] = await twoDevices(token);
+    await transfer(a, SWORD.id, 'ghost_003');
+    await a.waitForTimeout(500);
+    expect(
+      await b.evaluate(
+        (id) => (globalThis as unknown as PageGlobals).g_chestItems.some((e) => e.id === id),
+        SWORD.id,
+      ),
+    ).toBe(true);
+    await b.evaluate((id) => (globalThis as unknown as PageGlobals).StoreActiveGhostItemInChest(id), GEM.id);
+    await b.waitForTimeout(800);
+    const server = await serverAccount(token);
+    const nyx = server.characters.find((c) => c.characterId.endsWith('003'))!;
+    const rook = server.characters.find((c) => c.characterId.endsWith('007'))!;
+    expect(count(server.chestItems, SWORD.id) + count(nyx.inventory, SWORD.id)).toBe(1);
+    expect(count(nyx.inventory, SWORD.id)).toBe(1);
+    expect(count(server.chestItems, GEM.id) + count(rook.inventory, GEM.id)).toBe(1);
+    await closeAll(a, b);
+  });
+
+  // Fault: two pages saving one ghost within a round trip: the last writer won.
+  it.each([2, 3])('%i pages each gain experience on Rook within one round trip: all summed', async (n) => {
+    const token = await account(`race-${n}`);
+    const pages: Device[] = [];
+    for (let i = 0; i < n; i++) pages.push(await device(token));
+    const before = (await onServer(token, '007'))!;
+    faults().delay('save_game_state', 300, n);
+    await Promise.all(
+      pages.map((p) => p.evaluate(() => (globalThis as unknown as PageGlobals).ZidavEZE.addXp(30))),
+    );
+    await expect.poll(async () => (await onServer(token, '007'))?.xp, POLL).toBe((before.xp ?? 0) + 30 * n);
+    expect((await onServer(token, '007'))?.level).toBe(before.level);
+    await closeAll(...pages);
+  });
+
+  // Fault: a reload while the save waited for its server check lost the level-up everywhere.
+  it('a reload while the save is on its way loses nothing', async () => {
+    const token = await account('reload-during-save');
+    const b = await device(token);
+    faults().delay('save_game_state', 1500, 1);
+    await b.evaluate(() => (globalThis as unknown as PageGlobals).ZidavEZE.addXp(600));
+    const levelled = await active(b);
+    await b.reload();
+    await waitForPageGlobal(b, 'window.NetworkState && window.NetworkState.connected');
+    await logIn(b, token);
+    await expect.poll(async () => (await onServer(token, '007'))?.level, POLL).toBe(levelled.level);
+    expect(await stored(b, '007')).toMatchObject({ level: levelled.level, xp: levelled.xp });
+    await b.close();
+  });
+
+  // Fault: a save racing a deletion (the save's uplink slow) brought back the ghost forged on
+  // the saving page, whose copy there lacked the server's stamp.
+  it.each([0, 150])(
+    'a save of the ghost forged on page B, %i ms before its deletion on page A, does not revive it',
+    async (lead) => {
+      const token = await account(`delete-race-${lead}`);
+      const [a, b] = await twoDevices(token);
+      await selection(b);
+      await b.click('#createGhostBtn');
+      await b.fill('#newGhostNameInput', 'Vex');
+      await b.click('#confirmForgeBtn');
+      await expect.poll(async () => (await serverAccount(token)).characters.length, POLL).toBe(3);
+      await playCard(b, 'VEX');
+      await a.reload();
+      await waitForPageGlobal(a, 'window.NetworkState && window.NetworkState.connected');
+      await logIn(a, token);
+      await selection(a);
+      await expect.poll(() => card(a, 'VEX').count(), POLL).toBe(1);
+      faults().delay('save_game_state', 250 + lead, 1);
+      await b.evaluate(() => (globalThis as unknown as PageGlobals).ZidavEZE.addXp(30));
+      await a.waitForTimeout(lead);
+      await Promise.all([
+        a.waitForEvent('load'),
+        card(a, 'VEX').locator('[data-card-action="delete"]').click(),
+      ]);
+      const vex = async () =>
+        (await serverAccount(token)).characters.some((c) => (c as { name?: string }).name === 'Vex');
+      await b.waitForTimeout(1000);
+      expect(await vex()).toBe(false);
+      await b.evaluate(() => (globalThis as unknown as PageGlobals).ZidavEZE.addXp(30));
+      await b.waitForTimeout(500);
+      expect(await vex()).toBe(false);
+      await closeAll(a, b);
+    },
+  );
+
+  // Fault: the stand-in's refusal of a sixth ghost reached only the console; the card showed.
+  it('a forge the server refuses as the sixth shows its message in the forge dialog, no card', async () => {
+    // Four forged ghosts: each page may forge one more, and the server keeps only the first.
+    const forged = [1, 2, 3, 4].map((n) => ({ characterId: `zv_local_e2e${n}`, name: `F${n}`, level: 1 }));
+    const token = await account('forge-refused', forged, { only: true });
+    const [a, b] = await twoDevices(token);
+    for (const p of [a, b]) {
+      await selection(p);
+      await p.click('#createGhostBtn');
+    }
+    await a.fill('#newGhostNameInput', 'Vex');
+    await b.fill('#newGhostNameInput', 'Zed');
+    // A's save is slow: B's fifth ghost lands first, and A's is the sixth.
+    faults().delay('save_game_state', 800, 1);
+    await a.click('#confirmForgeBtn');
+    await a.waitForTimeout(300);
+    await b.click('#confirmForgeBtn');
+    await expect.poll(() => a.isVisible('#newGhostError'), POLL).toBe(true);
+    expect(await a.textContent('#newGhostError')).toBe(
+      'An account holds at most 5 ghosts. Delete one before making another.',
+    );
+    expect(await a.isVisible('#newGhostModal')).toBe(true);
+    expect(await card(a, 'VEX').count()).toBe(0);
+    const server = await serverAccount(token);
+    expect(server.characters.length).toBe(5);
+    expect(server.characters.some((c) => (c as { name?: string }).name === 'Vex')).toBe(false);
+    const names = await a.evaluate(() =>
+      (JSON.parse(localStorage.getItem('zv_local_characters') ?? '[]') as { name?: string }[]).map(
+        (c) => c.name,
+      ),
+    );
+    expect(names).not.toContain('Vex');
+    await closeAll(a, b);
+  });
 });

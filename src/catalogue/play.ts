@@ -5,9 +5,10 @@
  * the running level, and announces the new character tag.
  */
 import { callGlobal, readGlobal, writeGlobal } from '../platform/pageGlobals';
-import { readJson, writeJson, type KeyValueStore } from '../platform/storage';
+import { type KeyValueStore } from '../platform/storage';
 import { tagDisplayName } from '../serverlink/characterTag';
 import { noteCharacterSave } from '../character/syncLedger';
+import { findStoredCharacter, readCharacterStore, storeCharacters } from '../character/persistence';
 import { capturedRecord } from './capture';
 import { ghostSpriteUrls } from './ghostSprites';
 
@@ -68,6 +69,7 @@ export function createPlay(deps: PlayDeps) {
   };
   const sendCharacter = (record: Record<string, unknown>) => {
     const s = saveSocket();
+    if (s && callGlobal('SaveWithRevisions', { characters: [record] }) === true) return;
     if (s) s.emit('save_game_state', { characters: [record] });
     noteCharacterSave(
       store,
@@ -79,12 +81,9 @@ export function createPlay(deps: PlayDeps) {
 
   /** Steps 4 to 7: the stored record of the ghost, created or re-seeded; null when unreadable. */
   const ensureRecord = (ghostId: string): string | null => {
-    const raw = store.get('zv_local_characters');
     let list: unknown[];
     try {
-      const parsed: unknown = raw === null || raw === '' ? [] : JSON.parse(raw);
-      if (!Array.isArray(parsed)) throw new Error('zv_local_characters is not a list');
-      list = parsed;
+      list = readCharacterStore(store);
     } catch (err) {
       // Never write over characters that could not be read.
       console.error('[Zavuzuze] PLAY cannot read the character store:', err);
@@ -101,7 +100,7 @@ export function createPlay(deps: PlayDeps) {
       const created = capturedRecord(ghostId, species) as unknown as Record<string, unknown>;
       created.characterId = 'ghost_' + ghostId;
       list.push(created);
-      if (writeJson(store, 'zv_local_characters', list)) sendCharacter(created);
+      if (storeCharacters(store, list)) sendCharacter(created);
       id = created.characterId as string;
     } else {
       id = String(record.characterId);
@@ -112,7 +111,7 @@ export function createPlay(deps: PlayDeps) {
         record.agi = seed.agi;
         record.int = seed.int;
         record.mag = seed.mag;
-        if (writeJson(store, 'zv_local_characters', list)) sendCharacter(record);
+        if (storeCharacters(store, list)) sendCharacter(record);
       }
     }
     writeGlobal('g_ownedCharacters', list as never);
@@ -121,11 +120,7 @@ export function createPlay(deps: PlayDeps) {
 
   /** True when the store holds the species (or character) already. */
   const owns = (ghostId: string): boolean => {
-    const list = readJson<unknown>(store, 'zv_local_characters', []);
-    return (
-      Array.isArray(list) &&
-      list.some((c) => isRecord(c) && (c.characterId === ghostId || c.characterId === 'ghost_' + ghostId))
-    );
+    return !!(findStoredCharacter(store, ghostId) ?? findStoredCharacter(store, 'ghost_' + ghostId));
   };
 
   function PlayAsGhost(ghostIdIn: unknown) {

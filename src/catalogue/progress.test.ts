@@ -104,7 +104,7 @@ describe('favourites', () => {
 });
 
 describe('capture', () => {
-  it('appends "ghost_007", sends it without bag and equipment and marks "007" caught; once only', () => {
+  it('appends "ghost_007", sends it whole with its bag and equipment and marks "007" caught; once only', () => {
     p.UnlockGhostForPlayer(7);
     const [record] = characters();
     const species = ZAVUZUZE_RECORDS.find((s) => s.id === '007')!;
@@ -127,6 +127,8 @@ describe('capture', () => {
       'int',
       'pow',
       'mag',
+      'inventory',
+      'equipment',
     ]);
     expect(sync).toEqual({ zavuzuzeProgress: { '007': 2 }, favorites: [] });
     socket.sent = [];

@@ -6,6 +6,7 @@
  */
 import { normalizeCharId } from '../character/characterId';
 import { noteCatalogueSave, noteCharacterSave } from '../character/syncLedger';
+import { readCharacterStore, storeCharacters } from '../character/persistence';
 import { callGlobal, readGlobal } from '../platform/pageGlobals';
 import { writeJson, type KeyValueStore } from '../platform/storage';
 import { capturedRecord, spawnCandidates, speciesKey } from './capture';
@@ -110,11 +111,8 @@ export function createProgress(deps: ProgressDeps) {
     const key = speciesKey(ghostId);
     if (!key) return;
     let list: unknown[];
-    const raw = store.get('zv_local_characters');
     try {
-      const parsed: unknown = raw === null || raw === '' ? [] : JSON.parse(raw);
-      if (!Array.isArray(parsed)) throw new Error('zv_local_characters is not a list');
-      list = parsed;
+      list = readCharacterStore(store);
     } catch (err) {
       // Never write over characters that could not be read.
       console.error('[Zavuzuze] Capture skipped, the character store cannot be read:', err);
@@ -126,15 +124,17 @@ export function createProgress(deps: ProgressDeps) {
     const species = Array.isArray(db) ? db.find((s) => s.id === key) : undefined;
     const record = capturedRecord(key, species);
     list.push(record);
-    if (!writeJson(store, 'zv_local_characters', list)) {
+    if (!storeCharacters(store, list)) {
       console.error('[Zavuzuze] Capture not stored on this device.');
       return;
     }
-    const { inventory: _bag, equipment: _gear, ...message } = record;
+    // The whole record goes, its bag and slots too, as the device stores it.
+    const message = record as unknown as Record<string, unknown>;
     const s = socket();
     const email = store.get('zv_cloud_email');
-    if (s && email) s.emit('save_game_state', { characters: [message] });
-    noteCharacterSave(store, email, message, !!s && !!email && linked());
+    const answered = !!s && !!email && callGlobal('SaveWithRevisions', { characters: [message] }) === true;
+    if (s && email && !answered) s.emit('save_game_state', { characters: [message] });
+    if (!answered) noteCharacterSave(store, email, message, !!s && !!email && linked());
     UpdateZavuzuze(key, 2);
   }
 

@@ -1,5 +1,6 @@
 /** The detail view of a caught species: category box, stats, hero status, PLAY and the favourite button. */
 import { callGlobal, readGlobal } from '../platform/pageGlobals';
+import { readCharacterStore } from '../character/persistence';
 import type { ZavuzuzeRecord } from './types';
 import { heroStatus, statBarPercent, type ScreenDeps } from './screenRules';
 import type { ScreenParts } from './screenParts';
@@ -58,9 +59,7 @@ export function createSpeciesDetail(deps: ScreenDeps, parts: ScreenParts) {
   const heroBox = (species: ZavuzuzeRecord) => {
     let stored: unknown[] = [];
     try {
-      const raw = deps.store.get('zv_local_characters');
-      const parsed: unknown = raw ? JSON.parse(raw) : [];
-      stored = Array.isArray(parsed) ? parsed : [];
+      stored = readCharacterStore(deps.store);
     } catch (err) {
       console.error('[Zavuzuze] The character store cannot be read:', err);
     }

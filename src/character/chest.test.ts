@@ -339,12 +339,12 @@ describe('the account chest at the re-login', () => {
       false,
     ],
     [
-      'moved to a stored ghost that changed on the server: back in the chest',
+      'moved to a stored ghost that changed on the server: the ghost goes rebased with it, the chest without it',
       move(0, '002'),
       secondLevelled,
-      ['chest×1'],
+      ['2×1'],
       ['1×1', 'chest×2'],
-      [],
+      ['2'],
       false,
     ],
     [
@@ -377,12 +377,12 @@ describe('the account chest at the re-login', () => {
       true,
     ],
     [
-      'stored from the active ghost, which changed on the server: out of the chest',
+      'stored from the active ghost, which changed on the server: the ghost goes rebased without it, the chest with it',
       stowPotion,
       firstLevelled,
       ['chest×1'],
-      ['1×1', 'chest×2'],
-      [],
+      ['chest×3'],
+      ['1'],
       false,
     ],
     [
@@ -395,12 +395,12 @@ describe('the account chest at the re-login', () => {
       false,
     ],
     [
-      'stored while both the ghost and the chest changed on the server: the server holds it',
+      'stored while both the ghost and the chest changed on the server: the rebased ghost takes it back',
       stowPotion,
       (a: Account) => gemInChest(firstLevelled(a)),
       ['chest×1'],
       ['1×1', 'chest×2'],
-      [],
+      ['1'],
       true,
     ],
   ])('%s', (_name, offline, elsewhere, swordAt, potionAt, offered, chestDropped) => {

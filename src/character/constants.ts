@@ -123,6 +123,4 @@ export const WEAPON_NAMES: readonly string[] = [
   'Desolation Sword',
 ];
 
-export const CHARACTER_STORE_KEY = 'zv_local_characters';
-export const SINGLE_SAVE_KEY = 'Zelvane_RPG_Save';
 export const CLOUD_EMAIL_KEY = 'zv_cloud_email';

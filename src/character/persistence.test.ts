@@ -1,7 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
 import { SafeAtob, SafeBtoa } from '../shell/pageHelpers';
 import { LEVEL_CAP } from './constants';
-import { SAVE_TOKEN_PLACEHOLDER } from './persistence';
+import {
+  SAVE_TOKEN_PLACEHOLDER,
+  findStoredCharacter,
+  peekCharacterStore,
+  removeStoredCharacter,
+  storeCharacters,
+  upsertStoredCharacter,
+} from './persistence';
 import { resetLedger } from './syncLedger';
 import {
   fakeSocket,
@@ -456,5 +463,37 @@ describe('SwitchActiveGhost', () => {
       pointsToDistribute: 20,
     });
     expect(storedCharacters(store)).toHaveLength(1);
+  });
+});
+
+describe('the character store keeper', () => {
+  it.each([
+    [
+      'replaces the record stored as "ghost_001" when "001" is upserted',
+      ['ghost_001', '7'],
+      '001',
+      ['001', '7'],
+    ],
+    ['appends an id it does not hold', ['ghost_001'], '7', ['ghost_001', '7']],
+    ['appends to an absent store', [], 'ghost_abc', ['ghost_abc']],
+  ])('upsert %s', (_name, before, id, after) => {
+    const store = withStore(before.map((characterId) => stored({ characterId })));
+    upsertStoredCharacter(store, stored({ characterId: id, level: 9 }));
+    expect(storedCharacters(store).map((c) => c.characterId)).toEqual(after);
+    expect(findStoredCharacter(store, id)?.level).toBe(9);
+  });
+
+  it('removes exactly the id asked and keeps the order of the others', () => {
+    const store = withStore(['a', 'b', 'c'].map((characterId) => stored({ characterId })));
+    expect(removeStoredCharacter(store, 'b').map((c) => c.characterId)).toEqual(['a', 'c']);
+    expect(storedCharacters(store).map((c) => c.characterId)).toEqual(['a', 'c']);
+  });
+
+  it('an unreadable store is never written over by an upsert, and reads as empty for showing', () => {
+    const store = fakeStore({ zv_local_characters: '{"not":"a list"}' });
+    expect(() => upsertStoredCharacter(store, stored({ characterId: 'a' }))).toThrow();
+    expect(store.get('zv_local_characters')).toBe('{"not":"a list"}');
+    expect(peekCharacterStore(store)).toEqual([]);
+    expect(storeCharacters(fakeStore({}), [])).toBe(true);
   });
 });

@@ -1,10 +1,11 @@
 /**
  * The two device stores of characters: the character store (every character of the account)
- * and the single-character save used while no character is selected.
+ * and the single-character save used while no character is selected. This module is the one
+ * keeper of both keys: every other module reads and writes them through the functions here.
  */
 import type { KeyValueStore } from '../platform/storage';
 import { reconcileAttributePoints, getGhostBaseStats } from './attributes';
-import { CHARACTER_STORE_KEY, LEVEL_CAP, SINGLE_SAVE_KEY } from './constants';
+import { LEVEL_CAP } from './constants';
 import { calculateXpRequired } from './experience';
 import { peekFunction } from './neighbours';
 import { toNumber, toWholeNumber } from './numbers';
@@ -12,6 +13,12 @@ import { defaultPassives, defaultRunes, defaultSkills, isPlainObject, normaliseE
 import type { CharacterRecord, SpeciesLike } from './types';
 import { STARTER_WEAPON_NAME, WEAPON_BASE_DAMAGE } from './constants';
 import { refreshWeaponDamage } from './weapon';
+import { normalizeCharId } from './characterId';
+
+/** Every character of the account, as this device holds it. */
+export const CHARACTER_STORE_KEY = 'zv_local_characters';
+/** The single-character save, used while no character is selected. */
+const SINGLE_SAVE_KEY = 'Zelvane_RPG_Save';
 
 /**
  * Written where the single-character save once carried the integrity token. The token only
@@ -34,13 +41,65 @@ export function readCharacterStore(store: KeyValueStore): Record<string, unknown
   const raw = store.get(CHARACTER_STORE_KEY);
   if (raw === null || raw === '') return [];
   const list: unknown = JSON.parse(raw);
-  if (!Array.isArray(list)) throw new Error('zv_local_characters is not a list');
+  if (!Array.isArray(list)) throw new Error('the character store is not a list');
   return list as Record<string, unknown>[];
+}
+
+/** The character store for showing only: an unreadable one reads as empty (never written back). */
+export function peekCharacterStore(store: KeyValueStore): Record<string, unknown>[] {
+  try {
+    return readCharacterStore(store);
+  } catch {
+    return [];
+  }
 }
 
 export function writeCharacterStore(store: KeyValueStore, list: unknown[]): void {
   if (!store.set(CHARACTER_STORE_KEY, JSON.stringify(list)))
-    throw new Error('zv_local_characters not written');
+    throw new Error('the device storage refused the character store');
+}
+
+/** `writeCharacterStore` that answers instead of throwing: true when written. */
+export function storeCharacters(store: KeyValueStore, list: unknown[]): boolean {
+  try {
+    writeCharacterStore(store, list);
+    return true;
+  } catch (err) {
+    console.warn('[CloudSave]', err);
+    return false;
+  }
+}
+
+/** The stored record of that character (by its normal id), if any. */
+export function findStoredCharacter(
+  store: KeyValueStore,
+  characterId: unknown,
+): Record<string, unknown> | undefined {
+  const key = normalizeCharId(characterId);
+  return peekCharacterStore(store).find((c) => isPlainObject(c) && normalizeCharId(c.characterId) === key);
+}
+
+/**
+ * Puts one record into the store in place of the stored one with the same id (save-and-load
+ * match), or at its end; returns the list as written. Throws when the store is unreadable.
+ */
+export function upsertStoredCharacter(
+  store: KeyValueStore,
+  record: Record<string, unknown>,
+): Record<string, unknown>[] {
+  const list = readCharacterStore(store);
+  const at = list.findIndex((c) => isPlainObject(c) && matchesStoredId(c.characterId, record.characterId));
+  if (at >= 0) list[at] = record;
+  else list.push(record);
+  writeCharacterStore(store, list);
+  return list;
+}
+
+/** Takes the record with exactly that id out of the store; returns the list as written. */
+export function removeStoredCharacter(store: KeyValueStore, characterId: unknown): Record<string, unknown>[] {
+  const list = readCharacterStore(store).filter((c) => !(isPlainObject(c) && c.characterId === characterId));
+  writeCharacterStore(store, list);
+  return list;
 }
 
 function toBase64(text: string): string {

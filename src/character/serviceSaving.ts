@@ -16,7 +16,7 @@ import {
 } from './persistence';
 import { deepCopy, emptyEquipment, initialRecord, isNoCharacterId, isPlainObject } from './records';
 import { getZavuzuzeEntry, normalizeWorldLevel } from './species';
-import { deletedOnServer, noteCharacterSave } from './syncLedger';
+import { deletedOnServer, noteCharacterSave, noteSaveAsked } from './syncLedger';
 import type { CharacterId, CharacterRecord, CloudSaveInput } from './types';
 import { refreshWeaponDamage } from './weapon';
 import type { RecordToken, ServiceState } from './serviceState';
@@ -35,6 +35,13 @@ export function createServiceSaving(state: ServiceState, storage: KeyValueStore,
   function sendSave(payload: unknown, character?: Record<string, unknown>): void {
     const email = storage.get(CLOUD_EMAIL_KEY);
     const loggedIn = () => peekFunction('IsConnectionLoggedIn')?.() === true;
+    if (character && email) {
+      if (deletedOnServer(storage, email, character.characterId)) return;
+      // A server that keeps revisions takes it based on the copy last seen, or answers with its own.
+      if (peekFunction('SaveWithRevisions')?.(payload as Record<string, unknown>) === true) return;
+      // On record before any check: a reload meanwhile loses nothing (the next login offers it).
+      noteSaveAsked(storage, email, [character]);
+    }
     const send = () => {
       const socket = connectedSocket();
       // A character deleted on another device stays deleted, also while this page still plays it.

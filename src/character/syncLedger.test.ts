@@ -10,8 +10,8 @@ import {
   planServerCopy,
   readLedger,
   resetLedger,
-  valueHash,
 } from './syncLedger';
+import { valueHash } from './valueHash';
 
 beforeEach(() => localStorage.clear());
 
@@ -90,10 +90,11 @@ describe('settling with the server copy while both pages stay open', () => {
       [],
     ],
     [
-      'both changed: the server wins',
+      // Levels 1 to 6 are 2642 xp; on top of the server's level 4 they reach level 6 again.
+      'both changed: the device’s gain goes on top of the server copy',
       [nyx(6), rook],
       [nyx(4), rook],
-      ['ghost_003@4', 'ghost_007@2'],
+      ['ghost_003@6', 'ghost_007@2'],
       ['3'],
       [],
     ],

@@ -17,6 +17,8 @@ import { makeBagEntry } from './bag';
 import { countOf, deepCopy, isPlainObject, isStackable } from './records';
 import type { ItemRecord } from './types';
 import { normalizeCharId } from './characterId';
+import { valueHash } from './valueHash';
+import { rebaseCharacter, rebaseChest } from './rebase';
 
 export const SYNC_LEDGER_KEY = 'zv_sync_ledger';
 
@@ -26,6 +28,13 @@ export type FieldHashes = Record<string, string>;
 interface LedgerEntry {
   base?: FieldHashes;
   pending?: boolean;
+  /**
+   * The server's copy as this page last received it (without the card picture): what the
+   * page's own changes since are measured from, and replayed onto a newer copy.
+   */
+  copy?: Record<string, unknown>;
+  /** The server's revision of that copy, when the server keeps revisions. */
+  rev?: number;
 }
 
 interface CatalogueLedger {
@@ -48,6 +57,9 @@ interface ChestLedger {
   /** The chest as its last sync held it, while that sync did not reach the account. */
   device?: ItemRecord[];
   moves?: ChestMove[];
+  /** The chest as the server last gave it, and its revision (a server that keeps revisions). */
+  copy?: ItemRecord[];
+  rev?: number;
 }
 
 export interface SyncLedger {
@@ -58,35 +70,8 @@ export interface SyncLedger {
   chest?: ChestLedger;
   /** Characters the server deleted while this device still played them: not sent again. */
   deleted?: string[];
-}
-
-function canonical(value: unknown): string {
-  if (value === undefined) return 'null';
-  if (value === null || typeof value !== 'object') {
-    const text = JSON.stringify(value);
-    return text === undefined ? 'null' : text;
-  }
-  if (Array.isArray(value)) return '[' + value.map(canonical).join(',') + ']';
-  const src = value as Record<string, unknown>;
-  const keys = Object.keys(src)
-    .filter((k) => src[k] !== undefined && typeof src[k] !== 'function')
-    .sort();
-  return '{' + keys.map((k) => JSON.stringify(k) + ':' + canonical(src[k])).join(',') + '}';
-}
-
-/** A 53-bit hash of a value's JSON form with sorted keys, as base-36 text. */
-export function valueHash(value: unknown): string {
-  const text = canonical(value);
-  let h1 = 0xdeadbeef;
-  let h2 = 0x41c6ce57;
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    h1 = Math.imul(h1 ^ c, 2654435761);
-    h2 = Math.imul(h2 ^ c, 1597334677);
-  }
-  h1 = Math.imul(h1 ^ (h1 >>> 16), 2246822507) ^ Math.imul(h2 ^ (h2 >>> 13), 3266489909);
-  h2 = Math.imul(h2 ^ (h2 >>> 16), 2246822507) ^ Math.imul(h1 ^ (h1 >>> 13), 3266489909);
-  return (4294967296 * (2097151 & h2) + (h1 >>> 0)).toString(36);
+  /** True once the server showed it keeps revisions (a stamped record or chest). */
+  revisions?: boolean;
 }
 
 /** The hashes of a character record's fields, without the server's `updatedAt`. */
@@ -133,6 +118,7 @@ export function readLedger(store: KeyValueStore): SyncLedger | undefined {
     deleted,
   };
   if (chest) out.chest = { ...chest, moves: Array.isArray(chest.moves) ? chest.moves.filter(isMove) : [] };
+  if (raw.revisions === true) out.revisions = true;
   return out;
 }
 
@@ -154,6 +140,128 @@ export function ledgerFor(store: KeyValueStore, email: unknown): SyncLedger {
 
 function writeLedger(store: KeyValueStore, ledger: SyncLedger): void {
   if (!writeJson(store, SYNC_LEDGER_KEY, ledger)) console.warn('[CloudSave] Sync ledger not written.');
+}
+
+function isRev(value: unknown): value is number {
+  return typeof value === 'number' && Number.isInteger(value) && value >= 0;
+}
+
+/** A server record as the ledger keeps it: a copy without the card picture. */
+function keptCopy(record: Record<string, unknown>): Record<string, unknown> {
+  const { imageUrl: _picture, ...rest } = deepCopy(record);
+  return rest;
+}
+
+/** The entry of a server record as this page received it: its copy, hashes and revision. */
+function seenEntry(record: Record<string, unknown>): LedgerEntry {
+  const entry: LedgerEntry = { base: fieldHashes(record), pending: false, copy: keptCopy(record) };
+  if (isRev(record.serverRev)) entry.rev = record.serverRev;
+  return entry;
+}
+
+/**
+ * Notes server records this page received or had confirmed (`revs` gives a confirmed save's
+ * new revision per normal id): each becomes the copy the page's later changes are measured from.
+ */
+export function noteServerRecords(
+  store: KeyValueStore,
+  email: unknown,
+  records: Record<string, unknown>[],
+  revs: Record<string, number> = {},
+): void {
+  if (!normalEmail(email)) return;
+  const ledger = ledgerFor(store, email);
+  for (const record of records) {
+    const key = normalizeCharId(record.characterId);
+    if (!key) continue;
+    const stamped = isRev(revs[key]) ? { ...record, serverRev: revs[key] } : record;
+    ledger.characters[key] = seenEntry(stamped);
+    if (isRev(stamped.serverRev)) ledger.revisions = true;
+    if (ledger.deleted) ledger.deleted = ledger.deleted.filter((d) => d !== key);
+  }
+  writeLedger(store, ledger);
+}
+
+/** Notes characters the server refused as deleted: off the ledger, on its deleted list. */
+export function noteServerDeletions(store: KeyValueStore, email: unknown, ids: unknown[]): void {
+  if (!normalEmail(email)) return;
+  const ledger = ledgerFor(store, email);
+  for (const id of ids) {
+    const key = normalizeCharId(id);
+    delete ledger.characters[key];
+    ledger.deleted = [...(ledger.deleted ?? []).filter((d) => d !== key), key];
+  }
+  writeLedger(store, ledger);
+}
+
+/** Marks characters changed on this device, the moment their save is asked for. */
+export function noteSaveAsked(
+  store: KeyValueStore,
+  email: unknown,
+  records: Record<string, unknown>[],
+): void {
+  if (!normalEmail(email)) return;
+  const ledger = ledgerFor(store, email);
+  for (const record of records) {
+    const key = normalizeCharId(record.characterId);
+    if (key) ledger.characters[key] = { ...ledger.characters[key], pending: true };
+  }
+  writeLedger(store, ledger);
+}
+
+/** The chest as the server gave or confirmed it, with its revision. */
+export function noteServerChest(store: KeyValueStore, email: unknown, items: unknown, rev: unknown): void {
+  if (!normalEmail(email)) return;
+  const ledger = ledgerFor(store, email);
+  const list = Array.isArray(items) ? (deepCopy(items) as ItemRecord[]) : [];
+  ledger.chest = { base: valueHash(list), copy: list };
+  if (isRev(rev)) {
+    ledger.chest.rev = rev;
+    ledger.revisions = true;
+  }
+  writeLedger(store, ledger);
+}
+
+/** What the page holds of the server's side: per character and for the chest. */
+export interface ServerSide {
+  revisions: boolean;
+  rev(characterId: unknown): number | undefined;
+  copy(characterId: unknown): Record<string, unknown> | undefined;
+  chestRev?: number;
+  chestCopy?: ItemRecord[];
+}
+
+export function serverSide(store: KeyValueStore, email: unknown): ServerSide {
+  const ledger = ledgerFor(store, email);
+  const at = (id: unknown) => ledger.characters[normalizeCharId(id)];
+  return {
+    revisions: ledger.revisions === true,
+    rev: (id) => at(id)?.rev,
+    copy: (id) => at(id)?.copy,
+    chestRev: ledger.chest?.rev,
+    chestCopy: ledger.chest?.copy,
+  };
+}
+
+/** The page's record rebased onto the server's newer copy, from the copy the page last saw. */
+export function rebaseOnServer(
+  seen: Record<string, unknown> | undefined,
+  mine: Record<string, unknown>,
+  server: Record<string, unknown>,
+): Record<string, unknown> {
+  const merged = seen ? rebaseCharacter(seen, mine, server) : deepCopy(server);
+  merged.characterId = mine.characterId;
+  if (typeof mine.imageUrl === 'string' && merged.imageUrl === undefined) merged.imageUrl = mine.imageUrl;
+  return merged;
+}
+
+/** The page's chest rebased onto the server's newer one. */
+export function rebaseChestOnServer(
+  seen: ItemRecord[] | undefined,
+  mine: ItemRecord[],
+  server: ItemRecord[],
+): ItemRecord[] {
+  return seen ? rebaseChest(seen, mine, server) : deepCopy(server);
 }
 
 /**
@@ -298,6 +406,17 @@ export interface LoginPlan {
   chestDropped?: boolean;
 }
 
+/** The record as based on the server's copy: with that copy's revision, or none. */
+function stampedAs(
+  record: Record<string, unknown>,
+  onServer: Record<string, unknown>,
+): Record<string, unknown> {
+  const out = { ...record };
+  if (isRev(onServer.serverRev)) out.serverRev = onServer.serverRev;
+  else delete out.serverRev;
+  return out;
+}
+
 /**
  * A bag entry that came from the chest entry `item`: the same stack for a stackable item,
  * else an entry with the same fields as the bag keeps them (the active ghost's bag keeps only
@@ -389,9 +508,12 @@ export function planLogin(
     const onServer = serverList.find((c) => isPlainObject(c) && normalizeCharId(c.characterId) === key) as
       Record<string, unknown> | undefined;
     if (onServer) {
-      if (matchesBase(onServer, entry.base)) plan.offers.push(record);
+      // Changed on both sides: this device's changes go on top of the server's copy.
+      if (matchesBase(onServer, entry.base)) plan.offers.push(stampedAs(record, onServer));
+      else if (entry.copy)
+        plan.offers.push(stampedAs(rebaseOnServer(entry.copy, record, onServer), onServer));
       else plan.dropped.push({ id: String(record.characterId), why: 'changed' });
-    } else if (!entry.base) plan.offers.push(record);
+    } else if (!entry.base && !entry.copy) plan.offers.push(record);
     else plan.dropped.push({ id: String(record.characterId), why: 'deleted' });
   }
   const c = ledger.catalogue;
@@ -476,13 +598,21 @@ export function resetLedger(
   for (const record of list) {
     if (!isPlainObject(record)) continue;
     const key = normalizeCharId(record.characterId);
-    if (key) ledger.characters[key] = { base: fieldHashes(record), pending: false };
+    if (!key) continue;
+    ledger.characters[key] = seenEntry(record);
+    if (isRev(record.serverRev)) ledger.revisions = true;
   }
   ledger.catalogue = {
     progress: valueHash(account.zavuzuzeProgress ?? {}),
     favorites: valueHash(account.favorites ?? []),
   };
-  ledger.chest = { base: valueHash(Array.isArray(account.chestItems) ? account.chestItems : []) };
+  const chest = deepCopy(Array.isArray(account.chestItems) ? (account.chestItems as ItemRecord[]) : []);
+  ledger.chest = { base: valueHash(chest), copy: chest };
+  const chestRev = (account as { chestRev?: unknown }).chestRev;
+  if (isRev(chestRev)) {
+    ledger.chest.rev = chestRev;
+    ledger.revisions = true;
+  }
   writeLedger(store, ledger);
 }
 
@@ -495,6 +625,10 @@ export interface ServerCopyPlan {
   bases: Record<string, FieldHashes>;
   /** Ids (normal) that the server no longer holds though this device saw them there. */
   deleted: string[];
+  /** Ids (normal) whose device changes were put on top of the server's newer copy (to be saved). */
+  rebased: string[];
+  /** The server's copy of each character taken. */
+  copies: Record<string, Record<string, unknown>>;
   /** The catalogue's progress with the server's stages added (only ever higher). */
   zavuzuzeProgress: Record<string, number>;
   /** The server's favourites, when they changed since this device last saw them. */
@@ -520,12 +654,26 @@ export function planServerCopy(
   const serverList = (Array.isArray(server.characters) ? server.characters : []).filter(isPlainObject);
   const byKey = new Map<string, Record<string, unknown>>();
   for (const c of serverList) byKey.set(normalizeCharId(c.characterId), c);
-  const plan: ServerCopyPlan = { characters: [], taken: [], bases: {}, deleted: [], zavuzuzeProgress: {} };
-  const take = (key: string, c: Record<string, unknown>, id: unknown) => {
-    // The device's id spelling stays: the page looks its records up by it.
-    plan.characters.push({ ...deepCopy(c), characterId: id });
+  const plan: ServerCopyPlan = {
+    characters: [],
+    taken: [],
+    bases: {},
+    deleted: [],
+    rebased: [],
+    copies: {},
+    zavuzuzeProgress: {},
+  };
+  const take = (key: string, c: Record<string, unknown>, id: unknown, device?: Record<string, unknown>) => {
+    // The device's id spelling stays: the page looks its records up by it. Its own changes
+    // since the copy it last saw go on top of the server's.
+    const seen = device ? mine.characters[key]?.copy : undefined;
+    const plain = { ...deepCopy(c), characterId: id };
+    const merged = device && seen ? rebaseOnServer(seen, device, c) : plain;
+    if (valueHash(fieldHashes(merged)) !== valueHash(fieldHashes(plain))) plan.rebased.push(key);
+    plan.characters.push(stampedAs(merged, c));
     plan.taken.push(key);
     plan.bases[key] = fieldHashes(c);
+    plan.copies[key] = c;
   };
   const seen = new Set<string>();
   for (const record of Array.isArray(deviceCharacters) ? deviceCharacters : []) {
@@ -534,11 +682,13 @@ export function planServerCopy(
     seen.add(key);
     const base = mine.characters[key]?.base;
     const onServer = byKey.get(key);
+    // Deleted elsewhere only when the server once gave this page its copy: a record this page
+    // made and sent (a forge, a capture) may not be in a reply that set out before it arrived.
     if (!onServer) {
-      if (base) plan.deleted.push(key);
+      if (mine.characters[key]?.copy) plan.deleted.push(key);
       else plan.characters.push(record);
     } else if (matchesBase(onServer, base)) plan.characters.push(record);
-    else take(key, onServer, record.characterId);
+    else take(key, onServer, record.characterId, record);
   }
   for (const [key, c] of byKey) {
     if (!seen.has(key)) take(key, c, c.characterId);
@@ -564,7 +714,13 @@ export function noteServerCopy(
 ): void {
   if (!normalEmail(email)) return;
   const ledger = ledgerFor(store, email);
-  for (const key of plan.taken) ledger.characters[key] = { base: plan.bases[key], pending: false };
+  for (const key of plan.taken) {
+    const copy = plan.copies[key];
+    ledger.characters[key] = copy ? seenEntry(copy) : { base: plan.bases[key], pending: false };
+    if (copy && isRev(copy.serverRev)) ledger.revisions = true;
+    // Rebased changes are this device's, not yet on the server.
+    if (plan.rebased.includes(key)) ledger.characters[key].pending = true;
+  }
   // A character the server holds again was made anew on another device.
   if (ledger.deleted) ledger.deleted = ledger.deleted.filter((d) => !plan.taken.includes(d));
   for (const key of plan.deleted) {

@@ -5,6 +5,7 @@
 import { afterEach, beforeEach, vi } from 'vitest';
 import { unpublish, writeGlobal, type GlobalName } from '../platform/pageGlobals';
 import type { KeyValueStore } from '../platform/storage';
+import { peekCharacterStore } from './persistence';
 import { createZidavEZE } from './service';
 import type { ItemRecord, SpeciesLike, ZidavEZEService } from './types';
 
@@ -147,7 +148,7 @@ export function item(overrides: Partial<ItemRecord> & { id: string }): ItemRecor
 }
 
 export function storedCharacters(store: FakeStore): Record<string, unknown>[] {
-  return JSON.parse(store.get('zv_local_characters') ?? '[]') as Record<string, unknown>[];
+  return peekCharacterStore(store);
 }
 
 export function quietConsole(): void {

@@ -4,21 +4,13 @@ import { noteChestStore } from '../character/syncLedger';
 import { callGlobal } from '../platform/pageGlobals';
 import { type KeyValueStore } from '../platform/storage';
 import { alertBox, confirmBox, stats } from './characterView';
-import { CHEST_LIMIT, CLOUD_PROFILE_KEY, chest, type ChestState } from './chestState';
+import { CHEST_LIMIT, chest, type ChestState } from './chestState';
+import { writeChestCopy } from '../character/accountCopy';
 
 export function createChestEdits(storage: KeyValueStore, s: ChestState, RenderChestModal: () => void) {
   /** The chest as edited goes into the cached account record (nothing without a record). */
   function keepDeviceCopy(): void {
-    const raw = storage.get(CLOUD_PROFILE_KEY);
-    if (!raw) return;
-    try {
-      const record = JSON.parse(raw);
-      if (!record || typeof record !== 'object' || Array.isArray(record)) return;
-      record.chestItems = chest();
-      storage.set(CLOUD_PROFILE_KEY, JSON.stringify(record));
-    } catch (err) {
-      console.warn('[Chest] cached account record unreadable', err);
-    }
+    writeChestCopy(storage, chest());
   }
 
   function afterEdit(): void {

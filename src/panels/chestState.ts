@@ -5,8 +5,6 @@ import { readGlobal } from '../platform/pageGlobals';
 
 export const CHEST_MODAL_PAGE_SIZE = 60;
 export const CHEST_LIMIT = 1000;
-export const CLOUD_PROFILE_KEY = 'zv_cloud_profile';
-export const CHARACTER_STORE_KEY = 'zv_local_characters';
 
 type ChestSelection = { source: 'bag'; id: string } | { source: 'chest'; index: number } | null;
 

@@ -1,12 +1,12 @@
 /** The account chest dialog's drawing: the bag and chest grids, the pager, the details panel and the roster. */
 import type { CharacterRecord, ItemRecord } from '../character/types';
 import { readGlobal } from '../platform/pageGlobals';
+import { peekCharacterStore } from '../character/persistence';
 import { type KeyValueStore } from '../platform/storage';
 import { stats } from './characterView';
 import { esc, fmt } from './escape';
 import { chestIconHtml } from './icons';
 import {
-  CHARACTER_STORE_KEY,
   CHEST_MODAL_PAGE_SIZE,
   chest,
   chestPageCount,
@@ -19,12 +19,7 @@ export function createChestView(storage: KeyValueStore, s: ChestState) {
   function GetOwnedCharactersRoster(): CharacterRecord[] {
     const owned = readGlobal('g_ownedCharacters');
     if (Array.isArray(owned) && owned.length > 0) return owned;
-    try {
-      const list = JSON.parse(storage.get(CHARACTER_STORE_KEY) ?? '[]');
-      return Array.isArray(list) ? list : [];
-    } catch {
-      return [];
-    }
+    return peekCharacterStore(storage) as unknown as CharacterRecord[];
   }
 
   function cell(item: ItemRecord, act: string, key: string, selected: boolean): string {

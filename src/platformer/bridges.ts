@@ -4,6 +4,7 @@
  * overworld and the character rules share with the platformer.
  */
 import { deviceStorage } from '../platform/storage';
+import { readAccountCopy, readChestCopy } from '../character/accountCopy';
 import type { GridPos } from '../overworld/projection';
 import { readGlobal, writeGlobal } from '../platform/pageGlobals';
 
@@ -27,14 +28,7 @@ export interface Bridges {
 }
 
 function cachedAccount(): Record<string, unknown> | null {
-  try {
-    const raw = deviceStorage.get('zv_cloud_profile');
-    if (raw === null) return null;
-    const parsed: unknown = JSON.parse(raw);
-    return parsed && typeof parsed === 'object' ? (parsed as Record<string, unknown>) : null;
-  } catch {
-    return null;
-  }
+  return readAccountCopy(deviceStorage) ?? null;
 }
 
 export function createBridges(ghostOf: () => LiveGhost | null | undefined): Bridges {
@@ -50,9 +44,9 @@ export function createBridges(ghostOf: () => LiveGhost | null | undefined): Brid
     },
 
     LoadChestItemsFromCloudProfile() {
-      const account = cachedAccount();
-      if (account && Array.isArray(account.chestItems)) {
-        writeGlobal('g_chestItems', account.chestItems);
+      const chest = readChestCopy(deviceStorage);
+      if (chest) {
+        writeGlobal('g_chestItems', chest);
         return;
       }
       if (!Array.isArray(readGlobal('g_chestItems'))) writeGlobal('g_chestItems', []);

@@ -4,11 +4,12 @@
  * own e-mail, login test). The login flag lives here, in memory only.
  */
 import { credentialStore } from '../platform/credentialStore';
-import { publish, publishAccessor } from '../platform/pageGlobals';
+import { publish, publishAccessor, readGlobal, writeGlobal } from '../platform/pageGlobals';
 import { whenParsed } from '../platform/startup';
 import { deviceStorage } from '../platform/storage';
 import { createLoginDialog } from './loginDialog';
 import { currentPlayerEmail, emitProfileRequest } from './profileRequests';
+import { createRevisionSave } from './revisionSave';
 import { createServerCopy } from './serverCopy';
 import { createAccountSession } from './session';
 
@@ -44,6 +45,23 @@ const serverCopy = createServerCopy({
 });
 publish('SettleWithServer', serverCopy.SettleWithServer);
 publish('SaveAfterServerCheck', serverCopy.SaveAfterServerCheck);
+
+const revisionSave = createRevisionSave({
+  store: deviceStorage,
+  socket: () => {
+    const socket = readGlobal('NetworkState')?.socket;
+    return socket && socket.connected && session.isConnectionLoggedIn() ? socket : null;
+  },
+  email: () => deviceStorage.get('zv_cloud_email') || null,
+  chest: () => {
+    const chest = readGlobal('g_chestItems');
+    return Array.isArray(chest) ? chest : [];
+  },
+  setChest: (items) => writeGlobal('g_chestItems', items),
+  changed: serverCopy.ShowServerChanges,
+});
+publish('SaveWithRevisions', revisionSave.save);
+publish('CharacterRevision', revisionSave.revisionOf);
 
 publish('OpenLoginModal', dialog.OpenLoginModal);
 publish('LoginGoogle', dialog.LoginGoogle);

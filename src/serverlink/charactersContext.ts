@@ -4,12 +4,12 @@
  */
 import type { CharacterRecord } from '../character/types';
 import { callGlobal, readGlobal, writeGlobal } from '../platform/pageGlobals';
-import { writeJson, type KeyValueStore } from '../platform/storage';
+import { type KeyValueStore } from '../platform/storage';
+import { peekCharacterStore, readCharacterStore, writeCharacterStore } from '../character/persistence';
 import type { LinkSocket } from './types';
 
 export const SAVE_DELAY_MS = 500;
 export const LIST_LOAD_DELAY_MS = 400;
-const STORE_KEY = 'zv_local_characters';
 
 export const TEXT = {
   savedSynced: '🎉 SUCCESS! Progress saved locally and synced to the cloud.',
@@ -78,21 +78,9 @@ export function createCharacterContext(deps: CharacterDeps) {
   };
 
   /** The character store; `strict` makes an unreadable one an error instead of an empty list. */
-  const readStore = (strict = false): CharacterRecord[] => {
-    const raw = store.get(STORE_KEY);
-    if (raw === null || raw === '') return [];
-    try {
-      const list: unknown = JSON.parse(raw);
-      if (!Array.isArray(list)) throw new Error('zv_local_characters is not a list');
-      return list as CharacterRecord[];
-    } catch (err) {
-      if (strict) throw err;
-      return [];
-    }
-  };
-  const writeStore = (list: CharacterRecord[]) => {
-    if (!writeJson(store, STORE_KEY, list)) throw new Error('the device storage refused the write');
-  };
+  const readStore = (strict = false): CharacterRecord[] =>
+    (strict ? readCharacterStore(store) : peekCharacterStore(store)) as unknown as CharacterRecord[];
+  const writeStore = (list: CharacterRecord[]) => writeCharacterStore(store, list);
 
   const connectedSocket = (): LinkSocket | null => {
     const s = readGlobal('NetworkState')?.socket;

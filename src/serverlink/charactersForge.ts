@@ -1,6 +1,7 @@
 /** Deleting a character, the forge with its card image, and the start screen's name. */
 import { forgetCharacter, noteCharacterSave } from '../character/syncLedger';
-import type { CharacterId } from '../character/types';
+import type { CharacterId, CharacterRecord } from '../character/types';
+import { removeStoredCharacter } from '../character/persistence';
 import { callGlobal } from '../platform/pageGlobals';
 import { CARD_HEIGHT, CARD_JPEG_QUALITY, CARD_WIDTH, drawCard, type CardStats } from './characterCard';
 import {
@@ -36,15 +37,19 @@ export function createCharacterForge(ctx: CharacterContext, characterScreen: Cha
 
   function BurnGhostNFT(characterId: CharacterId) {
     if (!deps.confirm(TEXT.confirmDelete)) return;
-    const list = readStore().filter((c) => !(isRecord(c) && c.characterId === characterId));
+    let list = readStore().filter((c) => !(isRecord(c) && c.characterId === characterId));
+    // An unreadable store is left alone; the page's list goes without the character.
     try {
-      writeStore(list);
+      list = removeStoredCharacter(store, characterId) as unknown as CharacterRecord[];
     } catch (err) {
       console.error('[CloudSave] Could not store the list without the deleted character:', err);
     }
     setOwned(list);
     const socket = connectedSocket();
-    if (socket) socket.emit('delete_character', { characterId });
+    // The revision deleted, so that an older save of another page does not bring it back.
+    const serverRev = callGlobal('CharacterRevision', characterId);
+    if (socket)
+      socket.emit('delete_character', serverRev === undefined ? { characterId } : { characterId, serverRev });
     forgetCharacter(store, store.get('zv_cloud_email'), characterId);
     deps.alert(TEXT.deleted);
     deps.reload();
@@ -66,6 +71,7 @@ export function createCharacterForge(ctx: CharacterContext, characterScreen: Cha
 
   function CloseNewGhostModal() {
     hide(byId('newGhostModal'));
+    hide(byId('newGhostError'));
   }
 
   function RenderCharacterNFTBlob(stats: CardStats, callback: (blob: Blob | null) => void) {
@@ -125,13 +131,21 @@ export function createCharacterForge(ctx: CharacterContext, characterScreen: Cha
         return;
       }
       const socket = connectedSocket();
-      if (socket) socket.emit('save_game_state', { characters: [record] });
-      noteCharacterSave(
-        store,
-        store.get('zv_cloud_email'),
-        record as unknown as Record<string, unknown>,
-        !!socket && accountLinked(),
-      );
+      const payload = { characters: [record as unknown as Record<string, unknown>] };
+      // A server that keeps revisions answers; a refused forge leaves no card and says why.
+      const answered =
+        !!socket &&
+        callGlobal('SaveWithRevisions', payload, (outcome) => {
+          if (!outcome.ok && outcome.message) refuseForge(record.characterId, outcome.message);
+        }) === true;
+      if (socket && !answered) socket.emit('save_game_state', payload);
+      if (!answered)
+        noteCharacterSave(
+          store,
+          store.get('zv_cloud_email'),
+          record as unknown as Record<string, unknown>,
+          !!socket && accountLinked(),
+        );
       if (button) button.disabled = false;
       if (input) input.value = '';
       CloseNewGhostModal();
@@ -146,6 +160,23 @@ export function createCharacterForge(ctx: CharacterContext, characterScreen: Cha
     } catch (err) {
       console.error('[CloudSave] The character card could not be drawn:', err);
       finish(null);
+    }
+  }
+
+  /** The server refused the forged ghost: its card goes, and the forge dialog shows the message. */
+  function refuseForge(characterId: unknown, message: string) {
+    try {
+      setOwned(removeStoredCharacter(store, characterId) as unknown as CharacterRecord[]);
+    } catch (err) {
+      console.error('[CloudSave] Could not take the refused ghost off this device:', err);
+    }
+    forgetCharacter(store, store.get('zv_cloud_email'), characterId);
+    DisplayCharacterSelectionScreen(owned());
+    show(byId('newGhostModal'));
+    const note = byId('newGhostError');
+    if (note) {
+      note.textContent = message;
+      show(note);
     }
   }
 

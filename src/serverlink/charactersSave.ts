@@ -1,7 +1,7 @@
 /** The manual SAVE of the account's characters, and the list's load after a login. */
 import { deletedOnServer, noteCharacterSave } from '../character/syncLedger';
 import type { CharacterId, CharacterRecord } from '../character/types';
-import { readGlobal } from '../platform/pageGlobals';
+import { callGlobal, readGlobal } from '../platform/pageGlobals';
 import {
   LIST_LOAD_DELAY_MS,
   SAVE_DELAY_MS,
@@ -67,9 +67,13 @@ export function createCharacterSaving(
       const socket = connectedSocket();
       const email = store.get('zv_cloud_email');
       const sent = !!socket && !!email;
-      if (socket && email) socket.emit('save_game_state', { ...snap, characters: list });
+      const payload = { ...snap, characters: list };
+      const withRevisions = sent && callGlobal('SaveWithRevisions', payload) === true;
+      if (socket && email && !withRevisions) socket.emit('save_game_state', payload);
       const reached = sent && loggedIn() && accountLinked();
-      if (email && reached) {
+      if (withRevisions) {
+        /* on record as pending; the answer settles the ledger */
+      } else if (email && reached) {
         for (const c of list) if (isRecord(c)) noteCharacterSave(store, email, c, true);
       } else if (email && active) noteCharacterSave(store, email, active, false);
       deps.alert(reached ? TEXT.savedSynced : TEXT.savedLocal);

@@ -102,6 +102,12 @@ export function createCharacterScreen(
       title.textContent = 'FORGE NEW GHOST';
       const info = doc.createElement('p');
       info.textContent = TEXT.forgeInfo;
+      // The server's answer when it refuses the new ghost.
+      const refused = doc.createElement('p');
+      refused.id = 'newGhostError';
+      refused.className = 'cs-forge-error';
+      refused.setAttribute('role', 'alert');
+      refused.hidden = true;
       const input = ensureElement(dialog, 'input', 'newGhostNameInput') as HTMLInputElement;
       input.type = 'text';
       input.placeholder = 'Enter Name (Optional)';
@@ -120,7 +126,7 @@ export function createCharacterScreen(
       const row = doc.createElement('div');
       row.className = 'cs-forge-buttons';
       row.append(confirmBtn, cancel);
-      dialog.replaceChildren(title, info, input, row);
+      dialog.replaceChildren(title, info, refused, input, row);
       modal.replaceChildren(dialog);
     }
     hide(modal);

@@ -7,6 +7,7 @@ import type { emitProfileRequest } from './profileRequests';
 import type { CardStats } from './characterCard';
 import type { LeaderboardEntry } from './leaderboard';
 import type { Settled } from './serverCopy';
+import type { SaveOutcome } from './revisionSave';
 import type { AccountRecord, NetworkStateRecord, OverworldPlayerRecord } from './types';
 
 interface ServerLinkGlobals {
@@ -61,6 +62,13 @@ interface ServerLinkGlobals {
   SettleWithServer: (done: (settled: Settled) => void) => void;
   /** A character's save while logged in: sent after the settling, unless the server's copy won. */
   SaveAfterServerCheck: (characterId: unknown, send: () => void) => void;
+  /**
+   * Saves to a server that keeps revisions (records based on the copies last seen, a refused
+   * save rebased and sent again); false when the server keeps none: the caller saves as before.
+   */
+  SaveWithRevisions: (payload: Record<string, unknown>, done?: (outcome: SaveOutcome) => void) => boolean;
+  /** The server revision of the character's copy last seen, when the server keeps revisions. */
+  CharacterRevision: (characterId: unknown) => number | undefined;
   /** Applies a confirmed login to the page. */
   completeCloudLogin: (email: unknown, name: unknown, playerData: unknown, token: unknown) => void;
 

@@ -12,6 +12,8 @@ import type { KeyValueStore } from '../platform/storage';
 import type { AccountSession, LoginView } from './session';
 import { TOKEN_KEY } from './session';
 import { SYNC_LEDGER_KEY } from '../character/syncLedger';
+import { CHARACTER_STORE_KEY } from '../character/persistence';
+import { ACCOUNT_COPY_KEY } from '../character/accountCopy';
 
 /** Controls whose click opens the login (through the one document listener). */
 const LOGIN_ACTION_SELECTOR = '[data-action="LoginGoogle"]';
@@ -31,8 +33,8 @@ export const FORM_TEXT = {
 export const SESSION_KEYS = [
   'zv_cloud_email',
   TOKEN_KEY,
-  'zv_cloud_profile',
-  'zv_local_characters',
+  ACCOUNT_COPY_KEY,
+  CHARACTER_STORE_KEY,
   'zavuzuze_progress',
   'Zelvane_Favorites',
   'zv_davu_character_id',

@@ -4,6 +4,7 @@
  */
 import { readGlobal } from '../platform/pageGlobals';
 import { deviceStorage, type KeyValueStore } from '../platform/storage';
+import { readAccountCopy } from '../character/accountCopy';
 import type { AccountRecord, LinkSocket, RequestError, SocketListener } from './types';
 
 const PROFILE_REQUEST_TIMEOUT_MS = 15000;
@@ -237,15 +238,8 @@ function ownAccount(): string | undefined {
 
 /** The cached account record; else the page's `cloudSave`; else none. */
 function storedProfileData(store: KeyValueStore): AccountRecord | undefined {
-  const raw = store.get('zv_cloud_profile');
-  if (raw) {
-    try {
-      const parsed: unknown = JSON.parse(raw);
-      if (typeof parsed === 'object' && parsed !== null) return parsed as AccountRecord;
-    } catch {
-      /* an unreadable record counts as none */
-    }
-  }
+  const cached = readAccountCopy(store);
+  if (cached) return cached as AccountRecord;
   const fallback = readGlobal('cloudSave');
   return typeof fallback === 'object' && fallback !== null ? fallback : undefined;
 }

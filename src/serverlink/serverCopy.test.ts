@@ -3,7 +3,11 @@ import { deletedOnServer, resetLedger } from '../character/syncLedger';
 import { fakeStore, type FakeStore } from '../character/testKit';
 import type { ZidavEZEService } from '../character/types';
 import { publish, unpublish } from '../platform/pageGlobals';
+import { FakeSocket, publishNetworkState } from './fakeSocket';
 import { createServerCopy } from './serverCopy';
+
+const socket = new FakeSocket();
+socket.connected = true;
 
 const EMAIL = 'ana@example.com';
 const nyx = (level: number) => ({ characterId: 'ghost_003', name: 'Nyx', level, vit: 1 });
@@ -79,6 +83,23 @@ describe('saves of a character while another page may have changed it', () => {
     expect(deletedOnServer(store, EMAIL, 'ghost_003')).toBe(
       server?.characters !== undefined && stored.length === 1,
     );
+  });
+
+  // Fault: the page's own change since the copy it saw was dropped when the other page's came first.
+  it('the server copy is newer and this page changed it too: the rebased record goes, once', () => {
+    publishNetworkState(socket, true);
+    store.set('zv_local_characters', JSON.stringify([{ ...nyx(1), xp: 30 }, rook]));
+    const copy = make();
+    const sent: string[] = [];
+    copy.SaveAfterServerCheck('ghost_003', () => sent.push('stale'));
+    asked[0]({ characters: [{ ...nyx(4), xp: 20 }, rook] });
+    expect(sent).toEqual([]);
+    const saves = socket.sentOf('save_game_state') as Array<{ characters: Record<string, unknown>[] }>;
+    expect(saves).toHaveLength(1);
+    expect(saves[0].characters[0]).toMatchObject({ characterId: 'ghost_003', level: 4, xp: 50 });
+    expect(storedIds()).toEqual(['ghost_003@4', 'ghost_007@2']);
+    expect(loads.map((args) => args[0])).toEqual([4]);
+    unpublish('NetworkState');
   });
 
   it('not logged in: nothing is asked, the caller goes on at once', () => {

@@ -6,15 +6,16 @@
  * another page leave the device and are not sent again, catalogue stages only rise. One
  * request at a time; callers that ask while it is on its way get its answer.
  */
-import { noteServerCopy, planServerCopy, readLedger } from '../character/syncLedger';
+import { noteCharacterSave, noteServerCopy, planServerCopy, readLedger } from '../character/syncLedger';
 import { normalizeCharId } from '../character/characterId';
 import type { CharacterRecord } from '../character/types';
 import { callGlobal, readGlobal, writeGlobal } from '../platform/pageGlobals';
 import { readJson, writeJson, type KeyValueStore } from '../platform/storage';
+import { findStoredCharacter, peekCharacterStore, storeCharacters } from '../character/persistence';
 import { loadIntoRules } from './session';
 
 /** What a settling changed; null when the server's copy could not be had (the caller goes on as before). */
-export type Settled = { taken: string[]; deleted: string[] } | null;
+export type Settled = { taken: string[]; deleted: string[]; rebased?: string[] } | null;
 
 export interface ServerCopyDeps {
   store: KeyValueStore;
@@ -33,7 +34,7 @@ export function createServerCopy(deps: ServerCopyDeps) {
 
   const apply = (server: Record<string, unknown>): Settled => {
     const email = store.get('zv_cloud_email');
-    const device = readJson<unknown>(store, 'zv_local_characters', []);
+    const device = peekCharacterStore(store);
     const progress = readJson<unknown>(store, 'zavuzuze_progress', {});
     const favorites = readJson<unknown>(store, 'Zelvane_Favorites', []);
     const plan = planServerCopy(readLedger(store), email, device, server, {
@@ -41,20 +42,28 @@ export function createServerCopy(deps: ServerCopyDeps) {
       favorites,
     });
     const changed = plan.taken.length > 0 || plan.deleted.length > 0;
-    if (changed && !writeJson(store, 'zv_local_characters', plan.characters)) return null;
+    if (changed && !storeCharacters(store, plan.characters)) return null;
     writeJson(store, 'zavuzuze_progress', plan.zavuzuzeProgress);
     if (plan.favorites) writeJson(store, 'Zelvane_Favorites', plan.favorites);
     noteServerCopy(store, email, plan, server);
     if (!changed) return { taken: [], deleted: [] };
-    const list = plan.characters as unknown as CharacterRecord[];
-    writeGlobal('g_ownedCharacters', list);
     for (const key of plan.deleted)
       console.warn(`[CloudSave] ${key} was deleted on another device; it is not saved again from here.`);
-    // The character in play shows the server's copy when that one was newer.
+    show(plan.taken);
+    return { taken: plan.taken, deleted: plan.deleted, rebased: plan.rebased };
+  };
+
+  /**
+   * The page after the device took server copies (`taken`, normal ids): the list, the character
+   * in play (when its copy was taken) and the selection screen when it is open.
+   */
+  const show = (taken: string[]) => {
+    const list = peekCharacterStore(store) as unknown as CharacterRecord[];
+    writeGlobal('g_ownedCharacters', list);
     const rules = readGlobal('ZidavEZE');
     const active = rules ? normalizeCharId(rules.getStats().characterId) : '';
     const record = list.find((c) => normalizeCharId(c.characterId) === active);
-    if (active && record && plan.taken.includes(active)) {
+    if (active && record && taken.includes(active)) {
       applying = true;
       try {
         loadIntoRules(record);
@@ -65,8 +74,12 @@ export function createServerCopy(deps: ServerCopyDeps) {
     const overlay = deps.doc.getElementById('characterSelectionOverlay');
     if (overlay && !overlay.hidden && overlay.style.display !== 'none')
       callGlobal('DisplayCharacterSelectionScreen', list);
-    return { taken: plan.taken, deleted: plan.deleted };
   };
+
+  /** After a refused save was rebased: shows the server copies taken and the deletions. */
+  function ShowServerChanges(records: Record<string, unknown>[], _deleted: string[]): void {
+    show(records.map((r) => normalizeCharId(r.characterId)));
+  }
 
   /** Settles the device with the server's copy, then calls `done` (at once when not logged in). */
   function SettleWithServer(done: (settled: Settled) => void): void {
@@ -113,10 +126,24 @@ export function createServerCopy(deps: ServerCopyDeps) {
     SettleWithServer((settled) => {
       if (latest.get(key) !== send) return;
       latest.delete(key);
+      if (settled?.rebased?.includes(key)) {
+        sendRebased(key);
+        return;
+      }
       if (settled && (settled.taken.includes(key) || settled.deleted.includes(key))) return;
       send();
     });
   }
 
-  return { SettleWithServer, SaveAfterServerCheck };
+  /** The device's changes put on top of the server's newer copy go out as the store holds them. */
+  const sendRebased = (key: string) => {
+    const record = findStoredCharacter(store, key);
+    const socket = readGlobal('NetworkState')?.socket;
+    const email = store.get('zv_cloud_email');
+    if (!record || !socket?.connected || !email) return;
+    socket.emit('save_game_state', { characters: [record] });
+    noteCharacterSave(store, email, record, deps.loggedIn());
+  };
+
+  return { SettleWithServer, SaveAfterServerCheck, ShowServerChanges };
 }

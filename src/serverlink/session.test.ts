@@ -309,7 +309,6 @@ describe('device progress at a login', () => {
       9,
     ],
     ['server newer: nothing changed on the device', seen, undefined, [elsewhere], 12],
-    ['both changed: the server wins', seen, offline, [elsewhere], 12],
     ['deleted on the server: it stays deleted', seen, offline, [], undefined],
     ['never synced: the server never had it', undefined, offline, [], 9],
   ])('%s', (_name, base, device, onServer, level) => {
@@ -329,6 +328,21 @@ describe('device progress at a login', () => {
     // Nothing stays pending: a second login offers nothing.
     socket.sent = [];
     expect(login(onServer).sent).toEqual([]);
+    warn.mockRestore();
+  });
+
+  it('both changed: the device’s gain goes on top of the server copy and is offered', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    deviceState(seen, offline);
+    const { sent, kept } = login([elsewhere]);
+    // Levels 5 to 9 and 50 xp more, on top of the other device's level 12: level 13.
+    expect(sent).toHaveLength(1);
+    const offered = (sent[0] as { characters: Record<string, unknown>[] }).characters[0];
+    expect([offered.characterId, offered.level]).toEqual(['ghost_002', 13]);
+    expect(kept.find((c) => sameCharacter(c.characterId, '2'))?.level).toBe(13);
+    expect(warn).not.toHaveBeenCalled();
+    socket.sent = [];
+    expect(login([{ ...elsewhere, level: 13, xp: offered.xp }]).sent).toEqual([]);
     warn.mockRestore();
   });
 

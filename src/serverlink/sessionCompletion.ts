@@ -2,6 +2,8 @@
 import type { CharacterRecord } from '../character/types';
 import { callGlobal, readGlobal, writeGlobal } from '../platform/pageGlobals';
 import { writeJson } from '../platform/storage';
+import { storeCharacters } from '../character/persistence';
+import { writeAccountCopy } from '../character/accountCopy';
 import type { AccountRecord } from './types';
 import {
   TOKEN_KEY,
@@ -41,7 +43,7 @@ export function createLoginCompletion(deps: SessionDeps, st: { authenticated: bo
     if (
       store.set('zv_cloud_email', emailText) &&
       store.set('playerName', accountName) &&
-      writeJson(store, 'zv_cloud_profile', record) &&
+      writeAccountCopy(store, record) &&
       typeof token === 'string' &&
       token !== ''
     ) {
@@ -75,7 +77,7 @@ export function createLoginCompletion(deps: SessionDeps, st: { authenticated: bo
       : [];
     writeGlobal('g_ownedCharacters', characters);
     const stored =
-      writeJson(store, 'zv_local_characters', characters) &&
+      storeCharacters(store, characters) &&
       writeJson(store, 'zavuzuze_progress', record.zavuzuzeProgress ?? {}) &&
       writeJson(store, 'Zelvane_Favorites', record.favorites ?? []);
     if (!stored) console.warn('[CloudSave] Could not store the account lists on this device.');

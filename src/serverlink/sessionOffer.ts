@@ -2,6 +2,7 @@
 import { planLogin, readLedger, resetLedger } from '../character/syncLedger';
 import { writeGlobal } from '../platform/pageGlobals';
 import { readJson } from '../platform/storage';
+import { peekCharacterStore } from '../character/persistence';
 import type { LinkSocket } from './types';
 import { isRecord, sameCharacter, type SessionDeps } from './sessionShared';
 
@@ -18,16 +19,10 @@ export function createDeviceProgressOffer(deps: SessionDeps) {
    */
   const offerDeviceProgress = (s: LinkSocket, email: unknown, playerData: unknown): unknown => {
     if (!isRecord(playerData)) return playerData;
-    const plan = planLogin(
-      readLedger(store),
-      email,
-      readJson<unknown>(store, 'zv_local_characters', []),
-      playerData,
-      {
-        zavuzuzeProgress: readJson<unknown>(store, 'zavuzuze_progress', {}),
-        favorites: readJson<unknown>(store, 'Zelvane_Favorites', []),
-      },
-    );
+    const plan = planLogin(readLedger(store), email, peekCharacterStore(store), playerData, {
+      zavuzuzeProgress: readJson<unknown>(store, 'zavuzuze_progress', {}),
+      favorites: readJson<unknown>(store, 'Zelvane_Favorites', []),
+    });
     for (const { id, why } of plan.dropped) {
       console.warn(
         why === 'deleted'
