@@ -20,17 +20,10 @@ import { ready } from './art';
 import { killBoss, obtainExplosionEffect, obtainProjectile } from './combat';
 import { rulesOf } from './page';
 import { bossMaxHp, bossSize, pulseDamage, type BossKind } from './rules';
-import type { World } from './world';
+import type { BackupWorld as World } from './scene';
 
 const KINDS: readonly BossKind[] = ['crow', 'demon_fly', 'slime', 'cactus', 'skull'];
 const LEVEL_WIDTH = 2400;
-
-declare module './world' {
-  interface World {
-    /** The one enemy on screen, none between spawns. */
-    boss: c_Boss | null;
-  }
-}
 
 export class c_Boss {
   readonly uid: number;

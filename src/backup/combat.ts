@@ -32,7 +32,7 @@ import { ready } from './art';
 import { newParticle } from './effectPool';
 import { rulesOf } from './page';
 import { bossRewards, damageToBoss, getPhaseMultiplier } from './rules';
-import type { World } from './world';
+import type { BackupWorld as World } from './scene';
 
 /** The one enemy of the run, as the run record holds it. */
 type c_Boss = NonNullable<World['boss']>;
@@ -163,9 +163,9 @@ export function killBoss(w: World, boss: c_Boss): void {
   boss.alive = false;
   const { points, xp } = bossRewards(boss.type, boss.level);
   const kind = boss.type;
-  w.ops.addScore(points);
+  w.events.addScore(points);
   rulesOf().addXp(xp);
-  if (kind === 'skull') w.ops.spawnCave1Diamonds();
+  if (kind === 'skull') w.events.spawnCave1Diamonds();
 }
 
 const overlaps = (p: Projectile, x: number, y: number, wd: number, ht: number): boolean =>

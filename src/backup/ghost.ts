@@ -27,10 +27,11 @@ import {
   type BodyCells,
 } from '../platformer/ghost/physics';
 import { ready, BLUE_KEY_PICTURE } from './art';
-import { killBoss } from './combat';
 import { inventoryFn, rulesOf } from './page';
 import { damageToBoss, getPhaseMultiplier } from './rules';
-import type { World } from './world';
+import type { c_Boss } from './boss';
+import type { LevelId, RunEvents, RunRecord } from './world';
+import type { TileGrid } from '../platformer/tiles';
 
 export const START_X = 48;
 export const START_Y = 150;
@@ -45,10 +46,14 @@ const BLUE_KEY_ICON = `<img src="${BLUE_KEY_PICTURE}" width="24" height="24" sty
 /** The body cells of the tick, kept so the step allocates nothing. */
 const cells: BodyCells = { left: 0, right: 0, top: 0, bottom: 0 };
 
-declare module './world' {
-  interface World {
-    ghost: c_Tharvel;
-  }
+/** The run values the ghost reads and changes through their doors, with the enemy it can touch. */
+type World = RunRecord<c_Boss>;
+
+/** What the ghost is handed besides the run values: the map it walks, the run events and the enemy's death. */
+export interface GhostHost {
+  readonly map: { readonly bitmap: TileGrid; loadLevel(level: LevelId): void };
+  readonly events: RunEvents;
+  killBoss(boss: c_Boss): void;
 }
 
 export class c_Tharvel {
@@ -81,7 +86,10 @@ export class c_Tharvel {
   nextLevel: () => void;
   prevLevel: () => void;
 
-  constructor(w: World, x: number, y: number) {
+  private readonly host: GhostHost;
+
+  constructor(w: World, host: GhostHost, x: number, y: number) {
+    this.host = host;
     this.xPos = x;
     this.yPos = y;
 
@@ -125,18 +133,18 @@ export class c_Tharvel {
       const loss = this.pendingLivesLoss > 0 ? this.pendingLivesLoss : 1;
       this.pendingLivesLoss = 1;
       if (this.lives <= 0) {
-        w.ops.resetGame(1);
+        this.host.events.resetGame(1);
         return;
       }
       this.lives -= loss;
-      clearLevelState(w);
+      clearLevelState(w, this);
       w.setExplosionFrame(0);
       w.setMapOffset(0);
       this.ghostMode = false;
       this.alive = true;
       this.xPos = START_X;
       this.yPos = START_Y;
-      w.map.loadLevel(w.currentLevel);
+      this.host.map.loadLevel(w.currentLevel);
       const cap = rulesOf().getMaxLivesCap();
       this.lives = Math.max(0, Math.min(cap, this.lives));
     };
@@ -148,7 +156,7 @@ export class c_Tharvel {
       if (w.currentLevel === 'cave1') next = 4;
       else if (w.currentLevel >= 33) {
         w.setGlobalTotalTime(Math.floor((w.now() - w.globalStartTime) / 1000));
-        w.ops.startEndCutscene();
+        this.host.events.startEndCutscene();
         return;
       } else next = w.currentLevel + 1;
       this.enter(w, next);
@@ -188,7 +196,7 @@ export class c_Tharvel {
       const prevX = this.xPos;
       const prevY = this.yPos;
       stepSideways(this, step);
-      const grid = w.map.bitmap;
+      const grid = this.host.map.bitmap;
       const wall = this.ghostMode ? WALL_UNTESTED : wallAhead(grid, this.xPos, this.yPos, step);
       if (wall !== WALL_UNTESTED && (wall === WALL_SOLID || this.hitsIsland(w))) this.xPos = prevX;
       riseOrFall(this);
@@ -199,7 +207,7 @@ export class c_Tharvel {
       // A door taken at the left column ends this tick's probes: standing wholly inside a
       // door's column must not take it twice (the last exit loads no new map).
       const tookDoor = this.probeColumn(w, cells.left) || this.probeColumn(w, cells.right);
-      if (!tookDoor && w.map.bitmap === grid) this.landOnIslands(w, prevY);
+      if (!tookDoor && this.host.map.bitmap === grid) this.landOnIslands(w, prevY);
       if (this.xPos > 200) w.setMapOffset(cameraOffset(this.xPos, VIEW_WIDTH, w.mapOffset));
     };
   }
@@ -207,7 +215,7 @@ export class c_Tharvel {
   /** The tests of one probe column: ceiling, floor, hazards, doors, pickups; true after a door. */
   private probeColumn(w: World, col: number): boolean {
     if (col < 0 || col > 99) return false;
-    const grid = w.map.bitmap;
+    const grid = this.host.map.bitmap;
     const { top, bottom } = cells;
     hitCeiling(this, grid, top, col);
     if (onFloor(this, grid, bottom, col)) land(this, bottom);
@@ -227,8 +235,8 @@ export class c_Tharvel {
       this.enterCave(w);
       return true;
     }
-    if (top >= 0 && top <= 10) this.pickUp(w, grid, top, col);
-    if (bottom >= 0 && bottom <= 10) this.pickUp(w, grid, bottom, col);
+    if (top >= 0 && top <= 10) this.pickUp(grid, top, col);
+    if (bottom >= 0 && bottom <= 10) this.pickUp(grid, bottom, col);
     return false;
   }
 
@@ -246,43 +254,42 @@ export class c_Tharvel {
       boss.lives -= damageToBoss(rulesOf().getBossJumpDamage(), boss.level, boss.type);
       this.jumpNum = 1;
       this.jumpCounter = 2;
-      if (boss.lives <= 0) killBoss(w, boss);
+      if (boss.lives <= 0) this.host.killBoss(boss);
     } else if (!this.ghostMode && !phantom) {
       this.pendingLivesLoss = getPhaseMultiplier(w.currentLevel);
       this.alive = false;
     }
   }
 
-  private pickUp(w: World, grid: number[][], r: number, col: number): void {
+  private pickUp(grid: number[][], r: number, col: number): void {
     const code = grid[r]![col]!;
-    const score = (n: number) => w.ops.addScore(n);
     switch (code) {
       case TILE.RED_DIAMOND:
-        score(50);
+        this.host.events.addScore(50);
         break;
       case TILE.BLUE_DIAMOND:
-        score(100);
+        this.host.events.addScore(100);
         this.collectedBlueDiamonds++;
-        if (this.collectedBlueDiamonds % 3 === 0) w.ops.spawnBoss('demon_fly');
+        if (this.collectedBlueDiamonds % 3 === 0) this.host.events.spawnBoss('demon_fly');
         break;
       case TILE.CUP:
       case TILE.CROWN:
       case TILE.RING:
-        score(150);
+        this.host.events.addScore(150);
         break;
       case TILE.ELIXIR:
         if (this.lives < rulesOf().getMaxLivesCap()) this.lives++;
-        score(666);
+        this.host.events.addScore(666);
         this.collectedLives++;
-        if (this.collectedLives % 3 === 0) w.ops.spawnBoss();
+        if (this.collectedLives % 3 === 0) this.host.events.spawnBoss();
         break;
       case TILE.BLUE_KEY:
         inventoryFn('AddInventoryItem')?.('blue_key', 'Blue Key', BLUE_KEY_ICON, 'Unlocks CAVE1', 1);
-        score(300);
+        this.host.events.addScore(300);
         break;
       case TILE.FIREBALL:
         inventoryFn('AddInventoryItem')?.('ghost_spell', 'Bola de Fogo', '🔥', FIREBALL_DESCRIPTION, 3);
-        score(300);
+        this.host.events.addScore(300);
         break;
       default:
         return;
@@ -299,8 +306,8 @@ export class c_Tharvel {
       this.xPos = START_X;
       this.yPos = START_Y;
       w.setMapOffset(0);
-      clearLevelState(w);
-      w.map.loadLevel('cave1');
+      clearLevelState(w, this);
+      this.host.map.loadLevel('cave1');
       this.jump = false;
       this.jumpNum = 0;
       return;
@@ -315,8 +322,8 @@ export class c_Tharvel {
     this.xPos = START_X;
     this.yPos = START_Y;
     w.setMapOffset(0);
-    clearLevelState(w);
-    w.map.loadLevel(level);
+    clearLevelState(w, this);
+    this.host.map.loadLevel(level);
     this.jump = false;
     this.jumpNum = 0;
   }
@@ -368,9 +375,8 @@ export class c_Tharvel {
 }
 
 /** What every level change and respawn clears: live shots, effects, Phantom Form, cooldowns. */
-function clearLevelState(w: World): void {
+function clearLevelState(w: World, g: c_Tharvel): void {
   w.clearShotsAndEffects();
-  const g = w.ghost;
   g.phantomFormTimer = 0;
   g.skillCooldowns = [0, 0, 0, 0];
 }

@@ -15,7 +15,7 @@ import type { BinaryRain } from '../platformer/hud/rain';
 import { ready } from './art';
 import { rulesOf } from './page';
 import { scoreText, timerText } from './rules';
-import type { World } from './world';
+import type { BackupWorld as World } from './scene';
 
 /** A slot's letter and colour, its skill's mana and the cooldown its veil measures. */
 const slotLook = (skill: number, initial: string, color: string) => ({

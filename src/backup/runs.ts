@@ -2,7 +2,8 @@
 import { G_CUTSCENE, G_END_CUTSCENE, G_PLAY, G_START, G_WIN } from '../platformer/states';
 import { ENDING_ANIMATION, OPENING_ANIMATION } from './art';
 import { START_X, START_Y } from './ghost';
-import { type LevelId, type World } from './world';
+import { type LevelId } from './world';
+import type { BackupWorld as World } from './scene';
 import { type BackupEnv } from './env';
 
 export type BackupRuns = ReturnType<typeof createBackupRuns>;

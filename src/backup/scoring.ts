@@ -1,6 +1,6 @@
 /** The backup engine's score: adding (with the slimes it calls), reading and deducting. */
 import { SpawnBossAtRandomLocation } from './boss';
-import { type World } from './world';
+import type { BackupWorld as World } from './scene';
 
 export function createBackupScoring(w: World) {
   function AddScore(points: number): void {

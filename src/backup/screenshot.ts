@@ -1,6 +1,6 @@
 /** The backup engine's screenshot: the win screen stamped with the player's name, saved as a JPEG. */
 import { DrawWinScreen } from './hud';
-import { type World } from './world';
+import type { BackupWorld as World } from './scene';
 import { SCREENSHOT_NAME, type BackupEnv } from './env';
 
 export function createBackupScreenshot(w: World, env: BackupEnv) {

@@ -10,10 +10,11 @@
 import { chooseGroundTile, placeFireball, storyEnemyOf, widen } from '../platformer/levelMap';
 import { CELL, COLUMNS, ROWS, TILE, type TileGrid } from '../platformer/tiles';
 import { ready, type Picture } from './art';
-import { c_Boss } from './boss';
+import type { c_Boss } from './boss';
 import { obtainExplosionEffect } from './combat';
 import { levelRows } from './levels';
-import type { Island, LevelId, World } from './world';
+import type { Island, LevelId, RunRecord } from './world';
+import type { BackupWorld } from './scene';
 
 export interface BuiltLevel {
   grid: TileGrid;
@@ -128,10 +129,12 @@ export function buildBackupLevel(level: LevelId): BuiltLevel {
 
 const LABEL_FONT = "bold 9px 'Courier New'";
 
-declare module './world' {
-  interface World {
-    map: Initialize_Map_Array;
-  }
+/** The run values the map reads and the level load changes through their doors. */
+type World = RunRecord<c_Boss>;
+
+/** What the map is handed besides the run values: the maker of a level's own enemy. */
+export interface MapHost {
+  createEnemy(x: number, y: number, type: string): c_Boss;
 }
 
 export class Initialize_Map_Array {
@@ -140,21 +143,20 @@ export class Initialize_Map_Array {
   draw: () => void;
   updateMap: () => void;
 
-  constructor(w: World) {
+  constructor(w: World, host: MapHost) {
     this.loadLevel = (levelNum) => {
       const built = buildBackupLevel(levelNum);
       w.levelLoaded(w.now(), built.islands);
       this.bitmap = built.grid;
       const enemy = storyEnemyOf(levelNum);
       if (enemy) {
-        const boss = new c_Boss(w, enemy.x, enemy.y, enemy.type);
+        const boss = host.createEnemy(enemy.x, enemy.y, enemy.type);
         boss.isOriginal = true;
         boss.minX = enemy.minX;
         boss.maxX = enemy.maxX;
         w.setBoss(boss);
       } else w.setBoss(null);
     };
-    this.loadLevel(w.currentLevel);
 
     this.draw = () => {
       const ctx = w.ctx;
@@ -241,9 +243,9 @@ function drawCell(
 }
 
 /** The skull's reward in cave1: every platform group and every third floor cell fill with blue diamonds. */
-export function spawnCave1Diamonds(w: World): void {
+export function spawnCave1Diamonds(w: BackupWorld): void {
   if (w.currentLevel !== 'cave1' && String(w.currentLevel) !== 'CAVE1') return;
-  const grid = w.map?.bitmap;
+  const grid = w.map.bitmap;
   if (!grid || !grid.length) return;
   const put = (r: number, c: number) => {
     grid[r]![c] = TILE.BLUE_DIAMOND;

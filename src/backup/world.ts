@@ -1,7 +1,9 @@
 /**
- * The run values of the backup engine, held in one record that the engine's closure
- * creates and hands to its parts (map, ghost, enemy, combat, HUD). Nothing outside the
- * closure sees it: other scripts reach only the names the engine publishes.
+ * The run values of the backup engine, held in one record that the engine creates and
+ * hands to its parts (map, ghost, enemy, combat, HUD). The parts the record carries
+ * (`Parts`: the map, the ghost, the run events) and the enemy kind it holds (`Enemy`)
+ * are its type parameters, so this file imports none of them. Nothing outside the
+ * engine sees it: other scripts reach only the names the engine publishes.
  */
 import { createSealedScore, type SealedScore } from '../platformer/score';
 import { G_START } from '../platformer/states';
@@ -46,8 +48,12 @@ export interface WorldDeps {
   art: BackupArt | null;
 }
 
-/** Operations of the engine that its parts call back into. */
-export interface WorldOps {
+/**
+ * What the run's parts call back into (the score, a new run, a spawn, the ending, the
+ * cave's diamonds). The engine hands it in before the first tick; its methods reach
+ * parts built after the record only when they are called.
+ */
+export interface RunEvents {
   addScore(points: number): void;
   resetGame(level?: LevelId): void;
   spawnBoss(kind?: BossKind): void;
@@ -59,7 +65,7 @@ export interface WorldOps {
  * The doors that change the run record: its parts read its fields and change them only
  * through these, so each value has one place that says how it moves.
  */
-interface WorldDoors {
+interface WorldDoors<Enemy> {
   setState(state: number): void;
   /** A new run from `level`: the clocks, camera, door count, level marks and explosion start again. */
   startRun(level: LevelId, now: number): void;
@@ -94,14 +100,11 @@ interface WorldDoors {
   nextEffectIndex(size: number): number;
   /** Live shots and effects gone (a respawn, a door, a new run). */
   clearShotsAndEffects(): void;
-  setBoss(boss: World['boss']): void;
+  setBoss(boss: Enemy | null): void;
 }
 
-/**
- * The run record. Its parts add their own fields by declaration merging, so this file
- * imports none of them: `boss` (./boss.ts), `ghost` (./ghost.ts) and `map` (./tileMap.ts).
- */
-export interface World extends WorldDeps, WorldDoors {
+/** The run record, with the enemy kind it holds. */
+export interface RunRecord<Enemy> extends WorldDeps, WorldDoors<Enemy> {
   state: number;
   currentLevel: LevelId;
   score: SealedScore;
@@ -136,12 +139,23 @@ export interface World extends WorldDeps, WorldDoors {
   tickCount: number;
   tempGhostRect: Rect;
   tempIslandRect: Rect;
-  ops: WorldOps;
+  /** The one enemy on screen, none between spawns. */
+  boss: Enemy | null;
 }
 
-/** A world with the values of page load; `map`, `ghost` and `ops` are filled by the engine. */
-export function createWorld(deps: WorldDeps): World {
-  const w: World = {
+/** The run record with the parts it was built with. */
+export type World<Enemy = unknown, Parts = unknown> = RunRecord<Enemy> & Parts;
+
+/**
+ * A world with the values of page load. `build` makes the parts the record carries (the
+ * map, the ghost) from the run values, which are whole by then; the record is returned
+ * with them.
+ */
+export function createWorld<Enemy, Parts extends object>(
+  deps: WorldDeps,
+  build: (run: RunRecord<Enemy>) => Parts,
+): World<Enemy, Parts> {
+  const w: RunRecord<Enemy> = {
     ...deps,
     state: G_START,
     currentLevel: 1,
@@ -176,9 +190,6 @@ export function createWorld(deps: WorldDeps): World {
     tickCount: 0,
     tempGhostRect: { l: 0, r: 0, t: 0, b: 0 },
     tempIslandRect: { l: 0, r: 0, t: 0, b: 0 },
-    map: undefined as unknown as World['map'],
-    ghost: undefined as unknown as World['ghost'],
-    ops: undefined as unknown as WorldOps,
 
     setState(state) {
       w.state = state;
@@ -280,5 +291,5 @@ export function createWorld(deps: WorldDeps): World {
       w.boss = boss;
     },
   };
-  return w;
+  return Object.assign(w, build(w));
 }
