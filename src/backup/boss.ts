@@ -20,7 +20,19 @@ import { ready } from './art';
 import { killBoss, obtainExplosionEffect, obtainProjectile } from './combat';
 import { rulesOf } from './page';
 import { bossMaxHp, bossSize, pulseDamage, type BossKind } from './rules';
-import type { BackupWorld as World } from './scene';
+import type { TileGrid } from '../platformer/tiles';
+import type { RunEvents, RunRecord } from './world';
+
+/**
+ * What an enemy is handed: the run values, where the player ghost stands, the map's grid
+ * (for a spawn's platform) and the run events of its death.
+ */
+export type BossWorld = RunRecord<c_Boss> & {
+  readonly ghost: { readonly xPos: number };
+  readonly map: { readonly bitmap: TileGrid };
+  readonly events: Pick<RunEvents, 'addScore' | 'spawnCave1Diamonds'>;
+};
+type World = BossWorld;
 
 const KINDS: readonly BossKind[] = ['crow', 'demon_fly', 'slime', 'cactus', 'skull'];
 const LEVEL_WIDTH = 2400;

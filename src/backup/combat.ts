@@ -26,16 +26,52 @@ import {
   orbColor,
   slotShotDamage,
 } from '../platformer/combat/rules';
-import { setRuneStatus } from '../platformer/combat/enemyRules';
+import { setRuneStatus, type EnemyStatuses } from '../platformer/combat/enemyRules';
 import { G_PLAY } from '../platformer/states';
 import { ready } from './art';
 import { newParticle } from './effectPool';
 import { rulesOf } from './page';
 import { bossRewards, damageToBoss, getPhaseMultiplier } from './rules';
-import type { BackupWorld as World } from './scene';
+import type { BossKind } from './rules';
+import type { RunEvents, RunRecord } from './world';
 
-/** The one enemy of the run, as the run record holds it. */
-type c_Boss = NonNullable<World['boss']>;
+/** The enemy as the shots, the runes and the rewards see it. */
+export interface CombatEnemy extends EnemyStatuses {
+  readonly uid: number;
+  type: BossKind;
+  level: number;
+  lives: number;
+  alive: boolean;
+  xPos: number;
+  yPos: number;
+  width: number;
+  height: number;
+}
+
+/** The player ghost as its skills and the enemy's shots see it. */
+export interface CombatGhost {
+  xPos: number;
+  yPos: number;
+  face: number;
+  alive: boolean;
+  ghostMode: boolean;
+  mana: number;
+  maxMana: number;
+  phantomFormTimer: number;
+  pendingLivesLoss: number;
+  skillCooldowns: number[];
+}
+
+/** What the shots and skills are handed: the run values, the ghost and the run events of a kill. */
+export type CombatWorld = RunRecord<CombatEnemy> & {
+  readonly ghost: CombatGhost;
+  readonly events: Pick<RunEvents, 'addScore' | 'spawnCave1Diamonds'>;
+};
+
+/** The pools, the live lists and their drawing need the run values only. */
+type Run = RunRecord<unknown>;
+type World = CombatWorld;
+type c_Boss = CombatEnemy;
 
 export type { ExplosionEffect, Particle, Projectile, RingEffect, VisualEffect as Effect };
 
@@ -49,13 +85,13 @@ const PHANTOM = SKILLS[SKILL_PHANTOM]!;
 const runeColor = (runeId: number) => hitColor('spark', runeId);
 
 /** The next pooled projectile, filled; the caller adds it to the live list. */
-export function obtainProjectile(w: World, ...args: Parameters<ProjectilePool['obtain']>): Projectile {
+export function obtainProjectile(w: Run, ...args: Parameters<ProjectilePool['obtain']>): Projectile {
   return w.projectilePool.obtain(...args);
 }
 
 /** The next pooled burst, filled; always one, even when it is still showing. */
 export function obtainExplosionEffect(
-  w: World,
+  w: Run,
   x: number,
   y: number,
   color: string,
@@ -154,12 +190,12 @@ export function useSlotSkill(w: World, slot: number): void {
 }
 
 /** A rune's status on the enemy: only its timer is set. */
-export function applyRuneEffectsToBoss(w: World, boss: c_Boss, runeId: number): void {
+export function applyRuneEffectsToBoss(w: Run, boss: c_Boss, runeId: number): void {
   setRuneStatus(boss, runeId, w.random);
 }
 
 /** The enemy dies, once: points (which may spawn a slime), experience and cave1's shower. */
-export function killBoss(w: World, boss: c_Boss): void {
+export function killBoss(w: Pick<World, 'events'>, boss: c_Boss): void {
   boss.alive = false;
   const { points, xp } = bossRewards(boss.type, boss.level);
   const kind = boss.type;
@@ -220,7 +256,7 @@ export function updateProjectiles(w: World): void {
 }
 
 /** One tick of every live effect: age, and the bursts' particles move. */
-export function updateVisualEffects(w: World): void {
+export function updateVisualEffects(w: Run): void {
   const list = w.visualEffects;
   for (let i = list.length - 1; i >= 0; i--) {
     const fx = list[i]!;
@@ -238,7 +274,7 @@ export function updateVisualEffects(w: World): void {
   }
 }
 
-export function drawProjectiles(w: World): void {
+export function drawProjectiles(w: Run): void {
   const ctx = w.ctx;
   if (!ctx) return;
   for (const p of w.projectiles) {
@@ -266,7 +302,7 @@ export function drawProjectiles(w: World): void {
   }
 }
 
-export function drawVisualEffects(w: World): void {
+export function drawVisualEffects(w: Run): void {
   const ctx = w.ctx;
   if (!ctx) return;
   for (const fx of w.visualEffects) {

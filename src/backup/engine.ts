@@ -53,7 +53,7 @@ export interface BackupEngine {
   spawnCave1Diamonds(): void;
   SpawnBossAtRandomLocation(kind?: string): void;
   obtainProjectile: (
-    ...args: Parameters<typeof obtainProjectile> extends [BackupWorld, ...infer R] ? R : never
+    ...args: Parameters<typeof obtainProjectile> extends [unknown, ...infer R] ? R : never
   ) => ReturnType<typeof obtainProjectile>;
   updateProjectiles(): void;
   readonly musicStarted: boolean;

@@ -3,7 +3,26 @@ import { G_CUTSCENE, G_END_CUTSCENE, G_PLAY, G_START, G_WIN } from '../platforme
 import { ENDING_ANIMATION, OPENING_ANIMATION } from './art';
 import { START_X, START_Y } from './ghost';
 import { type LevelId } from './world';
-import type { BackupWorld as World } from './scene';
+import type { c_Tharvel } from './ghost';
+import type { RunRecord } from './world';
+
+/** What the runs are handed: the run values, the ghost a new run starts again and the map it loads. */
+export type RunsWorld = RunRecord<unknown> & {
+  readonly ghost: Pick<
+    c_Tharvel,
+    | 'lives'
+    | 'alive'
+    | 'collectedLives'
+    | 'collectedBlueDiamonds'
+    | 'xPos'
+    | 'yPos'
+    | 'jumpNum'
+    | 'jumpCounter'
+    | 'jumpsPerformed'
+  >;
+  readonly map: { loadLevel(level: LevelId): void };
+};
+type World = RunsWorld;
 import { type BackupEnv } from './env';
 
 export type BackupRuns = ReturnType<typeof createBackupRuns>;

@@ -14,7 +14,6 @@ import type { c_Boss } from './boss';
 import { obtainExplosionEffect } from './combat';
 import { levelRows } from './levels';
 import type { Island, LevelId, RunRecord } from './world';
-import type { BackupWorld } from './scene';
 
 export interface BuiltLevel {
   grid: TileGrid;
@@ -243,7 +242,7 @@ function drawCell(
 }
 
 /** The skull's reward in cave1: every platform group and every third floor cell fill with blue diamonds. */
-export function spawnCave1Diamonds(w: BackupWorld): void {
+export function spawnCave1Diamonds(w: World & { readonly map: { readonly bitmap: TileGrid } }): void {
   if (w.currentLevel !== 'cave1' && String(w.currentLevel) !== 'CAVE1') return;
   const grid = w.map.bitmap;
   if (!grid || !grid.length) return;
