@@ -6,13 +6,13 @@
  * `startBackupEngine` (index.ts) runs it on the page and publishes its names.
  */
 import { c_Boss, SpawnBossAtRandomLocation } from './boss';
-import { killBoss, obtainProjectile, updateProjectiles, useSlotSkill } from './combat';
+import { obtainProjectile, updateProjectiles, useSlotSkill } from './combat';
 import { c_Tharvel, START_X, START_Y } from './ghost';
 import { DrawWinScreen } from './hud';
 import { type BossKind } from './rules';
 import { Initialize_Map_Array, spawnCave1Diamonds } from './tileMap';
 import { createWorld, type LevelId, type RunEvents } from './world';
-import type { BackupWorld, ScenePartsOfWorld } from './scene';
+import type { BackupWorld, BackupParts } from './scene';
 import { createBackupFrame } from './frame';
 import { createBackupKeys } from './keys';
 import { createBackupMusic } from './music';
@@ -62,7 +62,8 @@ export interface BackupEngine {
 
 export function createBackupEngine(env: BackupEnv): BackupEngine {
   // The run events reach the score, the runs and the spawns, which are built on the record
-  // below; they are called only once the engine ticks.
+  // below; they are called only once the engine ticks. So is the map's maker of a level's
+  // enemy, which needs the whole record (the ghost it chases).
   const events: RunEvents = {
     addScore: (points) => scoring.AddScore(points),
     resetGame: (level) => runs.ResetGame(level),
@@ -79,16 +80,11 @@ export function createBackupEngine(env: BackupEnv): BackupEngine {
     height: env.height,
     art: env.art,
   };
-  const w: BackupWorld = createWorld<c_Boss, ScenePartsOfWorld>(deps, (run) => {
+  const w: BackupWorld = createWorld<c_Boss, BackupParts>(deps, (run) => {
     const map = new Initialize_Map_Array(run, {
       createEnemy: (x, y, type) => new c_Boss(w, x, y, type),
     });
-    const ghost = new c_Tharvel(
-      run,
-      { map, events, killBoss: (boss) => killBoss(w, boss) },
-      START_X,
-      START_Y,
-    );
+    const ghost = new c_Tharvel(run, { map, events }, START_X, START_Y);
     return { map, ghost, events };
   });
   w.map.loadLevel(w.currentLevel);

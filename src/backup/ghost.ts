@@ -27,6 +27,7 @@ import {
   type BodyCells,
 } from '../platformer/ghost/physics';
 import { ready, BLUE_KEY_PICTURE } from './art';
+import { killBoss } from './combat';
 import { inventoryFn, rulesOf } from './page';
 import { damageToBoss, getPhaseMultiplier } from './rules';
 import type { c_Boss } from './boss';
@@ -49,11 +50,10 @@ const cells: BodyCells = { left: 0, right: 0, top: 0, bottom: 0 };
 /** The run values the ghost reads and changes through their doors, with the enemy it can touch. */
 type World = RunRecord<c_Boss>;
 
-/** What the ghost is handed besides the run values: the map it walks, the run events and the enemy's death. */
+/** What the ghost is handed besides the run values: the map it walks and the run events. */
 export interface GhostHost {
   readonly map: { readonly bitmap: TileGrid; loadLevel(level: LevelId): void };
   readonly events: RunEvents;
-  killBoss(boss: c_Boss): void;
 }
 
 export class c_Tharvel {
@@ -254,7 +254,7 @@ export class c_Tharvel {
       boss.lives -= damageToBoss(rulesOf().getBossJumpDamage(), boss.level, boss.type);
       this.jumpNum = 1;
       this.jumpCounter = 2;
-      if (boss.lives <= 0) this.host.killBoss(boss);
+      if (boss.lives <= 0) killBoss(this.host, boss);
     } else if (!this.ghostMode && !phantom) {
       this.pendingLivesLoss = getPhaseMultiplier(w.currentLevel);
       this.alive = false;

@@ -1,17 +1,19 @@
 /**
- * The backup engine's run record as its parts see it: the run values (world.ts) with the
- * parts the engine builds before it (the map, the ghost and the run events) and the enemy
- * kind it holds. The parts name this type; only the engine builds the value.
+ * The backup engine's whole run record: the run values (world.ts) with the parts it
+ * carries (the map, the ghost, the run events) and the enemy kind it holds. The engine
+ * builds it; the frame and the keys, which touch every part, take it whole. The other
+ * parts declare the narrower record they are handed in their own files.
  */
 import type { c_Boss } from './boss';
 import type { c_Tharvel } from './ghost';
 import type { Initialize_Map_Array } from './tileMap';
 import type { RunEvents, World } from './world';
 
-export interface ScenePartsOfWorld {
+/** The parts the record carries, made by `createWorld`'s builder in engine.ts. */
+export interface BackupParts {
   readonly map: Initialize_Map_Array;
   readonly ghost: c_Tharvel;
   readonly events: RunEvents;
 }
 
-export type BackupWorld = World<c_Boss, ScenePartsOfWorld>;
+export type BackupWorld = World<c_Boss, BackupParts>;
