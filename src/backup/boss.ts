@@ -27,7 +27,7 @@ import type { RunEvents, RunRecord } from './world';
  * What an enemy is handed: the run values, where the player ghost stands, the map's grid
  * (for a spawn's platform) and the run events of its death.
  */
-export type BossWorld = RunRecord<c_Boss> & {
+type BossWorld = RunRecord<c_Boss> & {
   readonly ghost: { readonly xPos: number };
   readonly map: { readonly bitmap: TileGrid };
   readonly events: Pick<RunEvents, 'addScore' | 'spawnCave1Diamonds'>;

@@ -36,7 +36,7 @@ import type { BossKind } from './rules';
 import type { RunEvents, RunRecord } from './world';
 
 /** The enemy as the shots, the runes and the rewards see it. */
-export interface CombatEnemy extends EnemyStatuses {
+interface Enemy extends EnemyStatuses {
   readonly uid: number;
   type: BossKind;
   level: number;
@@ -49,7 +49,7 @@ export interface CombatEnemy extends EnemyStatuses {
 }
 
 /** The player ghost as its skills and the enemy's shots see it. */
-export interface CombatGhost {
+interface Ghost {
   xPos: number;
   yPos: number;
   face: number;
@@ -63,15 +63,13 @@ export interface CombatGhost {
 }
 
 /** What the shots and skills are handed: the run values, the ghost and the run events of a kill. */
-export type CombatWorld = RunRecord<CombatEnemy> & {
-  readonly ghost: CombatGhost;
+type World = RunRecord<Enemy> & {
+  readonly ghost: Ghost;
   readonly events: Pick<RunEvents, 'addScore' | 'spawnCave1Diamonds'>;
 };
 
 /** The pools, the live lists and their drawing need the run values only. */
 type Run = RunRecord<unknown>;
-type World = CombatWorld;
-type c_Boss = CombatEnemy;
 
 export type { ExplosionEffect, Particle, Projectile, RingEffect, VisualEffect as Effect };
 
@@ -190,12 +188,12 @@ export function useSlotSkill(w: World, slot: number): void {
 }
 
 /** A rune's status on the enemy: only its timer is set. */
-export function applyRuneEffectsToBoss(w: Run, boss: c_Boss, runeId: number): void {
+export function applyRuneEffectsToBoss(w: Run, boss: Enemy, runeId: number): void {
   setRuneStatus(boss, runeId, w.random);
 }
 
 /** The enemy dies, once: points (which may spawn a slime), experience and cave1's shower. */
-export function killBoss(w: Pick<World, 'events'>, boss: c_Boss): void {
+export function killBoss(w: Pick<World, 'events'>, boss: Enemy): void {
   boss.alive = false;
   const { points, xp } = bossRewards(boss.type, boss.level);
   const kind = boss.type;

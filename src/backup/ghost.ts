@@ -51,7 +51,7 @@ const cells: BodyCells = { left: 0, right: 0, top: 0, bottom: 0 };
 type World = RunRecord<c_Boss>;
 
 /** What the ghost is handed besides the run values: the map it walks and the run events. */
-export interface GhostHost {
+interface GhostHost {
   readonly map: { readonly bitmap: TileGrid; loadLevel(level: LevelId): void };
   readonly events: RunEvents;
 }

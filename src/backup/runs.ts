@@ -7,7 +7,7 @@ import type { c_Tharvel } from './ghost';
 import type { RunRecord } from './world';
 
 /** What the runs are handed: the run values, the ghost a new run starts again and the map it loads. */
-export type RunsWorld = RunRecord<unknown> & {
+type RunsWorld = RunRecord<unknown> & {
   readonly ghost: Pick<
     c_Tharvel,
     | 'lives'

@@ -2,7 +2,7 @@
 import type { RunEvents, RunRecord } from './world';
 
 /** What the score is handed: the run values and the spawn of the slimes that points call. */
-export type ScoringWorld = RunRecord<unknown> & { readonly events: Pick<RunEvents, 'spawnBoss'> };
+type ScoringWorld = RunRecord<unknown> & { readonly events: Pick<RunEvents, 'spawnBoss'> };
 
 export function createBackupScoring(w: ScoringWorld) {
   function AddScore(points: number): void {

@@ -132,7 +132,7 @@ const LABEL_FONT = "bold 9px 'Courier New'";
 type World = RunRecord<c_Boss>;
 
 /** What the map is handed besides the run values: the maker of a level's own enemy. */
-export interface MapHost {
+interface MapHost {
   createEnemy(x: number, y: number, type: string): c_Boss;
 }
 
