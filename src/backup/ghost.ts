@@ -47,6 +47,16 @@ const BLUE_KEY_ICON = `<img src="${BLUE_KEY_PICTURE}" width="24" height="24" sty
 /** The body cells of the tick, kept so the step allocates nothing. */
 const cells: BodyCells = { left: 0, right: 0, top: 0, bottom: 0 };
 
+interface Rect {
+  l: number;
+  r: number;
+  t: number;
+  b: number;
+}
+/** The body box and an island's box of the tick's island tests, kept for the same reason. */
+const ghostBox: Rect = { l: 0, r: 0, t: 0, b: 0 };
+const islandBox: Rect = { l: 0, r: 0, t: 0, b: 0 };
+
 /** The run values the ghost reads and changes through their doors, with the enemy it can touch. */
 type World = RunRecord<c_Boss>;
 
@@ -330,12 +340,12 @@ export class c_Tharvel {
 
   /** The body box overlaps, strictly, an island that still stands. */
   private hitsIsland(w: World): boolean {
-    const g = w.tempGhostRect;
+    const g = ghostBox;
     g.l = this.xPos + 4;
     g.r = this.xPos + 20;
     g.t = this.yPos;
     g.b = this.yPos + 23;
-    const box = w.tempIslandRect;
+    const box = islandBox;
     for (const isl of w.activeIslands) {
       if (isl.state === 'falling') continue;
       box.l = isl.x;
@@ -349,10 +359,10 @@ export class c_Tharvel {
 
   private landOnIslands(w: World, prevY: number): void {
     if (this.ghostMode) return;
-    const g = w.tempGhostRect;
+    const g = ghostBox;
     g.l = this.xPos + 4;
     g.r = this.xPos + 20;
-    const box = w.tempIslandRect;
+    const box = islandBox;
     for (const isl of w.activeIslands) {
       if (isl.state === 'falling') continue;
       box.l = isl.x;

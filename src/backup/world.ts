@@ -30,13 +30,6 @@ export interface Island {
   timer: number;
 }
 
-export interface Rect {
-  l: number;
-  r: number;
-  t: number;
-  b: number;
-}
-
 /** What the engine takes from the page and the platform; tests pass their own. */
 export interface WorldDeps {
   now(): number;
@@ -137,8 +130,6 @@ export interface RunRecord<Enemy> extends WorldDeps, WorldDoors<Enemy> {
   fxPoolIndex: number;
   /** Logic ticks run so far: the clock of a penetrating shot's hit memory. */
   tickCount: number;
-  tempGhostRect: Rect;
-  tempIslandRect: Rect;
   /** The one enemy on screen, none between spawns. */
   boss: Enemy | null;
 }
@@ -188,8 +179,6 @@ export function createWorld<Enemy, Parts extends object>(
     fxPool: createEffectPool(),
     fxPoolIndex: 0,
     tickCount: 0,
-    tempGhostRect: { l: 0, r: 0, t: 0, b: 0 },
-    tempIslandRect: { l: 0, r: 0, t: 0, b: 0 },
 
     setState(state) {
       w.state = state;
