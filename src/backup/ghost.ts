@@ -62,7 +62,8 @@ type World = RunRecord<c_Boss>;
 
 /** What the ghost is handed besides the run values: the map it walks and the run events. */
 interface GhostHost {
-  readonly map: { readonly bitmap: TileGrid; loadLevel(level: LevelId): void };
+  /** The map's grid, its load and its tile clock (which paces the death burst). */
+  readonly map: { readonly bitmap: TileGrid; readonly count: number; loadLevel(level: LevelId): void };
   readonly events: RunEvents;
 }
 
@@ -133,7 +134,7 @@ export class c_Tharvel {
       if (w.explosionFrame < 2) {
         const img = art?.explosionFrames[w.explosionFrame];
         if (ctx && ready(img)) ctx.drawImage(img, sx, this.yPos, 24, 24);
-        if (w.count % 5 === 0) w.setExplosionFrame(w.explosionFrame + 1);
+        if (this.host.map.count % 5 === 0) w.setExplosionFrame(w.explosionFrame + 1);
         return;
       }
       this.respawn();

@@ -138,6 +138,12 @@ interface MapHost {
 
 export class Initialize_Map_Array {
   bitmap: TileGrid = [];
+  /** The tile clock: ticks since the animated pictures last moved on, and each one's picture. */
+  count = 0;
+  waterFrame = 0;
+  fireFrame = 0;
+  weedFrame = 0;
+  cupFrame = 0;
   loadLevel: (levelNum: LevelId) => void;
   draw: () => void;
   updateMap: () => void;
@@ -169,7 +175,7 @@ export class Initialize_Map_Array {
         for (let c = first; c <= last; c++) {
           const code = row[c];
           if (!code || !art) continue;
-          drawCell(ctx, art, w, code, c * CELL + w.mapOffset, r * CELL);
+          drawCell(ctx, art, this, code, c * CELL + w.mapOffset, r * CELL);
         }
       }
       if (art && ready(art.poggetIlhaImage)) {
@@ -188,7 +194,15 @@ export class Initialize_Map_Array {
     };
 
     this.updateMap = () => {
-      w.stepTileClock();
+      // Every 15 ticks the water, fire, weed and cup pictures move on.
+      this.count++;
+      if (this.count >= 15) {
+        this.waterFrame = (this.waterFrame + 1) % 4;
+        this.fireFrame = (this.fireFrame + 1) % 4;
+        this.weedFrame = (this.weedFrame + 1) % 4;
+        this.cupFrame = (this.cupFrame + 1) % 4;
+        this.count = 0;
+      }
       for (const isl of w.activeIslands) {
         if (isl.state === 'countdown') {
           isl.timer--;
@@ -202,7 +216,7 @@ export class Initialize_Map_Array {
 function drawCell(
   ctx: CanvasRenderingContext2D,
   art: NonNullable<World['art']>,
-  w: World,
+  clock: Pick<Initialize_Map_Array, 'waterFrame' | 'fireFrame' | 'weedFrame' | 'cupFrame'>,
   code: number,
   x: number,
   y: number,
@@ -210,14 +224,14 @@ function drawCell(
   let img: Picture | undefined;
   switch (code) {
     case TILE.WEED:
-      img = art.weedFrames[w.weedFrame];
+      img = art.weedFrames[clock.weedFrame];
       break;
     case TILE.FIRE:
-      img = art.fireFrames[w.fireFrame];
+      img = art.fireFrames[clock.fireFrame];
       if (ready(img)) ctx.drawImage(img, x, y, 24, 15);
       return;
     case TILE.WATER:
-      img = art.waterFrames[w.waterFrame];
+      img = art.waterFrames[clock.waterFrame];
       if (ready(img)) ctx.drawImage(img, x, y, 24, 12);
       return;
     case TILE.RED_DIAMOND:
@@ -225,7 +239,7 @@ function drawCell(
       if (ready(img)) ctx.drawImage(img, x - 6, y - 12, 36, 36);
       return;
     case TILE.CUP:
-      img = art.cupFrames[w.cupFrame];
+      img = art.cupFrames[clock.cupFrame];
       break;
     default:
       img = art.tiles[code];

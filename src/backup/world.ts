@@ -85,8 +85,6 @@ interface WorldDoors<Enemy> {
   shakeFrame(): void;
   /** One logic tick counted. */
   countTick(): void;
-  /** One tile-animation tick: every 15 the water, fire, weed and cup pictures move on. */
-  stepTileClock(): void;
   /** The next enemy's `uid`. */
   nextBossUid(): number;
   /** The next pooled burst's index (round robin). */
@@ -108,12 +106,7 @@ export interface RunRecord<Enemy> extends WorldDeps, WorldDoors<Enemy> {
   pauseStartTime: number;
   timeRemaining: number;
   mapOffset: number;
-  count: number;
   slimeScoreTracker: number;
-  waterFrame: number;
-  fireFrame: number;
-  weedFrame: number;
-  cupFrame: number;
   explosionFrame: number;
   /** Enemies made so far: each one's `uid`, the key of a penetrating shot's hit memory. */
   bossCount: number;
@@ -158,12 +151,7 @@ export function createWorld<Enemy, Parts extends object>(
     pauseStartTime: 0,
     timeRemaining: LEVEL_SECONDS,
     mapOffset: 0,
-    count: 0,
     slimeScoreTracker: 0,
-    waterFrame: 0,
-    fireFrame: 0,
-    weedFrame: 0,
-    cupFrame: 0,
     explosionFrame: 0,
     boss: null,
     bossCount: 0,
@@ -253,16 +241,6 @@ export function createWorld<Enemy, Parts extends object>(
     },
     countTick() {
       w.tickCount++;
-    },
-    stepTileClock() {
-      w.count++;
-      if (w.count >= 15) {
-        w.waterFrame = (w.waterFrame + 1) % 4;
-        w.fireFrame = (w.fireFrame + 1) % 4;
-        w.weedFrame = (w.weedFrame + 1) % 4;
-        w.cupFrame = (w.cupFrame + 1) % 4;
-        w.count = 0;
-      }
     },
     nextBossUid() {
       return ++w.bossCount;
