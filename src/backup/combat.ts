@@ -6,7 +6,6 @@
  */
 import {
   EFFECT_LIFE,
-  EFFECT_POOL_SIZE,
   MAX_PARTICLES,
   type ExplosionEffect,
   type Particle,
@@ -95,7 +94,7 @@ export function obtainExplosionEffect(
   color: string,
   particleCount: number,
 ): ExplosionEffect {
-  const fx = w.fxPool[w.nextEffectIndex(EFFECT_POOL_SIZE)]!;
+  const fx = w.fxPool.next();
   fx.type = 'explosion';
   fx.x = x;
   fx.y = y;

@@ -11,12 +11,11 @@ import type { BackupArt } from './art';
 import { LEVEL_SECONDS, SLIME_POINTS, type BossKind } from './rules';
 import {
   createProjectilePool,
-  type ExplosionEffect,
   type Projectile,
   type ProjectilePool,
   type VisualEffect as Effect,
 } from '../platformer/combat/pools';
-import { createEffectPool } from './effectPool';
+import { createEffectPool, type EffectPool } from './effectPool';
 
 export type LevelId = number | 'cave1';
 
@@ -87,8 +86,6 @@ interface WorldDoors<Enemy> {
   countTick(): void;
   /** The next enemy's `uid`. */
   nextBossUid(): number;
-  /** The next pooled burst's index (round robin). */
-  nextEffectIndex(size: number): number;
   /** Live shots and effects gone (a respawn, a door, a new run). */
   clearShotsAndEffects(): void;
   setBoss(boss: Enemy | null): void;
@@ -119,8 +116,7 @@ export interface RunRecord<Enemy> extends WorldDeps, WorldDoors<Enemy> {
   projectiles: Projectile[];
   visualEffects: Effect[];
   projectilePool: ProjectilePool;
-  fxPool: ExplosionEffect[];
-  fxPoolIndex: number;
+  fxPool: EffectPool;
   /** Logic ticks run so far: the clock of a penetrating shot's hit memory. */
   tickCount: number;
   /** The one enemy on screen, none between spawns. */
@@ -165,7 +161,6 @@ export function createWorld<Enemy, Parts extends object>(
     visualEffects: [],
     projectilePool: createProjectilePool(),
     fxPool: createEffectPool(),
-    fxPoolIndex: 0,
     tickCount: 0,
 
     setState(state) {
@@ -244,11 +239,6 @@ export function createWorld<Enemy, Parts extends object>(
     },
     nextBossUid() {
       return ++w.bossCount;
-    },
-    nextEffectIndex(size) {
-      const i = w.fxPoolIndex;
-      w.fxPoolIndex = (i + 1) % size;
-      return i;
     },
     clearShotsAndEffects() {
       w.projectiles = [];
