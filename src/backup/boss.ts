@@ -20,17 +20,22 @@ import { ready } from './art';
 import { killBoss, obtainExplosionEffect, obtainProjectile } from './combat';
 import { rulesOf } from './page';
 import { bossMaxHp, bossSize, pulseDamage, type BossKind } from './rules';
-import type { World } from './world';
+import type { TileGrid } from '../platformer/tiles';
+import type { RunEvents, RunRecord } from './world';
+
+/**
+ * What an enemy is handed: the run values, where the player ghost stands, the map's grid
+ * (for a spawn's platform) and the run events of its death.
+ */
+type BossWorld = RunRecord<c_Boss> & {
+  readonly ghost: { readonly xPos: number };
+  readonly map: { readonly bitmap: TileGrid };
+  readonly events: Pick<RunEvents, 'addScore' | 'spawnCave1Diamonds'>;
+};
+type World = BossWorld;
 
 const KINDS: readonly BossKind[] = ['crow', 'demon_fly', 'slime', 'cactus', 'skull'];
 const LEVEL_WIDTH = 2400;
-
-declare module './world' {
-  interface World {
-    /** The one enemy on screen, none between spawns. */
-    boss: c_Boss | null;
-  }
-}
 
 export class c_Boss {
   readonly uid: number;

@@ -6,7 +6,6 @@
  */
 import {
   EFFECT_LIFE,
-  EFFECT_POOL_SIZE,
   MAX_PARTICLES,
   type ExplosionEffect,
   type Projectile,
@@ -23,16 +22,50 @@ import {
   orbColor,
   slotShotDamage,
 } from '../platformer/combat/rules';
-import { setRuneStatus } from '../platformer/combat/enemyRules';
+import { setRuneStatus, type EnemyStatuses } from '../platformer/combat/enemyRules';
 import { G_PLAY } from '../platformer/states';
 import { ready } from './art';
 import { newParticle } from './effectPool';
 import { rulesOf } from './page';
 import { bossRewards, damageToBoss, getPhaseMultiplier } from './rules';
-import type { World } from './world';
+import type { BossKind } from './rules';
+import type { RunEvents, RunRecord } from './world';
 
-/** The one enemy of the run, as the run record holds it. */
-type c_Boss = NonNullable<World['boss']>;
+/** The enemy as the shots, the runes and the rewards see it. */
+interface Enemy extends EnemyStatuses {
+  readonly uid: number;
+  type: BossKind;
+  level: number;
+  lives: number;
+  alive: boolean;
+  xPos: number;
+  yPos: number;
+  width: number;
+  height: number;
+}
+
+/** The player ghost as its skills and the enemy's shots see it. */
+interface Ghost {
+  xPos: number;
+  yPos: number;
+  face: number;
+  alive: boolean;
+  ghostMode: boolean;
+  mana: number;
+  maxMana: number;
+  phantomFormTimer: number;
+  pendingLivesLoss: number;
+  skillCooldowns: number[];
+}
+
+/** What the shots and skills are handed: the run values, the ghost and the run events of a kill. */
+type World = RunRecord<Enemy> & {
+  readonly ghost: Ghost;
+  readonly events: Pick<RunEvents, 'addScore' | 'spawnCave1Diamonds'>;
+};
+
+/** The pools, the live lists and their drawing need the run values only. */
+type Run = RunRecord<unknown>;
 
 export type { ExplosionEffect, Projectile };
 
@@ -46,19 +79,19 @@ const PHANTOM = SKILLS[SKILL_PHANTOM]!;
 const runeColor = (runeId: number) => hitColor('spark', runeId);
 
 /** The next pooled projectile, filled; the caller adds it to the live list. */
-export function obtainProjectile(w: World, ...args: Parameters<ProjectilePool['obtain']>): Projectile {
+export function obtainProjectile(w: Run, ...args: Parameters<ProjectilePool['obtain']>): Projectile {
   return w.projectilePool.obtain(...args);
 }
 
 /** The next pooled burst, filled; always one, even when it is still showing. */
 export function obtainExplosionEffect(
-  w: World,
+  w: Run,
   x: number,
   y: number,
   color: string,
   particleCount: number,
 ): ExplosionEffect {
-  const fx = w.fxPool[w.nextEffectIndex(EFFECT_POOL_SIZE)]!;
+  const fx = w.fxPool.next();
   fx.type = 'explosion';
   fx.x = x;
   fx.y = y;
@@ -149,18 +182,18 @@ export function useSlotSkill(w: World, slot: number): void {
 }
 
 /** A rune's status on the enemy: only its timer is set. */
-function applyRuneEffectsToBoss(w: World, boss: c_Boss, runeId: number): void {
+function applyRuneEffectsToBoss(w: Run, boss: Enemy, runeId: number): void {
   setRuneStatus(boss, runeId, w.random);
 }
 
 /** The enemy dies, once: points (which may spawn a slime), experience and cave1's shower. */
-export function killBoss(w: World, boss: c_Boss): void {
+export function killBoss(w: Pick<World, 'events'>, boss: Enemy): void {
   boss.alive = false;
   const { points, xp } = bossRewards(boss.type, boss.level);
   const kind = boss.type;
-  w.ops.addScore(points);
+  w.events.addScore(points);
   rulesOf().addXp(xp);
-  if (kind === 'skull') w.ops.spawnCave1Diamonds();
+  if (kind === 'skull') w.events.spawnCave1Diamonds();
 }
 
 const overlaps = (p: Projectile, x: number, y: number, wd: number, ht: number): boolean =>
@@ -215,7 +248,7 @@ export function updateProjectiles(w: World): void {
 }
 
 /** One tick of every live effect: age, and the bursts' particles move. */
-export function updateVisualEffects(w: World): void {
+export function updateVisualEffects(w: Run): void {
   const list = w.visualEffects;
   for (let i = list.length - 1; i >= 0; i--) {
     const fx = list[i]!;
@@ -233,7 +266,7 @@ export function updateVisualEffects(w: World): void {
   }
 }
 
-export function drawProjectiles(w: World): void {
+export function drawProjectiles(w: Run): void {
   const ctx = w.ctx;
   if (!ctx) return;
   for (const p of w.projectiles) {
@@ -261,7 +294,7 @@ export function drawProjectiles(w: World): void {
   }
 }
 
-export function drawVisualEffects(w: World): void {
+export function drawVisualEffects(w: Run): void {
   const ctx = w.ctx;
   if (!ctx) return;
   for (const fx of w.visualEffects) {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { G_CUTSCENE, G_END_CUTSCENE, G_PAUSE, G_PLAY, G_START, G_WIN } from '../platformer/states';
-import { frameTicks } from './rules';
+import { frameTicks, SLIME_POINTS } from './rules';
 import { createRig, type Rig } from './testRig';
 
 let rig: Rig;
@@ -11,6 +11,19 @@ afterEach(() => {
 });
 
 const key = (keyCode: number, repeat = false) => ({ keyCode, repeat, preventDefault: () => {} });
+
+describe('building the engine', () => {
+  it('lays level 1 before the first tick, and its run events reach the parts built after the record', () => {
+    rig = createRig();
+    const w = rig.engine.world;
+    expect(rig.engine.loopTicks).toBe(0);
+    expect([w.map.bitmap.length, w.map.bitmap[0]!.length, w.boss]).toEqual([11, 100, null]);
+    w.events.addScore(SLIME_POINTS);
+    expect([rig.engine.GetScore(), w.boss?.type]).toEqual([SLIME_POINTS, 'slime']);
+    w.events.resetGame(4);
+    expect([w.state, w.currentLevel, w.boss?.type, w.boss?.isOriginal]).toEqual([G_PLAY, 4, 'crow', true]);
+  });
+});
 
 describe('the fixed-step frame', () => {
   it.each([

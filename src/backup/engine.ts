@@ -5,13 +5,14 @@
  * builds it from its environment so tests can drive it with their own clock and frames;
  * `startBackupEngine` (index.ts) runs it on the page and publishes its names.
  */
-import { SpawnBossAtRandomLocation } from './boss';
+import { c_Boss, SpawnBossAtRandomLocation } from './boss';
 import { obtainProjectile, updateProjectiles, useSlotSkill } from './combat';
 import { c_Tharvel, START_X, START_Y } from './ghost';
 import { DrawWinScreen } from './hud';
 import { type BossKind } from './rules';
 import { Initialize_Map_Array, spawnCave1Diamonds } from './tileMap';
-import { createWorld, type LevelId, type World } from './world';
+import { createWorld, type LevelId, type RunEvents } from './world';
+import type { BackupWorld, BackupParts } from './scene';
 import { createBackupFrame } from './frame';
 import { createBackupKeys } from './keys';
 import { createBackupMusic } from './music';
@@ -23,7 +24,7 @@ import type { BackupEnv, KeyLike } from './env';
 export { type BackupEnv } from './env';
 
 export interface BackupEngine {
-  world: World;
+  world: BackupWorld;
   SetGameState(state: number): void;
   AddScore(points: number): void;
   GetScore(): number;
@@ -46,7 +47,7 @@ export interface BackupEngine {
   spawnCave1Diamonds(): void;
   SpawnBossAtRandomLocation(kind?: string): void;
   obtainProjectile: (
-    ...args: Parameters<typeof obtainProjectile> extends [World, ...infer R] ? R : never
+    ...args: Parameters<typeof obtainProjectile> extends [unknown, ...infer R] ? R : never
   ) => ReturnType<typeof obtainProjectile>;
   updateProjectiles(): void;
   readonly musicStarted: boolean;
@@ -54,7 +55,17 @@ export interface BackupEngine {
 }
 
 export function createBackupEngine(env: BackupEnv): BackupEngine {
-  const w = createWorld({
+  // The run events reach the score, the runs and the spawns, which are built on the record
+  // below; they are called only once the engine ticks. So is the map's maker of a level's
+  // enemy, which needs the whole record (the ghost it chases).
+  const events: RunEvents = {
+    addScore: (points) => scoring.AddScore(points),
+    resetGame: (level) => runs.ResetGame(level),
+    spawnBoss: (kind?: BossKind) => SpawnBossAtRandomLocation(w, kind),
+    startEndCutscene: () => runs.StartEndCutscene(),
+    spawnCave1Diamonds: () => spawnCave1Diamonds(w),
+  };
+  const deps = {
     now: env.now,
     random: env.random,
     alert: env.alert,
@@ -62,7 +73,15 @@ export function createBackupEngine(env: BackupEnv): BackupEngine {
     width: env.width,
     height: env.height,
     art: env.art,
+  };
+  const w: BackupWorld = createWorld<c_Boss, BackupParts>(deps, (run) => {
+    const map = new Initialize_Map_Array(run, {
+      createEnemy: (x, y, type) => new c_Boss(w, x, y, type),
+    });
+    const ghost = new c_Tharvel(run, { map, events }, START_X, START_Y);
+    return { map, ghost, events };
   });
+  w.map.loadLevel(w.currentLevel);
   const scoring = createBackupScoring(w);
   const { AddScore, GetScore, DeductScore } = scoring;
   const music = createBackupMusic(env);
@@ -71,15 +90,6 @@ export function createBackupEngine(env: BackupEnv): BackupEngine {
   const runs = createBackupRuns(w, env);
   const { SetGameState, ResetGame, StartCutscene, EndCutscene, StartEndCutscene, FinishEndCutscene } = runs;
 
-  w.ops = {
-    addScore: AddScore,
-    resetGame: ResetGame,
-    spawnBoss: (kind?: BossKind) => SpawnBossAtRandomLocation(w, kind),
-    startEndCutscene: StartEndCutscene,
-    spawnCave1Diamonds: () => spawnCave1Diamonds(w),
-  };
-  w.map = new Initialize_Map_Array(w);
-  w.ghost = new c_Tharvel(w, START_X, START_Y);
   const frame = createBackupFrame(w, env);
   const { Game_Step, Game_Step_Logic, Game_Step_Render } = frame;
   const keys = createBackupKeys(w, env, { runs, music });

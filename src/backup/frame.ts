@@ -12,7 +12,7 @@ import {
 import { drawProjectiles, drawVisualEffects, updateProjectiles, updateVisualEffects } from './combat';
 import { DrawGameOverScreen, DrawStartScreen, DrawWinScreen, Print_HUD } from './hud';
 import { frameTicks, LEVEL_SECONDS } from './rules';
-import { type World } from './world';
+import type { BackupWorld as World } from './scene';
 import { type BackupEnv } from './env';
 
 export function createBackupFrame(w: World, env: BackupEnv) {

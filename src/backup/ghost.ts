@@ -30,7 +30,9 @@ import { ready, BLUE_KEY_PICTURE } from './art';
 import { killBoss } from './combat';
 import { inventoryFn, rulesOf } from './page';
 import { damageToBoss, getPhaseMultiplier } from './rules';
-import type { World } from './world';
+import type { c_Boss } from './boss';
+import type { LevelId, RunEvents, RunRecord } from './world';
+import type { TileGrid } from '../platformer/tiles';
 
 export const START_X = 48;
 export const START_Y = 150;
@@ -45,10 +47,24 @@ const BLUE_KEY_ICON = `<img src="${BLUE_KEY_PICTURE}" width="24" height="24" sty
 /** The body cells of the tick, kept so the step allocates nothing. */
 const cells: BodyCells = { left: 0, right: 0, top: 0, bottom: 0 };
 
-declare module './world' {
-  interface World {
-    ghost: c_Tharvel;
-  }
+interface Rect {
+  l: number;
+  r: number;
+  t: number;
+  b: number;
+}
+/** The body box and an island's box of the tick's island tests, kept for the same reason. */
+const ghostBox: Rect = { l: 0, r: 0, t: 0, b: 0 };
+const islandBox: Rect = { l: 0, r: 0, t: 0, b: 0 };
+
+/** The run values the ghost reads and changes through their doors, with the enemy it can touch. */
+type World = RunRecord<c_Boss>;
+
+/** What the ghost is handed besides the run values: the map it walks and the run events. */
+interface GhostHost {
+  /** The map's grid, its load and its tile clock (which paces the death burst). */
+  readonly map: { readonly bitmap: TileGrid; readonly count: number; loadLevel(level: LevelId): void };
+  readonly events: RunEvents;
 }
 
 export class c_Tharvel {
@@ -81,7 +97,10 @@ export class c_Tharvel {
   nextLevel: () => void;
   prevLevel: () => void;
 
-  constructor(w: World, x: number, y: number) {
+  private readonly host: GhostHost;
+
+  constructor(w: World, host: GhostHost, x: number, y: number) {
+    this.host = host;
     this.xPos = x;
     this.yPos = y;
 
@@ -115,7 +134,7 @@ export class c_Tharvel {
       if (w.explosionFrame < 2) {
         const img = art?.explosionFrames[w.explosionFrame];
         if (ctx && ready(img)) ctx.drawImage(img, sx, this.yPos, 24, 24);
-        if (w.count % 5 === 0) w.setExplosionFrame(w.explosionFrame + 1);
+        if (this.host.map.count % 5 === 0) w.setExplosionFrame(w.explosionFrame + 1);
         return;
       }
       this.respawn();
@@ -125,18 +144,18 @@ export class c_Tharvel {
       const loss = this.pendingLivesLoss > 0 ? this.pendingLivesLoss : 1;
       this.pendingLivesLoss = 1;
       if (this.lives <= 0) {
-        w.ops.resetGame(1);
+        this.host.events.resetGame(1);
         return;
       }
       this.lives -= loss;
-      clearLevelState(w);
+      clearLevelState(w, this);
       w.setExplosionFrame(0);
       w.setMapOffset(0);
       this.ghostMode = false;
       this.alive = true;
       this.xPos = START_X;
       this.yPos = START_Y;
-      w.map.loadLevel(w.currentLevel);
+      this.host.map.loadLevel(w.currentLevel);
       const cap = rulesOf().getMaxLivesCap();
       this.lives = Math.max(0, Math.min(cap, this.lives));
     };
@@ -148,7 +167,7 @@ export class c_Tharvel {
       if (w.currentLevel === 'cave1') next = 4;
       else if (w.currentLevel >= 33) {
         w.setGlobalTotalTime(Math.floor((w.now() - w.globalStartTime) / 1000));
-        w.ops.startEndCutscene();
+        this.host.events.startEndCutscene();
         return;
       } else next = w.currentLevel + 1;
       this.enter(w, next);
@@ -188,7 +207,7 @@ export class c_Tharvel {
       const prevX = this.xPos;
       const prevY = this.yPos;
       stepSideways(this, step);
-      const grid = w.map.bitmap;
+      const grid = this.host.map.bitmap;
       const wall = this.ghostMode ? WALL_UNTESTED : wallAhead(grid, this.xPos, this.yPos, step);
       if (wall !== WALL_UNTESTED && (wall === WALL_SOLID || this.hitsIsland(w))) this.xPos = prevX;
       riseOrFall(this);
@@ -199,7 +218,7 @@ export class c_Tharvel {
       // A door taken at the left column ends this tick's probes: standing wholly inside a
       // door's column must not take it twice (the last exit loads no new map).
       const tookDoor = this.probeColumn(w, cells.left) || this.probeColumn(w, cells.right);
-      if (!tookDoor && w.map.bitmap === grid) this.landOnIslands(w, prevY);
+      if (!tookDoor && this.host.map.bitmap === grid) this.landOnIslands(w, prevY);
       if (this.xPos > 200) w.setMapOffset(cameraOffset(this.xPos, VIEW_WIDTH, w.mapOffset));
     };
   }
@@ -207,7 +226,7 @@ export class c_Tharvel {
   /** The tests of one probe column: ceiling, floor, hazards, doors, pickups; true after a door. */
   private probeColumn(w: World, col: number): boolean {
     if (col < 0 || col > 99) return false;
-    const grid = w.map.bitmap;
+    const grid = this.host.map.bitmap;
     const { top, bottom } = cells;
     hitCeiling(this, grid, top, col);
     if (onFloor(this, grid, bottom, col)) land(this, bottom);
@@ -227,8 +246,8 @@ export class c_Tharvel {
       this.enterCave(w);
       return true;
     }
-    if (top >= 0 && top <= 10) this.pickUp(w, grid, top, col);
-    if (bottom >= 0 && bottom <= 10) this.pickUp(w, grid, bottom, col);
+    if (top >= 0 && top <= 10) this.pickUp(grid, top, col);
+    if (bottom >= 0 && bottom <= 10) this.pickUp(grid, bottom, col);
     return false;
   }
 
@@ -246,43 +265,42 @@ export class c_Tharvel {
       boss.lives -= damageToBoss(rulesOf().getBossJumpDamage(), boss.level, boss.type);
       this.jumpNum = 1;
       this.jumpCounter = 2;
-      if (boss.lives <= 0) killBoss(w, boss);
+      if (boss.lives <= 0) killBoss(this.host, boss);
     } else if (!this.ghostMode && !phantom) {
       this.pendingLivesLoss = getPhaseMultiplier(w.currentLevel);
       this.alive = false;
     }
   }
 
-  private pickUp(w: World, grid: number[][], r: number, col: number): void {
+  private pickUp(grid: number[][], r: number, col: number): void {
     const code = grid[r]![col]!;
-    const score = (n: number) => w.ops.addScore(n);
     switch (code) {
       case TILE.RED_DIAMOND:
-        score(50);
+        this.host.events.addScore(50);
         break;
       case TILE.BLUE_DIAMOND:
-        score(100);
+        this.host.events.addScore(100);
         this.collectedBlueDiamonds++;
-        if (this.collectedBlueDiamonds % 3 === 0) w.ops.spawnBoss('demon_fly');
+        if (this.collectedBlueDiamonds % 3 === 0) this.host.events.spawnBoss('demon_fly');
         break;
       case TILE.CUP:
       case TILE.CROWN:
       case TILE.RING:
-        score(150);
+        this.host.events.addScore(150);
         break;
       case TILE.ELIXIR:
         if (this.lives < rulesOf().getMaxLivesCap()) this.lives++;
-        score(666);
+        this.host.events.addScore(666);
         this.collectedLives++;
-        if (this.collectedLives % 3 === 0) w.ops.spawnBoss();
+        if (this.collectedLives % 3 === 0) this.host.events.spawnBoss();
         break;
       case TILE.BLUE_KEY:
         inventoryFn('AddInventoryItem')?.('blue_key', 'Blue Key', BLUE_KEY_ICON, 'Unlocks CAVE1', 1);
-        score(300);
+        this.host.events.addScore(300);
         break;
       case TILE.FIREBALL:
         inventoryFn('AddInventoryItem')?.('ghost_spell', 'Bola de Fogo', '🔥', FIREBALL_DESCRIPTION, 3);
-        score(300);
+        this.host.events.addScore(300);
         break;
       default:
         return;
@@ -299,8 +317,8 @@ export class c_Tharvel {
       this.xPos = START_X;
       this.yPos = START_Y;
       w.setMapOffset(0);
-      clearLevelState(w);
-      w.map.loadLevel('cave1');
+      clearLevelState(w, this);
+      this.host.map.loadLevel('cave1');
       this.jump = false;
       this.jumpNum = 0;
       return;
@@ -315,20 +333,20 @@ export class c_Tharvel {
     this.xPos = START_X;
     this.yPos = START_Y;
     w.setMapOffset(0);
-    clearLevelState(w);
-    w.map.loadLevel(level);
+    clearLevelState(w, this);
+    this.host.map.loadLevel(level);
     this.jump = false;
     this.jumpNum = 0;
   }
 
   /** The body box overlaps, strictly, an island that still stands. */
   private hitsIsland(w: World): boolean {
-    const g = w.tempGhostRect;
+    const g = ghostBox;
     g.l = this.xPos + 4;
     g.r = this.xPos + 20;
     g.t = this.yPos;
     g.b = this.yPos + 23;
-    const box = w.tempIslandRect;
+    const box = islandBox;
     for (const isl of w.activeIslands) {
       if (isl.state === 'falling') continue;
       box.l = isl.x;
@@ -342,10 +360,10 @@ export class c_Tharvel {
 
   private landOnIslands(w: World, prevY: number): void {
     if (this.ghostMode) return;
-    const g = w.tempGhostRect;
+    const g = ghostBox;
     g.l = this.xPos + 4;
     g.r = this.xPos + 20;
-    const box = w.tempIslandRect;
+    const box = islandBox;
     for (const isl of w.activeIslands) {
       if (isl.state === 'falling') continue;
       box.l = isl.x;
@@ -368,9 +386,8 @@ export class c_Tharvel {
 }
 
 /** What every level change and respawn clears: live shots, effects, Phantom Form, cooldowns. */
-function clearLevelState(w: World): void {
+function clearLevelState(w: World, g: c_Tharvel): void {
   w.clearShotsAndEffects();
-  const g = w.ghost;
   g.phantomFormTimer = 0;
   g.skillCooldowns = [0, 0, 0, 0];
 }

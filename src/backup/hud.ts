@@ -15,7 +15,27 @@ import type { BinaryRain } from '../platformer/hud/rain';
 import { ready } from './art';
 import { rulesOf } from './page';
 import { scoreText, timerText } from './rules';
-import type { World } from './world';
+import type { RunRecord } from './world';
+
+/** The enemy's bar as the HUD draws it. */
+interface HudEnemy {
+  alive: boolean;
+  lives: number;
+  maxHp: number;
+  level: number;
+}
+
+/** The ghost's lives, mana and cooldowns as the HUD draws them. */
+interface HudGhost {
+  readonly lives: number;
+  readonly mana: number;
+  readonly maxMana: number;
+  skillCooldowns: number[];
+}
+
+/** What the HUD and the screens are handed: the run values, the ghost's bars and the enemy's bar. */
+export type HudWorld = RunRecord<HudEnemy> & { readonly ghost: HudGhost };
+type World = HudWorld;
 
 /** A slot's letter and colour, its skill's mana and the cooldown its veil measures. */
 const slotLook = (skill: number, initial: string, color: string) => ({

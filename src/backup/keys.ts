@@ -5,7 +5,7 @@ import { obtainExplosionEffect, obtainProjectile, useSlotSkill } from './combat'
 import { callGlobal, readGlobal } from '../platform/pageGlobals';
 import { inventoryFn, rulesOf } from './page';
 import { FIREBALL_BASE_DAMAGE, keySpellDamage } from '../platformer/combat/rules';
-import { type World } from './world';
+import type { BackupWorld as World } from './scene';
 import {
   LEVEL_SKIPS,
   LOADING_GHOSTS_MESSAGE,

@@ -2,7 +2,27 @@
 import { G_CUTSCENE, G_END_CUTSCENE, G_PLAY, G_START, G_WIN } from '../platformer/states';
 import { ENDING_ANIMATION, OPENING_ANIMATION } from './art';
 import { START_X, START_Y } from './ghost';
-import { type LevelId, type World } from './world';
+import { type LevelId } from './world';
+import type { c_Tharvel } from './ghost';
+import type { RunRecord } from './world';
+
+/** What the runs are handed: the run values, the ghost a new run starts again and the map it loads. */
+type RunsWorld = RunRecord<unknown> & {
+  readonly ghost: Pick<
+    c_Tharvel,
+    | 'lives'
+    | 'alive'
+    | 'collectedLives'
+    | 'collectedBlueDiamonds'
+    | 'xPos'
+    | 'yPos'
+    | 'jumpNum'
+    | 'jumpCounter'
+    | 'jumpsPerformed'
+  >;
+  readonly map: { loadLevel(level: LevelId): void };
+};
+type World = RunsWorld;
 import { type BackupEnv } from './env';
 
 export type BackupRuns = ReturnType<typeof createBackupRuns>;

@@ -1,8 +1,10 @@
 /** The backup engine's score: adding (with the slimes it calls), reading and deducting. */
-import { SpawnBossAtRandomLocation } from './boss';
-import { type World } from './world';
+import type { RunEvents, RunRecord } from './world';
 
-export function createBackupScoring(w: World) {
+/** What the score is handed: the run values and the spawn of the slimes that points call. */
+type ScoringWorld = RunRecord<unknown> & { readonly events: Pick<RunEvents, 'spawnBoss'> };
+
+export function createBackupScoring(w: ScoringWorld) {
   function AddScore(points: number): void {
     if (!w.score.holds()) {
       console.warn('[Score] a score change was refused: the score was altered outside the game');
@@ -10,7 +12,7 @@ export function createBackupScoring(w: World) {
     }
     const n = Number(points) || 0;
     w.score.set(w.score.raw + n);
-    for (let slimes = w.countSlimePoints(n); slimes > 0; slimes--) SpawnBossAtRandomLocation(w, 'slime');
+    for (let slimes = w.countSlimePoints(n); slimes > 0; slimes--) w.events.spawnBoss('slime');
   }
 
   function GetScore(): number {

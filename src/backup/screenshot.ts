@@ -1,9 +1,8 @@
 /** The backup engine's screenshot: the win screen stamped with the player's name, saved as a JPEG. */
-import { DrawWinScreen } from './hud';
-import { type World } from './world';
+import { DrawWinScreen, type HudWorld } from './hud';
 import { SCREENSHOT_NAME, type BackupEnv } from './env';
 
-export function createBackupScreenshot(w: World, env: BackupEnv) {
+export function createBackupScreenshot(w: HudWorld, env: BackupEnv) {
   function DownloadScreenshot(): void {
     const input = env.element('playerNameInput') as HTMLInputElement | null;
     const name = (input?.value ?? '').trim() || 'UNKNOWN';

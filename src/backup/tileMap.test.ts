@@ -268,7 +268,7 @@ describe('drawing and animation', () => {
     rig.engine.ResetGame(26);
     w.activeIslands[0]!.state = 'countdown';
     for (let i = 0; i < 15; i++) w.map.updateMap();
-    expect([w.count, w.waterFrame, w.cupFrame]).toEqual([0, 1, 1]);
+    expect([w.map.count, w.map.waterFrame, w.map.cupFrame]).toEqual([0, 1, 1]);
     for (let i = 0; i < 75; i++) w.map.updateMap();
     expect(w.activeIslands[0]!.state).toBe('falling');
     w.map.updateMap();

@@ -10,10 +10,10 @@
 import { chooseGroundTile, placeFireball, storyEnemyOf, widen } from '../platformer/levelMap';
 import { CELL, COLUMNS, ROWS, TILE, type TileGrid } from '../platformer/tiles';
 import { ready, type Picture } from './art';
-import { c_Boss } from './boss';
+import type { c_Boss } from './boss';
 import { obtainExplosionEffect } from './combat';
 import { levelRows } from './levels';
-import type { Island, LevelId, World } from './world';
+import type { Island, LevelId, RunRecord } from './world';
 
 export interface BuiltLevel {
   grid: TileGrid;
@@ -128,33 +128,40 @@ export function buildBackupLevel(level: LevelId): BuiltLevel {
 
 const LABEL_FONT = "bold 9px 'Courier New'";
 
-declare module './world' {
-  interface World {
-    map: Initialize_Map_Array;
-  }
+/** The run values the map reads and the level load changes through their doors. */
+type World = RunRecord<c_Boss>;
+
+/** What the map is handed besides the run values: the maker of a level's own enemy. */
+interface MapHost {
+  createEnemy(x: number, y: number, type: string): c_Boss;
 }
 
 export class Initialize_Map_Array {
   bitmap: TileGrid = [];
+  /** The tile clock: ticks since the animated pictures last moved on, and each one's picture. */
+  count = 0;
+  waterFrame = 0;
+  fireFrame = 0;
+  weedFrame = 0;
+  cupFrame = 0;
   loadLevel: (levelNum: LevelId) => void;
   draw: () => void;
   updateMap: () => void;
 
-  constructor(w: World) {
+  constructor(w: World, host: MapHost) {
     this.loadLevel = (levelNum) => {
       const built = buildBackupLevel(levelNum);
       w.levelLoaded(w.now(), built.islands);
       this.bitmap = built.grid;
       const enemy = storyEnemyOf(levelNum);
       if (enemy) {
-        const boss = new c_Boss(w, enemy.x, enemy.y, enemy.type);
+        const boss = host.createEnemy(enemy.x, enemy.y, enemy.type);
         boss.isOriginal = true;
         boss.minX = enemy.minX;
         boss.maxX = enemy.maxX;
         w.setBoss(boss);
       } else w.setBoss(null);
     };
-    this.loadLevel(w.currentLevel);
 
     this.draw = () => {
       const ctx = w.ctx;
@@ -168,7 +175,7 @@ export class Initialize_Map_Array {
         for (let c = first; c <= last; c++) {
           const code = row[c];
           if (!code || !art) continue;
-          drawCell(ctx, art, w, code, c * CELL + w.mapOffset, r * CELL);
+          drawCell(ctx, art, this, code, c * CELL + w.mapOffset, r * CELL);
         }
       }
       if (art && ready(art.poggetIlhaImage)) {
@@ -187,7 +194,15 @@ export class Initialize_Map_Array {
     };
 
     this.updateMap = () => {
-      w.stepTileClock();
+      // Every 15 ticks the water, fire, weed and cup pictures move on.
+      this.count++;
+      if (this.count >= 15) {
+        this.waterFrame = (this.waterFrame + 1) % 4;
+        this.fireFrame = (this.fireFrame + 1) % 4;
+        this.weedFrame = (this.weedFrame + 1) % 4;
+        this.cupFrame = (this.cupFrame + 1) % 4;
+        this.count = 0;
+      }
       for (const isl of w.activeIslands) {
         if (isl.state === 'countdown') {
           isl.timer--;
@@ -201,7 +216,7 @@ export class Initialize_Map_Array {
 function drawCell(
   ctx: CanvasRenderingContext2D,
   art: NonNullable<World['art']>,
-  w: World,
+  clock: Pick<Initialize_Map_Array, 'waterFrame' | 'fireFrame' | 'weedFrame' | 'cupFrame'>,
   code: number,
   x: number,
   y: number,
@@ -209,14 +224,14 @@ function drawCell(
   let img: Picture | undefined;
   switch (code) {
     case TILE.WEED:
-      img = art.weedFrames[w.weedFrame];
+      img = art.weedFrames[clock.weedFrame];
       break;
     case TILE.FIRE:
-      img = art.fireFrames[w.fireFrame];
+      img = art.fireFrames[clock.fireFrame];
       if (ready(img)) ctx.drawImage(img, x, y, 24, 15);
       return;
     case TILE.WATER:
-      img = art.waterFrames[w.waterFrame];
+      img = art.waterFrames[clock.waterFrame];
       if (ready(img)) ctx.drawImage(img, x, y, 24, 12);
       return;
     case TILE.RED_DIAMOND:
@@ -224,7 +239,7 @@ function drawCell(
       if (ready(img)) ctx.drawImage(img, x - 6, y - 12, 36, 36);
       return;
     case TILE.CUP:
-      img = art.cupFrames[w.cupFrame];
+      img = art.cupFrames[clock.cupFrame];
       break;
     default:
       img = art.tiles[code];
@@ -241,9 +256,9 @@ function drawCell(
 }
 
 /** The skull's reward in cave1: every platform group and every third floor cell fill with blue diamonds. */
-export function spawnCave1Diamonds(w: World): void {
+export function spawnCave1Diamonds(w: World & { readonly map: { readonly bitmap: TileGrid } }): void {
   if (w.currentLevel !== 'cave1' && String(w.currentLevel) !== 'CAVE1') return;
-  const grid = w.map?.bitmap;
+  const grid = w.map.bitmap;
   if (!grid || !grid.length) return;
   const put = (r: number, c: number) => {
     grid[r]![c] = TILE.BLUE_DIAMOND;

@@ -1,7 +1,9 @@
 /**
- * The run values of the backup engine, held in one record that the engine's closure
- * creates and hands to its parts (map, ghost, enemy, combat, HUD). Nothing outside the
- * closure sees it: other scripts reach only the names the engine publishes.
+ * The run values of the backup engine, held in one record that the engine creates and
+ * hands to its parts (map, ghost, enemy, combat, HUD). The parts the record carries
+ * (`Parts`: the map, the ghost, the run events) and the enemy kind it holds (`Enemy`)
+ * are its type parameters, so this file imports none of them. Nothing outside the
+ * engine sees it: other scripts reach only the names the engine publishes.
  */
 import { createSealedScore, type SealedScore } from '../platformer/score';
 import { G_START } from '../platformer/states';
@@ -9,12 +11,11 @@ import type { BackupArt } from './art';
 import { LEVEL_SECONDS, SLIME_POINTS, type BossKind } from './rules';
 import {
   createProjectilePool,
-  type ExplosionEffect,
   type Projectile,
   type ProjectilePool,
   type VisualEffect as Effect,
 } from '../platformer/combat/pools';
-import { createEffectPool } from './effectPool';
+import { createEffectPool, type EffectPool } from './effectPool';
 
 export type LevelId = number | 'cave1';
 
@@ -28,13 +29,6 @@ export interface Island {
   timer: number;
 }
 
-interface Rect {
-  l: number;
-  r: number;
-  t: number;
-  b: number;
-}
-
 /** What the engine takes from the page and the platform; tests pass their own. */
 export interface WorldDeps {
   now(): number;
@@ -46,8 +40,12 @@ export interface WorldDeps {
   art: BackupArt | null;
 }
 
-/** Operations of the engine that its parts call back into. */
-interface WorldOps {
+/**
+ * What the run's parts call back into (the score, a new run, a spawn, the ending, the
+ * cave's diamonds). The engine hands it in before the first tick; its methods reach
+ * parts built after the record only when they are called.
+ */
+export interface RunEvents {
   addScore(points: number): void;
   resetGame(level?: LevelId): void;
   spawnBoss(kind?: BossKind): void;
@@ -59,7 +57,7 @@ interface WorldOps {
  * The doors that change the run record: its parts read its fields and change them only
  * through these, so each value has one place that says how it moves.
  */
-interface WorldDoors {
+interface WorldDoors<Enemy> {
   setState(state: number): void;
   /** A new run from `level`: the clocks, camera, door count, level marks and explosion start again. */
   startRun(level: LevelId, now: number): void;
@@ -86,22 +84,15 @@ interface WorldDoors {
   shakeFrame(): void;
   /** One logic tick counted. */
   countTick(): void;
-  /** One tile-animation tick: every 15 the water, fire, weed and cup pictures move on. */
-  stepTileClock(): void;
   /** The next enemy's `uid`. */
   nextBossUid(): number;
-  /** The next pooled burst's index (round robin). */
-  nextEffectIndex(size: number): number;
   /** Live shots and effects gone (a respawn, a door, a new run). */
   clearShotsAndEffects(): void;
-  setBoss(boss: World['boss']): void;
+  setBoss(boss: Enemy | null): void;
 }
 
-/**
- * The run record. Its parts add their own fields by declaration merging, so this file
- * imports none of them: `boss` (./boss.ts), `ghost` (./ghost.ts) and `map` (./tileMap.ts).
- */
-export interface World extends WorldDeps, WorldDoors {
+/** The run record, with the enemy kind it holds. */
+export interface RunRecord<Enemy> extends WorldDeps, WorldDoors<Enemy> {
   state: number;
   currentLevel: LevelId;
   score: SealedScore;
@@ -112,12 +103,7 @@ export interface World extends WorldDeps, WorldDoors {
   pauseStartTime: number;
   timeRemaining: number;
   mapOffset: number;
-  count: number;
   slimeScoreTracker: number;
-  waterFrame: number;
-  fireFrame: number;
-  weedFrame: number;
-  cupFrame: number;
   explosionFrame: number;
   /** Enemies made so far: each one's `uid`, the key of a penetrating shot's hit memory. */
   bossCount: number;
@@ -130,18 +116,26 @@ export interface World extends WorldDeps, WorldDoors {
   projectiles: Projectile[];
   visualEffects: Effect[];
   projectilePool: ProjectilePool;
-  fxPool: ExplosionEffect[];
-  fxPoolIndex: number;
+  fxPool: EffectPool;
   /** Logic ticks run so far: the clock of a penetrating shot's hit memory. */
   tickCount: number;
-  tempGhostRect: Rect;
-  tempIslandRect: Rect;
-  ops: WorldOps;
+  /** The one enemy on screen, none between spawns. */
+  boss: Enemy | null;
 }
 
-/** A world with the values of page load; `map`, `ghost` and `ops` are filled by the engine. */
-export function createWorld(deps: WorldDeps): World {
-  const w: World = {
+/** The run record with the parts it was built with. */
+export type World<Enemy = unknown, Parts = unknown> = RunRecord<Enemy> & Parts;
+
+/**
+ * A world with the values of page load. `build` makes the parts the record carries (the
+ * map, the ghost) from the run values, which are whole by then; the record is returned
+ * with them.
+ */
+export function createWorld<Enemy, Parts extends object>(
+  deps: WorldDeps,
+  build: (run: RunRecord<Enemy>) => Parts,
+): World<Enemy, Parts> {
+  const w: RunRecord<Enemy> = {
     ...deps,
     state: G_START,
     currentLevel: 1,
@@ -153,12 +147,7 @@ export function createWorld(deps: WorldDeps): World {
     pauseStartTime: 0,
     timeRemaining: LEVEL_SECONDS,
     mapOffset: 0,
-    count: 0,
     slimeScoreTracker: 0,
-    waterFrame: 0,
-    fireFrame: 0,
-    weedFrame: 0,
-    cupFrame: 0,
     explosionFrame: 0,
     boss: null,
     bossCount: 0,
@@ -172,13 +161,7 @@ export function createWorld(deps: WorldDeps): World {
     visualEffects: [],
     projectilePool: createProjectilePool(),
     fxPool: createEffectPool(),
-    fxPoolIndex: 0,
     tickCount: 0,
-    tempGhostRect: { l: 0, r: 0, t: 0, b: 0 },
-    tempIslandRect: { l: 0, r: 0, t: 0, b: 0 },
-    map: undefined as unknown as World['map'],
-    ghost: undefined as unknown as World['ghost'],
-    ops: undefined as unknown as WorldOps,
 
     setState(state) {
       w.state = state;
@@ -254,23 +237,8 @@ export function createWorld(deps: WorldDeps): World {
     countTick() {
       w.tickCount++;
     },
-    stepTileClock() {
-      w.count++;
-      if (w.count >= 15) {
-        w.waterFrame = (w.waterFrame + 1) % 4;
-        w.fireFrame = (w.fireFrame + 1) % 4;
-        w.weedFrame = (w.weedFrame + 1) % 4;
-        w.cupFrame = (w.cupFrame + 1) % 4;
-        w.count = 0;
-      }
-    },
     nextBossUid() {
       return ++w.bossCount;
-    },
-    nextEffectIndex(size) {
-      const i = w.fxPoolIndex;
-      w.fxPoolIndex = (i + 1) % size;
-      return i;
     },
     clearShotsAndEffects() {
       w.projectiles = [];
@@ -280,5 +248,5 @@ export function createWorld(deps: WorldDeps): World {
       w.boss = boss;
     },
   };
-  return w;
+  return Object.assign(w, build(w));
 }
