@@ -10,7 +10,7 @@ import {
   drawCardLayout,
   type CardLook,
   type CardStats,
-} from '../serverlink/characterCard';
+} from '../serverlink/cardPicture';
 
 export type { CardStats };
 

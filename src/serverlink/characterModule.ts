@@ -6,7 +6,7 @@
 import { publish, publishReadOnly } from '../platform/pageGlobals';
 import { whenParsed } from '../platform/startup';
 import { deviceStorage } from '../platform/storage';
-import { createCardBase } from './characterCard';
+import { createCardBase } from './cardPicture';
 import { createCharacters } from './characters';
 import { createLeaderboard } from './leaderboard';
 

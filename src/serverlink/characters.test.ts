@@ -5,7 +5,7 @@ import { fakeStore, type FakeStore } from '../character/testKit';
 import { publish, publishReadOnly, readGlobal, unpublish, writeGlobal } from '../platform/pageGlobals';
 import { createCharacters, TEXT } from './characters';
 import { FakeSocket, publishNetworkState } from './fakeSocket';
-import { forgedCharacterId, readSoulEssence, rollAttributes, safeImageUrl } from './forge';
+import { forgedCharacterId, readSoulEssence, rollAttributes, safeImageUrl } from './forgeRules';
 
 let store: FakeStore;
 let socket: FakeSocket;

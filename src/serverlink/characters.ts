@@ -3,54 +3,42 @@
  * load after a login, the manual SAVE, the selection screen with PLAY and the wastebasket,
  * choosing a character, and the forge with its card image.
  */
-import { createCharacterCards } from './charactersCards';
+import { createCharacterDeletion } from './characterDeletion';
 import { createCharacterContext, type CharacterDeps } from './charactersContext';
-import { createCharacterForge } from './charactersForge';
 import { createCharacterSaving } from './charactersSave';
 import { createCharacterScreen } from './charactersScreen';
+import { createForgeDialog } from './forgeDialog';
+import { createCharacterCards } from './selectionCards';
+import { createStartName } from './startName';
 
 export { TEXT, type CharacterDeps } from './charactersContext';
 
 export function createCharacters(deps: CharacterDeps) {
   const ctx = createCharacterContext(deps);
-  // The screen's buttons reach the forge and the wastebasket, made after it.
+  const deletion = createCharacterDeletion(ctx);
+  // The screen's forge buttons reach the forge dialog, which draws the screen anew: the dialog
+  // is made right after it, and the buttons call it only when pressed.
   const characterScreen = createCharacterScreen(ctx, createCharacterCards(ctx), {
-    OpenNewGhostModal: () => forge.OpenNewGhostModal(),
-    TriggerCreateNewGhost: () => forge.TriggerCreateNewGhost(),
-    CloseNewGhostModal: () => forge.CloseNewGhostModal(),
-    BurnGhostNFT: (characterId) => forge.BurnGhostNFT(characterId),
+    OpenNewGhostModal: () => forgeDialog.OpenNewGhostModal(),
+    TriggerCreateNewGhost: () => forgeDialog.TriggerCreateNewGhost(),
+    CloseNewGhostModal: () => forgeDialog.CloseNewGhostModal(),
+    BurnGhostNFT: deletion.BurnGhostNFT,
   });
-  const { SelectCharacterToPlay, screen, DisplayCharacterSelectionScreen, CancelCharacterSelection } =
-    characterScreen;
-  const forge = createCharacterForge(ctx, characterScreen);
-  const {
-    BurnGhostNFT,
-    OpenNewGhostModal,
-    CloseNewGhostModal,
-    RenderCharacterNFTBlob,
-    TriggerCreateNewGhost,
-    SavePlayerName,
-  } = forge;
-  const { TriggerRPGSaveToDaVu, LoadRPGStateFromDaVu, isLoading } = createCharacterSaving(
+  const forgeDialog = createForgeDialog(ctx, characterScreen);
+  const { screen, ...selection } = characterScreen;
+  const saving = createCharacterSaving(
     ctx,
-    SelectCharacterToPlay,
-    DisplayCharacterSelectionScreen,
+    selection.SelectCharacterToPlay,
+    selection.DisplayCharacterSelectionScreen,
   );
 
   return {
-    TriggerRPGSaveToDaVu,
-    LoadRPGStateFromDaVu,
-    SelectCharacterToPlay,
-    DisplayCharacterSelectionScreen,
-    CancelCharacterSelection,
-    CloseCharacterSelection: CancelCharacterSelection,
-    BurnGhostNFT,
-    OpenNewGhostModal,
-    CloseNewGhostModal,
-    TriggerCreateNewGhost,
-    RenderCharacterNFTBlob,
-    SavePlayerName,
-    isLoading,
+    ...saving,
+    ...selection,
+    CloseCharacterSelection: selection.CancelCharacterSelection,
+    ...deletion,
+    ...forgeDialog,
+    ...createStartName(ctx),
     /** Builds the screen around the page's elements, so that it is whole whenever it shows. */
     prepareScreen: () => void screen(),
   };

@@ -16,23 +16,11 @@ export function createCharacterSaving(
   SelectCharacterToPlay: (charId: CharacterId) => void,
   DisplayCharacterSelectionScreen: (characters: unknown) => void,
 ) {
-  const {
-    deps,
-    store,
-    byId,
-    setOwned,
-    readStore,
-    writeStore,
-    connectedSocket,
-    accountLinked,
-    loggedIn,
-    afterSettling,
-  } = ctx;
   let loading = false;
 
   // ---- manual save ---------------------------------------------------------------------
 
-  const saveButton = () => byId<HTMLButtonElement>('btnNavSave');
+  const saveButton = () => ctx.byId<HTMLButtonElement>('btnNavSave');
 
   const runManualSave = () => {
     try {
@@ -46,40 +34,40 @@ export function createCharacterSaving(
       snap.mag = snap.baseMag;
       snap.score = readGlobal('g_score');
       snap.time = readGlobal('g_globalTotalTime');
-      store.set('zv_saved_level', String(readGlobal('g_currentLevel') ?? ''));
-      const account = store.get('zv_cloud_email');
+      ctx.store.set('zv_saved_level', String(readGlobal('g_currentLevel') ?? ''));
+      const account = ctx.store.get('zv_cloud_email');
       // A character deleted on another device is not written back by a save of this page:
-      // neither kept in the store nor sent with the whole list.
-      const list = readStore(true).filter(
-        (c) => !(isRecord(c) && deletedOnServer(store, account, c.characterId)),
-      );
+      // neither kept in the ctx.store nor sent with the whole list.
+      const list = ctx
+        .readStore(true)
+        .filter((c) => !(isRecord(c) && deletedOnServer(ctx.store, account, c.characterId)));
       const id = snap.characterId;
       let active: Record<string, unknown> | undefined;
-      const deleted = deletedOnServer(store, account, id);
+      const deleted = deletedOnServer(ctx.store, account, id);
       if (id !== undefined && id !== null && id !== '' && !deleted) {
         const at = list.findIndex((c) => isRecord(c) && matchesActive(c.characterId, id));
         active = at >= 0 ? { ...list[at], ...snap } : { ...snap };
         if (at >= 0) list[at] = active as unknown as CharacterRecord;
         else list.push(active as unknown as CharacterRecord);
       }
-      writeStore(list);
-      setOwned(list);
-      const socket = connectedSocket();
-      const email = store.get('zv_cloud_email');
+      ctx.writeStore(list);
+      ctx.setOwned(list);
+      const socket = ctx.connectedSocket();
+      const email = ctx.store.get('zv_cloud_email');
       const sent = !!socket && !!email;
       const payload = { ...snap, characters: list };
       const withRevisions = sent && callGlobal('SaveWithRevisions', payload) === true;
       if (socket && email && !withRevisions) socket.emit('save_game_state', payload);
-      const reached = sent && loggedIn() && accountLinked();
+      const reached = sent && ctx.loggedIn() && ctx.accountLinked();
       if (withRevisions) {
         /* on record as pending; the answer settles the ledger */
       } else if (email && reached) {
-        for (const c of list) if (isRecord(c)) noteCharacterSave(store, email, c, true);
-      } else if (email && active) noteCharacterSave(store, email, active, false);
-      deps.alert(reached ? TEXT.savedSynced : TEXT.savedLocal);
+        for (const c of list) if (isRecord(c)) noteCharacterSave(ctx.store, email, c, true);
+      } else if (email && active) noteCharacterSave(ctx.store, email, active, false);
+      ctx.deps.alert(reached ? TEXT.savedSynced : TEXT.savedLocal);
     } catch (err) {
       console.error('[Save] Manual save failed:', err);
-      deps.alert(TEXT.saveError + (err instanceof Error ? err.message : String(err)));
+      ctx.deps.alert(TEXT.saveError + (err instanceof Error ? err.message : String(err)));
     } finally {
       const btn = saveButton();
       if (btn) {
@@ -95,7 +83,7 @@ export function createCharacterSaving(
       btn.textContent = 'SAVING...';
       btn.disabled = true;
     }
-    setTimeout(() => afterSettling(runManualSave), SAVE_DELAY_MS);
+    setTimeout(() => ctx.afterSettling(runManualSave), SAVE_DELAY_MS);
   };
 
   // ---- character list load -------------------------------------------------------------
@@ -104,13 +92,13 @@ export function createCharacterSaving(
     if (loading) return;
     loading = true;
     setTimeout(() => {
-      const list = readStore();
-      setOwned(list);
+      const list = ctx.readStore();
+      ctx.setOwned(list);
       loading = false;
       let selected = false;
       if (forceShowOverlay !== true && list.length > 0) {
         try {
-          const remembered = store.get('zv_davu_character_id');
+          const remembered = ctx.store.get('zv_davu_character_id');
           const id = remembered ?? (list[0] as CharacterRecord | undefined)?.characterId;
           if (list.some((c) => isRecord(c) && c.characterId === id)) {
             SelectCharacterToPlay(id as CharacterId);

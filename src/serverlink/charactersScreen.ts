@@ -3,7 +3,7 @@ import type { CharacterId, CharacterRecord } from '../character/types';
 import { callGlobal, readGlobal, writeGlobal } from '../platform/pageGlobals';
 import { loadIntoRules } from './session';
 import { TEXT, hide, isRecord, show, whole, type CharacterContext } from './charactersContext';
-import type { createCharacterCards } from './charactersCards';
+import type { createCharacterCards } from './selectionCards';
 
 /** The forge and the wastebasket, reached by the screen's buttons once they exist. */
 export interface ScreenActions {
@@ -20,26 +20,25 @@ export function createCharacterScreen(
   cards: ReturnType<typeof createCharacterCards>,
   actions: ScreenActions,
 ) {
-  const { doc, store, byId, setOwned, owned, loggedIn, afterSettling } = ctx;
   const { markCaught, card } = cards;
   const { OpenNewGhostModal, TriggerCreateNewGhost, CloseNewGhostModal, BurnGhostNFT } = actions;
 
   // ---- choosing a character ------------------------------------------------------------
 
   function SelectCharacterToPlay(charId: CharacterId) {
-    if (!loggedIn()) {
+    if (!ctx.loggedIn()) {
       callGlobal('OpenLoginModal');
       return;
     }
     // From inside the catalogue's PLAY, which has settled already.
     if (readGlobal('__inPlayAsGhost') === true) choose(charId);
-    else afterSettling(() => choose(charId));
+    else ctx.afterSettling(() => choose(charId));
   }
 
   function choose(charId: CharacterId) {
-    const record = owned().find((c) => isRecord(c) && c.characterId === charId);
+    const record = ctx.owned().find((c) => isRecord(c) && c.characterId === charId);
     if (!record) return;
-    store.set('zv_davu_character_id', String(charId));
+    ctx.store.set('zv_davu_character_id', String(charId));
     loadIntoRules(record);
     writeGlobal('g_score', whole(record.score));
     writeGlobal('g_globalTotalTime', whole(record.time));
@@ -48,16 +47,16 @@ export function createCharacterScreen(
     else {
       // Without the catalogue the character still becomes the one in play.
       writeGlobal('g_currentPlayerGhost', charId);
-      hide(byId('characterSelectionOverlay'));
+      hide(ctx.byId('characterSelectionOverlay'));
     }
   }
 
   // ---- the selection screen ------------------------------------------------------------
 
   const ensureElement = (parent: HTMLElement, tag: string, id: string): HTMLElement => {
-    let el = byId(id);
+    let el = ctx.byId(id);
     if (!el) {
-      el = doc.createElement(tag);
+      el = ctx.doc.createElement(tag);
       el.id = id;
     }
     if (el.parentElement !== parent) parent.appendChild(el);
@@ -66,22 +65,22 @@ export function createCharacterScreen(
 
   /** Builds the screen's column around the page's fixed elements, once. */
   const screen = (): HTMLElement | null => {
-    const overlay = byId('characterSelectionOverlay');
+    const overlay = ctx.byId('characterSelectionOverlay');
     if (!overlay) return null;
     let column = overlay.querySelector<HTMLElement>('.cs-column');
     if (column) return overlay;
-    column = doc.createElement('div');
+    column = ctx.doc.createElement('div');
     column.className = 'cs-column';
-    const heading = doc.createElement('h2');
+    const heading = ctx.doc.createElement('h2');
     heading.className = 'cs-title';
     heading.textContent = '👻 🎮 SELECT YOUR GHOST';
     column.appendChild(heading);
     const cards = ensureElement(column, 'div', 'characterCardsContainer');
     cards.classList.add('cs-cards');
 
-    const box = doc.createElement('div');
+    const box = ctx.doc.createElement('div');
     box.className = 'cs-forge-box';
-    const boxTitle = doc.createElement('h3');
+    const boxTitle = ctx.doc.createElement('h3');
     boxTitle.textContent = 'CREATE NEW GHOST';
     box.appendChild(boxTitle);
     const price = ensureElement(box, 'p', 'newGhostPriceText');
@@ -96,14 +95,14 @@ export function createCharacterScreen(
     const modal = ensureElement(column, 'div', 'newGhostModal');
     modal.classList.add('cs-forge-layer');
     if (!modal.querySelector('.cs-forge-dialog')) {
-      const dialog = doc.createElement('div');
+      const dialog = ctx.doc.createElement('div');
       dialog.className = 'cs-forge-dialog';
-      const title = doc.createElement('h3');
+      const title = ctx.doc.createElement('h3');
       title.textContent = 'FORGE NEW GHOST';
-      const info = doc.createElement('p');
+      const info = ctx.doc.createElement('p');
       info.textContent = TEXT.forgeInfo;
       // The server's answer when it refuses the new ghost.
-      const refused = doc.createElement('p');
+      const refused = ctx.doc.createElement('p');
       refused.id = 'newGhostError';
       refused.className = 'cs-forge-error';
       refused.setAttribute('role', 'alert');
@@ -118,12 +117,12 @@ export function createCharacterScreen(
       confirmBtn.className = 'btn btn-green';
       confirmBtn.textContent = 'START GAME';
       confirmBtn.addEventListener('click', () => TriggerCreateNewGhost());
-      const cancel = doc.createElement('button');
+      const cancel = ctx.doc.createElement('button');
       cancel.type = 'button';
       cancel.className = 'btn btn-close';
       cancel.textContent = 'CANCEL';
       cancel.addEventListener('click', () => CloseNewGhostModal());
-      const row = doc.createElement('div');
+      const row = ctx.doc.createElement('div');
       row.className = 'cs-forge-buttons';
       row.append(confirmBtn, cancel);
       dialog.replaceChildren(title, info, refused, input, row);
@@ -131,7 +130,7 @@ export function createCharacterScreen(
     }
     hide(modal);
 
-    const close = doc.createElement('button');
+    const close = ctx.doc.createElement('button');
     close.type = 'button';
     close.className = 'btn btn-close cs-close';
     close.textContent = 'CANCEL / CLOSE';
@@ -157,17 +156,17 @@ export function createCharacterScreen(
 
   function DisplayCharacterSelectionScreen(characters: unknown) {
     const list = Array.isArray(characters) ? (characters as CharacterRecord[]) : [];
-    setOwned(list);
+    ctx.setOwned(list);
     const overlay = screen();
     show(overlay);
-    const cards = byId('characterCardsContainer');
-    const price = byId('newGhostPriceText');
+    const cards = ctx.byId('characterCardsContainer');
+    const price = ctx.byId('newGhostPriceText');
     if (price) price.textContent = TEXT.price;
     if (!cards) return;
     cards.replaceChildren();
     cardIds = [];
     if (list.length === 0) {
-      const empty = doc.createElement('p');
+      const empty = ctx.doc.createElement('p');
       empty.className = 'cs-empty';
       empty.textContent = TEXT.empty;
       cards.appendChild(empty);
@@ -182,7 +181,7 @@ export function createCharacterScreen(
   }
 
   function CancelCharacterSelection() {
-    hide(byId('characterSelectionOverlay'));
+    hide(ctx.byId('characterSelectionOverlay'));
   }
 
   return { SelectCharacterToPlay, screen, DisplayCharacterSelectionScreen, CancelCharacterSelection };

@@ -4,7 +4,7 @@
  */
 import type { CharacterId, CharacterRecord } from '../character/types';
 import type { emitProfileRequest } from './profileRequests';
-import type { CardStats } from './characterCard';
+import type { CardStats } from './cardPicture';
 import type { LeaderboardEntry } from './leaderboard';
 import type { Settled } from './serverCopy';
 import type { SaveOutcome } from './revisionSave';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { basePictureSize, cardIdLine, cardTitle, createCardBase, drawCard } from './characterCard';
+import { basePictureSize, cardIdLine, cardTitle, createCardBase, drawCard } from './cardPicture';
 
 describe('the character card', () => {
   it.each([

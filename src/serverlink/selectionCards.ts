@@ -2,7 +2,7 @@
 import type { CharacterRecord } from '../character/types';
 import { callGlobal, readGlobal } from '../platform/pageGlobals';
 import { readJson, writeJson } from '../platform/storage';
-import { safeImageUrl } from './forge';
+import { safeImageUrl } from './forgeRules';
 import { isRecord, type CharacterContext } from './charactersContext';
 
 export function createCharacterCards(ctx: CharacterContext) {
