@@ -2,7 +2,7 @@
  * `npm start`'s stand-ins: the game server (Socket.IO, upload endpoint, the built site)
  * and the chat's MQTT broker on the same port at "/mqtt" (served by a process of its own).
  *
- *   node --import tsx server/main.ts [--port 8080] [--host 127.0.0.1] [--data server/data] [--static dist]
+ *   node --import tsx server/main.ts [--port 8080] [--host 127.0.0.1] [--data server/data] [--static dist] [--test-controls]
  */
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -23,14 +23,20 @@ const game = await startGameServer({
   dbFile: join(dataDir, 'accounts.sqlite'),
   dataDir,
   staticDir: resolve(values.static),
+  testControls: values.testControls,
 });
 const mqtt = await startMqttBrokerProcess(game.httpServer, values.host!);
-const davu = attachDavuStandIns({ httpServer: game.httpServer, dbFile: join(dataDir, 'davu.sqlite') });
+const davu = attachDavuStandIns({
+  httpServer: game.httpServer,
+  dbFile: join(dataDir, 'davu.sqlite'),
+  testControls: values.testControls,
+});
 
 console.log(`Zelvane is running at ${game.url}/`);
 console.log(`  game server stand-in: ${game.url} (Socket.IO, /api/upload-profile-image)`);
 console.log(`  chat broker stand-in: ${mqtt.url}`);
 console.log(`  DaVu node stand-in: ${davu.nodeUrl}/api/v0, identity stand-in: ${davu.identityUrl}`);
+if (values.testControls) console.log('  fault controls on: /__stand-in/faults and /__stand-in/davu/');
 
 const stop = async () => {
   await mqtt.close();

@@ -28,6 +28,10 @@ function standInCommand(usage: string, about: string): CommandSpec {
         default: 'server/data',
       },
       static: { type: 'string', value: '<folder>', help: 'the built site to serve', default: 'dist' },
+      'test-controls': {
+        type: 'boolean',
+        help: 'also answer the fault controls (/__stand-in/faults, /__stand-in/davu/…) the browser tests use; never on a shared machine',
+      },
     },
   };
 }
@@ -48,5 +52,11 @@ export function standInOptions(values: Record<string, string | boolean | undefin
     const value = values[name];
     return typeof value === 'string' ? value : SERVER_COMMAND.options![name].default!;
   };
-  return { port: text('port'), host: text('host'), data: text('data'), static: text('static') };
+  return {
+    port: text('port'),
+    host: text('host'),
+    data: text('data'),
+    static: text('static'),
+    testControls: values['test-controls'] === true,
+  };
 }
