@@ -403,6 +403,10 @@ async function sweepBackupPage(s: Sweep): Promise<void> {
   await press(page, '#openTutorialBtn');
   await page.waitForSelector('#interactiveTutorialModal:not([hidden])');
   await s.screen('tutorial', '#interactiveTutorialModal');
+  for (const tab of ['Spells', 'Blockchain', 'GettingStarted']) {
+    await press(page, `#tabBtn${tab}`);
+    await s.screen(`tutorial-${tab}`, '#interactiveTutorialModal');
+  }
   await press(page, '#closeTutorialBtn');
   await page.evaluate(() => {
     const overlay = document.getElementById('characterSelectionOverlay')!;
