@@ -1,6 +1,7 @@
 import { defineConfig } from 'vitest/config';
 
-// Browser tests: each file starts the stand-ins on free ports and drives chromium.
+// Browser tests: each file starts the stand-ins on free ports and drives chromium, so files
+// share nothing but the built site and run three at a time.
 export default defineConfig({
   test: {
     name: 'browser',
@@ -8,6 +9,7 @@ export default defineConfig({
     environment: 'node',
     testTimeout: 60_000,
     hookTimeout: 60_000,
-    fileParallelism: false,
+    fileParallelism: true,
+    maxWorkers: 3,
   },
 });
