@@ -456,6 +456,37 @@ describe('one account on two and three pages: the chest, races, reloads and the 
     await b.close();
   });
 
+  // Fault: the login's offers of the progress made offline went without an acknowledgement; the
+  // other page's save landing between the login reply and the offers made them stale, and the
+  // stand-in refused them whole: the gain on the ghost not loaded at the login was lost.
+  it('progress made offline on page B, offered at its login after page A saved, is kept', async () => {
+    const token = await account('offer-after-save');
+    const [a, b] = await twoDevices(token);
+    const before = { nyx: (await onServer(token, '003'))!, rook: (await onServer(token, '007'))! };
+    await b.evaluate(() => (globalThis as unknown as PageGlobals).NetworkState.socket!.disconnect());
+    await b.evaluate(() => (globalThis as unknown as PageGlobals).ZidavEZE.addXp(40));
+    await playCard(b, 'NYX');
+    expect((await active(b)).id).toBe('ghost_003');
+    await b.evaluate(() => (globalThis as unknown as PageGlobals).ZidavEZE.addXp(20));
+    await b.reload();
+    await waitForPageGlobal(b, 'window.NetworkState && window.NetworkState.connected');
+    await b.waitForTimeout(300);
+    // B's offers are slow on their way; A's save of Rook lands first.
+    faults().delay('save_game_state', 800, 1);
+    await b.evaluate((t) => {
+      localStorage.setItem('zv_session_token', t);
+      (globalThis as unknown as PageGlobals).OpenLoginModal();
+    }, token);
+    await waitForPageGlobal(b, 'window.IsConnectionLoggedIn()');
+    await a.evaluate(() => (globalThis as unknown as PageGlobals).ZidavEZE.addXp(30));
+    const xp = { nyx: (before.nyx.xp ?? 0) + 20, rook: (before.rook.xp ?? 0) + 70 };
+    await expect.poll(async () => (await onServer(token, '007'))?.xp, POLL).toBe(xp.rook);
+    await expect.poll(async () => (await onServer(token, '003'))?.xp, POLL).toBe(xp.nyx);
+    expect((await onServer(token, '007'))?.level).toBe(before.rook.level);
+    await expect.poll(async () => (await stored(b, '007'))?.xp, POLL).toBe(xp.rook);
+    await closeAll(a, b);
+  });
+
   // Fault: a save racing a deletion (the save's uplink slow) brought back the ghost forged on
   // the saving page, whose copy there lacked the server's stamp.
   it.each([0, 150])(

@@ -114,6 +114,33 @@ describe('saving the active character', () => {
     expect(socket.sent).toEqual([]);
   });
 
+  // Fault: when the server check before the save showed the server keeps revisions, the save
+  // still went as a plain one, carrying a revision and no answer: gone stale, it was lost.
+  it('a save waiting for the server check goes through the revision save once the check shows revisions', () => {
+    const store = fakeStore();
+    const socket = goOnline(store);
+    let revisions = false;
+    const asked: unknown[] = [];
+    setPage('IsConnectionLoggedIn', () => true);
+    setPage('SaveWithRevisions', (payload: unknown) => {
+      asked.push(payload);
+      return revisions;
+    });
+    setPage('SaveAfterServerCheck', (_id: unknown, send: () => void) => {
+      revisions = true;
+      send();
+    });
+    const { service } = makeService({ store });
+    service.resetStats('007');
+    socket.sent = [];
+    asked.length = 0;
+    revisions = false;
+    service.setSkill(0, 5);
+    expect(socket.sent).toEqual([]);
+    expect(asked).toHaveLength(2);
+    expect(asked[1]).toMatchObject({ characters: [{ characterId: '007' }] });
+  });
+
   it('stores the level being played as worldLevel', () => {
     const store = fakeStore();
     const { service } = makeService({ store });

@@ -46,6 +46,13 @@ export function createServiceSaving(state: ServiceState, storage: KeyValueStore,
       const socket = connectedSocket();
       // A character deleted on another device stays deleted, also while this page still plays it.
       if (character && email && deletedOnServer(storage, email, character.characterId)) return;
+      // The check's copy may show that the server keeps revisions: then it goes based on it.
+      if (
+        character &&
+        email &&
+        peekFunction('SaveWithRevisions')?.(payload as Record<string, unknown>) === true
+      )
+        return;
       if (socket && email) socket.emit('save_game_state', payload);
       if (character && email) noteCharacterSave(storage, email, character, !!socket && loggedIn());
     };

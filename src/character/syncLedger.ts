@@ -587,7 +587,13 @@ function planChest(ledger: ChestLedger | undefined, serverChest: unknown, plan: 
 export function resetLedger(
   store: KeyValueStore,
   email: unknown,
-  account: { characters?: unknown; zavuzuzeProgress?: unknown; favorites?: unknown; chestItems?: unknown },
+  account: {
+    characters?: unknown;
+    zavuzuzeProgress?: unknown;
+    favorites?: unknown;
+    chestItems?: unknown;
+    chestRev?: unknown;
+  },
   deleted: string[] = [],
 ): void {
   const mail = normalEmail(email);
@@ -608,7 +614,7 @@ export function resetLedger(
   };
   const chest = deepCopy(Array.isArray(account.chestItems) ? (account.chestItems as ItemRecord[]) : []);
   ledger.chest = { base: valueHash(chest), copy: chest };
-  const chestRev = (account as { chestRev?: unknown }).chestRev;
+  const chestRev = account.chestRev;
   if (isRev(chestRev)) {
     ledger.chest.rev = chestRev;
     ledger.revisions = true;

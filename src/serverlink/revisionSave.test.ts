@@ -168,4 +168,26 @@ describe('saves to a server that keeps revisions', () => {
     lastSave().ack({ ok: false, message: 'An account holds at most 5 ghosts.' });
     expect(done).toHaveBeenCalledWith({ ok: false, message: 'An account holds at most 5 ghosts.' });
   });
+
+  // Fault: a connection lost before the answer left the save waiting for ever, and every save
+  // after it (the re-login's offers too) queued behind it and never went.
+  it('a connection lost before the answer frees the saves after it; a late answer changes nothing', async () => {
+    const s = saver();
+    const done = vi.fn();
+    s.save({ characters: [nyx({ xp: 10 })] }, done);
+    await turn();
+    const first = lastSave();
+    socket.receive('disconnect');
+    expect(done).toHaveBeenCalledWith({ ok: false });
+    expect(socket.listenerCount('disconnect')).toBe(0);
+    // Still pending: the re-login offers it.
+    expect(JSON.parse(store.get('zv_sync_ledger')!).characters['3'].pending).toBe(true);
+    socket.connected = true;
+    s.save({ characters: [nyx({ xp: 20 })] });
+    await turn();
+    expect(socket.sentOf('save_game_state')).toHaveLength(2);
+    first.ack({ ok: true, characters: [{ characterId: 'ghost_003', serverRev: 4 }] });
+    expect(done).toHaveBeenCalledTimes(1);
+    expect(serverSide(store, EMAIL).rev('ghost_003')).toBe(3);
+  });
 });

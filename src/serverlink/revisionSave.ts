@@ -174,12 +174,25 @@ export function createRevisionSave(deps: RevisionSaveDeps) {
     }
     busy = true;
     const sent = outgoing(job.payload);
+    let answered = false;
     const finish = (outcome: SaveOutcome) => {
       busy = false;
+      socket.off('disconnect', lost);
       for (const done of job.dones) done(outcome);
       next();
     };
+    // A connection lost before the answer never gets one: the records stay pending (the
+    // re-login offers them) and the saves after it are not held up behind it.
+    const lost = () => {
+      if (answered) return;
+      answered = true;
+      finish({ ok: false });
+    };
+    socket.on('disconnect', lost);
     socket.emit('save_game_state', sent, (reply: unknown) => {
+      if (answered) return;
+      answered = true;
+      socket.off('disconnect', lost);
       try {
         if (!isRecord(reply)) return finish({ ok: false });
         if (reply.ok === true) {

@@ -4,6 +4,7 @@ import { fakeStore, type FakeStore } from '../character/testKit';
 import type { ZidavEZEService } from '../character/types';
 import { publish, unpublish } from '../platform/pageGlobals';
 import { FakeSocket, publishNetworkState } from './fakeSocket';
+import { createRevisionSave } from './revisionSave';
 import { createServerCopy } from './serverCopy';
 
 const socket = new FakeSocket();
@@ -38,7 +39,10 @@ beforeEach(() => {
     loadBlockchainState: (...args: unknown[]) => loads.push(args),
   } as unknown as ZidavEZEService);
 });
-afterEach(() => unpublish('ZidavEZE'));
+afterEach(() => {
+  unpublish('ZidavEZE');
+  unpublish('SaveWithRevisions');
+});
 
 const storedIds = () =>
   (JSON.parse(store.get('zv_local_characters') ?? '[]') as Array<{ characterId: string; level: number }>).map(
@@ -99,6 +103,39 @@ describe('saves of a character while another page may have changed it', () => {
     expect(saves[0].characters[0]).toMatchObject({ characterId: 'ghost_003', level: 4, xp: 50 });
     expect(storedIds()).toEqual(['ghost_003@4', 'ghost_007@2']);
     expect(loads.map((args) => args[0])).toEqual([4]);
+    unpublish('NetworkState');
+  });
+
+  // Fault: when the check's copy showed the server keeps revisions, the rebased record still went
+  // as a plain save carrying that revision, with no answer: gone stale, it was refused and lost.
+  it('the check shows the server keeps revisions: the rebased record goes based on its copy', async () => {
+    publishNetworkState(socket, true);
+    socket.sent = [];
+    store.set('zv_local_characters', JSON.stringify([{ ...nyx(1), xp: 30 }, rook]));
+    const saver = createRevisionSave({
+      store,
+      socket: () => socket,
+      email: () => EMAIL,
+      chest: () => [],
+      setChest: () => {},
+      changed: () => {},
+    });
+    publish('SaveWithRevisions', saver.save);
+    const copy = make();
+    copy.SaveAfterServerCheck('ghost_003', () => {});
+    asked[0]({
+      characters: [
+        { ...nyx(4), xp: 20, serverRev: 5 },
+        { ...rook, serverRev: 2 },
+      ],
+    });
+    await new Promise<void>((resolve) => queueMicrotask(resolve));
+    const saves = socket.sent.filter((m) => m.event === 'save_game_state');
+    expect(saves).toHaveLength(1);
+    expect(saves[0].args[0]).toMatchObject({
+      characters: [{ characterId: 'ghost_003', xp: 50, serverRev: 5 }],
+    });
+    expect(typeof saves[0].args[1]).toBe('function');
     unpublish('NetworkState');
   });
 

@@ -141,6 +141,8 @@ export function createServerCopy(deps: ServerCopyDeps) {
     const socket = readGlobal('NetworkState')?.socket;
     const email = store.get('zv_cloud_email');
     if (!record || !socket?.connected || !email) return;
+    // The copy the check took may show that the server keeps revisions: then it goes based on it.
+    if (readGlobal('SaveWithRevisions')?.({ characters: [record] }) === true) return;
     socket.emit('save_game_state', { characters: [record] });
     noteCharacterSave(store, email, record, deps.loggedIn());
   };

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import type { ZidavEZEService } from '../character/types';
 import { credentialStore } from '../platform/credentialStore';
-import { publish, readGlobal, unpublish } from '../platform/pageGlobals';
+import { publish, readGlobal, unpublish, writeGlobal } from '../platform/pageGlobals';
 import { deviceStorage } from '../platform/storage';
 import { noteCatalogueSave, noteCharacterSave, noteChestSave, resetLedger } from '../character/syncLedger';
 import { FakeSocket, publishNetworkState } from './fakeSocket';
+import { createRevisionSave } from './revisionSave';
 import {
   createAccountSession,
   latestCharacter,
@@ -69,6 +70,7 @@ afterEach(() => {
     'g_currentPlayerGhost',
     'cloudSave',
     'g_chestItems',
+    'SaveWithRevisions',
   ] as const)
     unpublish(name);
 });
@@ -402,6 +404,89 @@ describe('device progress at a login', () => {
     expect(ids(JSON.parse(deviceStorage.get('zv_cloud_profile')!).chestItems)).toEqual(kept);
     expect(warn.mock.calls.some((c) => String(c[0]).includes('chest'))).toBe(dropped);
     warn.mockRestore();
+  });
+
+  describe('against a server that keeps revisions', () => {
+    // Fault: the offers went out without an acknowledgement, so one that the other page's save
+    // made stale between the login reply and the offer was refused and the offline gain lost.
+    const items = (ids: string[]) => ids.map((id) => ({ id }));
+    const ids = (list: unknown) => (list as { id: string }[]).map((e) => e.id);
+    const saves = () =>
+      socket.sent
+        .filter((m) => m.event === 'save_game_state')
+        .map((m) => ({
+          payload: m.args[0] as Record<string, unknown>,
+          ack: m.args[1] as (r: unknown) => void,
+        }));
+    const turn = () => new Promise<void>((resolve) => queueMicrotask(resolve));
+
+    beforeEach(() => {
+      localStorage.clear();
+      const saver = createRevisionSave({
+        store: deviceStorage,
+        socket: () => (session.isConnectionLoggedIn() ? socket : null),
+        email: () => deviceStorage.get('zv_cloud_email'),
+        chest: () => (readGlobal('g_chestItems') as never[] | undefined) ?? [],
+        setChest: (list) => writeGlobal('g_chestItems', list),
+        changed: () => {},
+      });
+      publish('SaveWithRevisions', saver.save);
+    });
+
+    const loginWith = async (characters: unknown[], chestItems: unknown[] = [], chestRev = 0) => {
+      credentialStore.set('zv_session_token', 'tok');
+      session.TryAutoLoginFromSession();
+      socket.receive('session_login_success', {
+        email: EMAIL,
+        playerData: account({ characters, chestItems, chestRev }),
+      });
+      await turn();
+      await turn();
+      return saves();
+    };
+
+    it('a character offered on a copy gone stale is put on top of the newer copy and sent again', async () => {
+      const base = { ...seen, serverRev: 4 };
+      deviceState(base, offline);
+      const [first, ...more] = await loginWith([base]);
+      expect(more).toEqual([]);
+      expect(first.payload.characters).toMatchObject([{ characterId: 'ghost_002', level: 9, serverRev: 4 }]);
+      expect(typeof first.ack).toBe('function');
+      // The other page saved level 12 after the login reply: the stand-in answers with its copy.
+      first.ack({ ok: false, conflict: { characters: [{ ...elsewhere, serverRev: 5 }], deleted: [] } });
+      await turn();
+      const again = saves()[1];
+      expect(again.payload.characters).toMatchObject([{ characterId: 'ghost_002', level: 13, serverRev: 5 }]);
+      again.ack({ ok: true, characters: [{ characterId: 'ghost_002', serverRev: 6 }], chestRev: 0 });
+      await turn();
+      expect(saves()).toHaveLength(2);
+      // Settled: the next login, holding that copy, offers nothing.
+      socket.sent = [];
+      const held = { ...(again.payload.characters as object[])[0], serverRev: 6 };
+      expect(await loginWith([held])).toEqual([]);
+    });
+
+    it('the chest changed offline goes based on its revision; gone stale, it is rebased and sent again', async () => {
+      resetLedger(deviceStorage, EMAIL, {
+        characters: [{ ...seen, serverRev: 4 }],
+        chestItems: items(['sword', 'potion']),
+        chestRev: 2,
+      });
+      noteChestSave(deviceStorage, EMAIL, items(['sword']), false);
+      const [first, ...more] = await loginWith([{ ...seen, serverRev: 4 }], items(['sword', 'potion']), 2);
+      expect(more).toEqual([]);
+      expect(ids(first.payload.chestItems)).toEqual(['sword']);
+      expect(first.payload.chestRev).toBe(2);
+      // The other page stored a gem meanwhile: this page's taking of the potion goes on top.
+      first.ack({
+        ok: false,
+        conflict: { characters: [], deleted: [], chestItems: items(['sword', 'potion', 'gem']), chestRev: 3 },
+      });
+      await turn();
+      const again = saves()[1];
+      expect([ids(again.payload.chestItems), again.payload.chestRev]).toEqual([['sword', 'gem'], 3]);
+      expect(ids(readGlobal('g_chestItems'))).toEqual(['sword', 'gem']);
+    });
   });
 
   it('marks saves made on a logged-in connection as reaching the account, and none after a disconnect', () => {
