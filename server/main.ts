@@ -11,6 +11,7 @@ import { startGameServer } from './gameServer';
 import { startMqttBrokerProcess } from './mqttBrokerProcess';
 import { attachDavuStandIns } from './davuStandIns';
 import { SERVER_COMMAND, standInOptions } from './mainOptions';
+import { startMemoryRelief } from './memoryRelief';
 
 const values = standInOptions(commandLineOrExit(process.argv.slice(2), SERVER_COMMAND).values);
 
@@ -26,6 +27,7 @@ const game = await startGameServer({
 });
 const mqtt = await startMqttBrokerProcess(game.httpServer, values.host!);
 const davu = attachDavuStandIns({ httpServer: game.httpServer, dbFile: join(dataDir, 'davu.sqlite') });
+const stopMemoryRelief = startMemoryRelief();
 
 console.log(`Zelvane is running at ${game.url}/`);
 console.log(`  game server stand-in: ${game.url} (Socket.IO, /api/upload-profile-image)`);
@@ -33,6 +35,7 @@ console.log(`  chat broker stand-in: ${mqtt.url}`);
 console.log(`  DaVu node stand-in: ${davu.nodeUrl}/api/v0, identity stand-in: ${davu.identityUrl}`);
 
 const stop = async () => {
+  stopMemoryRelief();
   await mqtt.close();
   await game.close();
   davu.close();
