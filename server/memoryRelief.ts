@@ -5,20 +5,17 @@
  * for minutes, and the native memory those buffers hold stays with the process. Every few
  * seconds this looks at what the heap and its buffers hold beyond what they held after the
  * last collection, and past `RELIEF_GROWTH_MB` runs one full collection, so that the freed
- * memory goes back to the system; while a collection leaves the heap that much above the least
- * any left (a burst still running), another follows `RELIEF_AGAIN_MS` later. A steady server
- * grows by far less and is never collected this way; a collection of the stand-in's heap takes
- * a few milliseconds.
+ * memory goes back to the system. Only the old generation and the large objects count (the
+ * young generation fills and empties many times a second on its own): a steady server grows
+ * them by far less and is never collected this way.
  */
-import { getHeapStatistics, setFlagsFromString } from 'node:v8';
+import { getHeapSpaceStatistics, getHeapStatistics, setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
 /** How often the heap is looked at. */
 export const RELIEF_EVERY_MS = 5000;
 /** Growth of the heap or of the memory its buffers hold since the last collection that calls for one. */
 export const RELIEF_GROWTH_MB = 16;
-/** While the last collection left the heap that much above its quietest, the next comes this long after. */
-export const RELIEF_AGAIN_MS = 10_000;
 
 type Collect = () => void;
 
@@ -32,33 +29,32 @@ function fullCollection(): Collect {
 }
 
 export interface MemoryReading {
+  /** The old generation and the large objects. */
   heapMB: number;
   externalMB: number;
 }
 
-export function readMemory(): MemoryReading {
-  const stats = getHeapStatistics();
-  return { heapMB: stats.used_heap_size / 1048576, externalMB: stats.external_memory / 1048576 };
-}
+const LASTING_SPACES = new Set(['old_space', 'large_object_space']);
 
-const above = (a: MemoryReading, b: MemoryReading, mb: number) =>
-  a.heapMB - b.heapMB > mb || a.externalMB - b.externalMB > mb;
+export function readMemory(): MemoryReading {
+  let heap = 0;
+  for (const space of getHeapSpaceStatistics())
+    if (LASTING_SPACES.has(space.space_name)) heap += space.space_used_size;
+  return { heapMB: heap / 1048576, externalMB: getHeapStatistics().external_memory / 1048576 };
+}
 
 /**
- * The rule: whether the memory now held calls for a collection, given what the last one left
- * (`last`, `sinceLastMs` ago) and the least any collection left (`floor`). A burst that is still
- * running when it is collected leaves the heap high; the next collection, once the burst has
- * passed, gives that back.
+ * The rule: whether the memory now held calls for a collection, given the least held since
+ * the last one (it follows the heap down as the engine collects on its own).
  */
-export function needsRelief(
-  now: MemoryReading,
-  last: MemoryReading,
-  floor: MemoryReading,
-  sinceLastMs: number,
-  growthMB = RELIEF_GROWTH_MB,
-): boolean {
-  return above(now, last, growthMB) || (sinceLastMs >= RELIEF_AGAIN_MS && above(last, floor, growthMB));
+export function needsRelief(now: MemoryReading, since: MemoryReading, growthMB = RELIEF_GROWTH_MB): boolean {
+  return now.heapMB - since.heapMB > growthMB || now.externalMB - since.externalMB > growthMB;
 }
+
+const least = (a: MemoryReading, b: MemoryReading): MemoryReading => ({
+  heapMB: Math.min(a.heapMB, b.heapMB),
+  externalMB: Math.min(a.externalMB, b.externalMB),
+});
 
 /** Starts looking; returns the function that stops it. */
 export function startMemoryRelief(
@@ -66,18 +62,15 @@ export function startMemoryRelief(
 ): () => void {
   const read = options.read ?? readMemory;
   const run = options.collect ?? fullCollection();
-  let last = read();
-  let floor = last;
-  let lastAt = performance.now();
+  let since = read();
   const timer = setInterval(() => {
-    if (!needsRelief(read(), last, floor, performance.now() - lastAt, options.growthMB)) return;
+    const now = read();
+    if (!needsRelief(now, since, options.growthMB)) {
+      since = least(since, now);
+      return;
+    }
     run();
-    last = read();
-    lastAt = performance.now();
-    floor = {
-      heapMB: Math.min(floor.heapMB, last.heapMB),
-      externalMB: Math.min(floor.externalMB, last.externalMB),
-    };
+    since = read();
   }, options.everyMs ?? RELIEF_EVERY_MS);
   timer.unref();
   return () => clearInterval(timer);
