@@ -13,7 +13,7 @@ import { getHeapSpaceStatistics, getHeapStatistics, setFlagsFromString } from 'n
 import { runInNewContext } from 'node:vm';
 
 /** How often the heap is looked at. */
-export const RELIEF_EVERY_MS = 5000;
+const RELIEF_EVERY_MS = 5000;
 /** Growth of the heap or of the memory its buffers hold since the last collection that calls for one. */
 export const RELIEF_GROWTH_MB = 16;
 
