@@ -16,6 +16,22 @@ describe('readBody', () => {
     const body = await readBody(request(chunks), limit);
     expect(body === null ? null : body.toString()).toBe(expected);
   });
+
+  // Pieces as a connection reads them, past the first room and its doublings.
+  const pieces = (count: number) =>
+    Array.from({ length: count }, (_, i) => String.fromCharCode(97 + (i % 26)).repeat(65536));
+  it.each([
+    ['a body of one piece', 1, 5 * 1024 * 1024, true],
+    ['a body that fills the first room exactly', 4, 5 * 1024 * 1024, true],
+    ['a body one piece past the first room', 5, 5 * 1024 * 1024, true],
+    ['a 5 MB body in 64 KB pieces', 80, 5 * 1024 * 1024, true],
+    ['a body at a limit between the doublings', 23, 23 * 65536, true],
+    ['a large body one piece over its limit', 24, 23 * 65536, false],
+  ])('%s', async (_label, count, limit, whole) => {
+    const sent = pieces(count);
+    const body = await readBody(request(sent), limit);
+    expect(body === null ? null : body.equals(Buffer.from(sent.join('')))).toBe(whole ? true : null);
+  });
 });
 
 describe('sendJson', () => {

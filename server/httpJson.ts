@@ -105,10 +105,16 @@ export function guardBody(
   return false;
 }
 
+/** The first room a body is read into; it doubles as the body comes in. */
+const FIRST_BODY_ROOM = 256 * 1024;
+
 /**
  * The body up to `limit` bytes, or null as soon as it is larger: the rest is not read and the
  * connection closes after the answer. Resolves null too when the body never ends (the guard
- * answered it).
+ * answered it). Each piece the connection reads is copied out and let go at once: kept until
+ * the end, a large body's many small pieces would outlive the young collections and leave the
+ * allocator's heap fragmented long after the body is gone, while room of this size is given
+ * back to the system as soon as it is freed.
  */
 export function readBody(req: IncomingMessage, limit: number): Promise<Buffer | null> {
   return new Promise((resolve) => {
@@ -118,21 +124,29 @@ export function readBody(req: IncomingMessage, limit: number): Promise<Buffer | 
       resolve(null);
       return;
     }
-    const chunks: Buffer[] = [];
+    let room: Buffer | null = null;
     let size = 0;
     const onData = (chunk: Buffer) => {
-      size += chunk.length;
-      if (size <= limit) {
-        chunks.push(chunk);
+      if (size + chunk.length <= limit) {
+        if (!room || size + chunk.length > room.length) {
+          const wider = Buffer.allocUnsafeSlow(
+            Math.min(limit, Math.max(FIRST_BODY_ROOM, 2 * (size + chunk.length))),
+          );
+          room?.copy(wider, 0, 0, size);
+          room = wider;
+        }
+        chunk.copy(room, size);
+        size += chunk.length;
         return;
       }
+      size += chunk.length;
       req.off('data', onData);
       req.pause();
-      chunks.length = 0;
+      room = null;
       resolve(null);
     };
     req.on('data', onData);
-    req.once('end', () => resolve(size > limit ? null : Buffer.concat(chunks)));
+    req.once('end', () => resolve(size > limit ? null : (room ?? Buffer.alloc(0)).subarray(0, size)));
     req.once('close', () => resolve(null));
     req.once('error', () => resolve(null));
   });

@@ -11,6 +11,7 @@ import { startGameServer } from './gameServer';
 import { startMqttBrokerProcess } from './mqttBrokerProcess';
 import { attachDavuStandIns } from './davuStandIns';
 import { SERVER_COMMAND, standInOptions } from './mainOptions';
+import { startMemoryRelief } from './memoryRelief';
 
 const values = standInOptions(commandLineOrExit(process.argv.slice(2), SERVER_COMMAND).values);
 
@@ -31,6 +32,7 @@ const davu = attachDavuStandIns({
   dbFile: join(dataDir, 'davu.sqlite'),
   testControls: values.testControls,
 });
+const stopMemoryRelief = startMemoryRelief();
 
 console.log(`Zelvane is running at ${game.url}/`);
 console.log(`  game server stand-in: ${game.url} (Socket.IO, /api/upload-profile-image)`);
@@ -39,6 +41,7 @@ console.log(`  DaVu node stand-in: ${davu.nodeUrl}/api/v0, identity stand-in: ${
 if (values.testControls) console.log('  fault controls on: /__stand-in/faults and /__stand-in/davu/');
 
 const stop = async () => {
+  stopMemoryRelief();
   await mqtt.close();
   await game.close();
   davu.close();

@@ -6,8 +6,11 @@ import type { IncomingMessage } from 'node:http';
 import type { Socket } from 'node:net';
 import { createMqttBrokerCore } from './mqttBroker';
 import type { HandedUpgrade } from './mqttBrokerProcess';
+import { startMemoryRelief } from './memoryRelief';
 
 const core = await createMqttBrokerCore();
+// A flood of chat lines leaves garbage that a busy broker would keep for minutes.
+startMemoryRelief();
 
 process.on('message', (message: HandedUpgrade | { kind: 'close' }, handle: unknown) => {
   if (message.kind === 'close') {

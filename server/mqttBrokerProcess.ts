@@ -21,6 +21,9 @@ export interface HandedUpgrade {
   head: string;
 }
 
+/** The broker process's young generation, in MB (each of its halves). */
+const BROKER_SEMI_SPACE_MB = 2;
+
 export interface MqttBrokerProcess {
   url: string;
   pid: number;
@@ -28,9 +31,13 @@ export interface MqttBrokerProcess {
 }
 
 export async function startMqttBrokerProcess(httpServer: Server, host: string): Promise<MqttBrokerProcess> {
-  // The child runs with this process's loader flags (tsx), so it starts from the TypeScript file.
+  // The child runs with this process's loader flags (tsx), so it starts from the TypeScript
+  // file, and with this process's environment (the allocator's settings). Its young
+  // generation is kept small: grown by a flood of chat lines, the engine would keep it (and
+  // the memory it takes) long after the flood has passed, and the broker's work is short lines.
   const child: ChildProcess = fork(fileURLToPath(new URL('./mqttBrokerChild.ts', import.meta.url)), [], {
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+    execArgv: [...process.execArgv, `--max-semi-space-size=${BROKER_SEMI_SPACE_MB}`],
   });
   child.on('error', (err) => console.error('[stand-in] chat broker process:', err.message));
   await new Promise<void>((resolve, reject) => {

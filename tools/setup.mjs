@@ -66,10 +66,12 @@ export function ensureChromium() {
 /**
  * The C allocator's settings for the stand-in process: a large buffer (a 5 MB upload, a
  * 15 MB account record) is given back to the system once freed, instead of raising the
- * threshold under which freed memory stays with the process for good.
+ * threshold under which freed memory stays with the process for good; so is each 64 KB piece
+ * a connection reads, which a large upload makes by the hundred: kept in the allocator's heap
+ * among small long-lived allocations, those would leave it fragmented after the upload.
  */
 export const STAND_IN_MALLOC_TUNABLES =
-  'glibc.malloc.mmap_threshold=131072:glibc.malloc.trim_threshold=131072';
+  'glibc.malloc.mmap_threshold=65536:glibc.malloc.trim_threshold=131072';
 
 export function standInEnv() {
   return {

@@ -112,16 +112,25 @@ const stalledBodies: Attack = async (url, ms) => {
     ['127.0.0.1', '/api/v0/submit-post'],
     ['localhost', '/identity/api/jwt'],
   ];
-  const closed = await Promise.all(
+  const started = performance.now();
+  const outcomes = await Promise.all(
     Array.from(
       { length: 300 },
       (_, i) =>
-        new Promise<boolean>((resolve) => {
+        new Promise<{ byServer: boolean; status: string; afterMs: number }>((resolve) => {
           const [host, path] = routes[i % routes.length];
           const tcp = connectTcp({ port: Number(port), host: '127.0.0.1', localAddress: addressOf(3) });
-          const done = (byServer: boolean) => (clearTimeout(timer), tcp.destroy(), resolve(byServer));
+          let answer = '';
+          const done = (byServer: boolean) => {
+            clearTimeout(timer);
+            tcp.destroy();
+            const status = /^HTTP\/1\.1 (\d{3})/.exec(answer)?.[1] ?? 'none';
+            resolve({ byServer, status, afterMs: performance.now() - started });
+          };
           // Held past the body time-outs a server would set (10 s idle).
           const timer = setTimeout(() => done(false), Math.max(ms, 15000));
+          // Read what comes back: a socket nobody reads never sees the server's end.
+          tcp.on('data', (d) => (answer += String(d).slice(0, 64)));
           tcp.on('close', () => done(true));
           tcp.on('error', () => done(true));
           tcp.write(
@@ -130,7 +139,13 @@ const stalledBodies: Attack = async (url, ms) => {
         }),
     ),
   );
-  return { stalledBodies: closed.length, closedByTheServer: closed.filter(Boolean).length };
+  const closed = outcomes.filter((o) => o.byServer);
+  return {
+    stalledBodies: outcomes.length,
+    closedByTheServer: closed.length,
+    answered408: outcomes.filter((o) => o.status === '408').length,
+    closedAfterMsMax: closed.length ? Math.round(Math.max(...closed.map((o) => o.afterMs))) : null,
+  };
 };
 
 /** Item 4: one guest sending `join_game` with a new name each time, 1000 a second. */

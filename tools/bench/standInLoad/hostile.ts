@@ -463,6 +463,8 @@ export async function runHostileClients(): Promise<Record<string, unknown>> {
       standInRssMBAfter: +rssAfter.toFixed(1),
       standInRssMBAfter30s: +rssLater.toFixed(1),
       gameServerRssMBAfter30s: +gameServerRssLater.toFixed(1),
+      brokerRssMBBefore: +(rssBefore - gameServerRssBefore).toFixed(1),
+      brokerRssMBAfter30s: +(rssLater - gameServerRssLater).toFixed(1),
       phases,
       errors: [...result.errors, ...all.flatMap((r) => r.errors)].slice(0, 5),
     };

@@ -59,7 +59,7 @@ export async function startStandInProcess(): Promise<StandInProcess> {
       stdio: ['ignore', 'pipe', 'inherit'],
       env: {
         ...process.env,
-        GLIBC_TUNABLES: 'glibc.malloc.mmap_threshold=131072:glibc.malloc.trim_threshold=131072',
+        GLIBC_TUNABLES: 'glibc.malloc.mmap_threshold=65536:glibc.malloc.trim_threshold=131072',
       },
     },
   );
