@@ -18,7 +18,7 @@ import { countOf, deepCopy, isPlainObject, isStackable } from './records';
 import type { ItemRecord } from './types';
 import { normalizeCharId } from './characterId';
 import { valueHash } from './valueHash';
-import { rebaseCharacter, rebaseChest } from './rebase';
+import { containsOperations, rebaseCharacter, rebaseChest } from './rebase';
 
 export const SYNC_LEDGER_KEY = 'zv_sync_ledger';
 
@@ -35,6 +35,11 @@ interface LedgerEntry {
   copy?: Record<string, unknown>;
   /** The server's revision of that copy, when the server keeps revisions. */
   rev?: number;
+  /**
+   * The records this page sent based on that revision and got no answer for (the connection
+   * dropped): the server may hold one of them, and its copy then already holds their changes.
+   */
+  sent?: Array<Record<string, unknown>>;
 }
 
 interface CatalogueLedger {
@@ -209,6 +214,71 @@ export function noteSaveAsked(
   writeLedger(store, ledger);
 }
 
+const SENT_KEPT = 4;
+
+/**
+ * Notes records as a save takes them out, each based on the revision the ledger holds: until
+ * the server answers, its copy at a later revision may be one of them (`seenCopy`).
+ */
+export function noteSaveSent(store: KeyValueStore, email: unknown, records: Record<string, unknown>[]): void {
+  if (!normalEmail(email)) return;
+  const ledger = ledgerFor(store, email);
+  for (const record of records) {
+    const key = normalizeCharId(record.characterId);
+    const entry = key ? ledger.characters[key] : undefined;
+    if (!entry?.copy || !isRev(entry.rev) || record.serverRev !== entry.rev) continue;
+    entry.sent = [...(entry.sent ?? []), keptCopy(record)].slice(-SENT_KEPT);
+  }
+  writeLedger(store, ledger);
+}
+
+/**
+ * Records the server refused (it answered): that sending of each is not what the server holds.
+ * Only its own note goes; the same record sent earlier without an answer may still be stored.
+ */
+export function noteSaveRefused(
+  store: KeyValueStore,
+  email: unknown,
+  records: Record<string, unknown>[],
+): void {
+  if (!normalEmail(email)) return;
+  const ledger = ledgerFor(store, email);
+  for (const record of records) {
+    const entry = ledger.characters[normalizeCharId(record.characterId)];
+    const at = entry?.sent?.findLastIndex((r) => contents(r) === contents(record)) ?? -1;
+    if (at >= 0) entry!.sent!.splice(at, 1);
+  }
+  writeLedger(store, ledger);
+}
+
+/** A record without the server's stamps and the card picture, for comparing contents. */
+function contents(record: Record<string, unknown>): string {
+  const { serverRev: _rev, updatedAt: _at, imageUrl: _picture, ...rest } = record;
+  return valueHash(rest);
+}
+
+/**
+ * The copy this page's changes are measured from, against the server's newer copy `server`:
+ * the copy last seen, unless a save sent from it with no answer is what the server now holds
+ * (the next revision is exactly that record merged into the copy seen, as the server merges a
+ * save field by field; a later revision holds all the record's operations): then
+ * that record, so that only the changes made after it are put on top again.
+ */
+export function seenCopy(
+  entry: LedgerEntry | undefined,
+  server: Record<string, unknown>,
+): Record<string, unknown> | undefined {
+  if (!entry?.copy || !isRev(entry.rev) || !isRev(server.serverRev) || server.serverRev <= entry.rev)
+    return entry?.copy;
+  const base = entry.copy;
+  const sent = entry.sent ?? [];
+  const stored =
+    server.serverRev === entry.rev + 1
+      ? sent.findLast((r) => contents({ ...base, ...r }) === contents(server))
+      : sent.findLast((r) => containsOperations(base, r, server));
+  return stored ?? base;
+}
+
 /** The chest as the server gave or confirmed it, with its revision. */
 export function noteServerChest(store: KeyValueStore, email: unknown, items: unknown, rev: unknown): void {
   if (!normalEmail(email)) return;
@@ -227,6 +297,8 @@ export interface ServerSide {
   revisions: boolean;
   rev(characterId: unknown): number | undefined;
   copy(characterId: unknown): Record<string, unknown> | undefined;
+  /** The copy to rebase from onto the server's copy `server` (see `seenCopy`). */
+  seen(characterId: unknown, server: Record<string, unknown>): Record<string, unknown> | undefined;
   chestRev?: number;
   chestCopy?: ItemRecord[];
 }
@@ -238,6 +310,7 @@ export function serverSide(store: KeyValueStore, email: unknown): ServerSide {
     revisions: ledger.revisions === true,
     rev: (id) => at(id)?.rev,
     copy: (id) => at(id)?.copy,
+    seen: (id, server) => seenCopy(at(id), server),
     chestRev: ledger.chest?.rev,
     chestCopy: ledger.chest?.copy,
   };
@@ -511,7 +584,7 @@ export function planLogin(
       // Changed on both sides: this device's changes go on top of the server's copy.
       if (matchesBase(onServer, entry.base)) plan.offers.push(stampedAs(record, onServer));
       else if (entry.copy)
-        plan.offers.push(stampedAs(rebaseOnServer(entry.copy, record, onServer), onServer));
+        plan.offers.push(stampedAs(rebaseOnServer(seenCopy(entry, onServer), record, onServer), onServer));
       else plan.dropped.push({ id: String(record.characterId), why: 'changed' });
     } else if (!entry.base && !entry.copy) plan.offers.push(record);
     else plan.dropped.push({ id: String(record.characterId), why: 'deleted' });
@@ -672,7 +745,7 @@ export function planServerCopy(
   const take = (key: string, c: Record<string, unknown>, id: unknown, device?: Record<string, unknown>) => {
     // The device's id spelling stays: the page looks its records up by it. Its own changes
     // since the copy it last saw go on top of the server's.
-    const seen = device ? mine.characters[key]?.copy : undefined;
+    const seen = device ? seenCopy(mine.characters[key], c) : undefined;
     const plain = { ...deepCopy(c), characterId: id };
     const merged = device && seen ? rebaseOnServer(seen, device, c) : plain;
     if (valueHash(fieldHashes(merged)) !== valueHash(fieldHashes(plain))) plan.rebased.push(key);
