@@ -65,6 +65,8 @@ interface ChestLedger {
   /** The chest as the server last gave it, and its revision (a server that keeps revisions). */
   copy?: ItemRecord[];
   rev?: number;
+  /** Chests this page sent based on that revision and got no answer for (see `LedgerEntry.sent`). */
+  sent?: ItemRecord[][];
 }
 
 export interface SyncLedger {
@@ -220,9 +222,17 @@ const SENT_KEPT = 4;
  * Notes records as a save takes them out, each based on the revision the ledger holds: until
  * the server answers, its copy at a later revision may be one of them (`seenCopy`).
  */
-export function noteSaveSent(store: KeyValueStore, email: unknown, records: Record<string, unknown>[]): void {
+export function noteSaveSent(
+  store: KeyValueStore,
+  email: unknown,
+  records: Record<string, unknown>[],
+  chest?: { items: unknown; rev: unknown },
+): void {
   if (!normalEmail(email)) return;
   const ledger = ledgerFor(store, email);
+  const held = ledger.chest;
+  if (chest && held?.copy && isRev(held.rev) && chest.rev === held.rev && Array.isArray(chest.items))
+    held.sent = [...(held.sent ?? []), deepCopy(chest.items as ItemRecord[])].slice(-SENT_KEPT);
   for (const record of records) {
     const key = normalizeCharId(record.characterId);
     const entry = key ? ledger.characters[key] : undefined;
@@ -240,9 +250,15 @@ export function noteSaveRefused(
   store: KeyValueStore,
   email: unknown,
   records: Record<string, unknown>[],
+  chestItems?: unknown,
 ): void {
   if (!normalEmail(email)) return;
   const ledger = ledgerFor(store, email);
+  const chests = ledger.chest?.sent;
+  const chestAt = chestItems
+    ? (chests?.findLastIndex((c) => valueHash(c) === valueHash(chestItems)) ?? -1)
+    : -1;
+  if (chestAt >= 0) chests!.splice(chestAt, 1);
   for (const record of records) {
     const entry = ledger.characters[normalizeCharId(record.characterId)];
     const at = entry?.sent?.findLastIndex((r) => contents(r) === contents(record)) ?? -1;
@@ -279,6 +295,21 @@ export function seenCopy(
   return stored ?? base;
 }
 
+/** The chest to rebase from onto the server's newer chest, by the rule of `seenCopy`. */
+function seenChestCopy(
+  chest: ChestLedger | undefined,
+  server: ItemRecord[],
+  rev: unknown,
+): ItemRecord[] | undefined {
+  if (!chest?.copy || !isRev(chest.rev) || !isRev(rev) || rev <= chest.rev) return chest?.copy;
+  const base = { inventory: chest.copy };
+  const stored =
+    rev === chest.rev + 1
+      ? chest.sent?.findLast((c) => valueHash(c) === valueHash(server))
+      : chest.sent?.findLast((c) => containsOperations(base, { inventory: c }, { inventory: server }));
+  return stored ?? chest.copy;
+}
+
 /** The chest as the server gave or confirmed it, with its revision. */
 export function noteServerChest(store: KeyValueStore, email: unknown, items: unknown, rev: unknown): void {
   if (!normalEmail(email)) return;
@@ -300,7 +331,8 @@ export interface ServerSide {
   /** The copy to rebase from onto the server's copy `server` (see `seenCopy`). */
   seen(characterId: unknown, server: Record<string, unknown>): Record<string, unknown> | undefined;
   chestRev?: number;
-  chestCopy?: ItemRecord[];
+  /** The chest to rebase from onto the server's chest `items` at revision `rev`. */
+  chestSeen(items: ItemRecord[], rev: unknown): ItemRecord[] | undefined;
 }
 
 export function serverSide(store: KeyValueStore, email: unknown): ServerSide {
@@ -312,7 +344,7 @@ export function serverSide(store: KeyValueStore, email: unknown): ServerSide {
     copy: (id) => at(id)?.copy,
     seen: (id, server) => seenCopy(at(id), server),
     chestRev: ledger.chest?.rev,
-    chestCopy: ledger.chest?.copy,
+    chestSeen: (items, rev) => seenChestCopy(ledger.chest, items, rev),
   };
 }
 

@@ -270,6 +270,24 @@ describe('a save whose answer was lost', () => {
     });
   });
 
+  it('a chest save whose answer was lost is not stored twice', async () => {
+    const s = saver();
+    const gemEntry = { id: 'gem', name: 'Gem', quality: 'Epic' };
+    const ring = { id: 'ring', name: 'Ring', quality: 'Rare' };
+    chest.push(gemEntry);
+    s.save({ chestItems: chest });
+    await turn();
+    socket.receive('disconnect');
+    socket.connected = true;
+    chest.push(ring);
+    s.save({ chestItems: chest });
+    await turn();
+    const stored = [chest[0], gemEntry];
+    lastSave().ack({ ok: false, conflict: { characters: [], deleted: [], chestItems: stored, chestRev: 3 } });
+    expect(chest.map((e) => e.id)).toEqual(['sword', 'gem', 'ring']);
+    expect(lastSave().payload).toMatchObject({ chestRev: 3 });
+  });
+
   it('stored and nothing played since: the server copy is taken as it is, nothing to send', async () => {
     await lostSave(10);
     const server = nyx({ xp: 10, serverRev: 4 });

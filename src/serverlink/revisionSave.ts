@@ -125,7 +125,12 @@ export function createRevisionSave(deps: RevisionSaveDeps) {
   function rebase(sent: Rec, conflict: Rec): string[] {
     const email = deps.email();
     // This save was answered, so it is not the server's copy; an earlier one left unanswered may be.
-    noteSaveRefused(store, email, Array.isArray(sent.characters) ? (sent.characters as Rec[]) : []);
+    noteSaveRefused(
+      store,
+      email,
+      Array.isArray(sent.characters) ? (sent.characters as Rec[]) : [],
+      sent.chestItems,
+    );
     const side = serverSide(store, email);
     const changed: Rec[] = [];
     for (const c of Array.isArray(conflict.characters) ? conflict.characters : []) {
@@ -157,7 +162,8 @@ export function createRevisionSave(deps: RevisionSaveDeps) {
     }
     if (deleted.length > 0) noteServerDeletions(store, email, deleted);
     if (Array.isArray(conflict.chestItems)) {
-      const merged = rebaseChestOnServer(side.chestCopy, deps.chest(), conflict.chestItems as ItemRecord[]);
+      const server = conflict.chestItems as ItemRecord[];
+      const merged = rebaseChestOnServer(side.chestSeen(server, conflict.chestRev), deps.chest(), server);
       deps.setChest(merged);
       writeChestCopy(store, merged);
       noteServerChest(store, email, conflict.chestItems, conflict.chestRev);
@@ -179,7 +185,12 @@ export function createRevisionSave(deps: RevisionSaveDeps) {
     busy = true;
     const sent = outgoing(job.payload);
     // Kept until the answer: when it never comes, a later server copy may be this save's.
-    if (Array.isArray(sent.characters)) noteSaveSent(store, deps.email(), sent.characters as Rec[]);
+    noteSaveSent(
+      store,
+      deps.email(),
+      Array.isArray(sent.characters) ? (sent.characters as Rec[]) : [],
+      'chestItems' in sent ? { items: sent.chestItems, rev: sent.chestRev } : undefined,
+    );
     let answered = false;
     const finish = (outcome: SaveOutcome) => {
       busy = false;
