@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { calculateXpRequired } from './experience';
-import { operationsSince, rebaseCharacter, rebaseChest, replayOperations } from './rebase';
+import {
+  containsOperations,
+  operationsSince,
+  rebaseCharacter,
+  rebaseChest,
+  replayOperations,
+} from './rebase';
 import type { ItemRecord } from './types';
 
 const gem: ItemRecord = { id: 'gem_red', name: 'Red Gem', quality: 'Common', count: 1 };
@@ -190,5 +196,27 @@ describe('the chest rebases its own moves', () => {
     ['an entry taken out on both pages is not taken twice', [sword, ring], [ring], [ring], ['ring_3x1']],
   ])('%s', (_name, base, mine, server, expected) => {
     expect(ids({ inventory: rebaseChest(base, mine, server) })).toEqual(expected);
+  });
+});
+
+describe('a later server copy holds a save sent from the copy last seen', () => {
+  const worn = (item: ItemRecord | null) => ({ ...(ghost().equipment as object), mainhand: item });
+  const bagOf = (...items: ItemRecord[]) => ({ inventory: items });
+  type Fields = Record<string, unknown>;
+  it.each<[string, Fields, Fields, Fields, boolean]>([
+    ['experience, with more from another page', {}, { xp: 40 }, { xp: 90 }, true],
+    ['experience, with less', {}, { xp: 40 }, { xp: 30 }, false],
+    ['points spent on that attribute', {}, { vit: 12 }, { vit: 13, agi: 11 }, true],
+    ['points spent on another attribute', {}, { vit: 12 }, { agi: 12 }, false],
+    ['an item taken', {}, bagOf(gem), bagOf(gem, ring), true],
+    ['an item taken, not there', {}, bagOf(gem), bagOf(ring), false],
+    ['an item given up', bagOf(gem, ring), bagOf(ring), bagOf(), true],
+    ['an item given up, still there', bagOf(gem, ring), bagOf(ring), bagOf(gem, ring), false],
+    ['an item equipped', bagOf(sword), { equipment: worn(sword) }, { equipment: worn(sword), xp: 5 }, true],
+    ['an item equipped, not worn there', bagOf(sword), { equipment: worn(sword) }, bagOf(sword), false],
+    ['another field', {}, { worldLevel: 3 }, { worldLevel: 3 }, true],
+    ['another field, another value', {}, { worldLevel: 3 }, { worldLevel: 4 }, false],
+  ])('%s', (_name, base, sent, server, held) => {
+    expect(containsOperations(ghost(base), ghost(sent), ghost(server))).toBe(held);
   });
 });

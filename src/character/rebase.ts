@@ -228,7 +228,8 @@ export function replayOperations(server: Rec, ops: readonly CharacterOp[]): Rec 
 
 /** The page's record rebased onto the server's newer copy. */
 export function rebaseCharacter(base: Rec, mine: Rec, server: Rec): Rec {
-  return replayOperations(server, operationsSince(base, mine));
+  const ops = operationsSince(base, mine);
+  return ops.length > 0 ? replayOperations(server, ops) : deepCopy(server);
 }
 
 /** The chest's operations since the copy last seen: entries put in and taken out. */
@@ -238,4 +239,38 @@ export function rebaseChest(base: ItemRecord[], mine: ItemRecord[], server: Item
     (op) => op.kind === 'take' || op.kind === 'giveUp',
   );
   return bag(replayOperations({ inventory: server }, ops));
+}
+
+/**
+ * True when every operation leading from `base` to `sent` is already in `server` (a copy that
+ * also descends from `base`): at least that much experience, those points, items taken and
+ * given up, the same slots and the same values of the other fields. A save whose answer was
+ * lost is taken as stored only when this holds.
+ */
+export function containsOperations(base: Rec, sent: Rec, server: Rec): boolean {
+  const theirs = operationsSince(base, server);
+  const amount = (kind: 'xp' | 'points' | 'take' | 'giveUp', match: (op: CharacterOp) => boolean) =>
+    theirs.reduce(
+      (sum, op) => (op.kind === kind && match(op) ? sum + ('count' in op ? op.count : op.amount) : sum),
+      0,
+    );
+  return operationsSince(base, sent).every((op) => {
+    switch (op.kind) {
+      case 'xp':
+        return amount('xp', () => true) >= op.amount;
+      case 'points':
+        return amount('points', (o) => o.kind === 'points' && o.attr === op.attr) >= op.amount;
+      case 'take':
+      case 'giveUp': {
+        const key = itemKey(op.item);
+        return amount(op.kind, (o) => 'item' in o && !!o.item && itemKey(o.item) === key) >= op.count;
+      }
+      case 'equip': {
+        const worn = slots(server)[op.slot] ?? null;
+        return op.item && worn ? itemKey(op.item) === itemKey(worn) : op.item === worn;
+      }
+      case 'field':
+        return valueHash(server[op.name]) === valueHash(op.value);
+    }
+  });
 }

@@ -18,7 +18,7 @@ import { countOf, deepCopy, isPlainObject, isStackable } from './records';
 import type { ItemRecord } from './types';
 import { normalizeCharId } from './characterId';
 import { valueHash } from './valueHash';
-import { rebaseCharacter, rebaseChest } from './rebase';
+import { containsOperations, rebaseCharacter, rebaseChest } from './rebase';
 
 export const SYNC_LEDGER_KEY = 'zv_sync_ledger';
 
@@ -35,6 +35,11 @@ interface LedgerEntry {
   copy?: Record<string, unknown>;
   /** The server's revision of that copy, when the server keeps revisions. */
   rev?: number;
+  /**
+   * The records this page sent based on that revision and got no answer for (the connection
+   * dropped): the server may hold one of them, and its copy then already holds their changes.
+   */
+  sent?: Array<Record<string, unknown>>;
 }
 
 interface CatalogueLedger {
@@ -60,6 +65,8 @@ interface ChestLedger {
   /** The chest as the server last gave it, and its revision (a server that keeps revisions). */
   copy?: ItemRecord[];
   rev?: number;
+  /** Chests this page sent based on that revision and got no answer for (see `LedgerEntry.sent`). */
+  sent?: ItemRecord[][];
 }
 
 export interface SyncLedger {
@@ -209,6 +216,100 @@ export function noteSaveAsked(
   writeLedger(store, ledger);
 }
 
+const SENT_KEPT = 4;
+
+/**
+ * Notes records as a save takes them out, each based on the revision the ledger holds: until
+ * the server answers, its copy at a later revision may be one of them (`seenCopy`).
+ */
+export function noteSaveSent(
+  store: KeyValueStore,
+  email: unknown,
+  records: Record<string, unknown>[],
+  chest?: { items: unknown; rev: unknown },
+): void {
+  if (!normalEmail(email)) return;
+  const ledger = ledgerFor(store, email);
+  const held = ledger.chest;
+  if (chest && held?.copy && isRev(held.rev) && chest.rev === held.rev && Array.isArray(chest.items))
+    held.sent = [...(held.sent ?? []), deepCopy(chest.items as ItemRecord[])].slice(-SENT_KEPT);
+  for (const record of records) {
+    const key = normalizeCharId(record.characterId);
+    const entry = key ? ledger.characters[key] : undefined;
+    if (!entry?.copy || !isRev(entry.rev) || record.serverRev !== entry.rev) continue;
+    entry.sent = [...(entry.sent ?? []), keptCopy(record)].slice(-SENT_KEPT);
+  }
+  writeLedger(store, ledger);
+}
+
+/**
+ * Records the server refused (it answered): that sending of each is not what the server holds.
+ * Only its own note goes; the same record sent earlier without an answer may still be stored.
+ */
+export function noteSaveRefused(
+  store: KeyValueStore,
+  email: unknown,
+  records: Record<string, unknown>[],
+  chestItems?: unknown,
+): void {
+  if (!normalEmail(email)) return;
+  const ledger = ledgerFor(store, email);
+  const chests = ledger.chest?.sent;
+  const chestAt = chestItems
+    ? (chests?.findLastIndex((c) => valueHash(c) === valueHash(chestItems)) ?? -1)
+    : -1;
+  if (chestAt >= 0) chests!.splice(chestAt, 1);
+  for (const record of records) {
+    const entry = ledger.characters[normalizeCharId(record.characterId)];
+    const at = entry?.sent?.findLastIndex((r) => contents(r) === contents(record)) ?? -1;
+    if (at >= 0) entry!.sent!.splice(at, 1);
+  }
+  writeLedger(store, ledger);
+}
+
+/** A record without the server's stamps and the card picture, for comparing contents. */
+function contents(record: Record<string, unknown>): string {
+  const { serverRev: _rev, updatedAt: _at, imageUrl: _picture, ...rest } = record;
+  return valueHash(rest);
+}
+
+/**
+ * The copy this page's changes are measured from, against the server's newer copy `server`:
+ * the copy last seen, unless a save sent from it with no answer is what the server now holds
+ * (the next revision is exactly that record merged into the copy seen, as the server merges a
+ * save field by field; a later revision holds all the record's operations): then
+ * that record, so that only the changes made after it are put on top again.
+ */
+export function seenCopy(
+  entry: LedgerEntry | undefined,
+  server: Record<string, unknown>,
+): Record<string, unknown> | undefined {
+  if (!entry?.copy || !isRev(entry.rev) || !isRev(server.serverRev) || server.serverRev <= entry.rev)
+    return entry?.copy;
+  const base = entry.copy;
+  const sent = entry.sent ?? [];
+  const stored =
+    server.serverRev === entry.rev + 1
+      ? sent.findLast((r) => contents({ ...base, ...r }) === contents(server))
+      : sent.findLast((r) => containsOperations(base, r, server));
+  return stored ?? base;
+}
+
+/** The chest to rebase from onto the server's newer chest, by the rule of `seenCopy`. */
+function seenChestCopy(
+  chest: ChestLedger | undefined,
+  server: ItemRecord[],
+  rev: unknown,
+): ItemRecord[] | undefined {
+  if (!chest?.copy || !isRev(chest.rev) || !isRev(rev) || rev <= chest.rev) return chest?.copy;
+  const base = { inventory: chest.copy };
+  const stored =
+    rev === chest.rev + 1
+      ? chest.sent?.findLast((c) => valueHash(c) === valueHash(server))
+      : chest.sent?.findLast((c) => containsOperations(base, { inventory: c }, { inventory: server }));
+  return stored ?? chest.copy;
+}
+
 /** The chest as the server gave or confirmed it, with its revision. */
 export function noteServerChest(store: KeyValueStore, email: unknown, items: unknown, rev: unknown): void {
   if (!normalEmail(email)) return;
@@ -227,8 +328,11 @@ export interface ServerSide {
   revisions: boolean;
   rev(characterId: unknown): number | undefined;
   copy(characterId: unknown): Record<string, unknown> | undefined;
+  /** The copy to rebase from onto the server's copy `server` (see `seenCopy`). */
+  seen(characterId: unknown, server: Record<string, unknown>): Record<string, unknown> | undefined;
   chestRev?: number;
-  chestCopy?: ItemRecord[];
+  /** The chest to rebase from onto the server's chest `items` at revision `rev`. */
+  chestSeen(items: ItemRecord[], rev: unknown): ItemRecord[] | undefined;
 }
 
 export function serverSide(store: KeyValueStore, email: unknown): ServerSide {
@@ -238,8 +342,9 @@ export function serverSide(store: KeyValueStore, email: unknown): ServerSide {
     revisions: ledger.revisions === true,
     rev: (id) => at(id)?.rev,
     copy: (id) => at(id)?.copy,
+    seen: (id, server) => seenCopy(at(id), server),
     chestRev: ledger.chest?.rev,
-    chestCopy: ledger.chest?.copy,
+    chestSeen: (items, rev) => seenChestCopy(ledger.chest, items, rev),
   };
 }
 
@@ -511,7 +616,7 @@ export function planLogin(
       // Changed on both sides: this device's changes go on top of the server's copy.
       if (matchesBase(onServer, entry.base)) plan.offers.push(stampedAs(record, onServer));
       else if (entry.copy)
-        plan.offers.push(stampedAs(rebaseOnServer(entry.copy, record, onServer), onServer));
+        plan.offers.push(stampedAs(rebaseOnServer(seenCopy(entry, onServer), record, onServer), onServer));
       else plan.dropped.push({ id: String(record.characterId), why: 'changed' });
     } else if (!entry.base && !entry.copy) plan.offers.push(record);
     else plan.dropped.push({ id: String(record.characterId), why: 'deleted' });
@@ -672,7 +777,7 @@ export function planServerCopy(
   const take = (key: string, c: Record<string, unknown>, id: unknown, device?: Record<string, unknown>) => {
     // The device's id spelling stays: the page looks its records up by it. Its own changes
     // since the copy it last saw go on top of the server's.
-    const seen = device ? mine.characters[key]?.copy : undefined;
+    const seen = device ? seenCopy(mine.characters[key], c) : undefined;
     const plain = { ...deepCopy(c), characterId: id };
     const merged = device && seen ? rebaseOnServer(seen, device, c) : plain;
     if (valueHash(fieldHashes(merged)) !== valueHash(fieldHashes(plain))) plan.rebased.push(key);

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { peekCharacterStore, writeCharacterStore } from '../character/persistence';
-import { resetLedger, serverSide } from '../character/syncLedger';
+import { planLogin, planServerCopy, readLedger, resetLedger, serverSide } from '../character/syncLedger';
 import { fakeStore, type FakeStore } from '../character/testKit';
 import type { ItemRecord } from '../character/types';
 import { FakeSocket } from './fakeSocket';
@@ -189,5 +189,116 @@ describe('saves to a server that keeps revisions', () => {
     first.ack({ ok: true, characters: [{ characterId: 'ghost_003', serverRev: 4 }] });
     expect(done).toHaveBeenCalledTimes(1);
     expect(serverSide(store, EMAIL).rev('ghost_003')).toBe(3);
+  });
+});
+
+// Fault: the server stored a save whose answer the dropped connection lost; the save stayed
+// pending, and the next rebase put its experience on top of the copy that already held it.
+describe('a save whose answer was lost', () => {
+  const gem = { id: 'gem', name: 'Gem', quality: 'Epic', count: 1 };
+
+  /** Sends +10 xp based on revision 3, loses the connection, then plays on to `xp`. */
+  async function lostSave(xp: number) {
+    const s = saver();
+    writeCharacterStore(store, [nyx({ xp: 10 })]);
+    s.save({ characters: [nyx({ xp: 10 })] });
+    await turn();
+    expect((lastSave().payload.characters as Record<string, unknown>[])[0]).toMatchObject({
+      xp: 10,
+      serverRev: 3,
+    });
+    socket.receive('disconnect');
+    writeCharacterStore(store, [nyx({ xp })]);
+    socket.connected = true;
+    return s;
+  }
+
+  const cases: Array<[string, Record<string, unknown>, Record<string, unknown>]> = [
+    ['the next revision is the save itself', nyx({ xp: 10, serverRev: 4, updatedAt: 'later' }), { xp: 25 }],
+    [
+      'a later revision holds the save and another page’s change',
+      nyx({ xp: 10, serverRev: 6, inventory: [gem] }),
+      { xp: 25, inventory: [gem] },
+    ],
+    // Not this page's save: its gain still goes on top.
+    ['the next revision is another page’s change', nyx({ xp: 5, serverRev: 4 }), { xp: 30 }],
+    [
+      'a later revision lacks part of the save',
+      nyx({ xp: 4, serverRev: 6, inventory: [gem] }),
+      { xp: 29, inventory: [gem] },
+    ],
+  ];
+
+  it.each(cases)('refused as stale at the next save: %s', async (_name, server, expected) => {
+    const s = await lostSave(25);
+    s.save({ characters: [nyx({ xp: 25 })] });
+    await turn();
+    lastSave().ack({ ok: false, conflict: { characters: [server], deleted: [] } });
+    expect((lastSave().payload.characters as Record<string, unknown>[])[0]).toMatchObject({
+      ...expected,
+      serverRev: server.serverRev,
+    });
+    expect(peekCharacterStore(store)[0]).toMatchObject(expected);
+  });
+
+  it.each(cases)('the re-login offers it: %s', async (_name, server, expected) => {
+    await lostSave(25);
+    const plan = planLogin(readLedger(store), EMAIL, peekCharacterStore(store), { characters: [server] }, {});
+    expect(plan.offers).toEqual([expect.objectContaining({ ...expected, serverRev: server.serverRev })]);
+  });
+
+  it.each(cases)('the check before play takes the server copy: %s', async (_name, server, expected) => {
+    await lostSave(25);
+    const plan = planServerCopy(
+      readLedger(store),
+      EMAIL,
+      peekCharacterStore(store),
+      { characters: [server] },
+      {},
+    );
+    expect(plan.characters).toEqual([expect.objectContaining(expected)]);
+  });
+
+  it('sent again unchanged and refused: the lost sending still counts as stored', async () => {
+    const s = await lostSave(10);
+    s.save({ characters: [nyx({ xp: 10 })] });
+    await turn();
+    lastSave().ack({ ok: false, conflict: { characters: [nyx({ xp: 10, serverRev: 4 })], deleted: [] } });
+    expect((lastSave().payload.characters as Record<string, unknown>[])[0]).toMatchObject({
+      xp: 10,
+      serverRev: 4,
+    });
+  });
+
+  it('a chest save whose answer was lost is not stored twice', async () => {
+    const s = saver();
+    const gemEntry = { id: 'gem', name: 'Gem', quality: 'Epic' };
+    const ring = { id: 'ring', name: 'Ring', quality: 'Rare' };
+    chest.push(gemEntry);
+    s.save({ chestItems: chest });
+    await turn();
+    socket.receive('disconnect');
+    socket.connected = true;
+    chest.push(ring);
+    s.save({ chestItems: chest });
+    await turn();
+    const stored = [chest[0], gemEntry];
+    lastSave().ack({ ok: false, conflict: { characters: [], deleted: [], chestItems: stored, chestRev: 3 } });
+    expect(chest.map((e) => e.id)).toEqual(['sword', 'gem', 'ring']);
+    expect(lastSave().payload).toMatchObject({ chestRev: 3 });
+  });
+
+  it('stored and nothing played since: the server copy is taken as it is, nothing to send', async () => {
+    await lostSave(10);
+    const server = nyx({ xp: 10, serverRev: 4 });
+    const plan = planServerCopy(
+      readLedger(store),
+      EMAIL,
+      peekCharacterStore(store),
+      { characters: [server] },
+      {},
+    );
+    expect(plan.characters).toEqual([expect.objectContaining({ xp: 10, serverRev: 4 })]);
+    expect(plan.rebased).toEqual([]);
   });
 });

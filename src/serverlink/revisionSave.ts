@@ -19,6 +19,8 @@ import { normalizeCharId } from '../character/characterId';
 import { findStoredCharacter, removeStoredCharacter, upsertStoredCharacter } from '../character/persistence';
 import {
   noteSaveAsked,
+  noteSaveRefused,
+  noteSaveSent,
   noteServerChest,
   noteServerDeletions,
   noteServerRecords,
@@ -122,6 +124,13 @@ export function createRevisionSave(deps: RevisionSaveDeps) {
   /** Takes the server's copies with this page's changes on top; false when the save cannot go again. */
   function rebase(sent: Rec, conflict: Rec): string[] {
     const email = deps.email();
+    // This save was answered, so it is not the server's copy; an earlier one left unanswered may be.
+    noteSaveRefused(
+      store,
+      email,
+      Array.isArray(sent.characters) ? (sent.characters as Rec[]) : [],
+      sent.chestItems,
+    );
     const side = serverSide(store, email);
     const changed: Rec[] = [];
     for (const c of Array.isArray(conflict.characters) ? conflict.characters : []) {
@@ -130,7 +139,7 @@ export function createRevisionSave(deps: RevisionSaveDeps) {
         (r) => normalizeCharId(r.characterId) === normalizeCharId(c.characterId),
       );
       const mine = findStoredCharacter(store, c.characterId) ?? sentCopy ?? c;
-      const merged = rebaseOnServer(side.copy(c.characterId), mine, c);
+      const merged = rebaseOnServer(side.seen(c.characterId, c), mine, c);
       merged.serverRev = c.serverRev;
       upsertStoredCharacter(store, merged);
       changed.push(merged);
@@ -153,7 +162,8 @@ export function createRevisionSave(deps: RevisionSaveDeps) {
     }
     if (deleted.length > 0) noteServerDeletions(store, email, deleted);
     if (Array.isArray(conflict.chestItems)) {
-      const merged = rebaseChestOnServer(side.chestCopy, deps.chest(), conflict.chestItems as ItemRecord[]);
+      const server = conflict.chestItems as ItemRecord[];
+      const merged = rebaseChestOnServer(side.chestSeen(server, conflict.chestRev), deps.chest(), server);
       deps.setChest(merged);
       writeChestCopy(store, merged);
       noteServerChest(store, email, conflict.chestItems, conflict.chestRev);
@@ -174,6 +184,13 @@ export function createRevisionSave(deps: RevisionSaveDeps) {
     }
     busy = true;
     const sent = outgoing(job.payload);
+    // Kept until the answer: when it never comes, a later server copy may be this save's.
+    noteSaveSent(
+      store,
+      deps.email(),
+      Array.isArray(sent.characters) ? (sent.characters as Rec[]) : [],
+      'chestItems' in sent ? { items: sent.chestItems, rev: sent.chestRev } : undefined,
+    );
     let answered = false;
     const finish = (outcome: SaveOutcome) => {
       busy = false;
