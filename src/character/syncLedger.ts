@@ -280,7 +280,7 @@ function contents(record: Record<string, unknown>): string {
  * save field by field; a later revision holds all the record's operations): then
  * that record, so that only the changes made after it are put on top again.
  */
-export function seenCopy(
+function seenCopy(
   entry: LedgerEntry | undefined,
   server: Record<string, unknown>,
 ): Record<string, unknown> | undefined {
