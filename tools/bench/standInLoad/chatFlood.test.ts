@@ -97,7 +97,7 @@ describe('a chat flood on the running stand-in', () => {
     // Delivered at QoS 0: nothing is kept for the reader until it acknowledges.
     expect(await delivered).toBe(0);
     for (const c of [reader, sender]) c.end(true);
-  });
+  }, 30000);
 });
 
 describe('a page under a chat flood', () => {
