@@ -6,7 +6,7 @@
  *
  * Per-frame and per-tick hooks must not allocate.
  */
-import type { GhostEnemy } from './ghost/world';
+import type { DrawOwnPlate, GhostEnemy } from './ghost/world';
 import type { StoryEnemySpec } from './levelMap';
 
 /** An entry of the live enemy list `g_bosses`. */
@@ -28,14 +28,7 @@ interface PlatformerExtensions {
   drawGameOverScreen(ctx: CanvasRenderingContext2D): void;
   drawOtherPlayers(ctx: CanvasRenderingContext2D): void;
   /** The player's own nameplate over its ghost's drawn box at `x`, `y`. */
-  drawOwnPlate(
-    ctx: CanvasRenderingContext2D,
-    name: string,
-    level: number | string,
-    isOG: boolean,
-    x: number,
-    y: number,
-  ): void;
+  drawOwnPlate: DrawOwnPlate;
 
   /** Makes a story enemy of the level (the story-enemy constructor); the list takes it. */
   createStoryEnemy(spec: StoryEnemySpec): EnemyLike | null | undefined;

@@ -54,6 +54,16 @@ export interface GhostArt {
   explosion2: GhostImage;
 }
 
+/** Draws the player's own nameplate over its ghost's drawn box at `x`, `y`. */
+export type DrawOwnPlate = (
+  ctx: CanvasRenderingContext2D,
+  name: string,
+  level: number | string,
+  isOG: boolean,
+  x: number,
+  y: number,
+) => void;
+
 export interface GhostWorld {
   // --- level map -------------------------------------------------------------------------
   /**
@@ -123,12 +133,5 @@ export interface GhostWorld {
    * The own nameplate over the ghost's drawn box at `x`, `y`, drawn by the other-players layer
    * (which keeps every plate inside the field and keeps the others' plates off this one).
    */
-  drawOwnPlate(
-    ctx: CanvasRenderingContext2D,
-    name: string,
-    level: number | string,
-    isOG: boolean,
-    x: number,
-    y: number,
-  ): void;
+  drawOwnPlate: DrawOwnPlate;
 }

@@ -9,6 +9,7 @@ import { readGlobal, writeGlobal } from '../../platform/pageGlobals';
 import { normalizeLevelName } from '../../../protocol/levelNames';
 import { GAME_HEIGHT, GAME_WIDTH } from '../gameView';
 import { isImageReady } from '../imageReady';
+import type { DrawOwnPlate } from '../ghost/world';
 import { createNameplates } from './nameplates';
 
 /** The first character tag of a name, "(#" letters, digits or underscores ")", gives an id. */
@@ -69,14 +70,7 @@ export interface OtherPlayers {
    * Draws the player's own plate over its ghost (drawn box at `x`, `y`): the stored name cut to
    * the plate, "Lv. " and the character level, the OG badge when `isOG`.
    */
-  drawOwnPlate(
-    ctx: CanvasRenderingContext2D,
-    name: string,
-    level: number | string,
-    isOG: boolean,
-    x: number,
-    y: number,
-  ): void;
+  drawOwnPlate: DrawOwnPlate;
   /** The player names under a canvas point in level coordinates (the profile hit test). */
   playersAt(x: number, y: number): string[];
 }
